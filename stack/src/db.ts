@@ -1,0 +1,224 @@
+// SQLite schema of the stand-in backend and the Stripe stand-in. One connection per stack;
+// better-sqlite3 is synchronous, which keeps each request's reads and writes atomic.
+import Database from 'better-sqlite3';
+import type { Database as DB } from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type { DB };
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  stripe_customer_id TEXT,
+  country_code TEXT,
+  phone_no TEXT,
+  profile_pic TEXT,
+  device_type TEXT,
+  firebase_token TEXT,
+  address TEXT,
+  country TEXT,
+  state TEXT,
+  city TEXT,
+  latitude TEXT,
+  longitude TEXT,
+  status INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS authorities (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  venue TEXT NOT NULL,
+  city TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS locations (
+  id INTEGER PRIMARY KEY,
+  admin_id INTEGER NOT NULL,
+  authority_id INTEGER NOT NULL REFERENCES authorities(id),
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  address TEXT NOT NULL,
+  surface TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS location_images (
+  location_id INTEGER NOT NULL REFERENCES locations(id),
+  position INTEGER NOT NULL,
+  image TEXT NOT NULL,
+  PRIMARY KEY (location_id, position)
+);
+CREATE TABLE IF NOT EXISTS location_amenities (
+  location_id INTEGER NOT NULL REFERENCES locations(id),
+  position INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  PRIMARY KEY (location_id, position)
+);
+CREATE TABLE IF NOT EXISTS offerings (
+  id INTEGER PRIMARY KEY,
+  admin_id INTEGER NOT NULL,
+  location_id INTEGER NOT NULL REFERENCES locations(id),
+  event_id INTEGER NOT NULL REFERENCES events(id),
+  offering_type TEXT NOT NULL,
+  spot INTEGER NOT NULL,
+  cost_cents INTEGER NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  slug TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1,
+  created_date TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL
+);
+-- Spatial index for the nearby search: one box per offering (a point).
+CREATE VIRTUAL TABLE IF NOT EXISTS offering_index USING rtree(id, min_lat, max_lat, min_lng, max_lng);
+CREATE TABLE IF NOT EXISTS offering_times (
+  id INTEGER PRIMARY KEY,
+  offering_id INTEGER NOT NULL REFERENCES offerings(id),
+  start_minute INTEGER NOT NULL,
+  end_minute INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS offering_times_by_offering ON offering_times(offering_id);
+CREATE TABLE IF NOT EXISTS vehicles (
+  id INTEGER PRIMARY KEY,
+  appuser_id INTEGER NOT NULL REFERENCES users(id),
+  title TEXT,
+  make TEXT,
+  model TEXT,
+  year TEXT,
+  color TEXT,
+  tag_state TEXT,
+  image TEXT,
+  tag_image TEXT,
+  registration_no TEXT,
+  removed INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS vehicles_by_user ON vehicles(appuser_id);
+CREATE TABLE IF NOT EXISTS bookings (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  offering_id INTEGER NOT NULL REFERENCES offerings(id),
+  offering_time_id INTEGER NOT NULL REFERENCES offering_times(id),
+  booking_date TEXT NOT NULL,
+  vehicle_id INTEGER,
+  note TEXT NOT NULL DEFAULT '',
+  amount_cents INTEGER NOT NULL,
+  charge_id TEXT,
+  transaction_id TEXT,
+  order_id TEXT NOT NULL,
+  payment_status TEXT NOT NULL,
+  cancelled INTEGER NOT NULL DEFAULT 0,
+  cancel_type INTEGER,
+  cancel_reason TEXT,
+  refund_id TEXT,
+  rating INTEGER,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bookings_by_slot ON bookings(offering_time_id, booking_date);
+CREATE INDEX IF NOT EXISTS bookings_by_user ON bookings(user_id);
+CREATE TABLE IF NOT EXISTS car_catalogue (
+  product_mmy_id INTEGER PRIMARY KEY,
+  car_make TEXT NOT NULL,
+  car_year TEXT NOT NULL,
+  car_model TEXT NOT NULL,
+  trim TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS car_catalogue_by_make ON car_catalogue(car_make COLLATE NOCASE, car_year);
+CREATE TABLE IF NOT EXISTS tag_states (
+  position INTEGER PRIMARY KEY,
+  state TEXT NOT NULL,
+  state_code TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cancel_types (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  slug TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1
+);
+-- Stripe stand-in objects, kept as Stripe's JSON.
+CREATE TABLE IF NOT EXISTS stripe_objects (
+  id TEXT PRIMARY KEY,
+  object TEXT NOT NULL,
+  customer TEXT,
+  seq INTEGER NOT NULL,
+  json TEXT NOT NULL,
+  -- What the stand-in knows but never shows (a test card's scripted outcome).
+  hidden TEXT
+);
+CREATE INDEX IF NOT EXISTS stripe_objects_by_customer ON stripe_objects(customer, object);
+CREATE TABLE IF NOT EXISTS stripe_idempotency (
+  key TEXT PRIMARY KEY,
+  method TEXT NOT NULL,
+  path TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+const TABLES = [
+  'tokens',
+  'bookings',
+  'vehicles',
+  'location_images',
+  'location_amenities',
+  'offering_times',
+  'offering_index',
+  'offerings',
+  'locations',
+  'events',
+  'authorities',
+  'users',
+  'car_catalogue',
+  'tag_states',
+  'cancel_types',
+  'stripe_objects',
+  'stripe_idempotency',
+  'meta',
+];
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function clearDatabase(db: DB): void {
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+  db.pragma('foreign_keys = ON');
+}
+
+export function isSeeded(db: DB): boolean {
+  return db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') !== undefined;
+}
+
+export function nowText(date = new Date()): string {
+  return date.toISOString();
+}

@@ -1,0 +1,161 @@
+// Envelope, auth and body helpers shared by the backend routes.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { hashToken } from './auth';
+import type { StackContext } from './context';
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
+  form?: [string, string][];
+  parts?: {
+    name: string;
+    filename?: string;
+    contentType?: string;
+    value?: string;
+    size?: number;
+  }[];
+  json?: unknown;
+  at: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    formPairs: [string, string][] | null;
+    record: RequestRecord | null;
+  }
+}
+
+export function envelope(status: boolean, message: string, data: unknown = []) {
+  return { status, message, data };
+}
+
+/** A refusal the user can correct: HTTP 200, status false. */
+export function refuse(message: string) {
+  return envelope(false, message, []);
+}
+
+export interface AuthedUser {
+  id: number;
+}
+
+/** Resolves the `Authorizations: Bearer` header; answers 401 itself when it fails. */
+export function requireUser(
+  ctx: StackContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): AuthedUser | null {
+  const header = request.headers['authorizations'];
+  const value = Array.isArray(header) ? header[0] : header;
+  const match = /^Bearer\s+(\S+)$/i.exec(value ?? '');
+  if (match) {
+    const row = ctx.db
+      .prepare('SELECT user_id FROM tokens WHERE token_hash = ?')
+      .get(hashToken(match[1])) as { user_id: number } | undefined;
+    if (row) return { id: row.user_id };
+  }
+  void reply.code(401).send(envelope(false, 'Unauthenticated. Please log in again.', []));
+  return null;
+}
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  buffer: Buffer;
+}
+
+export interface ParsedBody {
+  fields: Record<string, string>;
+  files: UploadedFile[];
+  /** Set when the body could not be taken (too large, too many parts, bad encoding). */
+  error?: string;
+}
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** Reads a form-encoded or multipart body into text fields and files, in arrival order. */
+export async function readBody(request: FastifyRequest): Promise<ParsedBody> {
+  const fields: Record<string, string> = {};
+  const files: UploadedFile[] = [];
+  if (request.isMultipart()) {
+    const logged: NonNullable<RequestRecord['parts']> = [];
+    if (request.record) request.record.parts = logged;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const buffer = await part.toBuffer();
+          logged.push({
+            name: part.fieldname,
+            filename: part.filename,
+            contentType: part.mimetype,
+            size: buffer.length,
+          });
+          files.push({ field: part.fieldname, filename: part.filename, buffer });
+        } else {
+          const value = typeof part.value === 'string' ? part.value : String(part.value);
+          logged.push({ name: part.fieldname, value });
+          if (!(part.fieldname in fields)) fields[part.fieldname] = value;
+        }
+      }
+    } catch (error) {
+      const code = (error as { code?: string }).code ?? '';
+      const message =
+        code === 'FST_REQ_FILE_TOO_LARGE'
+          ? `The picture is too large (at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`
+          : 'The form could not be read.';
+      return { fields, files, error: message };
+    }
+    return { fields, files };
+  }
+  for (const [key, value] of request.formPairs ?? []) {
+    if (!(key in fields)) fields[key] = value;
+  }
+  return { fields, files };
+}
+
+const PICTURE_SIGNATURES: { ext: string; test: (b: Buffer) => boolean }[] = [
+  {
+    ext: 'png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])),
+  },
+  { ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    ext: 'gif',
+    test: (b) =>
+      b.subarray(0, 6).toString('latin1') === 'GIF87a' ||
+      b.subarray(0, 6).toString('latin1') === 'GIF89a',
+  },
+  {
+    ext: 'webp',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** The picture's real kind by its first bytes, whatever name or type the client gave. */
+export function pictureKind(buffer: Buffer): string | null {
+  if (buffer.length < 12) return null;
+  return PICTURE_SIGNATURES.find((s) => s.test(buffer))?.ext ?? null;
+}
+
+export const STORAGE_FOLDERS = ['location', 'vehicle', 'vehicle_tag', 'appuser'] as const;
+export type StorageFolder = (typeof STORAGE_FOLDERS)[number];
+
+/** Stores a checked picture under a generated name; returns that name. */
+export function storePicture(
+  ctx: StackContext,
+  folder: StorageFolder,
+  buffer: Buffer,
+  ext: string,
+): string {
+  const name = `${folder}_${Date.now().toString(36)}_${randomBytes(8).toString('hex')}.${ext}`;
+  const dir = join(ctx.storageDir, folder);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, name), buffer);
+  return name;
+}

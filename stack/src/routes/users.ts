@@ -1,0 +1,196 @@
+// Account endpoints: login, register, details, profile edit and picture upload.
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, hashToken, newToken, verifyPassword } from '../auth';
+import type { StackContext } from '../context';
+import { nowText } from '../db';
+import { envelope, pictureKind, readBody, refuse, requireUser, storePicture } from '../http';
+
+interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  stripe_customer_id: string | null;
+  country_code: string | null;
+  phone_no: string | null;
+  profile_pic: string | null;
+  device_type: string | null;
+  firebase_token: string | null;
+  address: string | null;
+  country: string | null;
+  state: string | null;
+  city: string | null;
+  latitude: string | null;
+  longitude: string | null;
+  status: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The user record as the client reads it; the password is never sent, not even hashed. */
+export function userDetails(user: UserRow, withStripe: boolean) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    ...(withStripe ? { stripe_customer_id: user.stripe_customer_id } : {}),
+    password: '',
+    country_code: user.country_code,
+    phone_no: user.phone_no,
+    profile_pic: user.profile_pic,
+    device_type: user.device_type,
+    firebase_token: user.firebase_token,
+    address: user.address,
+    country: user.country,
+    state: user.state,
+    city: user.city,
+    latitude: user.latitude,
+    longitude: user.longitude,
+    status: user.status,
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+  };
+}
+
+export function issueToken(ctx: StackContext, userId: number): string {
+  const token = newToken();
+  ctx.db
+    .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+    .run(hashToken(token), userId, nowText());
+  return token;
+}
+
+function getUser(ctx: StackContext, id: number): UserRow {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function registerUserRoutes(app: FastifyInstance, ctx: StackContext): void {
+  app.post('/api/V1/user/login', async (request) => {
+    const { fields } = await readBody(request);
+    const email = fields.email ?? '';
+    const password = fields.password ?? '';
+    const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
+      UserRow | undefined;
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      return refuse('Invalid email or password.');
+    }
+    ctx.db
+      .prepare('UPDATE users SET device_type = ?, firebase_token = ?, updated_at = ? WHERE id = ?')
+      .run(
+        fields.device_type ?? user.device_type,
+        fields.firebase_token ?? user.firebase_token,
+        nowText(),
+        user.id,
+      );
+    const token = issueToken(ctx, user.id);
+    return envelope(true, 'Login successful.', {
+      token,
+      user_details: userDetails(getUser(ctx, user.id), true),
+    });
+  });
+
+  app.post('/api/V1/user/register', async (request) => {
+    const { fields } = await readBody(request);
+    const name = (fields.name ?? '').trim();
+    const email = (fields.email ?? '').trim();
+    const password = fields.password ?? '';
+    const phone = (fields.phone_no ?? '').trim();
+    if (!name) return refuse('Please enter your name.');
+    if (!EMAIL.test(email)) return refuse('Please enter a valid email address.');
+    if (password.length < 4) return refuse('The password must be at least 4 characters.');
+    if (phone && !/^\+?[0-9 ()-]{5,20}$/.test(phone))
+      return refuse('Please enter a valid phone number.');
+    if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+      return refuse('The email has already been taken.');
+    }
+    const customer = await ctx.stripe().customers.create({ email, name });
+    const now = nowText();
+    const info = ctx.db
+      .prepare(
+        `INSERT INTO users (name, email, password_hash, stripe_customer_id, phone_no, device_type,
+           firebase_token, latitude, longitude, status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+      )
+      .run(
+        name,
+        email,
+        await hashPassword(password),
+        customer.id,
+        phone || null,
+        fields.device_type ?? null,
+        fields.firebase_token ?? null,
+        fields.latitude ?? null,
+        fields.longitude ?? null,
+        now,
+        now,
+      );
+    const id = Number(info.lastInsertRowid);
+    return envelope(true, 'Your account has been created. Please log in.', {
+      token: issueToken(ctx, id),
+      user_details: userDetails(getUser(ctx, id), false),
+    });
+  });
+
+  app.get('/api/V1/users/details', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    return envelope(true, 'User details.', {
+      user_details: userDetails(getUser(ctx, auth.id), false),
+    });
+  });
+
+  app.post('/api/V1/users/edit_profile', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const body = await readBody(request);
+    if (body.error) return refuse(body.error);
+    const f = body.fields;
+    const name = (f.name ?? '').trim();
+    if (!name) return refuse('Please enter your name.');
+    if (!(f.phone_no ?? '').trim()) return refuse('Please enter your phone number.');
+    if (!(f.address ?? '').trim()) return refuse('Please select a valid address.');
+    const user = getUser(ctx, auth.id);
+    const pick = (key: keyof UserRow & string) =>
+      key in f ? f[key] : (user[key] as string | null);
+    ctx.db
+      .prepare(
+        `UPDATE users SET name = ?, phone_no = ?, address = ?, country = ?, country_code = ?, state = ?,
+           city = ?, latitude = ?, longitude = ?, device_type = ?, firebase_token = ?, updated_at = ?
+         WHERE id = ?`,
+      )
+      .run(
+        name,
+        f.phone_no.trim(),
+        f.address,
+        pick('country'),
+        pick('country_code'),
+        pick('state'),
+        pick('city'),
+        pick('latitude'),
+        pick('longitude'),
+        pick('device_type'),
+        pick('firebase_token'),
+        nowText(),
+        auth.id,
+      );
+    return envelope(true, 'Profile updated successfully.', []);
+  });
+
+  app.post('/api/V1/users/updateprofilepic', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const body = await readBody(request);
+    if (body.error) return refuse(body.error);
+    const file = body.files.find((x) => x.field === 'profile_pic');
+    if (!file) return refuse('Please choose a picture.');
+    const kind = pictureKind(file.buffer);
+    if (!kind) return refuse('The file is not a picture (PNG, JPEG, GIF or WebP).');
+    const name = storePicture(ctx, 'appuser', file.buffer, kind);
+    ctx.db
+      .prepare('UPDATE users SET profile_pic = ?, updated_at = ? WHERE id = ?')
+      .run(name, nowText(), auth.id);
+    return { status: true, data: { profile_pic: name }, message: 'Profile picture updated.' };
+  });
+}

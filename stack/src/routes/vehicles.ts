@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { StackContext } from '../context';
+
+export function registerVehicleRoutes(_app: FastifyInstance, _ctx: StackContext): void {}

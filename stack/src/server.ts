@@ -1,0 +1,196 @@
+// The local stack: stand-in backend, Stripe and Google stand-ins and the web app, in one
+// Fastify process on one origin so the browser needs no CORS.
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Stripe from 'stripe';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, createReadStream } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { StackContext } from './context';
+import { clearDatabase, isSeeded, openDatabase } from './db';
+import { MAX_UPLOAD_BYTES, STORAGE_FOLDERS, envelope } from './http';
+import { registerUserRoutes } from './routes/users';
+import { registerOfferingRoutes } from './routes/offerings';
+import { registerBookingRoutes } from './routes/bookings';
+import { registerVehicleRoutes } from './routes/vehicles';
+import { registerStripeStandIn } from './stripe/standin';
+import { registerGoogleStandIn } from './google/standin';
+import { seedDemoData } from './seed';
+import { settings } from './settings';
+import { TestControlState, applyFault, registerTestControl } from './testControl';
+
+export interface StackOptions {
+  port?: number;
+  host?: string;
+  dbFile?: string;
+  testControl?: boolean;
+  distDir?: string;
+  storageDir?: string;
+  logger?: boolean;
+}
+
+export interface RunningStack {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_DB_FILE = resolve(here, '../data/parking.db');
+const DEFAULT_DIST = resolve(here, '../../app/dist');
+const DEFAULT_STORAGE = resolve(here, '../data/storage');
+
+const RESERVED_PREFIXES = ['/api/', '/stripe/', '/google/', '/storage/', '/__test/'];
+
+const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+const MISSING_DIST_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Local stack</title></head>
+<body><h1>The app is not built yet</h1><p>Run <code>npm run build -w app</code>, then reload.</p>
+<p>The API answers at <code>/api/V1/</code>.</p></body></html>`;
+
+export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
+  const dbFile = options.dbFile ?? DEFAULT_DB_FILE;
+  const inMemory = dbFile === ':memory:';
+  const ownStorage = options.storageDir === undefined && inMemory;
+  const storageDir =
+    options.storageDir ??
+    (inMemory ? mkdtempSync(join(tmpdir(), 'stack-storage-')) : DEFAULT_STORAGE);
+  for (const folder of STORAGE_FOLDERS) mkdirSync(join(storageDir, folder), { recursive: true });
+  const distDir = options.distDir ?? DEFAULT_DIST;
+  const testControl = options.testControl ?? false;
+
+  const db = openDatabase(dbFile);
+  let stripeClient: Stripe | null = null;
+  const ctx: StackContext = {
+    db,
+    storageDir,
+    testControl,
+    stripe() {
+      if (!stripeClient) throw new Error('the Stripe client exists once the stack listens');
+      return stripeClient;
+    },
+  };
+  if (!isSeeded(db)) seedDemoData(ctx);
+
+  const app: FastifyInstance = Fastify({
+    logger: options.logger
+      ? {
+          redact: [
+            'req.headers.authorization',
+            'req.headers.authorizations',
+            'req.headers["x-goog-api-key"]',
+          ],
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    // The stripe library always calls /v1/...; it is the same stand-in the app reaches at /stripe/v1/.
+    rewriteUrl: (req) => (req.url?.startsWith('/v1/') ? `/stripe${req.url}` : (req.url ?? '/')),
+  });
+  app.decorateRequest('formPairs', null);
+  app.decorateRequest('record', null);
+
+  // Form bodies keep their pairs in order, so the request log shows exactly what was sent.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (request, body, done) => {
+      const pairs = [...new URLSearchParams(body as string).entries()];
+      request.formPairs = pairs;
+      if (request.record) request.record.form = pairs;
+      const object: Record<string, string> = {};
+      for (const [k, v] of pairs) if (!(k in object)) object[k] = v;
+      done(null, object);
+    },
+  );
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 40, fieldSize: 64 * 1024, parts: 50 },
+  });
+
+  const control = new TestControlState();
+  if (testControl) {
+    app.addHook('onRequest', async (request) => {
+      control.record(request);
+    });
+    app.addHook('preHandler', async (request, reply) => {
+      if (request.record && request.body !== undefined && !request.formPairs) {
+        request.record.json = request.body;
+      }
+      if (await applyFault(control, request, reply)) return reply;
+    });
+    registerTestControl(app, control, async () => {
+      clearDatabase(db);
+      rmSync(storageDir, { recursive: true, force: true });
+      for (const folder of STORAGE_FOLDERS)
+        mkdirSync(join(storageDir, folder), { recursive: true });
+      seedDemoData(ctx);
+    });
+  }
+
+  registerUserRoutes(app, ctx);
+  registerOfferingRoutes(app, ctx);
+  registerBookingRoutes(app, ctx);
+  registerVehicleRoutes(app, ctx);
+  registerStripeStandIn(app, ctx);
+  registerGoogleStandIn(app, ctx);
+
+  // Image storage: only the four folders and generated-looking names, so no path can escape.
+  app.get('/storage/:folder/:file', async (request, reply) => {
+    const { folder, file } = request.params as { folder: string; file: string };
+    const ext = /^[A-Za-z0-9_-]+\.([a-z]+)$/.exec(file)?.[1];
+    const type = ext ? CONTENT_TYPES[ext] : undefined;
+    const path = join(storageDir, folder, file);
+    if (!(STORAGE_FOLDERS as readonly string[]).includes(folder) || !type || !existsSync(path)) {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+    return reply.type(type).header('cache-control', 'no-cache').send(createReadStream(path));
+  });
+
+  const haveDist = existsSync(join(distDir, 'index.html'));
+  if (haveDist) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html').send(MISSING_DIST_PAGE));
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?', 1)[0];
+    if (request.method === 'GET' && !RESERVED_PREFIXES.some((p) => path.startsWith(p))) {
+      // Client-side routes of the single-page app.
+      if (haveDist) return reply.type('text/html').sendFile('index.html');
+      return reply.type('text/html').send(MISSING_DIST_PAGE);
+    }
+    if (path.startsWith('/api/')) return reply.code(404).send(envelope(false, 'Not found.', []));
+    return reply.code(404).send({ error: 'Not found' });
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 8100, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8100);
+  const connectHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  stripeClient = new Stripe(settings.stripeSecretKey, {
+    host: connectHost,
+    port,
+    protocol: 'http',
+    maxNetworkRetries: 0,
+    telemetry: false,
+  });
+
+  return {
+    url: `http://${connectHost}:${port}`,
+    port,
+    async close() {
+      await app.close();
+      db.close();
+      if (ownStorage) rmSync(storageDir, { recursive: true, force: true });
+    },
+  };
+}

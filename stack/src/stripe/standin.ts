@@ -1,0 +1,730 @@
+// Stripe stand-in at /stripe/v1/ (and /v1/ for the stripe library): tokens, customers, card
+// sources, charges and refunds with Stripe's JSON shapes, errors, statuses and test cards.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
+import type { StackContext } from '../context';
+import { settings } from '../settings';
+import { buildCard, luhnValid, tokenCard } from './cards';
+import type { CardHidden } from './cards';
+import { StripeStore, stripeId } from './store';
+import type { StripeObject } from './store';
+
+interface Result {
+  status: number;
+  body: unknown;
+}
+
+interface ErrorFields {
+  type: 'invalid_request_error' | 'card_error' | 'api_error' | 'idempotency_error';
+  message: string;
+  code?: string;
+  param?: string;
+  decline_code?: string;
+  charge?: string;
+}
+
+function error(status: number, fields: ErrorFields): Result {
+  const body: Record<string, unknown> = {};
+  if (fields.charge) body.charge = fields.charge;
+  if (fields.code) body.code = fields.code;
+  if (fields.decline_code) body.decline_code = fields.decline_code;
+  if (fields.code)
+    body.doc_url = `https://stripe.com/docs/error-codes/${fields.code.replace(/_/g, '-')}`;
+  body.message = fields.message;
+  if (fields.param) body.param = fields.param;
+  body.request_log_url = null;
+  body.type = fields.type;
+  return { status, body: { error: body } };
+}
+
+function missingParam(param: string): Result {
+  return error(400, {
+    type: 'invalid_request_error',
+    code: 'parameter_missing',
+    message: `Missing required param: ${param}.`,
+    param,
+  });
+}
+
+function noSuch(kind: string, id: string, param = 'id'): Result {
+  return error(404, {
+    type: 'invalid_request_error',
+    code: 'resource_missing',
+    message: `No such ${kind}: '${id}'`,
+    param,
+  });
+}
+
+function mask(key: string): string {
+  return key.length <= 12
+    ? '***'
+    : `${key.slice(0, 8)}${'*'.repeat(key.length - 12)}${key.slice(-4)}`;
+}
+
+function presentedKey(request: FastifyRequest): string | null {
+  const header = request.headers.authorization ?? '';
+  const bearer = /^Bearer\s+(\S+)$/i.exec(header);
+  if (bearer) return bearer[1];
+  const basic = /^Basic\s+(\S+)$/i.exec(header);
+  if (basic) return Buffer.from(basic[1], 'base64').toString('utf8').split(':', 1)[0] || null;
+  return null;
+}
+
+/** Null when the key may make this call, else Stripe's 401. */
+function checkKey(request: FastifyRequest, allowPublishable: boolean): Result | null {
+  const key = presentedKey(request);
+  if (!key) {
+    return error(401, {
+      type: 'invalid_request_error',
+      message:
+        "You did not provide an API key. You need to provide your API key in the Authorization header, using Bearer auth (e.g. 'Authorization: Bearer YOUR_SECRET_KEY').",
+    });
+  }
+  if (key === settings.stripeSecretKey) return null;
+  if (key === settings.stripePublishableKey) {
+    if (allowPublishable) return null;
+    return error(401, {
+      type: 'invalid_request_error',
+      message:
+        'This API call cannot be made with a publishable API key. Please use a secret API key.',
+    });
+  }
+  return error(401, {
+    type: 'invalid_request_error',
+    message: `Invalid API Key provided: ${mask(key)}`,
+  });
+}
+
+function form(request: FastifyRequest): Record<string, string> {
+  const body = request.body;
+  return body && typeof body === 'object' ? (body as Record<string, string>) : {};
+}
+
+function metadataOf(params: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) {
+    const m = /^metadata\[(.+)\]$/.exec(key);
+    if (m) out[m[1]] = value;
+  }
+  return out;
+}
+
+function now(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+function list(url: string, data: StripeObject[]): Record<string, unknown> {
+  return { object: 'list', data, has_more: false, url };
+}
+
+export function buildCustomer(
+  id: string,
+  fields: {
+    email: string | null;
+    name: string | null;
+    description?: string | null;
+    phone?: string | null;
+  },
+  metadata: Record<string, string> = {},
+  invoicePrefix = randomBytes(4).toString('hex').toUpperCase(),
+): StripeObject {
+  return {
+    id,
+    object: 'customer',
+    address: {
+      city: null,
+      country: null,
+      line1: null,
+      line2: null,
+      postal_code: null,
+      state: null,
+    },
+    balance: 0,
+    created: now(),
+    currency: null,
+    default_source: null,
+    delinquent: false,
+    description: fields.description ?? null,
+    discount: null,
+    email: fields.email,
+    invoice_prefix: invoicePrefix,
+    invoice_settings: {
+      custom_fields: null,
+      default_payment_method: null,
+      footer: null,
+      rendering_options: null,
+    },
+    livemode: false,
+    metadata,
+    name: fields.name,
+    next_invoice_sequence: 1,
+    phone: fields.phone ?? null,
+    preferred_locales: [],
+    shipping: null,
+    tax_exempt: 'none',
+    test_clock: null,
+  };
+}
+
+/** Attaches a token's card to a customer; used by the API and by the demo seed. */
+export function attachToken(
+  store: StripeStore,
+  customer: StripeObject,
+  token: StripeObject,
+): Result {
+  if (token.used) {
+    return error(400, {
+      type: 'invalid_request_error',
+      code: 'token_already_used',
+      message: `You cannot use a Stripe token more than once: ${token.id}.`,
+      param: 'source',
+    });
+  }
+  const hidden = store.hidden<CardHidden>(token.id);
+  token.used = true;
+  store.update(token);
+  if (hidden?.outcome) return declineError(hidden, undefined);
+  const { networks: _networks, ...cardFields } = token.card as StripeObject;
+  const card = { ...cardFields, customer: customer.id } as StripeObject;
+  delete card.networks;
+  store.insert(card, customer.id, hidden);
+  if (!customer.default_source) {
+    customer.default_source = card.id;
+    store.update(customer);
+  }
+  return { status: 200, body: card };
+}
+
+function declineError(hidden: CardHidden, chargeId: string | undefined): Result {
+  const outcome = hidden.outcome ?? {
+    status: 402,
+    code: 'card_declined',
+    decline_code: 'generic_decline',
+    message: 'Your card was declined.',
+  };
+  return error(outcome.status, {
+    type: 'card_error',
+    code: outcome.code,
+    decline_code: outcome.decline_code,
+    message: outcome.message,
+    param: outcome.param,
+    charge: chargeId,
+  });
+}
+
+export function createToken(store: StripeStore, params: Record<string, string>): Result {
+  const number = (params['card[number]'] ?? '').replace(/[\s-]/g, '');
+  if (!params['card[number]']) return missingParam('card[number]');
+  if (!params['card[exp_month]']) return missingParam('card[exp_month]');
+  if (!params['card[exp_year]']) return missingParam('card[exp_year]');
+  const cardError = (code: string, message: string, param: string) =>
+    error(402, { type: 'card_error', code, message, param });
+  if (!luhnValid(number))
+    return cardError('incorrect_number', 'Your card number is incorrect.', 'number');
+  const month = Number(params['card[exp_month]']);
+  let year = Number(params['card[exp_year]']);
+  if (!Number.isInteger(month) || month < 1 || month > 12) {
+    return cardError(
+      'invalid_expiry_month',
+      "Your card's expiration month is invalid.",
+      'exp_month',
+    );
+  }
+  if (Number.isInteger(year) && year < 100) year += 2000;
+  const today = new Date();
+  if (!Number.isInteger(year) || year < today.getFullYear() || year > today.getFullYear() + 50) {
+    return cardError('invalid_expiry_year', "Your card's expiration year is invalid.", 'exp_year');
+  }
+  if (year === today.getFullYear() && month < today.getMonth() + 1) {
+    return cardError(
+      'invalid_expiry_month',
+      "Your card's expiration month is invalid.",
+      'exp_month',
+    );
+  }
+  const cvc = params['card[cvc]'] ?? null;
+  if (cvc !== null && !/^\d{3,4}$/.test(cvc)) {
+    return cardError('invalid_cvc', "Your card's security code is invalid.", 'cvc');
+  }
+  const { card, hidden } = buildCard({
+    number,
+    exp_month: month,
+    exp_year: year,
+    cvc,
+    name: params['card[name]'] ?? null,
+    address_zip: params['card[address_zip]'] ?? null,
+  });
+  const token: StripeObject = {
+    id: stripeId('tok'),
+    object: 'token',
+    card: tokenCard(card),
+    client_ip: null,
+    created: now(),
+    livemode: false,
+    type: 'card',
+    used: false,
+  };
+  store.insert(token, null, hidden);
+  return { status: 200, body: token };
+}
+
+function createCharge(store: StripeStore, params: Record<string, string>): Result {
+  if (params.amount === undefined) return missingParam('amount');
+  const amount = Number(params.amount);
+  if (!/^\d+$/.test(params.amount)) {
+    return error(400, {
+      type: 'invalid_request_error',
+      code: 'parameter_invalid_integer',
+      message: 'Invalid integer: ' + params.amount,
+      param: 'amount',
+    });
+  }
+  if (!params.currency) return missingParam('currency');
+  const currency = params.currency.toLowerCase();
+  if (amount < 50) {
+    return error(400, {
+      type: 'invalid_request_error',
+      code: 'amount_too_small',
+      message: `Amount must be at least $0.50 ${currency}`,
+      param: 'amount',
+    });
+  }
+  let card: StripeObject;
+  let hidden: CardHidden | null;
+  let customerId: string | null = null;
+  const source = params.source;
+  if (params.customer) {
+    const customer = store.get(params.customer, 'customer');
+    if (!customer) return noSuch('customer', params.customer, 'customer');
+    customerId = customer.id;
+  }
+  if (source?.startsWith('tok_')) {
+    const token = store.get(source, 'token');
+    if (!token) return noSuch('token', source, 'source');
+    if (token.used) {
+      return error(400, {
+        type: 'invalid_request_error',
+        code: 'token_already_used',
+        message: `You cannot use a Stripe token more than once: ${token.id}.`,
+        param: 'source',
+      });
+    }
+    token.used = true;
+    store.update(token);
+    card = tokenCard(token.card as StripeObject);
+    delete card.networks;
+    card.customer = null;
+    hidden = store.hidden<CardHidden>(token.id);
+  } else {
+    if (!customerId) {
+      return source ? noSuch('source', source, 'source') : missingParam('source');
+    }
+    const customer = store.get(customerId, 'customer') as StripeObject;
+    const cardId = source ?? (customer.default_source as string | null);
+    if (!cardId) {
+      return error(400, {
+        type: 'card_error',
+        code: 'missing',
+        message: 'Cannot charge a customer that has no active card',
+        param: 'card',
+      });
+    }
+    const found = store.get(cardId, 'card');
+    if (!found || found.customer !== customerId) return noSuch('source', cardId, 'source');
+    card = found;
+    hidden = store.hidden<CardHidden>(cardId);
+  }
+  const declined = Boolean(hidden?.outcome || hidden?.chargeOnlyDecline);
+  const id = stripeId('ch');
+  const charge: StripeObject = {
+    id,
+    object: 'charge',
+    amount,
+    amount_captured: declined ? 0 : amount,
+    amount_refunded: 0,
+    application: null,
+    application_fee: null,
+    application_fee_amount: null,
+    balance_transaction: declined ? null : stripeId('txn'),
+    billing_details: {
+      address: {
+        city: null,
+        country: null,
+        line1: null,
+        line2: null,
+        postal_code: card.address_zip ?? null,
+        state: null,
+      },
+      email: null,
+      name: card.name ?? null,
+      phone: null,
+      tax_id: null,
+    },
+    calculated_statement_descriptor: 'LOCAL PARKING',
+    captured: !declined,
+    created: now(),
+    currency,
+    customer: customerId,
+    description: params.description ?? null,
+    disputed: false,
+    failure_balance_transaction: null,
+    failure_code: declined ? (hidden?.outcome?.code ?? 'card_declined') : null,
+    failure_message: declined ? (hidden?.outcome?.message ?? 'Your card was declined.') : null,
+    fraud_details: {},
+    livemode: false,
+    metadata: metadataOf(params),
+    on_behalf_of: null,
+    outcome: {
+      advice_code: declined ? 'try_again_later' : null,
+      network_advice_code: null,
+      network_decline_code: null,
+      network_status: declined ? 'declined_by_network' : 'approved_by_network',
+      reason: declined ? (hidden?.outcome?.decline_code ?? 'generic_decline') : null,
+      risk_level: 'normal',
+      risk_score: 20,
+      seller_message: declined
+        ? 'The bank did not return any further details with this decline.'
+        : 'Payment complete.',
+      type: declined ? 'issuer_declined' : 'authorized',
+    },
+    paid: !declined,
+    payment_intent: null,
+    payment_method: card.id,
+    payment_method_details: {
+      card: {
+        amount_authorized: declined ? null : amount,
+        brand: String(card.brand).toLowerCase().replace(/\s+/g, '_'),
+        checks: {
+          address_line1_check: null,
+          address_postal_code_check: card.address_zip_check ?? null,
+          cvc_check: card.cvc_check ?? null,
+        },
+        country: card.country,
+        exp_month: card.exp_month,
+        exp_year: card.exp_year,
+        extended_authorization: { status: 'disabled' },
+        fingerprint: card.fingerprint,
+        funding: card.funding,
+        incremental_authorization: { status: 'unavailable' },
+        installments: null,
+        last4: card.last4,
+        mandate: null,
+        multicapture: { status: 'unavailable' },
+        network: String(card.brand).toLowerCase().replace(/\s+/g, ''),
+        network_token: { used: false },
+        overcapture: { maximum_amount_capturable: amount, status: 'unavailable' },
+        three_d_secure: null,
+        wallet: null,
+        authorization_code: declined ? null : String(100000 + (amount % 900000)),
+        regulated_status: 'unregulated',
+        network_transaction_id: declined ? null : randomBytes(8).toString('hex'),
+        transaction_link_id: null,
+      },
+      type: 'card',
+    },
+    receipt_email: null,
+    receipt_number: null,
+    receipt_url: null,
+    refunded: false,
+    refunds: list(`/v1/charges/${id}/refunds`, []),
+    review: null,
+    shipping: null,
+    source: card,
+    source_transfer: null,
+    statement_descriptor: null,
+    statement_descriptor_suffix: null,
+    status: declined ? 'failed' : 'succeeded',
+    transfer_data: null,
+    transfer_group: null,
+  };
+  store.insert(charge, customerId);
+  if (declined) return declineError(hidden as CardHidden, id);
+  return { status: 200, body: charge };
+}
+
+function createRefund(store: StripeStore, params: Record<string, string>): Result {
+  if (!params.charge) return missingParam('charge');
+  const charge = store.get(params.charge, 'charge');
+  if (!charge) return noSuch('charge', params.charge, 'charge');
+  const remaining = (charge.amount as number) - (charge.amount_refunded as number);
+  if (charge.status !== 'succeeded') {
+    return error(400, {
+      type: 'invalid_request_error',
+      code: 'charge_not_refundable',
+      message: `Charge ${charge.id} has not succeeded and cannot be refunded.`,
+      param: 'charge',
+    });
+  }
+  if (remaining <= 0) {
+    return error(400, {
+      type: 'invalid_request_error',
+      code: 'charge_already_refunded',
+      message: `Charge ${charge.id} has already been refunded.`,
+      param: 'charge',
+    });
+  }
+  const amount = params.amount === undefined ? remaining : Number(params.amount);
+  if (!Number.isInteger(amount) || amount <= 0 || amount > remaining) {
+    return error(400, {
+      type: 'invalid_request_error',
+      code: 'amount_too_large',
+      message: `Refund amount ($${(amount / 100).toFixed(2)}) is greater than unrefunded amount on charge ($${(remaining / 100).toFixed(2)})`,
+      param: 'amount',
+    });
+  }
+  const refund: StripeObject = {
+    id: stripeId('re'),
+    object: 'refund',
+    amount,
+    balance_transaction: stripeId('txn'),
+    charge: charge.id,
+    created: now(),
+    currency: charge.currency,
+    destination_details: {
+      card: {
+        reference: null,
+        reference_status: 'pending',
+        reference_type: 'acquirer_reference_number',
+        type: 'refund',
+      },
+      type: 'card',
+    },
+    metadata: metadataOf(params),
+    payment_intent: null,
+    reason: params.reason ?? null,
+    receipt_number: null,
+    source_transfer_reversal: null,
+    status: 'succeeded',
+    transfer_reversal: null,
+    customer: charge.customer ?? null,
+    customer_account: null,
+    payment_method: charge.payment_method ?? null,
+  };
+  store.insert(refund, (charge.customer as string | null) ?? null);
+  charge.amount_refunded = (charge.amount_refunded as number) + amount;
+  charge.refunded = charge.amount_refunded === charge.amount;
+  const refunds = charge.refunds as { data: StripeObject[] };
+  refunds.data = [refund, ...refunds.data];
+  store.update(charge);
+  return { status: 200, body: refund };
+}
+
+function bodyHash(params: Record<string, string>): string {
+  return createHash('sha256').update(JSON.stringify(params)).digest('hex');
+}
+
+export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): void {
+  const store = () => new StripeStore(ctx.db);
+
+  function send(reply: FastifyReply, result: Result): FastifyReply {
+    return reply
+      .code(result.status)
+      .header('request-id', `req_${randomBytes(7).toString('hex')}`)
+      .send(result.body);
+  }
+
+  /** Runs a POST once per Idempotency-Key; a repeat gets the first answer back. */
+  function idempotent(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    run: () => Result,
+  ): FastifyReply {
+    const raw = request.headers['idempotency-key'];
+    const key = Array.isArray(raw) ? raw[0] : raw;
+    if (!key) return send(reply, run());
+    const path = request.url.split('?', 1)[0];
+    const scoped = `${presentedKey(request)}:${key}`;
+    const hash = bodyHash(form(request));
+    const previous = ctx.db
+      .prepare('SELECT method, path, status, body FROM stripe_idempotency WHERE key = ?')
+      .get(scoped) as { method: string; path: string; status: number; body: string } | undefined;
+    if (previous) {
+      const stored = JSON.parse(previous.body) as { hash: string; body: unknown };
+      if (previous.path !== path || stored.hash !== hash) {
+        return send(
+          reply,
+          error(400, {
+            type: 'idempotency_error',
+            message: `Keys for idempotent requests can only be used with the same parameters they were first used with. Try using a key other than '${key}' if you meant to execute a different request.`,
+          }),
+        );
+      }
+      reply.header('idempotent-replayed', 'true');
+      return send(reply, { status: previous.status, body: stored.body });
+    }
+    const result = ctx.db.transaction(() => {
+      const r = run();
+      if (r.status < 500) {
+        ctx.db
+          .prepare(
+            'INSERT INTO stripe_idempotency (key, method, path, status, body) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(scoped, request.method, path, r.status, JSON.stringify({ hash, body: r.body }));
+      }
+      return r;
+    })();
+    return send(reply, result);
+  }
+
+  // Browsers may call Stripe directly, as real Stripe allows.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/stripe/') || request.url.startsWith('/google/')) {
+      reply.header('access-control-allow-origin', '*');
+    }
+  });
+  for (const prefix of ['/stripe/*', '/google/*']) {
+    app.options(prefix, async (_request, reply) =>
+      reply
+        .code(204)
+        .header('access-control-allow-origin', '*')
+        .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
+        .header(
+          'access-control-allow-headers',
+          'authorization, content-type, idempotency-key, stripe-version, x-goog-api-key, x-goog-fieldmask',
+        )
+        .header('access-control-max-age', '600')
+        .send(),
+    );
+  }
+
+  app.post('/stripe/v1/tokens', async (request, reply) => {
+    const denied = checkKey(request, true);
+    if (denied) return send(reply, denied);
+    return idempotent(request, reply, () => createToken(store(), form(request)));
+  });
+
+  app.get('/stripe/v1/tokens/:id', async (request, reply) => {
+    const denied = checkKey(request, false);
+    if (denied) return send(reply, denied);
+    const { id } = request.params as { id: string };
+    const token = store().get(id, 'token');
+    return send(reply, token ? { status: 200, body: token } : noSuch('token', id));
+  });
+
+  app.post('/stripe/v1/customers', async (request, reply) => {
+    const denied = checkKey(request, false);
+    if (denied) return send(reply, denied);
+    return idempotent(request, reply, () => {
+      const params = form(request);
+      const s = store();
+      const customer = buildCustomer(
+        stripeId('cus').slice(0, 18),
+        {
+          email: params.email ?? null,
+          name: params.name ?? null,
+          description: params.description ?? null,
+          phone: params.phone ?? null,
+        },
+        metadataOf(params),
+      );
+      s.insert(customer, null);
+      if (params.source) {
+        const token = s.get(params.source, 'token');
+        if (!token) return noSuch('token', params.source, 'source');
+        const attached = attachToken(s, customer, token);
+        if (attached.status !== 200) return attached;
+      }
+      return { status: 200, body: s.get(customer.id) };
+    });
+  });
+
+  app.get('/stripe/v1/customers/:id', async (request, reply) => {
+    const denied = checkKey(request, false);
+    if (denied) return send(reply, denied);
+    const { id } = request.params as { id: string };
+    const customer = store().get(id, 'customer');
+    return send(reply, customer ? { status: 200, body: customer } : noSuch('customer', id));
+  });
+
+  app.get('/stripe/v1/customers/:id/sources', async (request, reply) => {
+    const denied = checkKey(request, false);
+    if (denied) return send(reply, denied);
+    const { id } = request.params as { id: string };
+    const s = store();
+    if (!s.get(id, 'customer')) return send(reply, noSuch('customer', id));
+    const query = request.query as { limit?: string; object?: string };
+    const limit = Math.min(100, Math.max(1, Number(query.limit ?? 10) || 10));
+    const cards = s.listFor(id, 'card');
+    return send(reply, {
+      status: 200,
+      body: {
+        ...list(`/v1/customers/${id}/sources`, cards.slice(0, limit)),
+        has_more: cards.length > limit,
+      },
+    });
+  });
+
+  app.post('/stripe/v1/customers/:id/sources', async (request, reply) => {
+    const denied = checkKey(request, false);
+    if (denied) return send(reply, denied);
+    return idempotent(request, reply, () => {
+      const { id } = request.params as { id: string };
+      const s = store();
+      const customer = s.get(id, 'customer');
+      if (!customer) return noSuch('customer', id);
+      const params = form(request);
+      if (!params.source) return missingParam('source');
+      const token = s.get(params.source, 'token');
+      if (!token) return noSuch('token', params.source, 'source');
+      return attachToken(s, customer, token);
+    });
+  });
+
+  app.get('/stripe/v1/customers/:id/sources/:source', async (request, reply) => {
+    const denied = checkKey(request, false);
+    if (denied) return send(reply, denied);
+    const { id, source } = request.params as { id: string; source: string };
+    const s = store();
+    if (!s.get(id, 'customer')) return send(reply, noSuch('customer', id));
+    const card = s.get(source, 'card');
+    if (!card || card.customer !== id) return send(reply, noSuch('source', source));
+    return send(reply, { status: 200, body: card });
+  });
+
+  app.delete('/stripe/v1/customers/:id/sources/:source', async (request, reply) => {
+    const denied = checkKey(request, false);
+    if (denied) return send(reply, denied);
+    const { id, source } = request.params as { id: string; source: string };
+    const s = store();
+    const customer = s.get(id, 'customer');
+    if (!customer) return send(reply, noSuch('customer', id));
+    const card = s.get(source, 'card');
+    if (!card || card.customer !== id) return send(reply, noSuch('source', source));
+    s.setCustomer(source, null);
+    card.customer = null;
+    s.update(card);
+    if (customer.default_source === source) {
+      customer.default_source = (s.listFor(id, 'card')[0]?.id as string | undefined) ?? null;
+      s.update(customer);
+    }
+    return send(reply, { status: 200, body: { id: source, object: 'card', deleted: true } });
+  });
+
+  app.post('/stripe/v1/charges', async (request, reply) => {
+    const denied = checkKey(request, false);
+    if (denied) return send(reply, denied);
+    return idempotent(request, reply, () => createCharge(store(), form(request)));
+  });
+
+  app.get('/stripe/v1/charges/:id', async (request, reply) => {
+    const denied = checkKey(request, false);
+    if (denied) return send(reply, denied);
+    const { id } = request.params as { id: string };
+    const charge = store().get(id, 'charge');
+    return send(reply, charge ? { status: 200, body: charge } : noSuch('charge', id));
+  });
+
+  app.post('/stripe/v1/refunds', async (request, reply) => {
+    const denied = checkKey(request, false);
+    if (denied) return send(reply, denied);
+    return idempotent(request, reply, () => createRefund(store(), form(request)));
+  });
+
+  app.get('/stripe/v1/refunds/:id', async (request, reply) => {
+    const denied = checkKey(request, false);
+    if (denied) return send(reply, denied);
+    const { id } = request.params as { id: string };
+    const refund = store().get(id, 'refund');
+    return send(reply, refund ? { status: 200, body: refund } : noSuch('refund', id));
+  });
+}

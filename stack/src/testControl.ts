@@ -1,0 +1,154 @@
+// Test control: faults and request logs for browser tests. Registered only when the stack is
+// started with testControl, and every call must come from loopback.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RequestRecord } from './http';
+
+interface Fault {
+  method: string;
+  path: string;
+  status: number;
+  body: string;
+  contentType: string;
+  delayMs: number;
+  times: number;
+}
+
+const MAX_RECORDS = 500;
+
+export class TestControlState {
+  faults: Fault[] = [];
+  records: RequestRecord[] = [];
+
+  record(request: FastifyRequest): void {
+    const [path, query = ''] = request.url.split('?', 2);
+    if (path.startsWith('/__test/')) return;
+    const record: RequestRecord = {
+      method: request.method,
+      path,
+      query,
+      headers: { ...request.headers },
+      at: new Date().toISOString(),
+    };
+    request.record = record;
+    this.records.push(record);
+    if (this.records.length > MAX_RECORDS)
+      this.records.splice(0, this.records.length - MAX_RECORDS);
+  }
+
+  takeFault(method: string, path: string): Fault | null {
+    const fault = this.faults.find(
+      (f) => f.times > 0 && f.path === path && (f.method === '*' || f.method === method),
+    );
+    if (!fault) return null;
+    fault.times -= 1;
+    if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return fault;
+  }
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+function gate(request: FastifyRequest, reply: FastifyReply): boolean {
+  if (isLoopback(request.socket.remoteAddress)) return true;
+  void reply.code(403).send({ error: 'test control is only available from loopback' });
+  return false;
+}
+
+export function registerTestControl(
+  app: FastifyInstance,
+  state: TestControlState,
+  reset: () => Promise<void>,
+): void {
+  app.post('/__test/reset', async (request, reply) => {
+    if (!gate(request, reply)) return reply;
+    state.faults = [];
+    state.records = [];
+    await reset();
+    return { ok: true };
+  });
+
+  app.post('/__test/faults', async (request, reply) => {
+    if (!gate(request, reply)) return reply;
+    const input = (request.body ?? {}) as Record<string, unknown>;
+    const method = typeof input.method === 'string' ? input.method.toUpperCase() : '*';
+    const path = typeof input.path === 'string' ? input.path : '';
+    const status = Number(input.status ?? 500);
+    if (!path.startsWith('/') || !Number.isInteger(status) || status < 100 || status > 599) {
+      return reply.code(400).send({ error: 'path must start with / and status must be 100..599' });
+    }
+    const body =
+      input.body === undefined
+        ? ''
+        : typeof input.body === 'string'
+          ? input.body
+          : JSON.stringify(input.body);
+    state.faults.push({
+      method,
+      path,
+      status,
+      body,
+      contentType: typeof input.contentType === 'string' ? input.contentType : 'application/json',
+      delayMs: Math.max(0, Number(input.delayMs ?? 0) || 0),
+      times: Math.max(1, Number(input.times ?? 1) || 1),
+    });
+    return { ok: true, faults: state.faults.length };
+  });
+
+  app.delete('/__test/faults', async (request, reply) => {
+    if (!gate(request, reply)) return reply;
+    state.faults = [];
+    return { ok: true };
+  });
+
+  app.get('/__test/requests', async (request, reply) => {
+    if (!gate(request, reply)) return reply;
+    const { path } = request.query as { path?: string };
+    return {
+      requests: path ? state.records.filter((r) => r.path === path) : state.records,
+    };
+  });
+
+  app.delete('/__test/requests', async (request, reply) => {
+    if (!gate(request, reply)) return reply;
+    state.records = [];
+    return { ok: true };
+  });
+}
+
+/** Answers a request with its pending fault, if any. Returns true when it did. */
+export async function applyFault(
+  state: TestControlState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  const path = request.url.split('?', 1)[0];
+  if (path.startsWith('/__test/')) return false;
+  const fault = state.takeFault(request.method, path);
+  if (!fault) return false;
+  // Drain a multipart body so the request log still shows its parts.
+  if (request.isMultipart()) {
+    const parts: NonNullable<RequestRecord['parts']> = [];
+    if (request.record) request.record.parts = parts;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const buffer = await part.toBuffer();
+          parts.push({
+            name: part.fieldname,
+            filename: part.filename,
+            contentType: part.mimetype,
+            size: buffer.length,
+          });
+        } else parts.push({ name: part.fieldname, value: String(part.value) });
+      }
+    } catch {
+      // The fault answers anyway.
+    }
+  }
+  if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
+  await reply.code(fault.status).header('content-type', fault.contentType).send(fault.body);
+  return true;
+}
