@@ -1,11 +1,24 @@
-import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+const alias = { '#': fileURLToPath(new URL('./app/src', import.meta.url)) };
 
 export default defineConfig({
-  resolve: { alias: { '#': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   test: {
-    include: ['app/src/**/*.test.{ts,tsx}', 'stack/src/**/*.test.ts'],
-    environment: 'node',
     testTimeout: 20000,
+    projects: [
+      {
+        resolve: { alias },
+        test: {
+          name: 'app',
+          include: ['app/src/**/*.test.{ts,tsx}'],
+          environment: 'node',
+          setupFiles: ['app/src/test/setup.ts'],
+        },
+      },
+      {
+        test: { name: 'stack', include: ['stack/src/**/*.test.ts'], environment: 'node' },
+      },
+    ],
   },
 });

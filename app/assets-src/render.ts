@@ -1,0 +1,40 @@
+/**
+ * Renders the app's drawn pictures from the SVG sources beside this file with the system's
+ * Chromium: `npx tsx app/assets-src/render.ts`. The outputs are committed.
+ */
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const out = join(here, '..', 'public');
+
+const jobs: Array<[string, string, 'png' | 'jpeg']> = [
+  ['splash.svg', 'assets/images/splash/bg_splash.jpg', 'jpeg'],
+  ['banner.svg', 'assets/images/login_signup/banner.png', 'png'],
+  ['bg_btn_next.svg', 'assets/images/login_signup/bg_btn_next.png', 'png'],
+  ['error_logo.svg', 'assets/images/login_signup/error_logo.png', 'png'],
+  ['success_logo.svg', 'assets/images/login_signup/success_logo.png', 'png'],
+  ['user.svg', 'assets/images/placeholder/user.png', 'png'],
+  ['logo300.svg', 'public/uploads/logo/300.png', 'png'],
+];
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
+const page = await browser.newPage();
+for (const [source, target, type] of jobs) {
+  const svg = readFileSync(join(here, source), 'utf8');
+  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
+  await page.setViewportSize({ width: Number(w), height: Number(h) });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  await page.screenshot({
+    path: join(out, target),
+    type,
+    omitBackground: type === 'png',
+    ...(type === 'jpeg' ? { quality: 82 } : {}),
+  });
+  console.log(target);
+}
+await browser.close();

@@ -1,0 +1,191 @@
+/**
+ * Strict reading of decoded JSON for the records. A key of the wrong JSON type throws a
+ * DecodingError naming its path, so a reply that does not fit is never half-read.
+ */
+export class DecodingError extends Error {
+  override readonly name = 'DecodingError';
+  constructor(
+    readonly path: string,
+    readonly reason: string,
+  ) {
+    super(path ? `${path}: ${reason}` : reason);
+  }
+}
+
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonMap = { [key: string]: unknown };
+
+export function jsonTypeOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'object') return 'object';
+  return typeof value;
+}
+
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function join(path: string, key: string | number): string {
+  if (typeof key === 'number') return `${path}[${key}]`;
+  return path ? `${path}.${key}` : key;
+}
+
+/** A JSON object with the path it was found at. */
+export class JsonReader {
+  private constructor(
+    readonly json: JsonMap,
+    readonly path: string,
+  ) {}
+
+  static of(value: unknown, path = ''): JsonReader {
+    if (!isJsonObject(value)) {
+      throw new DecodingError(path, `expected object, got ${jsonTypeOf(value)}`);
+    }
+    return new JsonReader(value, path);
+  }
+
+  has(key: string): boolean {
+    return this.json[key] !== undefined && this.json[key] !== null;
+  }
+
+  private fail(key: string, expected: string, value: unknown): never {
+    throw new DecodingError(join(this.path, key), `expected ${expected}, got ${jsonTypeOf(value)}`);
+  }
+
+  /** A text that may be absent or null. */
+  string(key: string): string | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string') this.fail(key, 'string', value);
+    return value;
+  }
+
+  requiredString(key: string): string {
+    const value = this.string(key);
+    if (value === null) this.fail(key, 'string', this.json[key]);
+    return value;
+  }
+
+  /** An integer that may be absent or null; a fraction is refused. */
+  int(key: string): number | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'integer', value);
+    return value;
+  }
+
+  requiredInt(key: string): number {
+    const value = this.int(key);
+    if (value === null) this.fail(key, 'integer', this.json[key]);
+    return value;
+  }
+
+  /** Any JSON number, integers included. */
+  double(key: string): number | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'number') this.fail(key, 'number', value);
+    return value;
+  }
+
+  bool(key: string): boolean | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'boolean') this.fail(key, 'boolean', value);
+    return value;
+  }
+
+  requiredBool(key: string): boolean {
+    const value = this.bool(key);
+    if (value === null) this.fail(key, 'boolean', this.json[key]);
+    return value;
+  }
+
+  /** A nested object, read by `read`; absent or null yields null. */
+  object<T>(key: string, read: (reader: JsonReader) => T): T | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    return read(JsonReader.of(value, join(this.path, key)));
+  }
+
+  requiredObject<T>(key: string, read: (reader: JsonReader) => T): T {
+    const value = this.json[key];
+    if (!isJsonObject(value)) this.fail(key, 'object', value);
+    return read(JsonReader.of(value, join(this.path, key)));
+  }
+
+  /** A list whose items are read by `read`; absent or null yields null. */
+  list<T>(key: string, read: (item: unknown, path: string) => T): T[] | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (!Array.isArray(value)) this.fail(key, 'list', value);
+    const listPath = join(this.path, key);
+    return value.map((item, index) => read(item, join(listPath, index)));
+  }
+
+  requiredList<T>(key: string, read: (item: unknown, path: string) => T): T[] {
+    const value = this.list(key, read);
+    if (value === null) this.fail(key, 'list', this.json[key]);
+    return value;
+  }
+
+  /** A list of objects, each read by `read`. */
+  objects<T>(key: string, read: (reader: JsonReader) => T): T[] | null {
+    return this.list(key, (item, path) => read(JsonReader.of(item, path)));
+  }
+
+  /** A required ISO-8601 date or date-time (a space may separate date and time). */
+  dateTime(key: string): Date {
+    const text = this.requiredString(key);
+    const date = parseIsoDateTime(text);
+    if (date === null) {
+      throw new DecodingError(join(this.path, key), `expected ISO-8601 date-time, got "${text}"`);
+    }
+    return date;
+  }
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** Parses ISO-8601 dates and date-times; without a zone the time is local. */
+export function parseIsoDateTime(text: string): Date | null {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = Math.floor(Number(`0.${fraction}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+    return null;
+  }
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(year, month - 1, day, hour, minute, second, ms);
+  } else {
+    let offsetMinutes = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    date = new Date(
+      Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60000,
+    );
+  }
+  // Refuse dates that roll over, such as February 30th.
+  const check =
+    zone === undefined ? date.getDate() : new Date(Date.UTC(year, month - 1, day)).getUTCDate();
+  return Number.isNaN(date.getTime()) || check !== day ? null : date;
+}
+
+/** ISO-8601 text of a date-time, as `toJson` writes it back. */
+export function formatIsoDateTime(date: Date): string {
+  return date.toISOString();
+}

@@ -1,0 +1,46 @@
+/**
+ * The one entry to the backend: hands out a freshly configured client for every request,
+ * whose interceptor adds the stored token and language afresh each time.
+ */
+import { openPreferences } from '#/data/local/preferences';
+import { HttpClient, type HttpRequest } from '#/data/remote/http_client';
+import { settings } from '#/settings';
+
+export const CONNECT_TIMEOUT_MS = 20000;
+export const RECEIVE_TIMEOUT_MS = 20000;
+
+/** Header values never printed in debug output. */
+const SECRET_HEADERS = new Set(['authorizations', 'authorization']);
+
+export async function backendInterceptor(request: HttpRequest): Promise<void> {
+  const preferences = await openPreferences();
+  const token = preferences.get('token');
+  if (token !== null) request.headers.set('Authorizations', `Bearer ${token}`);
+  const lang = preferences.get('lang');
+  if (lang !== null) request.headers.set('Accept-Language', lang);
+  const printable: Record<string, string> = {};
+  request.headers.forEach((value, name) => {
+    if (!SECRET_HEADERS.has(name.toLowerCase())) printable[name] = value;
+  });
+  console.debug(`Pre request:${JSON.stringify(printable)}`);
+}
+
+export class NetworkCommon {
+  private static instance: NetworkCommon | null = null;
+
+  private constructor() {}
+
+  static shared(): NetworkCommon {
+    NetworkCommon.instance ??= new NetworkCommon();
+    return NetworkCommon.instance;
+  }
+
+  get client(): HttpClient {
+    return new HttpClient({
+      baseUrl: settings.backendBaseUrl,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      interceptors: [backendInterceptor],
+    });
+  }
+}

@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { JsonReader } from '#/data/model/json_reader';
+import { openPreferences } from '#/data/local/preferences';
+import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
+import { describe as describeFailure, failureText, type Result } from '#/data/remote/result';
+import { fakeDevice, testSettings } from '#/test/fake_device';
+import { startReplyServer, type ReplyServer } from '#/test/reply_server';
+
+/** An operation whose `data` must be an object with a text `name`. */
+class NameResponse {
+  constructor(
+    readonly status: boolean,
+    readonly message: string | null,
+    readonly name: string,
+  ) {}
+  static fromJson(json: unknown) {
+    const r = JsonReader.of(json);
+    return new NameResponse(
+      r.requiredBool('status'),
+      r.string('message'),
+      r.requiredObject('data', (d) => d.requiredString('name')),
+    );
+  }
+}
+
+let server: ReplyServer;
+beforeAll(async () => {
+  server = await startReplyServer();
+  testSettings.backendBaseUrl = `${server.url}/api/V1/`;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  (await openPreferences()).clear();
+});
+
+function nameCall(method: 'GET' | 'POST' = 'POST', onSuccess = (r: NameResponse) => r.name) {
+  return callBackend({
+    path: 'thing/name',
+    method,
+    connectivityText: NO_INTERNET,
+    body: () => [
+      ['a', 'x y'],
+      ['b', '&='],
+    ],
+    read: NameResponse.fromJson,
+    onSuccess,
+  });
+}
+
+function summary<T>(result: Result<T>) {
+  if (result.ok) return { ok: result.value };
+  return { kind: result.failure.kind, text: describeFailure(result.failure) };
+}
+
+describe('the controller call pattern', () => {
+  it.each([
+    [
+      'status true yields the result',
+      { body: { status: true, message: 'fine', data: { name: 'Ann' } } },
+      { ok: 'Ann' },
+    ],
+    [
+      'status false with a list fails with the message',
+      { body: { status: false, message: 'Nope', data: [] } },
+      { kind: 'text', text: 'Nope' },
+    ],
+    [
+      'status false with a readable object fails with the message',
+      { body: { status: false, message: 'Refused', data: { name: 'Ann' } } },
+      { kind: 'text', text: 'Refused' },
+    ],
+    [
+      'an unreadable record falls back to the envelope message',
+      { body: { status: true, message: 'Created', data: [] } },
+      { kind: 'text', text: 'Created' },
+    ],
+    [
+      'a missing status falls back to the envelope message',
+      { body: { message: 'Odd', data: [] } },
+      { kind: 'text', text: 'Odd' },
+    ],
+    [
+      'neither reading works: decoding failure',
+      { body: { status: false, message: 'x', data: { other: 1 } } },
+      { kind: 'decoding', text: 'DecodingError: data: expected list, got object' },
+    ],
+    [
+      'null data cannot be read by either reader',
+      { body: { status: false, message: 'x', data: null } },
+      { kind: 'decoding', text: 'DecodingError: data: expected list, got null' },
+    ],
+    [
+      'a body that is not an object is a decoding failure',
+      { raw: '[1,2]' },
+      { kind: 'decoding', text: 'DecodingError: reply is not a JSON object' },
+    ],
+    [
+      'a non-JSON body is a decoding failure',
+      { raw: 'hello', contentType: 'text/plain' },
+      { kind: 'decoding', text: 'DecodingError: reply is not a JSON object' },
+    ],
+    [
+      '201 with an object is "Server error==> " and compact JSON',
+      { status: 201, body: { status: true, message: 'made', data: [] } },
+      { kind: 'text', text: 'Server error==> {"status":true,"message":"made","data":[]}' },
+    ],
+    [
+      '204 with text is "Server error==> " and the text',
+      { status: 202, raw: 'queued', contentType: 'text/plain' },
+      { kind: 'text', text: 'Server error==> queued' },
+    ],
+    [
+      '404 is a transport failure',
+      { status: 404, body: { status: false, message: 'x', data: [] } },
+      {
+        kind: 'transport',
+        text: 'TransportError [badResponse]: The request returned an invalid status code of 404.',
+      },
+    ],
+    [
+      '500 is a transport failure',
+      { status: 500, raw: 'boom', contentType: 'text/plain' },
+      {
+        kind: 'transport',
+        text: 'TransportError [badResponse]: The request returned an invalid status code of 500.',
+      },
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    server.reply(reply);
+    expect(summary(await nameCall())).toEqual(expected);
+  });
+
+  it('an envelope without message fails with an absent text', async () => {
+    server.reply({ body: { status: false, data: [] } });
+    const result = await nameCall();
+    expect(!result.ok && failureText(result.failure)).toBeNull();
+  });
+
+  it('a throwing success step counts as unreadable', async () => {
+    server.reply({ body: { status: true, message: 'Stored?', data: { name: 'Ann' } } });
+    const result = await nameCall('POST', () => {
+      throw new Error('storage full');
+    });
+    // The envelope's data is an object here, so the fallback reading fails as well.
+    expect(summary(result)).toEqual({
+      kind: 'decoding',
+      text: 'DecodingError: data: expected list, got object',
+    });
+  });
+
+  it('validation and connectivity failures send nothing', async () => {
+    const invalid = await callBackend({
+      path: 'x',
+      method: 'POST',
+      validate: () => 'Bad input',
+      connectivityText: NO_INTERNET,
+      read: NameResponse.fromJson,
+      onSuccess: () => undefined,
+    });
+    expect(summary(invalid)).toEqual({ kind: 'text', text: 'Bad input' });
+    fakeDevice.setOnline(false);
+    expect(summary(await nameCall())).toEqual({ kind: 'text', text: 'No internet connected' });
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('posts a form-encoded body in key order to the path under the base URL', async () => {
+    server.reply({ body: { status: true, message: '', data: { name: 'n' } } });
+    await nameCall();
+    const [request] = server.received;
+    expect(request.url).toBe('/api/V1/thing/name');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(request.body).toBe('a=x+y&b=%26%3D');
+  });
+});
+
+describe('the request headers', () => {
+  it('carries the token and language only while stored, and GET has no content type', async () => {
+    const preferences = await openPreferences();
+    server.reply({ body: {} }, { body: {} }, { body: {} });
+
+    await nameCall('GET');
+    preferences.set('token', 'tok-123');
+    preferences.set('lang', 'en');
+    await nameCall('GET');
+    preferences.clear();
+    await nameCall('GET');
+
+    const [before, signedIn, afterLogout] = server.received.map((r) => r.headers);
+    expect(before.authorizations).toBeUndefined();
+    // The HTTP stack may add its own default language; ours is sent only when stored.
+    expect(before['accept-language']).not.toBe('en');
+    expect(signedIn.authorizations).toBe('Bearer tok-123');
+    expect(signedIn['accept-language']).toBe('en');
+    expect(signedIn.authorization).toBeUndefined();
+    expect(afterLogout.authorizations).toBeUndefined();
+    expect(afterLogout['accept-language']).not.toBe('en');
+    for (const headers of server.received.map((r) => r.headers)) {
+      expect(headers['content-type']).toBeUndefined();
+    }
+  });
+});

@@ -1,0 +1,76 @@
+/**
+ * The one way a controller talks to the backend: validate, check connectivity, send, then
+ * turn the reply into a Result. A status-200 reply that the operation's record cannot read
+ * falls back to the envelope's message; other 2xx replies are "Server error==> ".
+ */
+import { isJsonObject } from '#/data/model/json_reader';
+import { GeneralResponse } from '#/data/model/response/GeneralResponse';
+import { type Fields, TransportError } from '#/data/remote/http_client';
+import { NetworkCommon } from '#/data/remote/NetworkCommon';
+import { decodingFailure, fail, failWithText, ok, type Result } from '#/data/remote/result';
+import { isConnectedToInternet } from '#/utils/connectivity';
+
+export const NO_INTERNET = 'No internet connected';
+export const LOSS_OF_CONNECTIVITY = 'Failed due to LOSS of connectivity';
+
+export type Envelope = { readonly status: boolean; readonly message: string | null };
+
+export type BackendCall<R extends Envelope, T> = {
+  path: string;
+  method: 'GET' | 'POST';
+  /** POST bodies only; form-encoded unless multipart. */
+  bodyKind?: 'form' | 'multipart';
+  /** Builds the request map; called after validation and the connectivity check. */
+  body?: () => Fields;
+  /** "valid" or the first failing message. */
+  validate?: () => string;
+  connectivityText: string;
+  read: (json: unknown) => R;
+  /** The operation's own work on `status` true; may throw, which counts as unreadable. */
+  onSuccess: (record: R) => T | Promise<T>;
+};
+
+export function serverErrorText(body: unknown, text: string): string {
+  return `Server error==> ${isJsonObject(body) ? JSON.stringify(body) : text}`;
+}
+
+export async function callBackend<R extends Envelope, T>(
+  call: BackendCall<R, T>,
+): Promise<Result<T>> {
+  if (call.validate) {
+    const verdict = call.validate();
+    if (verdict !== 'valid') return failWithText(verdict);
+  }
+  if (!(await isConnectedToInternet())) return failWithText(call.connectivityText);
+
+  const client = NetworkCommon.shared().client;
+  let reply;
+  try {
+    reply =
+      call.method === 'GET'
+        ? await client.get(call.path)
+        : await client.post(call.path, {
+            kind: call.bodyKind ?? 'form',
+            fields: call.body?.() ?? [],
+          });
+  } catch (error) {
+    if (error instanceof TransportError) return fail({ kind: 'transport', error });
+    return fail({ kind: 'transport', error: new TransportError('connectionError', String(error)) });
+  }
+
+  if (reply.status !== 200) return failWithText(serverErrorText(reply.body, reply.text));
+  if (!isJsonObject(reply.body))
+    return fail(decodingFailure(new Error('reply is not a JSON object')));
+
+  try {
+    const record = call.read(reply.body);
+    if (record.status) return ok(await call.onSuccess(record));
+    return failWithText(record.message);
+  } catch {
+    try {
+      return failWithText(GeneralResponse.fromJson(reply.body).message);
+    } catch (error) {
+      return fail(decodingFailure(error));
+    }
+  }
+}

@@ -1,0 +1,120 @@
+/**
+ * The app's one navigation stack over IonNav, with exactly four moves: push (awaiting the
+ * result the screen pops with), replace, resetTo (the whole stack) and pop. Pushed screens
+ * get a browser-history entry, so the browser's back button and Android's back button are
+ * the system back action and pop; replaced screens get none, so back leaves the app.
+ */
+import type { ReactElement } from 'react';
+import { onHardwareBack } from '#/platform/lifecycle';
+
+type Entry = { settle: (result: unknown) => void };
+
+type NavElement = HTMLIonNavElement;
+
+class AppNavigator {
+  private nav: NavElement | null = null;
+  private entries: Entry[] = [];
+  /** History entries this navigator pushed and has not yet unwound. */
+  private historyDepth = 0;
+  /** popstate events caused by our own history moves, to be ignored. */
+  private ownHistoryMoves = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private attachedOnce = false;
+
+  attach(nav: NavElement | null) {
+    this.nav = nav;
+    if (!nav || this.attachedOnce) return;
+    this.attachedOnce = true;
+    this.entries = [{ settle: () => undefined }];
+    window.addEventListener('popstate', () => {
+      if (this.ownHistoryMoves > 0) {
+        this.ownHistoryMoves -= 1;
+        return;
+      }
+      // The user pressed the browser's back button: the entry is already gone.
+      this.historyDepth = Math.max(0, this.historyDepth - 1);
+      void this.popInternal(undefined, false);
+    });
+    onHardwareBack(() => {
+      if (this.entries.length <= 1) return false;
+      this.pop();
+      return true;
+    });
+  }
+
+  private run<T>(task: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(task, task);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private requireNav(): NavElement {
+    if (!this.nav) throw new Error('Navigator used before the navigation stack was mounted');
+    return this.nav;
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  /** Shows `screen` on top; resolves with what it pops with (undefined when removed otherwise). */
+  push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      void this.run(async () => {
+        this.entries.push({ settle: (result) => resolve(result as T | undefined) });
+        history.pushState({ navDepth: this.entries.length }, '');
+        this.historyDepth += 1;
+        await this.requireNav().push(() => screen);
+      });
+    });
+  }
+
+  /** Puts `screen` in the current screen's place. */
+  replace(screen: ReactElement): Promise<void> {
+    return this.run(async () => {
+      const nav = this.requireNav();
+      const replaced = this.entries.pop();
+      this.entries.push({ settle: () => undefined });
+      await nav.push(() => screen);
+      const length = await nav.getLength();
+      if (length >= 2) await nav.removeIndex(length - 2);
+      replaced?.settle(undefined);
+    });
+  }
+
+  /** Replaces the whole stack with `screen`. */
+  resetTo(screen: ReactElement): Promise<void> {
+    return this.run(async () => {
+      const old = this.entries;
+      this.entries = [{ settle: () => undefined }];
+      if (this.historyDepth > 0) {
+        this.ownHistoryMoves += 1;
+        history.go(-this.historyDepth);
+        this.historyDepth = 0;
+      }
+      await this.requireNav().setRoot(() => screen);
+      for (const entry of old) entry.settle(undefined);
+    });
+  }
+
+  /** Closes the top screen with an optional result; nothing happens on the last screen. */
+  pop(result?: unknown): void {
+    void this.popInternal(result, true);
+  }
+
+  private popInternal(result: unknown, moveHistory: boolean): Promise<void> {
+    return this.run(async () => {
+      if (this.entries.length <= 1) return;
+      const top = this.entries.pop();
+      if (moveHistory && this.historyDepth > 0) {
+        this.ownHistoryMoves += 1;
+        this.historyDepth -= 1;
+        history.back();
+      }
+      await this.requireNav().pop();
+      top?.settle(result);
+    });
+  }
+}
+
+export const Navigator = new AppNavigator();

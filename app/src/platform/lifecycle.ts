@@ -1,0 +1,24 @@
+/** App lifecycle: return to the foreground, and the system back action. */
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/** Calls `onResume` each time the app comes back to the foreground; returns the unsubscribe. */
+export function onResume(onResumeCallback: () => void): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const handle = App.addListener('resume', onResumeCallback);
+    return () => void handle.then((h) => h.remove());
+  }
+  const listener = () => {
+    if (document.visibilityState === 'visible') onResumeCallback();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
+
+/** The Android back button; `handler` returns false when nothing was left to pop. */
+export function onHardwareBack(handler: () => boolean): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void App.addListener('backButton', () => {
+    if (!handler()) void App.exitApp();
+  });
+}

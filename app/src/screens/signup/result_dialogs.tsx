@@ -1,0 +1,25 @@
+import { CustomErrorDialogBox } from '#/screens/signup/error_alert';
+import { CustomSuccessDialogBox } from '#/screens/signup/success_alert';
+import { openOverlay } from '#/utils/overlay_host';
+
+/**
+ * Shows a result dialog; yields true when "OK" closed it, false for a tap outside.
+ */
+export async function showResultDialog(
+  kind: 'error' | 'success',
+  description: string,
+): Promise<boolean> {
+  const Dialog = kind === 'error' ? CustomErrorDialogBox : CustomSuccessDialogBox;
+  const result = await openOverlay<boolean>(
+    (close) => (
+      <Dialog
+        title={kind === 'error' ? 'ERROR' : 'SUCCESS'}
+        description={description}
+        text="OK"
+        onOk={() => close(true)}
+      />
+    ),
+    { dismissible: true },
+  );
+  return result === true;
+}

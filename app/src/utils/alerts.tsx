@@ -1,0 +1,169 @@
+/**
+ * Every alert, confirmation, progress dialog, wheel picker and action sheet of the app, drawn
+ * by Ionic in the iOS style. The button labels live here and nowhere else.
+ */
+import { actionSheetController, alertController, loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { useState } from 'react';
+import { openOverlay } from '#/utils/overlay_host';
+
+export const OKAY_LABEL = 'Okay';
+export const CANCEL_LABEL = 'Cancel';
+
+let defined = false;
+function ensureDefined() {
+  if (defined) return;
+  defineAlert();
+  defineLoading();
+  defineActionSheet();
+  defined = true;
+}
+
+/** The standard alert: "Attention", the message (if any) and "Okay"; resolves when closed. */
+export async function showEasyAlert(message: string | null | undefined): Promise<void> {
+  await showMessageDialog('Attention', message);
+}
+
+/** A titled message with one "Okay" button; outside taps do not close it. */
+export async function showMessageDialog(
+  title: string,
+  message: string | null | undefined,
+  okayLabel = OKAY_LABEL,
+): Promise<void> {
+  ensureDefined();
+  const alert = await alertController.create({
+    header: title,
+    message: message ?? undefined,
+    buttons: [{ text: okayLabel, role: 'confirm' }],
+    backdropDismiss: false,
+    cssClass: 'app-alert',
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
+/** Two-button confirmation: yields 0 for the confirm button, 1 for the cancel button. */
+export async function showConfirmation(
+  title: string,
+  message: string,
+  labels: { confirm?: string; cancel?: string } = {},
+): Promise<0 | 1> {
+  ensureDefined();
+  const alert = await alertController.create({
+    header: title,
+    message,
+    buttons: [
+      { text: labels.cancel ?? CANCEL_LABEL, role: 'cancel' },
+      { text: labels.confirm ?? OKAY_LABEL, role: 'confirm' },
+    ],
+    backdropDismiss: false,
+    cssClass: 'app-alert',
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm' ? 0 : 1;
+}
+
+export type ProgressDialog = { close(): Promise<void>; readonly isShowing: boolean };
+
+/** A spinner with a message; `dismissible` lets an outside tap close it. */
+export async function showProgressDialog(
+  message: string,
+  { dismissible = true }: { dismissible?: boolean } = {},
+): Promise<ProgressDialog> {
+  ensureDefined();
+  const loading = await loadingController.create({
+    message,
+    spinner: 'crescent',
+    backdropDismiss: dismissible,
+    cssClass: 'app-progress',
+  });
+  let showing = true;
+  void loading.onDidDismiss().then(() => {
+    showing = false;
+  });
+  await loading.present();
+  return {
+    get isShowing() {
+      return showing;
+    },
+    async close() {
+      if (showing) await loading.dismiss();
+    },
+  };
+}
+
+/**
+ * A bottom-sheet wheel, 300 high, with "Cancel" at the left and "Okay" at the right; yields
+ * the index under the marker, or null when cancelled or closed otherwise.
+ */
+export function showWheelPicker(
+  items: readonly string[],
+  { initialIndex = 0 }: { initialIndex?: number } = {},
+): Promise<number | null> {
+  return openOverlay<number>(
+    (close) => <WheelSheet items={items} initialIndex={initialIndex} onClose={close} />,
+    {
+      dismissible: true,
+      variant: 'sheet',
+    },
+  );
+}
+
+type WheelSheetProps = {
+  items: readonly string[];
+  initialIndex: number;
+  onClose: (index: number | null) => void;
+};
+
+function WheelSheet({ items, initialIndex, onClose }: WheelSheetProps) {
+  const [selected, setSelected] = useState(initialIndex);
+  return (
+    <div className="wheel-sheet" role="dialog">
+      <div className="wheel-sheet-actions">
+        <button type="button" onClick={() => onClose(null)}>
+          {CANCEL_LABEL}
+        </button>
+        <button type="button" onClick={() => onClose(items.length ? selected : null)}>
+          {OKAY_LABEL}
+        </button>
+      </div>
+      <IonPicker>
+        <IonPickerColumn
+          value={selected}
+          onIonChange={(event) => setSelected(Number(event.detail.value))}
+        >
+          {items.map((text, index) => (
+            <IonPickerColumnOption key={index} value={index}>
+              {text}
+            </IonPickerColumnOption>
+          ))}
+        </IonPickerColumn>
+      </IonPicker>
+    </div>
+  );
+}
+
+export type SheetAction = { text: string; role?: 'destructive' | 'cancel' };
+
+/** An action sheet; yields the index of the tapped action, or null when dismissed. */
+export async function showActionSheet(
+  header: string | undefined,
+  actions: readonly SheetAction[],
+): Promise<number | null> {
+  ensureDefined();
+  const sheet = await actionSheetController.create({
+    header,
+    buttons: actions.map((action, index) => ({
+      text: action.text,
+      role: action.role,
+      data: index,
+    })),
+  });
+  await sheet.present();
+  const { data } = await sheet.onDidDismiss<number>();
+  return typeof data === 'number' ? data : null;
+}

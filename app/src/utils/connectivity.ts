@@ -1,0 +1,12 @@
+import { connectivity } from '#/platform/connectivity';
+
+/** Whether the internet is reachable; asks nothing of the backend. */
+export async function isConnectedToInternet(): Promise<boolean> {
+  try {
+    if (await connectivity.isOnline()) return true;
+  } catch {
+    // A failed status query counts as no network.
+  }
+  console.debug('not connected');
+  return false;
+}

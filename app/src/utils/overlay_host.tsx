@@ -1,0 +1,75 @@
+/**
+ * Modal layers drawn by React (the result dialogs, the wheel sheet, full-screen pickers),
+ * opened imperatively like Ionic's own overlays and awaited for their result.
+ */
+import { type ReactNode, useSyncExternalStore } from 'react';
+
+type Entry = {
+  id: number;
+  render: () => ReactNode;
+  dismissible: boolean;
+  variant: 'dialog' | 'sheet' | 'fullscreen';
+  close: () => void;
+};
+
+let entries: Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const listener of listeners) listener();
+}
+
+export type OverlayOptions = {
+  /** Whether a tap outside closes it (yielding null). */
+  dismissible?: boolean;
+  variant?: Entry['variant'];
+};
+
+export function openOverlay<T>(
+  render: (close: (value: T | null) => void) => ReactNode,
+  { dismissible = false, variant = 'dialog' }: OverlayOptions = {},
+): Promise<T | null> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const close = (value: T | null) => {
+      if (!entries.some((e) => e.id === id)) return;
+      entries = entries.filter((e) => e.id !== id);
+      emit();
+      resolve(value);
+    };
+    entries = [
+      ...entries,
+      { id, render: () => render(close), dismissible, variant, close: () => close(null) },
+    ];
+    emit();
+  });
+}
+
+/** Closes every open layer, yielding null to each; used when the whole stack is replaced. */
+export function closeAllOverlays() {
+  for (const entry of [...entries]) entry.close();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function OverlayHost() {
+  const current = useSyncExternalStore(subscribe, () => entries);
+  return (
+    <>
+      {current.map((entry) => (
+        <div key={entry.id} className={`overlay-layer overlay-${entry.variant}`}>
+          <div
+            className="overlay-backdrop"
+            data-testid="overlay-backdrop"
+            onClick={() => entry.dismissible && entry.close()}
+          />
+          <div className="overlay-content">{entry.render()}</div>
+        </div>
+      ))}
+    </>
+  );
+}

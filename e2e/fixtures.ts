@@ -1,0 +1,103 @@
+/**
+ * Each Playwright worker runs its own local stack in-process, on an ephemeral port with an
+ * in-memory database, so tests can reset data and inject faults without seeing each other.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { startStack, type RunningStack } from '../stack/src/server';
+
+export type Fault = {
+  method: string;
+  path: string;
+  status: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  times?: number;
+};
+
+export type StackControl = {
+  url: string;
+  reset(): Promise<void>;
+  fault(fault: Fault): Promise<void>;
+  requests(path: string): Promise<RecordedRequest[]>;
+};
+
+export type RecordedRequest = {
+  method: string;
+  headers: Record<string, string>;
+  form?: Array<[string, string]>;
+  parts?: Array<{ name: string; filename?: string; contentType?: string; value?: string }>;
+};
+
+export const DEMO_EMAIL = 'demo@parking.test';
+export const DEMO_PASSWORD = 'demo1234';
+
+type WorkerFixtures = { stackServer: RunningStack };
+type TestFixtures = { stack: StackControl };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  stackServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const running = await startStack({
+        port: 0,
+        dbFile: ':memory:',
+        testControl: true,
+        host: '127.0.0.1',
+      });
+      await use(running);
+      await running.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ stackServer }, use) => {
+    await use(stackServer.url);
+  },
+  stack: async ({ stackServer }, use) => {
+    const post = async (path: string, body?: unknown) => {
+      const reply = await fetch(`${stackServer.url}${path}`, {
+        method: 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
+    };
+    const control: StackControl = {
+      url: stackServer.url,
+      reset: () => post('/__test/reset'),
+      fault: (fault) => post('/__test/faults', { times: 1, ...fault }),
+      async requests(path) {
+        const reply = await fetch(
+          `${stackServer.url}/__test/requests?path=${encodeURIComponent(path)}`,
+        );
+        return (await reply.json()) as RecordedRequest[];
+      },
+    };
+    await control.reset();
+    await use(control);
+  },
+});
+
+export { expect };
+
+/** The screen that is showing: Ionic keeps earlier pages in the DOM, hidden. */
+export function screen(page: Page, id: string) {
+  return page.locator(`#${id}:not(.ion-page-hidden)`);
+}
+
+/** Opens the app and waits past the splash screen. */
+export async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('#splash-page')).toBeVisible();
+}
+
+/** Opens the app, waits for the login screen and logs in as the demo user. */
+export async function loginAsDemo(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+  await openApp(page);
+  const login = screen(page, 'login-page');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await login.getByPlaceholder('Email').fill(email);
+  await login.getByPlaceholder('Password').fill(password);
+  await login.getByRole('button', { name: /log in/i }).click();
+  await expect(screen(page, 'home-page')).toBeVisible();
+}
