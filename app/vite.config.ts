@@ -7,7 +7,13 @@ export default defineConfig({
   base: './',
   plugins: [react()],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // One bundle: lazily loaded plugin chunks would fail to load on a start without network.
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: { output: { inlineDynamicImports: true } },
+  },
   server: {
     proxy: {
       '/api': 'http://localhost:8100',

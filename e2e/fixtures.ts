@@ -70,7 +70,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         const reply = await fetch(
           `${stackServer.url}/__test/requests?path=${encodeURIComponent(path)}`,
         );
-        return (await reply.json()) as RecordedRequest[];
+        return ((await reply.json()) as { requests: RecordedRequest[] }).requests;
       },
     };
     await control.reset();
