@@ -1,0 +1,8 @@
+import { PlaceholderPage } from '#/screens/common/placeholder_screen';
+
+export type PaymentScreenProps = { parking: unknown; bookingDate: string };
+
+/** Booking and paying for an offering: a placeholder until it is built. */
+export function PaymentScreen(_props: PaymentScreenProps) {
+  return <PlaceholderPage id="payment-page" title="Payment" />;
+}
