@@ -39,11 +39,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   stackServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
+      // E2E_DIST_DIR lets several developers test their own builds side by side.
       const running = await startStack({
         port: 0,
         dbFile: ':memory:',
         testControl: true,
         host: '127.0.0.1',
+        distDir: process.env.E2E_DIST_DIR || undefined,
       });
       await use(running);
       await running.close();
