@@ -73,15 +73,35 @@ test.describe('login', () => {
     expect(await stack.requests('/api/V1/user/login')).toHaveLength(0);
   });
 
-  test('a refused login shows the backend message in the "Attention" alert', async ({ page }) => {
+  test('a refused login shows the backend message in the "Attention" alert', async ({
+    page,
+    stack,
+  }) => {
+    await stack.fault({
+      method: 'POST',
+      path: '/api/V1/user/login',
+      status: 200,
+      body: JSON.stringify({ status: false, message: 'Your account is suspended', data: [] }),
+    });
+    await openApp(page);
+    const login = screen(page, 'login-page');
+    await login.getByPlaceholder('Email').fill(DEMO_EMAIL);
+    await login.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await login.getByRole('button', { name: /log in/i }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.alert-title')).toHaveText('Attention');
+    await expect(alert.locator('.alert-message')).toHaveText('Your account is suspended');
+    await expect(alert.getByRole('button')).toHaveText(['Okay']);
+  });
+
+  test('wrong credentials are refused by the stack with its message', async ({ page }) => {
     await openApp(page);
     const login = screen(page, 'login-page');
     await login.getByPlaceholder('Email').fill(DEMO_EMAIL);
     await login.getByPlaceholder('Password').fill('wrong-password');
     await login.getByRole('button', { name: /log in/i }).click();
-    const alert = page.getByRole('alertdialog');
-    await expect(alert).toContainText('Attention');
-    await expect(alert.locator('.alert-message')).not.toBeEmpty();
+    await expect(page.getByRole('alertdialog').locator('.alert-message')).not.toBeEmpty();
+    await expect(screen(page, 'login-page')).toBeVisible();
   });
 
   test('a failing server clears the spinner and keeps the form', async ({ page, stack }) => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonReader } from '#/data/model/json_reader';
 import { openPreferences } from '#/data/local/preferences';
 import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
@@ -177,6 +177,7 @@ describe('the controller call pattern', () => {
 describe('the request headers', () => {
   it('carries the token and language only while stored, and GET has no content type', async () => {
     const preferences = await openPreferences();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     server.reply({ body: {} }, { body: {} }, { body: {} });
 
     await nameCall('GET');
@@ -198,5 +199,9 @@ describe('the request headers', () => {
     for (const headers of server.received.map((r) => r.headers)) {
       expect(headers['content-type']).toBeUndefined();
     }
+    const lines = debug.mock.calls.map((call) => String(call[0]));
+    expect(lines.filter((line) => line.startsWith('Pre request:'))).toHaveLength(3);
+    expect(lines.join('\n')).not.toContain('tok-123');
+    debug.mockRestore();
   });
 });
