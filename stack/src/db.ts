@@ -1,7 +1,7 @@
 // SQLite schema of the stand-in backend and the Stripe stand-in. One connection per stack;
 // better-sqlite3 is synchronous, which keeps each request's reads and writes atomic.
 import Database from 'better-sqlite3';
-import type { Database as DB } from 'better-sqlite3';
+import type { Database as DB, Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -121,6 +121,8 @@ CREATE TABLE IF NOT EXISTS bookings (
   note TEXT NOT NULL DEFAULT '',
   amount_cents INTEGER NOT NULL,
   charge_id TEXT,
+  -- The single-use card token that paid: a repeated charge request finds its booking.
+  stripe_token TEXT UNIQUE,
   transaction_id TEXT,
   order_id TEXT NOT NULL,
   payment_status TEXT NOT NULL,
@@ -221,4 +223,15 @@ export function isSeeded(db: DB): boolean {
 
 export function nowText(date = new Date()): string {
   return date.toISOString();
+}
+
+const statements = new WeakMap<DB, Map<string, Statement<unknown[]>>>();
+
+/** A prepared statement kept per connection: the hot search paths skip recompiling SQL. */
+export function cached(db: DB, sql: string): Statement<unknown[]> {
+  let map = statements.get(db);
+  if (!map) statements.set(db, (map = new Map()));
+  let stmt = map.get(sql);
+  if (!stmt) map.set(sql, (stmt = db.prepare<unknown[]>(sql)));
+  return stmt;
 }

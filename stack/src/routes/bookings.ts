@@ -1,4 +1,392 @@
+// Charging and booking, the booking lists, ratings and cancellation.
 import type { FastifyInstance } from 'fastify';
+import Stripe from 'stripe';
 import type { StackContext } from '../context';
+import { clock12, isoDay, mdyDay, momentOf, parseDay } from '../dates';
+import { nowText } from '../db';
+import { envelope, readBody, refuse, requireUser } from '../http';
+import { FULL_MESSAGE, checkSlot, distanceText, money, offeringDetails } from './offerings';
 
-export function registerBookingRoutes(_app: FastifyInstance, _ctx: StackContext): void {}
+const CANCEL_NOTICE_MS = 4 * 3600 * 1000;
+
+interface BookingRow {
+  id: number;
+  user_id: number;
+  offering_id: number;
+  offering_time_id: number;
+  booking_date: string;
+  amount_cents: number;
+  charge_id: string | null;
+  transaction_id: string | null;
+  order_id: string;
+  payment_status: string;
+  cancelled: number;
+  rating: number | null;
+  created_at: string;
+  start_minute: number;
+  end_minute: number;
+  admin_id: number;
+  spot: number;
+  location_id: number;
+  offering_status: number;
+  event_name: string;
+  event_lat: number;
+  event_lng: number;
+  slug: string;
+  location_name: string;
+  location_description: string;
+  location_address: string;
+  latitude: number;
+  longitude: number;
+  surface: string;
+  authority_title: string;
+}
+
+const BOOKING_SELECT = `
+  SELECT b.*, t.start_minute, t.end_minute, o.admin_id, o.spot, o.location_id, o.status AS offering_status,
+    o.slug, e.name AS event_name, e.latitude AS event_lat, e.longitude AS event_lng, l.name AS location_name,
+    l.description AS location_description, l.address AS location_address, l.latitude, l.longitude, l.surface,
+    a.title AS authority_title
+  FROM bookings b
+  JOIN offering_times t ON t.id = b.offering_time_id
+  JOIN offerings o ON o.id = b.offering_id
+  JOIN events e ON e.id = o.event_id
+  JOIN locations l ON l.id = o.location_id
+  JOIN authorities a ON a.id = l.authority_id`;
+
+function startOf(b: { booking_date: string; start_minute: number }): Date {
+  const day = parseDay(b.booking_date);
+  return day ? momentOf(day, b.start_minute) : new Date(0);
+}
+
+function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(a));
+}
+
+function durationText(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  return m === 0 ? `${h} hours` : `${h} hours ${m} minutes`;
+}
+
+function chargeData(b: BookingRow, customer: string | null) {
+  const net = b.amount_cents;
+  const admin = Math.round(net * 0.1);
+  return {
+    id: b.id,
+    user_id: b.user_id,
+    owner_id: b.admin_id,
+    offering_id: b.offering_id,
+    offering_time_id: b.offering_time_id,
+    booking_date: b.booking_date,
+    customer,
+    net_amount: (net / 100).toFixed(2),
+    owner_amount: ((net - admin) / 100).toFixed(2),
+    admin_amount: (admin / 100).toFixed(2),
+    transaction_id: b.transaction_id,
+    order_id: b.order_id,
+    payment_status: b.payment_status,
+    created_at: b.created_at,
+  };
+}
+
+function stripeMessage(error: unknown): string {
+  if (
+    error instanceof Stripe.errors.StripeConnectionError ||
+    error instanceof Stripe.errors.StripeAPIError
+  ) {
+    return 'The payment service is not reachable right now. Please try again.';
+  }
+  // The library prefixes its message with the request id; the user reads Stripe's own text.
+  if (error instanceof Stripe.errors.StripeError) {
+    const raw = (error.raw as { message?: unknown } | undefined)?.message;
+    return typeof raw === 'string' ? raw : error.message.replace(/^\[req_[^\]]*\]\s*/, '');
+  }
+  return 'The payment could not be completed. Please try again.';
+}
+
+export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): void {
+  const { db } = ctx;
+  const loadBooking = (id: number) =>
+    db.prepare(`${BOOKING_SELECT} WHERE b.id = ?`).get(id) as BookingRow;
+
+  app.post('/api/V1/stripe/charge', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const { fields } = await readBody(request);
+    const token = (fields.stripe_token ?? '').trim();
+    if (!/^tok_[A-Za-z0-9]+$/.test(token)) return refuse('The card token is missing or invalid.');
+    const user = db.prepare('SELECT stripe_customer_id FROM users WHERE id = ?').get(auth.id) as {
+      stripe_customer_id: string | null;
+    };
+
+    // A repeated request with the same token gets the booking it already made.
+    const earlier = db
+      .prepare('SELECT id, user_id, payment_status FROM bookings WHERE stripe_token = ?')
+      .get(token) as { id: number; user_id: number; payment_status: string } | undefined;
+    if (earlier) {
+      if (earlier.user_id !== auth.id) return refuse('This card token was already used.');
+      if (earlier.payment_status !== 'succeeded')
+        return refuse('This payment is still being processed.');
+      return envelope(
+        true,
+        'Your parking is already booked.',
+        chargeData(loadBooking(earlier.id), user.stripe_customer_id),
+      );
+    }
+
+    const vehicleId = Number(fields.vehicle_id);
+    const vehicle = db
+      .prepare('SELECT id FROM vehicles WHERE id = ? AND appuser_id = ? AND removed = 0')
+      .get(Number.isInteger(vehicleId) ? vehicleId : -1, auth.id);
+    if (!vehicle) return refuse('Please choose one of your vehicles.');
+    const saveCard = (fields.save_card ?? '').toLowerCase() === 'true' || fields.save_card === '1';
+
+    // Check and reserve in one synchronous step, so two payers can never take the last spot twice.
+    const reserved = db.transaction(() => {
+      const slot = checkSlot(db, fields);
+      if (typeof slot === 'string') return slot;
+      if (slot.remaining <= 0) return FULL_MESSAGE;
+      const now = nowText();
+      const info = db
+        .prepare(
+          `INSERT INTO bookings (user_id, offering_id, offering_time_id, booking_date, vehicle_id, note, amount_cents,
+             stripe_token, order_id, payment_status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', 'pending', ?, ?)`,
+        )
+        .run(
+          auth.id,
+          slot.offering.id,
+          slot.time.id,
+          isoDay(slot.day),
+          vehicleId,
+          fields.note ?? '',
+          slot.offering.cost_cents,
+          token,
+          now,
+          now,
+        );
+      const id = Number(info.lastInsertRowid);
+      db.prepare('UPDATE bookings SET order_id = ? WHERE id = ?').run(
+        `ORD-${String(id).padStart(6, '0')}`,
+        id,
+      );
+      return { id, amount: slot.offering.cost_cents };
+    })();
+    if (typeof reserved === 'string') return refuse(reserved);
+
+    const stripe = ctx.stripe();
+    try {
+      let source = token;
+      let customer: string | undefined;
+      if (saveCard && user.stripe_customer_id) {
+        const card = await stripe.customers.createSource(
+          user.stripe_customer_id,
+          { source: token },
+          { idempotencyKey: `attach-${token}` },
+        );
+        source = card.id;
+        customer = user.stripe_customer_id;
+      }
+      const charge = await stripe.charges.create(
+        {
+          amount: reserved.amount,
+          currency: 'usd',
+          source,
+          ...(customer ? { customer } : {}),
+          description: `Parking booking ${reserved.id}`,
+          metadata: { booking_id: String(reserved.id), user_id: String(auth.id) },
+        },
+        { idempotencyKey: `charge-${token}` },
+      );
+      db.prepare(
+        `UPDATE bookings SET charge_id = ?, transaction_id = ?, payment_status = 'succeeded', updated_at = ? WHERE id = ?`,
+      ).run(
+        charge.id,
+        typeof charge.balance_transaction === 'string' ? charge.balance_transaction : charge.id,
+        nowText(),
+        reserved.id,
+      );
+    } catch (error) {
+      db.prepare('DELETE FROM bookings WHERE id = ?').run(reserved.id);
+      return refuse(stripeMessage(error));
+    }
+    return envelope(
+      true,
+      `Your parking is booked. Order ${`ORD-${String(reserved.id).padStart(6, '0')}`}.`,
+      chargeData(loadBooking(reserved.id), user.stripe_customer_id),
+    );
+  });
+
+  app.post('/api/V1/offering/payments', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const { fields } = await readBody(request);
+    const type = (fields.type ?? '').toLowerCase();
+    if (!['upcoming', 'past', 'cancelled'].includes(type)) {
+      return refuse('Please choose upcoming, past or cancelled bookings.');
+    }
+    const rows = db
+      .prepare(`${BOOKING_SELECT} WHERE b.user_id = ? AND b.payment_status = 'succeeded'`)
+      .all(auth.id) as BookingRow[];
+    const now = Date.now();
+    const chosen = rows
+      .filter((b) =>
+        type === 'cancelled'
+          ? b.cancelled === 1
+          : b.cancelled === 0 && startOf(b).getTime() > now === (type === 'upcoming'),
+      )
+      .sort(
+        (a, b) =>
+          (type === 'upcoming' ? 1 : -1) * (startOf(a).getTime() - startOf(b).getTime()) ||
+          a.id - b.id,
+      );
+    const details = offeringDetails(
+      db,
+      chosen.map((b) => b.offering_id),
+      chosen.map((b) => b.location_id),
+      null,
+    );
+    const data = chosen.map((b) => {
+      const price = money(b.amount_cents);
+      const start = clock12(b.start_minute);
+      const end = clock12(b.end_minute);
+      const day = parseDay(b.booking_date);
+      return {
+        id: b.id,
+        offering_id: b.offering_id,
+        offering_time_id: b.offering_time_id,
+        booking_date: day ? mdyDay(day) : b.booking_date,
+        transaction_id: b.transaction_id,
+        charge_id: b.charge_id,
+        payment_status: b.cancelled ? 'refunded' : b.payment_status,
+        admin_id: b.admin_id,
+        event_name: b.event_name,
+        slug: b.slug,
+        cost_dollar: price.cost_dollar,
+        cost_cents: price.cost_cents,
+        distance_to_event: distanceText(
+          haversineKm(b.latitude, b.longitude, b.event_lat, b.event_lng),
+        ),
+        is_recurring: 1,
+        dayarr: '0,1,2,3,4,5,6',
+        start_date: b.booking_date,
+        end_date: b.booking_date,
+        location_id: b.location_id,
+        duration: durationText(b.end_minute - b.start_minute),
+        spot: b.spot,
+        status: b.cancelled ? 0 : 1,
+        location_name: b.location_name,
+        location_description: b.location_description,
+        latitude: String(b.latitude),
+        longitude: String(b.longitude),
+        authority_title: b.authority_title,
+        location_address: b.location_address,
+        surface: b.surface,
+        start_time: start.time,
+        start_offset: start.offset,
+        end_time: end.time,
+        end_offset: end.offset,
+        ...(b.rating !== null ? { my_rating_value: String(b.rating) } : {}),
+        is_rated: b.rating !== null,
+        image_files: (details.images.get(b.location_id) ?? []).map((i) => ({ image: i.image })),
+        amenities: (details.amenities.get(b.location_id) ?? []).map((a) => ({ title: a.title })),
+      };
+    });
+    return envelope(true, data.length > 0 ? 'Booking list.' : 'No bookings found.', data);
+  });
+
+  app.post('/api/V1/rating/post', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const { fields } = await readBody(request);
+    const rating = Number(fields.rating);
+    if (!/^\d+$/.test(fields.rating ?? '') || rating < 1 || rating > 5)
+      return refuse('Please give 1 to 5 stars.');
+    const id = Number(fields.id);
+    const booking = db
+      .prepare(
+        `${BOOKING_SELECT} WHERE b.id = ? AND b.user_id = ? AND b.payment_status = 'succeeded'`,
+      )
+      .get(Number.isInteger(id) ? id : -1, auth.id) as BookingRow | undefined;
+    if (!booking) return refuse('Booking not found.');
+    if (booking.cancelled) return refuse('A cancelled booking cannot be rated.');
+    if (startOf(booking).getTime() > Date.now())
+      return refuse('You can rate a booking once it has started.');
+    if (booking.rating !== null) return refuse('You have already rated this booking.');
+    db.prepare(
+      'UPDATE bookings SET rating = ?, updated_at = ? WHERE id = ? AND rating IS NULL',
+    ).run(rating, nowText(), id);
+    return envelope(true, 'Thank you for your feedback.', []);
+  });
+
+  app.get('/api/V1/offering/cancelations_type', async (request, reply) => {
+    if (!requireUser(ctx, request, reply)) return reply;
+    const types = db
+      .prepare('SELECT id, title, slug, status FROM cancel_types WHERE status = 1 ORDER BY id')
+      .all();
+    return envelope(true, 'Cancellation reasons.', { cancelations_type: types });
+  });
+
+  app.post('/api/V1/offering/cancel', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const { fields } = await readBody(request);
+    const day = parseDay(fields.booking_date);
+    const chargeId = (fields.charge_id ?? '').trim();
+    const candidates = db
+      .prepare(
+        `${BOOKING_SELECT} WHERE b.user_id = ? AND b.offering_id = ? AND b.offering_time_id = ? AND b.booking_date = ?
+           AND b.payment_status = 'succeeded' ORDER BY b.cancelled, b.id`,
+      )
+      .all(
+        auth.id,
+        Number(fields.offering_id),
+        Number(fields.offering_time_id),
+        day ? isoDay(day) : '',
+      ) as BookingRow[];
+    const booking = chargeId ? candidates.find((b) => b.charge_id === chargeId) : candidates[0];
+    if (!booking) return refuse('Booking not found.');
+    if (booking.cancelled) return refuse('This booking is already cancelled.');
+    const type = db
+      .prepare('SELECT id FROM cancel_types WHERE id = ? AND status = 1')
+      .get(Number(fields.cancelations_type));
+    if (!type) return refuse('Please choose a reason for the cancellation.');
+    const startsIn = startOf(booking).getTime() - Date.now();
+    if (startsIn < CANCEL_NOTICE_MS) {
+      return refuse('A booking can only be cancelled at least 4 hours before it starts.');
+    }
+    // Mark first so a second request cannot refund twice; undo if the refund fails.
+    const claimed = db
+      .prepare('UPDATE bookings SET cancelled = 1, updated_at = ? WHERE id = ? AND cancelled = 0')
+      .run(nowText(), booking.id);
+    if (claimed.changes === 0) return refuse('This booking is already cancelled.');
+    let refundId: string | null = null;
+    if (booking.charge_id) {
+      try {
+        const refund = await ctx
+          .stripe()
+          .refunds.create(
+            { charge: booking.charge_id, reason: 'requested_by_customer' },
+            { idempotencyKey: `refund-${booking.id}` },
+          );
+        refundId = refund.id;
+      } catch (error) {
+        db.prepare('UPDATE bookings SET cancelled = 0 WHERE id = ?').run(booking.id);
+        return refuse(stripeMessage(error));
+      }
+    }
+    db.prepare(
+      'UPDATE bookings SET cancel_type = ?, cancel_reason = ?, refund_id = ? WHERE id = ?',
+    ).run(Number(fields.cancelations_type), fields.cancelations_reason ?? '', refundId, booking.id);
+    return envelope(
+      true,
+      'Your booking has been cancelled. The amount will be refunded to your card.',
+      [],
+    );
+  });
+}

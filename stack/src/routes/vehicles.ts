@@ -1,4 +1,223 @@
+// The user's vehicles and the vehicle catalogue.
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
+import { nowText } from '../db';
+import { envelope, pictureKind, readBody, refuse, requireUser, storePicture } from '../http';
+import type { UploadedFile } from '../http';
 
-export function registerVehicleRoutes(_app: FastifyInstance, _ctx: StackContext): void {}
+interface VehicleRow {
+  id: number;
+  appuser_id: number;
+  title: string | null;
+  make: string | null;
+  model: string | null;
+  year: string | null;
+  color: string | null;
+  tag_state: string | null;
+  image: string | null;
+  tag_image: string | null;
+  registration_no: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+function vehicleModel(v: VehicleRow) {
+  return {
+    id: v.id,
+    appuser_id: v.appuser_id,
+    title: v.title,
+    make: v.make,
+    model: v.model,
+    year: v.year,
+    color: v.color,
+    tag_state: v.tag_state,
+    image: v.image,
+    tag_image: v.tag_image,
+    registration_no: v.registration_no,
+    created_at: v.created_at,
+    updated_at: v.updated_at,
+  };
+}
+
+/** The saved vehicle as vehicle/add returns it: the same record without tag_state. */
+function savedVehicle(v: VehicleRow) {
+  const { tag_state: _tagState, ...rest } = vehicleModel(v);
+  return {
+    id: rest.id,
+    appuser_id: rest.appuser_id,
+    title: rest.title,
+    make: rest.make,
+    model: rest.model,
+    year: rest.year,
+    color: rest.color,
+    image: rest.image,
+    tag_image: rest.tag_image,
+    registration_no: rest.registration_no,
+    created_at: rest.created_at,
+    updated_at: rest.updated_at,
+  };
+}
+
+const TEXT_FIELDS: [keyof VehicleRow & string, string][] = [
+  ['title', 'Please enter a title.'],
+  ['make', 'Please enter the make.'],
+  ['model', 'Please enter the model.'],
+  ['color', 'Please enter the color.'],
+  ['year', 'Please enter the year.'],
+  ['registration_no', 'Please enter the registration number.'],
+  ['tag_state', 'Please choose the registration state.'],
+];
+
+export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): void {
+  const { db } = ctx;
+  const ownVehicle = (id: number, userId: number) =>
+    db
+      .prepare('SELECT * FROM vehicles WHERE id = ? AND appuser_id = ? AND removed = 0')
+      .get(id, userId) as VehicleRow | undefined;
+
+  app.get('/api/V1/vehicle/list', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const rows = db
+      .prepare('SELECT * FROM vehicles WHERE appuser_id = ? AND removed = 0 ORDER BY id')
+      .all(auth.id) as VehicleRow[];
+    return envelope(
+      true,
+      rows.length > 0 ? 'Vehicle list.' : 'No vehicles yet.',
+      rows.map(vehicleModel),
+    );
+  });
+
+  app.post('/api/V1/vehicle/add', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const body = await readBody(request);
+    if (body.error) return refuse(body.error);
+    const f = body.fields;
+    const editing = f.id !== undefined && f.id !== '';
+    const existing = editing ? ownVehicle(Number(f.id), auth.id) : undefined;
+    if (editing && !existing) return refuse('Vehicle not found.');
+    for (const [key, message] of TEXT_FIELDS) {
+      if (!(f[key] ?? '').trim()) return refuse(message);
+    }
+    if (!/^\d{4}$/.test(f.year.trim()) || Number(f.year) < 1900 || Number(f.year) > 2100) {
+      return refuse('Please enter a valid year.');
+    }
+    const title = f.title.trim();
+    if (title.length > 50) return refuse('The title is too long.');
+
+    const pictures: Partial<Record<'image' | 'tag_image', { file: UploadedFile; kind: string }>> =
+      {};
+    for (const field of ['image', 'tag_image'] as const) {
+      const file = body.files.find((x) => x.field === field);
+      if (!file) continue;
+      const kind = pictureKind(file.buffer);
+      if (!kind) return refuse('The file is not a picture (PNG, JPEG, GIF or WebP).');
+      pictures[field] = { file, kind };
+    }
+    if (!editing && !pictures.image) return refuse('Please select an image of the vehicle.');
+    if (!editing && !pictures.tag_image) return refuse('Please select an image of the tag.');
+    const image = pictures.image
+      ? storePicture(ctx, 'vehicle', pictures.image.file.buffer, pictures.image.kind)
+      : existing?.image;
+    const tagImage = pictures.tag_image
+      ? storePicture(ctx, 'vehicle_tag', pictures.tag_image.file.buffer, pictures.tag_image.kind)
+      : existing?.tag_image;
+    const now = nowText();
+    const values = [
+      title,
+      f.make.trim(),
+      f.model.trim(),
+      f.year.trim(),
+      f.color.trim(),
+      f.tag_state.trim(),
+      image,
+      tagImage,
+      f.registration_no.trim(),
+    ];
+    let id: number;
+    if (existing) {
+      db.prepare(
+        `UPDATE vehicles SET title = ?, make = ?, model = ?, year = ?, color = ?, tag_state = ?, image = ?, tag_image = ?,
+           registration_no = ?, updated_at = ? WHERE id = ? AND appuser_id = ?`,
+      ).run(...values, now, existing.id, auth.id);
+      id = existing.id;
+    } else {
+      const info = db
+        .prepare(
+          `INSERT INTO vehicles (appuser_id, title, make, model, year, color, tag_state, image, tag_image, registration_no,
+             created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(auth.id, ...values, now, now);
+      id = Number(info.lastInsertRowid);
+    }
+    const saved = db.prepare('SELECT * FROM vehicles WHERE id = ?').get(id) as VehicleRow;
+    return envelope(
+      true,
+      existing ? 'Vehicle updated successfully.' : 'Vehicle added successfully.',
+      savedVehicle(saved),
+    );
+  });
+
+  app.post('/api/V1/vehicle/remove', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const body = await readBody(request);
+    if (body.error) return refuse(body.error);
+    const vehicle = ownVehicle(Number(body.fields.id), auth.id);
+    if (!vehicle) return refuse('Vehicle not found.');
+    // Kept for the bookings that name it; hidden from the user's list.
+    db.prepare('UPDATE vehicles SET removed = 1, updated_at = ? WHERE id = ?').run(
+      nowText(),
+      vehicle.id,
+    );
+    return envelope(true, 'Vehicle removed successfully.', []);
+  });
+
+  app.post('/api/V1/vehicle/getcarmake', async (request, reply) => {
+    if (!requireUser(ctx, request, reply)) return reply;
+    const { fields } = await readBody(request);
+    const keyword = (fields.keyword ?? '').trim();
+    const like = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const makes = db
+      .prepare(
+        `SELECT DISTINCT car_make FROM car_catalogue WHERE car_make LIKE ? ESCAPE '\\'
+         ORDER BY CASE WHEN lower(car_make) LIKE lower(?) ESCAPE '\\' THEN 0 ELSE 1 END, car_make`,
+      )
+      .all(like, `${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as { car_make: string }[];
+    return envelope(true, makes.length > 0 ? 'Car makes.' : 'No make matches.', makes);
+  });
+
+  app.post('/api/V1/vehicle/getcarmodel', async (request, reply) => {
+    if (!requireUser(ctx, request, reply)) return reply;
+    const { fields } = await readBody(request);
+    const make = (fields.car_make ?? '').trim();
+    const year = (fields.car_year ?? '').trim();
+    if (!make) return refuse('Please choose a make first.');
+    if (!/^\d{4}$/.test(year)) return refuse('Please choose a year.');
+    const rows = db
+      .prepare(
+        `SELECT product_mmy_id, car_make, car_year, car_model, trim, car_model || ' ' || trim AS car_model_trim
+         FROM car_catalogue WHERE car_make = ? COLLATE NOCASE AND car_year = ? ORDER BY car_model, trim`,
+      )
+      .all(make, year);
+    return envelope(
+      true,
+      rows.length > 0 ? 'Car models.' : 'No models for this make and year.',
+      rows,
+    );
+  });
+
+  app.post('/api/V1/vehicle/states', async (request, reply) => {
+    if (!requireUser(ctx, request, reply)) return reply;
+    const { fields } = await readBody(request);
+    const search = (fields.search ?? '').trim().toLowerCase();
+    const rows = (
+      db.prepare('SELECT state, state_code FROM tag_states ORDER BY position').all() as {
+        state: string;
+        state_code: string;
+      }[]
+    ).filter((s) => !search || s.state.toLowerCase().includes(search));
+    return envelope(true, 'State list.', rows);
+  });
+}

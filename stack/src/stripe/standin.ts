@@ -268,7 +268,7 @@ export function createToken(store: StripeStore, params: Record<string, string>):
   return { status: 200, body: token };
 }
 
-function createCharge(store: StripeStore, params: Record<string, string>): Result {
+export function createCharge(store: StripeStore, params: Record<string, string>): Result {
   if (params.amount === undefined) return missingParam('amount');
   const amount = Number(params.amount);
   if (!/^\d+$/.test(params.amount)) {
@@ -424,7 +424,7 @@ function createCharge(store: StripeStore, params: Record<string, string>): Resul
     },
     receipt_email: null,
     receipt_number: null,
-    receipt_url: null,
+    receipt_url: declined ? null : `https://pay.stripe.com/receipts/payment/local_${id}`,
     refunded: false,
     refunds: list(`/v1/charges/${id}/refunds`, []),
     review: null,
@@ -438,11 +438,19 @@ function createCharge(store: StripeStore, params: Record<string, string>): Resul
     transfer_group: null,
   };
   store.insert(charge, customerId);
+  if (!declined && customerId) {
+    // Stripe fixes a customer's currency at its first charge.
+    const customer = store.get(customerId, 'customer') as StripeObject;
+    if (customer.currency === null) {
+      customer.currency = currency;
+      store.update(customer);
+    }
+  }
   if (declined) return declineError(hidden as CardHidden, id);
   return { status: 200, body: charge };
 }
 
-function createRefund(store: StripeStore, params: Record<string, string>): Result {
+export function createRefund(store: StripeStore, params: Record<string, string>): Result {
   if (!params.charge) return missingParam('charge');
   const charge = store.get(params.charge, 'charge');
   if (!charge) return noSuch('charge', params.charge, 'charge');
