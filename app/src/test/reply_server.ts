@@ -4,6 +4,9 @@
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { openPreferences } from '#/data/local/preferences';
+import { testSettings } from '#/test/fake_device';
 
 export type ScriptedReply = {
   status?: number;
@@ -60,5 +63,26 @@ export async function startReplyServer(): Promise<ReplyServer> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * Starts a reply server for the test file, points the backend base URL at it and, before
+ * each test, forgets what it received and empties the preferences store.
+ */
+export function backendReplyServer(): () => ReplyServer {
+  let server: ReplyServer | null = null;
+  beforeAll(async () => {
+    server = await startReplyServer();
+    testSettings.backendBaseUrl = `${server.url}/api/V1/`;
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    server?.received.splice(0);
+    (await openPreferences()).clear();
+  });
+  return () => {
+    if (!server) throw new Error('the reply server starts before the first test');
+    return server;
   };
 }

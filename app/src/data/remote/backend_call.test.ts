@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonReader } from '#/data/model/json_reader';
 import { openPreferences } from '#/data/local/preferences';
 import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
 import { describe as describeFailure, failureText, type Result } from '#/data/remote/result';
-import { fakeDevice, testSettings } from '#/test/fake_device';
-import { startReplyServer, type ReplyServer } from '#/test/reply_server';
+import { fakeDevice } from '#/test/fake_device';
+import { backendReplyServer } from '#/test/reply_server';
 
 /** An operation whose `data` must be an object with a text `name`. */
 class NameResponse {
@@ -23,16 +23,7 @@ class NameResponse {
   }
 }
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-  testSettings.backendBaseUrl = `${server.url}/api/V1/`;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.received.length = 0;
-  (await openPreferences()).clear();
-});
+const replies = backendReplyServer();
 
 function nameCall(method: 'GET' | 'POST' = 'POST', onSuccess = (r: NameResponse) => r.name) {
   return callBackend({
@@ -127,18 +118,18 @@ describe('the controller call pattern', () => {
       },
     ],
   ])('%s', async (_name, reply, expected) => {
-    server.reply(reply);
+    replies().reply(reply);
     expect(summary(await nameCall())).toEqual(expected);
   });
 
   it('an envelope without message fails with an absent text', async () => {
-    server.reply({ body: { status: false, data: [] } });
+    replies().reply({ body: { status: false, data: [] } });
     const result = await nameCall();
     expect(!result.ok && failureText(result.failure)).toBeNull();
   });
 
   it('a throwing success step counts as unreadable', async () => {
-    server.reply({ body: { status: true, message: 'Stored?', data: { name: 'Ann' } } });
+    replies().reply({ body: { status: true, message: 'Stored?', data: { name: 'Ann' } } });
     const result = await nameCall('POST', () => {
       throw new Error('storage full');
     });
@@ -161,13 +152,13 @@ describe('the controller call pattern', () => {
     expect(summary(invalid)).toEqual({ kind: 'text', text: 'Bad input' });
     fakeDevice.setOnline(false);
     expect(summary(await nameCall())).toEqual({ kind: 'text', text: 'No internet connected' });
-    expect(server.received).toHaveLength(0);
+    expect(replies().received).toHaveLength(0);
   });
 
   it('posts a form-encoded body in key order to the path under the base URL', async () => {
-    server.reply({ body: { status: true, message: '', data: { name: 'n' } } });
+    replies().reply({ body: { status: true, message: '', data: { name: 'n' } } });
     await nameCall();
-    const [request] = server.received;
+    const [request] = replies().received;
     expect(request.url).toBe('/api/V1/thing/name');
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(request.body).toBe('a=x+y&b=%26%3D');
@@ -178,7 +169,7 @@ describe('the request headers', () => {
   it('carries the token and language only while stored, and GET has no content type', async () => {
     const preferences = await openPreferences();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    server.reply({ body: {} }, { body: {} }, { body: {} });
+    replies().reply({ body: {} }, { body: {} }, { body: {} });
 
     await nameCall('GET');
     preferences.set('token', 'tok-123');
@@ -187,7 +178,7 @@ describe('the request headers', () => {
     preferences.clear();
     await nameCall('GET');
 
-    const [before, signedIn, afterLogout] = server.received.map((r) => r.headers);
+    const [before, signedIn, afterLogout] = replies().received.map((r) => r.headers);
     expect(before.authorizations).toBeUndefined();
     // The HTTP stack may add its own default language; ours is sent only when stored.
     expect(before['accept-language']).not.toBe('en');
@@ -196,7 +187,7 @@ describe('the request headers', () => {
     expect(signedIn.authorization).toBeUndefined();
     expect(afterLogout.authorizations).toBeUndefined();
     expect(afterLogout['accept-language']).not.toBe('en');
-    for (const headers of server.received.map((r) => r.headers)) {
+    for (const headers of replies().received.map((r) => r.headers)) {
       expect(headers['content-type']).toBeUndefined();
     }
     const lines = debug.mock.calls.map((call) => String(call[0]));

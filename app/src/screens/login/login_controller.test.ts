@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openPreferences } from '#/data/local/preferences';
 import { describe as describeFailure, type Result } from '#/data/remote/result';
 import { LoginController } from '#/screens/login/login_controller';
-import { fakeDevice, testSettings } from '#/test/fake_device';
-import { startReplyServer, type ReplyServer } from '#/test/reply_server';
+import { fakeDevice } from '#/test/fake_device';
+import { backendReplyServer } from '#/test/reply_server';
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-  testSettings.backendBaseUrl = `${server.url}/api/V1/`;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.received.length = 0;
-  (await openPreferences()).clear();
-});
+const replies = backendReplyServer();
 
 const userDetails = {
   id: 3,
@@ -40,7 +31,7 @@ describe('LoginController', () => {
   });
 
   it('stores the session values of a successful login, token in the protected store', async () => {
-    server.reply({
+    replies().reply({
       body: {
         status: true,
         message: 'Welcome',
@@ -58,7 +49,7 @@ describe('LoginController', () => {
     expect(fakeDevice.credentialValues.get('token')).toBe('tok-9');
     expect(fakeDevice.stored.has('token')).toBe(false);
 
-    const [request] = server.received;
+    const [request] = replies().received;
     expect(request.url).toBe('/api/V1/user/login');
     expect(request.body).toBe(
       'email=dana%40example.com&password=pass1234&latitude=&longitude=&device_type=android&firebase_token=fb',
@@ -70,7 +61,9 @@ describe('LoginController', () => {
     preferences.set('user_name', 'Old');
     preferences.set('user_pic', 'old.png');
     const { name: _n, profile_pic: _p, stripe_customer_id: _s, ...bare } = userDetails;
-    server.reply({ body: { status: true, message: '', data: { token: 't', user_details: bare } } });
+    replies().reply({
+      body: { status: true, message: '', data: { token: 't', user_details: bare } },
+    });
     expect(outcome(await new LoginController().login('dana@example.com', 'pass1234'))).toBe('ok');
     expect(preferences.get('stripe_customer_id')).toBe('');
     expect(preferences.get('user_name')).toBeNull();
@@ -84,7 +77,7 @@ describe('LoginController', () => {
       'decoding: DecodingError: data: expected list, got object',
     ],
   ])('fails on %j', async (body, expected) => {
-    server.reply({ body });
+    replies().reply({ body });
     expect(outcome(await new LoginController().login('dana@example.com', 'pass1234'))).toBe(
       expected,
     );
@@ -96,6 +89,6 @@ describe('LoginController', () => {
     expect(outcome(await new LoginController().login('dana@example.com', 'pass1234'))).toBe(
       'text: No internet connected',
     );
-    expect(server.received).toHaveLength(0);
+    expect(replies().received).toHaveLength(0);
   });
 });
