@@ -1,17 +1,164 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { car, home, list, map, menu, person } from 'ionicons/icons';
+import { type ReactElement, useId, useRef, useState } from 'react';
+import { Navigator } from '#/navigation/Navigator';
+import { MyDrawerWidget } from '#/screens/home/my_drawer_widget_view';
+import { ParkingListScreen } from '#/screens/parking/list_mode/parking_list_view';
+import { ParkingMapScreen } from '#/screens/parking/map_mode/parking_map_view';
+import { ProfileScreen } from '#/screens/profile/show_profile_view';
+import { VehicleAddScreen } from '#/screens/vehicle/add/vehicle_add_view';
+import { VehicleListScreen } from '#/screens/vehicle/list/vehicle_list_view';
+import './home.css';
 
-/** The signed-in user's main screen. */
+const tabTitles = ['Parking', 'My Vehicles', 'My Account'] as const;
+const tabIcons = [home, car, person];
+
+// A list with a plus sign; ionicons has none.
+const addToListIcon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>" +
+  "<path fill='currentColor' d='M3 6h12v2H3zm0 4h12v2H3zm0 4h8v2H3zm14 0v-3h2v3h3v2h-3v3h-2v-3h-3v-2z'/></svg>";
+
+type HomeScreenState = {
+  currentTab: number;
+  mapMode: boolean;
+  /** Changes whenever the tab screen must be created anew. */
+  generation: number;
+};
+
+/**
+ * The signed-in user's main screen: app bar, the current tab's screen, the bottom bar and the
+ * drawer. Only the current tab's screen is mounted, so leaving a tab ends its work and coming
+ * back starts it afresh.
+ */
 export function HomeScreen() {
+  const [state, setState] = useState<HomeScreenState>({
+    currentTab: 0,
+    mapMode: false,
+    generation: 0,
+  });
+  const [drawer, setDrawer] = useState({ open: false, session: 0 });
+  // While a screen covers this one, the drawer must not answer edge swipes.
+  const [isCovered, setCovered] = useState(false);
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const contentId = `home-main-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+
+  const pushOnTop = (screen: ReactElement) => {
+    setCovered(true);
+    void Navigator.push(screen).then(() => setCovered(false));
+  };
+
+  const closeDrawer = async () => {
+    await menuRef.current?.close();
+  };
+
+  const _changeNavTab = (index: number) =>
+    setState((s) =>
+      s.currentTab === index ? s : { ...s, currentTab: index, generation: s.generation + 1 },
+    );
+
+  const setMapMode = (mapMode: boolean) =>
+    setState((s) => ({ ...s, mapMode, generation: s.generation + 1 }));
+
+  const _buildAppBarActionsForParkingList = (index: number) => {
+    if (index === 0) {
+      return state.mapMode ? (
+        <IonButton aria-label="List" onClick={() => setMapMode(false)}>
+          <IonIcon slot="icon-only" icon={list} />
+        </IonButton>
+      ) : (
+        <IonButton aria-label="Map" onClick={() => setMapMode(true)}>
+          <IonIcon slot="icon-only" icon={map} />
+        </IonButton>
+      );
+    }
+    if (index === 1) {
+      return (
+        <IonButton aria-label="Add vehicle" onClick={() => pushOnTop(<VehicleAddScreen />)}>
+          <IonIcon slot="icon-only" icon={addToListIcon} />
+        </IonButton>
+      );
+    }
+    return null;
+  };
+
+  const tabScreen = () => {
+    switch (state.currentTab) {
+      case 0:
+        return state.mapMode ? <ParkingMapScreen /> : <ParkingListScreen />;
+      case 1:
+        return <VehicleListScreen />;
+      default:
+        return <ProfileScreen />;
+    }
+  };
+
+  const _buildBottomNavBar = () => (
+    <div className="home-bottom-bar" role="tablist">
+      {tabTitles.map((title, index) => {
+        const isSelected = index === state.currentTab;
+        return (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            aria-label={title}
+            className={isSelected ? 'selected' : undefined}
+            onClick={() => _changeNavTab(index)}
+          >
+            <IonIcon icon={tabIcons[index]} aria-hidden="true" />
+            {isSelected && <span>{title}</span>}
+          </button>
+        );
+      })}
+    </div>
+  );
+
   return (
     <IonPage id="home-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Parking</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>Welcome! Parking search arrives here soon.</p>
-      </IonContent>
+      <IonMenu
+        ref={menuRef}
+        contentId={contentId}
+        type="overlay"
+        disabled={isCovered}
+        onIonWillOpen={() => setDrawer((d) => ({ open: true, session: d.session + 1 }))}
+        onIonDidClose={() => setDrawer((d) => ({ ...d, open: false }))}
+      >
+        {drawer.open && (
+          <MyDrawerWidget key={drawer.session} closeDrawer={closeDrawer} pushOnTop={pushOnTop} />
+        )}
+      </IonMenu>
+      <div className="ion-page" id={contentId}>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton aria-label="Menu" onClick={() => void menuRef.current?.open()}>
+                <IonIcon slot="icon-only" icon={menu} />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>{tabTitles[state.currentTab]}</IonTitle>
+            <IonButtons slot="end">
+              {_buildAppBarActionsForParkingList(state.currentTab)}
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="home-body">
+          <div className="home-tab" key={state.generation} data-testid="home-tab">
+            {tabScreen()}
+          </div>
+        </div>
+        <IonFooter>{_buildBottomNavBar()}</IonFooter>
+      </div>
     </IonPage>
   );
 }

@@ -1,0 +1,124 @@
+import { IonIcon } from '@ionic/react';
+import { bookmark, card, exit, helpCircle } from 'ionicons/icons';
+import { type ReactElement, useEffect, useState } from 'react';
+import { openPreferences } from '#/data/local/preferences';
+import { Navigator } from '#/navigation/Navigator';
+import { systemBrowser } from '#/platform/system_browser';
+import { BookingListScreen } from '#/screens/bookings/list/booking_list_view';
+import { CardListScreen } from '#/screens/card/card_List_view';
+import { LoginScreen } from '#/screens/login/login_view';
+import { settings } from '#/settings';
+import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
+import { loadCircularImage } from '#/utils/utils';
+
+export type MyDrawerWidgetProps = {
+  closeDrawer: () => Promise<void>;
+  /** Pushes a screen on top of the home screen. */
+  pushOnTop: (screen: ReactElement) => void;
+};
+
+type Header = { pictureUrl: string; userName: string };
+
+/** Reads the stored picture and name; a user without a picture gets the placeholder. */
+async function fetchProfilePicUrl(): Promise<Header> {
+  const preferences = await openPreferences();
+  const userPic = preferences.get('user_pic') ?? '';
+  const userName = preferences.get('user_name') ?? '';
+  const pictureUrl =
+    userPic === '' ? settings.placeholderPictureUrl : `${settings.imageBaseUrl}/appuser/${userPic}`;
+  return { pictureUrl, userName };
+}
+
+/**
+ * The side drawer's contents. It is mounted each time the drawer opens, so the header is read
+ * afresh and shows what the last login or profile edit stored.
+ */
+export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) {
+  const [header, setHeader] = useState<Header | null>(null);
+  const helpUrl = settings.helpUrl;
+
+  useEffect(() => {
+    let live = true;
+    // An unreadable store leaves the spinner up.
+    fetchProfilePicUrl().then(
+      (read) => live && setHeader(read),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const changeScreen = async (screen: ReactElement) => {
+    await closeDrawer();
+    pushOnTop(screen);
+  };
+
+  const _launchURL = async () => {
+    if (!systemBrowser.canOpen(helpUrl)) {
+      console.log(`Could not launch ${helpUrl}`);
+      return;
+    }
+    try {
+      await systemBrowser.open(helpUrl);
+    } catch {
+      console.log(`Could not launch ${helpUrl}`);
+    }
+  };
+
+  const logout = async () => {
+    // Not waited for: the login screen needs nothing from the store.
+    void openPreferences().then(
+      (preferences) => preferences.clear(),
+      () => undefined,
+    );
+    await closeDrawer();
+    await Navigator.replace(<LoginScreen />);
+  };
+
+  const buildNavHeader = () => (
+    <div className="drawer-header" data-testid="drawer-header">
+      <button
+        type="button"
+        className="drawer-close"
+        aria-label="Close menu"
+        onClick={() => void closeDrawer()}
+      >
+        X
+      </button>
+      {header === null ? (
+        <CenterCircularProgressIndicator />
+      ) : (
+        <>
+          {loadCircularImage(header.pictureUrl, 30)}
+          <div className="drawer-user-name">{header.userName}</div>
+        </>
+      )}
+    </div>
+  );
+
+  const entry = (icon: string, label: string, onTap: () => void) => (
+    <button type="button" className="drawer-entry" onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {label}
+    </button>
+  );
+
+  const buildDrawerMenu = () => (
+    <nav aria-label="Menu">
+      {entry(bookmark, 'My Bookings', () => void changeScreen(<BookingListScreen />))}
+      {entry(card, 'My Cards', () => void changeScreen(<CardListScreen />))}
+      {entry(helpCircle, 'Help', () => void _launchURL())}
+      <hr className="drawer-divider" style={{ height: 1 }} />
+      {entry(exit, 'Logout', () => void logout())}
+      <hr className="drawer-divider" style={{ height: 2 }} />
+    </nav>
+  );
+
+  return (
+    <div className="drawer">
+      {buildNavHeader()}
+      {buildDrawerMenu()}
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+/** The sign-up form's fields and the filters that decide what they accept. */
+import { IonIcon } from '@ionic/react';
+import { eye, eyeOff } from 'ionicons/icons';
+import type { ClipboardEvent, KeyboardEvent, RefObject } from 'react';
+import { removeFocus } from '#/utils/utils';
+
+/** Letters A–Z, a–z and the space; anything else, typed or pasted, is dropped. */
+export const filterName = (text: string) => text.replace(/[^A-Za-z ]/g, '');
+
+/** Digits only, at most 15. */
+export const filterPhone = (text: string) => text.replace(/[^0-9]/g, '').slice(0, 15);
+
+const blockClipboard = (event: ClipboardEvent) => event.preventDefault();
+
+type FieldProps = {
+  value: string;
+  onChange: (value: string) => void;
+  readOnly: boolean;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  /** The next-field key's move; without it the key takes the focus away (done). */
+  next?: () => void;
+};
+
+const onEnter = (next: (() => void) | undefined) => (e: KeyboardEvent) => {
+  if (e.key !== 'Enter') return;
+  e.preventDefault();
+  if (next) next();
+  else removeFocus();
+};
+
+export function nameTextField({ value, onChange, readOnly, inputRef, next }: FieldProps) {
+  return (
+    <input
+      ref={inputRef}
+      className="app-field"
+      type="text"
+      autoComplete="name"
+      placeholder="Name"
+      enterKeyHint="next"
+      readOnly={readOnly}
+      value={value}
+      onChange={(e) => onChange(filterName(e.target.value))}
+      onKeyDown={onEnter(next)}
+    />
+  );
+}
+
+export function emailTextField({ value, onChange, readOnly, inputRef, next }: FieldProps) {
+  return (
+    <input
+      ref={inputRef}
+      className="app-field"
+      type="text"
+      inputMode="email"
+      autoComplete="email"
+      autoCapitalize="off"
+      placeholder="Email"
+      enterKeyHint="next"
+      readOnly={readOnly}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={onEnter(next)}
+    />
+  );
+}
+
+export function phoneTextField({ value, onChange, readOnly, inputRef, next }: FieldProps) {
+  return (
+    <input
+      ref={inputRef}
+      className="app-field"
+      type="text"
+      inputMode="numeric"
+      autoComplete="tel"
+      placeholder="Phone"
+      enterKeyHint="next"
+      maxLength={15}
+      readOnly={readOnly}
+      value={value}
+      onChange={(e) => onChange(filterPhone(e.target.value))}
+      onKeyDown={onEnter(next)}
+    />
+  );
+}
+
+export function passwordTextField({
+  value,
+  onChange,
+  readOnly,
+  inputRef,
+  next,
+  hint,
+  hidden,
+  onToggleHidden,
+}: FieldProps & { hint: string; hidden: boolean; onToggleHidden: () => void }) {
+  return (
+    <div className="app-field-wrap">
+      <input
+        ref={inputRef}
+        className="app-field"
+        type={hidden ? 'password' : 'text'}
+        autoComplete="new-password"
+        placeholder={hint}
+        enterKeyHint={next ? 'next' : 'done'}
+        maxLength={20}
+        readOnly={readOnly}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onCopy={hidden ? blockClipboard : undefined}
+        onCut={hidden ? blockClipboard : undefined}
+        onKeyDown={onEnter(next)}
+      />
+      <button
+        type="button"
+        className="app-field-eye"
+        aria-label={hidden ? `Show ${hint}` : `Hide ${hint}`}
+        onClick={onToggleHidden}
+      >
+        <IonIcon icon={hidden ? eyeOff : eye} />
+      </button>
+    </div>
+  );
+}
