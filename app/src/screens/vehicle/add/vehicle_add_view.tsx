@@ -1,6 +1,33 @@
-import { PlaceholderPage } from '#/screens/common/placeholder_screen';
+import { useMemo } from 'react';
+import { VehicleAddController } from '#/screens/vehicle/add/vehicle_add_controller';
+import { TAG_STATE_LABEL } from '#/screens/vehicle/common/vehicle_form_controller';
+import { VehicleForm } from '#/screens/vehicle/common/vehicle_form_view';
+import { DEFAULT_YEAR } from '#/screens/vehicle/common/vehicle_form_utils';
 
-/** Add vehicle: a placeholder until it is built. */
+/** Registers a new vehicle; pushed by the home screen's add action. */
 export function VehicleAddScreen() {
-  return <PlaceholderPage id="vehicle-add-page" title="Add vehicle" />;
+  const controller = useMemo(() => new VehicleAddController(), []);
+  return (
+    <VehicleForm
+      pageId="vehicle-add-page"
+      appBarTitle="ADD VEHICLES"
+      controller={controller}
+      initial={{
+        title: '',
+        make: '',
+        model: '',
+        color: '',
+        year: DEFAULT_YEAR,
+        registrationNo: '',
+        tagState: TAG_STATE_LABEL,
+      }}
+      // Any text replaces the make (the back arrow's empty one too); the model stays.
+      afterMakeSearch={(current, chosen) =>
+        chosen === undefined ? current : { ...current, make: chosen }
+      }
+      save={(texts, image, tagImage) => controller.addVehicle(texts, image, tagImage)}
+      savedText="Vehicle added successfully"
+      saveMarginBottom={20}
+    />
+  );
 }

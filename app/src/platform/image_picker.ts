@@ -1,0 +1,51 @@
+/**
+ * Picking one picture from the photo gallery. Phones use the Camera plugin's gallery picker;
+ * the web uses the browser's own file chooser, so browser tests can hand it files.
+ */
+import { Camera, MediaType, MediaTypeSelection } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+
+export type PickOptions = { quality: number };
+
+async function pickOnPhone({ quality }: PickOptions): Promise<Blob | null> {
+  let picked;
+  try {
+    picked = await Camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      quality,
+    });
+  } catch {
+    // The plugin rejects when the user closes the gallery without a choice.
+    return null;
+  }
+  const photo = picked.results.find((r) => r.type === MediaType.Photo && r.webPath);
+  if (!photo?.webPath) return null;
+  const reply = await fetch(photo.webPath);
+  return reply.blob();
+}
+
+// The browser cannot re-encode at a quality without a canvas round trip; the file goes as chosen.
+function pickOnWeb(): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    const finish = (file: Blob | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export const imagePicker = {
+  /** The picked picture, or null when the user cancels. */
+  pickFromGallery(options: PickOptions): Promise<Blob | null> {
+    return Capacitor.isNativePlatform() ? pickOnPhone(options) : pickOnWeb();
+  },
+};

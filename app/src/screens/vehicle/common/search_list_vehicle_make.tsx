@@ -1,0 +1,172 @@
+/**
+ * The make search, opened by both vehicle forms. It closes with the tapped make, with an empty
+ * text from its back arrow, and with nothing when the system back action pops it.
+ */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, search } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { VehicleMakeListRequest } from '#/data/model/request/VehicleMakeListRequest';
+import { type CarMake, CarMakeResponse } from '#/data/model/response/CarMakeResponse';
+import { callBackend, LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
+import { describe, type Result } from '#/data/remote/result';
+import { Navigator } from '#/navigation/Navigator';
+import {
+  withEnvelopeMessage,
+  type WithMessage,
+} from '#/screens/vehicle/common/vehicle_form_controller';
+import { removeFocus } from '#/utils/utils';
+import '#/screens/vehicle/vehicle.css';
+
+export const SEARCH_DEBOUNCE_MS = 500;
+
+/** The makes whose names match `query`; one new CarMake per entry. */
+export function fetchCarMakeList(query: string): Promise<Result<CarMake[]>> {
+  return callBackend({
+    path: 'vehicle/getcarmake',
+    method: 'POST',
+    connectivityText: LOSS_OF_CONNECTIVITY,
+    body: () => new VehicleMakeListRequest(query).toJson(),
+    read: withEnvelopeMessage(CarMakeResponse.fromJson),
+    onSuccess: (reply: WithMessage<CarMakeResponse>) => reply.record.data,
+  });
+}
+
+type SearchState = {
+  query: string;
+  searching: boolean;
+  /** The makes of the last search; null while none has reported. */
+  results: CarMake[] | null;
+  error: string | null;
+  showCancel: boolean;
+};
+
+const EMPTY: SearchState = {
+  query: '',
+  searching: false,
+  results: null,
+  error: null,
+  showCancel: false,
+};
+
+export function SearchListVehicleMakeScreen() {
+  const [state, setState] = useState<SearchState>(EMPTY);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Only the newest search may report; older ones compare their number with this.
+  const latest = useRef(0);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+      latest.current += 1;
+    },
+    [],
+  );
+
+  const runSearch = async (query: string) => {
+    const id = ++latest.current;
+    if (query.length === 0) {
+      setState((s) => ({ ...s, searching: false, results: null, error: null }));
+      return;
+    }
+    setState((s) => ({ ...s, searching: true, error: null, showCancel: true }));
+    const result = await fetchCarMakeList(query);
+    if (id !== latest.current) return;
+    setState((s) =>
+      result.ok
+        ? { ...s, searching: false, results: result.value, error: null }
+        : {
+            ...s,
+            searching: false,
+            results: null,
+            error: `Some Error occurred : ${describe(result.failure)}`,
+          },
+    );
+  };
+
+  const onQueryChange = (query: string) => {
+    setState((s) => ({ ...s, query }));
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => void runSearch(query), SEARCH_DEBOUNCE_MS);
+  };
+
+  const onCancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    latest.current += 1;
+    setState(EMPTY);
+  };
+
+  const closeScreen = (make: string) => {
+    removeFocus();
+    Navigator.pop(make);
+  };
+
+  return (
+    <IonPage id="vehicle-make-search-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => closeScreen('')}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>SEARCH CAR MAKES</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="make-search-row">
+          <label className="make-search-field">
+            <IonIcon icon={search} aria-hidden="true" />
+            <input
+              type="search"
+              placeholder="Search Car Makes.."
+              autoComplete="off"
+              value={state.query}
+              onChange={(e) => onQueryChange(e.target.value)}
+            />
+          </label>
+          <button
+            type="button"
+            className={`make-search-cancel${state.showCancel ? ' shown' : ''}`}
+            aria-hidden={!state.showCancel}
+            tabIndex={state.showCancel ? 0 : -1}
+            onClick={onCancel}
+          >
+            Cancel
+          </button>
+        </div>
+        <hr className="make-search-divider" />
+        <div className="make-search-results">{resultArea(state, closeScreen)}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function resultArea(state: SearchState, pick: (make: string) => void) {
+  if (state.error !== null) return <p className="make-search-note">{state.error}</p>;
+  if (state.searching) return <p className="make-search-note">Searching for Car Makes..</p>;
+  if (state.query.length === 0) {
+    return <p className="make-search-note">Start typing to search your Car Company</p>;
+  }
+  if (state.results?.length === 0) {
+    return <p className="make-search-note">No such Car company found.</p>;
+  }
+  return (state.results ?? []).map((make, index) => (
+    <button
+      type="button"
+      key={index}
+      className="app-card make-search-item"
+      onClick={() => pick(make.carMake ?? '')}
+    >
+      {make.carMake ?? ''}
+    </button>
+  ));
+}

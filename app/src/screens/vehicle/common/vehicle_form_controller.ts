@@ -1,0 +1,78 @@
+/**
+ * What the add and edit controllers share: the seven text checks, the catalogue lookups
+ * and the reading of a save's reply.
+ */
+import { JsonReader } from '#/data/model/json_reader';
+import type { VehicleTexts } from '#/data/model/request/AddVehicleRequest';
+import { VehicleModelListRequest } from '#/data/model/request/VehicleModelListRequest';
+import { AddVehicleResponse } from '#/data/model/response/AddVehicleResponse';
+import { type CarModel, CarModelResponse } from '#/data/model/response/CarModelResponse';
+import { type Datum, TagStateResponse } from '#/data/model/response/TagStateResponse';
+import { callBackend, type Envelope, LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
+import type { Result } from '#/data/remote/result';
+
+/** The state button's label while no state is picked. */
+export const TAG_STATE_LABEL = 'Registration or Tag State';
+
+/** The first failing text check, or "valid". */
+export function validateVehicleTexts(t: VehicleTexts): string {
+  if (t.title === '') return 'Please enter title';
+  if (t.make === '') return 'Please enter make';
+  if (t.model === '') return 'enter model';
+  if (t.color === '') return 'enter color';
+  if (t.year === '') return 'Please enter year';
+  if (t.registrationNo === '') return 'enter registration number';
+  if (t.tagState === '' || t.tagState === TAG_STATE_LABEL) return 'enter registration State';
+  return 'valid';
+}
+
+export type WithMessage<R> = Envelope & { readonly record: R };
+
+/** Reads a record whose reply has no message of its own, taking the envelope's. */
+export function withEnvelopeMessage<R extends { status: boolean }>(
+  read: (json: unknown) => R,
+): (json: unknown) => WithMessage<R> {
+  return (json) => {
+    const record = read(json);
+    return { status: record.status, message: JsonReader.of(json).string('message'), record };
+  };
+}
+
+/**
+ * A save's reply. When `status` says the vehicle was stored but `data` cannot be read, the
+ * save still counts as done: reporting it as failed would invite the user to store it twice.
+ */
+export function readSaveReply(json: unknown): Envelope {
+  try {
+    return AddVehicleResponse.fromJson(json);
+  } catch (error) {
+    const envelope = JsonReader.of(json);
+    if (envelope.bool('status') !== true) throw error;
+    console.warn(`Saved vehicle not readable: ${String(error)}`);
+    return { status: true, message: envelope.string('message') };
+  }
+}
+
+export class VehicleFormController {
+  fetchCarModelList(make: string, year: string): Promise<Result<CarModel[]>> {
+    return callBackend({
+      path: 'vehicle/getcarmodel',
+      method: 'POST',
+      connectivityText: LOSS_OF_CONNECTIVITY,
+      body: () => new VehicleModelListRequest(make, year).toJson(),
+      read: withEnvelopeMessage(CarModelResponse.fromJson),
+      onSuccess: (reply: WithMessage<CarModelResponse>) => reply.record.data,
+    });
+  }
+
+  fetchTagStateList(): Promise<Result<Datum[]>> {
+    return callBackend({
+      path: 'vehicle/states',
+      method: 'POST',
+      connectivityText: LOSS_OF_CONNECTIVITY,
+      body: () => [['search', '']],
+      read: TagStateResponse.fromJson,
+      onSuccess: (reply) => reply.data,
+    });
+  }
+}

@@ -1,0 +1,279 @@
+/**
+ * The one vehicle form behind the add and edit screens: its state, the catalogue pickers,
+ * the photo picks and the save flow. The screens pass in only what differs.
+ */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { VehicleTexts } from '#/data/model/request/AddVehicleRequest';
+import type { CarModel } from '#/data/model/response/CarModelResponse';
+import type { Datum } from '#/data/model/response/TagStateResponse';
+import { failureText, type Result } from '#/data/remote/result';
+import { Navigator } from '#/navigation/Navigator';
+import { imagePicker } from '#/platform/image_picker';
+import { HomeScreen } from '#/screens/home/home_view';
+import { showCatalogueDialog } from '#/screens/vehicle/common/catalogue_dialog';
+import { SearchListVehicleMakeScreen } from '#/screens/vehicle/common/search_list_vehicle_make';
+import type { VehicleFormController } from '#/screens/vehicle/common/vehicle_form_controller';
+import {
+  buildYearList,
+  colorTextField,
+  makeTextField,
+  modelTextField,
+  photoArea,
+  registerStateTextField,
+  registerTextField,
+  removeBtnSection,
+  saveBtnSection,
+  titleTextField,
+} from '#/screens/vehicle/common/vehicle_form_utils';
+import { showMessageDialog, showProgressDialog } from '#/utils/alerts';
+import { removeFocus, showEasyAlert } from '#/utils/utils';
+import '#/screens/vehicle/vehicle.css';
+
+export const PHOTO_QUALITY = 50;
+
+/** The form's texts; `year` is null when nothing is selected. */
+export type VehicleFormValues = Omit<VehicleTexts, 'year'> & { year: string | null };
+
+export type MakeChange = Pick<VehicleFormValues, 'make' | 'model'>;
+
+export type VehicleFormProps = {
+  pageId: string;
+  appBarTitle: string;
+  controller: VehicleFormController;
+  initial: VehicleFormValues;
+  /** Pictures already stored for the vehicle, shown until a new one is picked. */
+  storedImageUrl?: string;
+  storedTagImageUrl?: string;
+  /** The Make and Model after the make search closed with `chosen` (undefined: no text). */
+  afterMakeSearch: (current: MakeChange, chosen: string | undefined) => MakeChange;
+  save: (
+    texts: VehicleTexts,
+    image: Blob | null,
+    tagImage: Blob | null,
+  ) => Promise<Result<unknown>>;
+  /** The text of the "Congrats!!" dialog after a save. */
+  savedText: string;
+  saveMarginBottom: number;
+  remove?: () => Promise<Result<string | null>>;
+};
+
+/** A new home screen as the only screen: after a save, a removal or the app bar's back arrow. */
+export function goBack(): void {
+  void Navigator.resetTo(<HomeScreen />);
+}
+
+/** Shows a save's or removal's failure: only texts reach the user. */
+async function reportFailure(result: Result<unknown>) {
+  if (!result.ok && result.failure.kind === 'text')
+    await showEasyAlert(failureText(result.failure));
+}
+
+export function VehicleForm(props: VehicleFormProps) {
+  const { controller } = props;
+  const [values, setValues] = useState<VehicleFormValues>(props.initial);
+  const [image, setImage] = useState<Blob | null>(null);
+  const [tagImage, setTagImage] = useState<Blob | null>(null);
+  // The last model lookup's list; the dialog is opened from the same result.
+  const modelList = useRef<CarModel[]>([]);
+  const [stateList, setStateList] = useState<Datum[]>([]);
+  const [loading, setLoadingState] = useState(false);
+  // Handlers read the flag between redraws, so it lives in a ref as well.
+  const loadingRef = useRef(false);
+  const setLoading = (value: boolean) => {
+    loadingRef.current = value;
+    setLoadingState(value);
+  };
+  const colorRef = useRef<HTMLInputElement>(null);
+  const registrationRef = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+
+  const set = (change: Partial<VehicleFormValues>) => setValues((v) => ({ ...v, ...change }));
+
+  // getdata: the state list, once per form.
+  useEffect(() => {
+    mounted.current = true;
+    void controller.fetchTagStateList().then((result) => {
+      if (!mounted.current || !result.ok) return;
+      setStateList(result.value);
+      setLoading(false);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [controller]);
+
+  const fetchCarModels = async (make: string, year: string | null) => {
+    const progress = await showProgressDialog('Fetching Cars..', { dismissible: true });
+    setLoading(true);
+    let result: Result<CarModel[]>;
+    try {
+      result = await controller.fetchCarModelList(make, year ?? '');
+    } finally {
+      await progress.close();
+      setLoading(false);
+    }
+    if (!result.ok) {
+      // Texts (connectivity, the backend's refusal) as they are; other failures get one line.
+      await showEasyAlert(
+        failureText(result.failure) ?? 'Could not load the car models. Please try again.',
+      );
+      return;
+    }
+    modelList.current = result.value;
+    if (result.value.length === 0) {
+      await showEasyAlert('No models found');
+      return;
+    }
+    await showDialog(result.value);
+  };
+
+  const showDialog = async (models: CarModel[]) => {
+    const picked = await showCatalogueDialog(
+      'Car models',
+      models.map((m) => ({ main: `${m.carMake ?? ''} ${m.carModel ?? ''}`, second: m.trim ?? '' })),
+    );
+    if (picked !== null) set({ model: models[picked].carModelTrim ?? '' });
+  };
+
+  const showStateDialog = async () => {
+    const picked = await showCatalogueDialog(
+      'State List',
+      stateList.map((s) => ({ main: `${s.state ?? ''} ` })),
+    );
+    if (picked !== null) set({ tagState: stateList[picked].state ?? '' });
+  };
+
+  const onModelTap = () => {
+    if (values.make === '') {
+      void showEasyAlert('Please select Car Model and Year');
+      return;
+    }
+    if (loadingRef.current) return;
+    void fetchCarModels(values.make, values.year);
+  };
+
+  const onYearChange = (year: string) => {
+    set({ year });
+    if (values.make !== '') void fetchCarModels(values.make, year);
+  };
+
+  const onMakeTap = async () => {
+    const chosen = await Navigator.push<string>(<SearchListVehicleMakeScreen />);
+    if (!mounted.current) return;
+    setValues((v) => ({
+      ...v,
+      ...props.afterMakeSearch({ make: v.make, model: v.model }, chosen),
+    }));
+  };
+
+  const pick = async (store: (file: Blob) => void) => {
+    const file = await imagePicker.pickFromGallery({ quality: PHOTO_QUALITY });
+    if (file && mounted.current) store(file);
+  };
+
+  const onSave = async () => {
+    if (loadingRef.current) return;
+    setLoading(true);
+    let result: Result<unknown>;
+    try {
+      result = await props.save({ ...values, year: values.year ?? '' }, image, tagImage);
+    } finally {
+      setLoading(false);
+    }
+    if (!result.ok) return reportFailure(result);
+    // Any way of closing the message leaves the form, so the vehicle is never stored twice.
+    await showMessageDialog('Congrats!!', props.savedText);
+    goBack();
+  };
+
+  const onRemove = async () => {
+    if (!props.remove || loadingRef.current) return;
+    setLoading(true);
+    let result: Result<string | null>;
+    try {
+      result = await props.remove();
+    } finally {
+      setLoading(false);
+    }
+    if (!result.ok) return reportFailure(result);
+    await showMessageDialog('Congrats!!', result.value);
+    goBack();
+  };
+
+  return (
+    <IonPage id={props.pageId}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={goBack}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{props.appBarTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div
+          className="vehicle-form"
+          onClick={(e) => e.target === e.currentTarget && removeFocus()}
+        >
+          {titleTextField({
+            value: values.title,
+            onChange: (title) => set({ title }),
+            readOnly: loading,
+            next: () => colorRef.current?.focus(),
+          })}
+          {makeTextField({ value: values.make, onTap: () => void onMakeTap() })}
+          {buildYearList({ selectedYear: values.year, onChange: onYearChange })}
+          {values.make !== '' && modelTextField({ value: values.model, onTap: onModelTap })}
+          {colorTextField({
+            value: values.color,
+            onChange: (color) => set({ color }),
+            readOnly: loading,
+            inputRef: colorRef,
+            next: () => registrationRef.current?.focus(),
+          })}
+          {registerTextField({
+            value: values.registrationNo,
+            onChange: (registrationNo) => set({ registrationNo }),
+            readOnly: loading,
+            inputRef: registrationRef,
+            next: removeFocus,
+          })}
+          {registerStateTextField({ label: values.tagState, onTap: () => void showStateDialog() })}
+          {photoArea({
+            name: 'Vehicle photo',
+            label: 'Add Vehicles Photo',
+            picked: image,
+            storedUrl: props.storedImageUrl ?? null,
+            onTap: () => void pick(setImage),
+          })}
+          {photoArea({
+            name: 'Tag photo',
+            label: 'Add Tag Photo',
+            picked: tagImage,
+            storedUrl: props.storedTagImageUrl ?? null,
+            onTap: () => void pick(setTagImage),
+          })}
+          {saveBtnSection({
+            loading,
+            onTap: () => void onSave(),
+            marginBottom: props.saveMarginBottom,
+          })}
+          {props.remove && removeBtnSection({ loading, onTap: () => void onRemove() })}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,25 @@
+/** The builders of one vehicle card. */
+import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
+import { settings } from '#/settings';
+
+export const NO_PICTURE_ASSET = 'assets/images/profile/profile_image_1x.png';
+
+export function vehiclePictureUrl(image: string | null): string {
+  return image ? `${settings.imageBaseUrl}/vehicle/${image}` : NO_PICTURE_ASSET;
+}
+
+export function buildVehicleImage(image: string | null) {
+  return <img className="vehicle-card-image" src={vehiclePictureUrl(image)} alt="" />;
+}
+
+export function buildVehicleDescription(vehicle: VehicleModel) {
+  return (
+    <div className="vehicle-card-text">
+      <div className="vehicle-card-title">{vehicle.title ?? ''}</div>
+      <div className="vehicle-card-make">{vehicle.make ?? ''}</div>
+      <div className="vehicle-card-line">Reg/Tag no : {vehicle.registrationNo ?? ''}</div>
+      <div className="vehicle-card-line">Color :{vehicle.color ?? ''}</div>
+      <div className="vehicle-card-year">Year : {vehicle.year ?? ''}</div>
+    </div>
+  );
+}
