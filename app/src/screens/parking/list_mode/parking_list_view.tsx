@@ -1,6 +1,149 @@
-import { PlaceholderContent } from '#/screens/common/placeholder_screen';
+/**
+ * The Parking tab's list: the date and search boxes over the offerings found around the
+ * device or a picked place. Only the rows in view are rendered, so thousands scroll smoothly.
+ */
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useRef, useState } from 'react';
+import { coordinateText } from '#/data/model/request/ParkingListRequest';
+import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { describe } from '#/data/remote/result';
+import { Navigator } from '#/navigation/Navigator';
+import { ParkingDetails } from '#/screens/parking/details/parking_details_view';
+import {
+  bookingDateText,
+  ParkingListController,
+} from '#/screens/parking/list_mode/parking_list_controller';
+import { buildParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
+import { alertGeocodingFailure, useLocationFlow } from '#/screens/parking/location/location_flow';
+import { SearchBoxes } from '#/screens/parking/location/search_boxes';
+import { showEasyAlert } from '#/utils/alerts';
+import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
+import '#/screens/parking/parking.css';
 
-/** Parking search: a placeholder until it is built. */
+type ParkingListState = { loading: boolean; results: readonly ParkingModel[] | null };
+
 export function ParkingListScreen() {
-  return <PlaceholderContent title="Parking search" />;
+  const controller = useMemo(() => new ParkingListController(), []);
+  const [state, setState] = useState<ParkingListState>({ loading: true, results: null });
+  const setLoading = (loading: boolean) => setState((s) => ({ ...s, loading }));
+
+  const fetchParkingListByLatLng = async (
+    latitude: string,
+    longitude: string,
+    bookingDate: Date,
+  ) => {
+    setLoading(true);
+    const result = await controller.fetchParkingList(latitude, longitude, bookingDate);
+    if (result.ok) {
+      setState({ loading: false, results: result.value });
+    } else {
+      void showEasyAlert(describe(result.failure));
+      setLoading(false);
+    }
+  };
+
+  const flow = useLocationFlow({
+    search: (latitude, longitude, bookingDate) =>
+      void fetchParkingListByLatLng(
+        coordinateText(latitude),
+        coordinateText(longitude),
+        bookingDate,
+      ),
+    onAskingPermission: () => setLoading(true),
+    onRefused: () => setLoading(false),
+    onGeocodingFailure: alertGeocodingFailure,
+  });
+
+  const gotoParkingDetailsScreen = (offering: ParkingModel) =>
+    void Navigator.push(
+      <ParkingDetails offering={offering} bookingDate={bookingDateText(flow.selectedDate)} />,
+    );
+
+  let results;
+  if (state.loading) {
+    results = <CenterCircularProgressIndicator />;
+  } else if (!state.results || state.results.length === 0) {
+    results = (
+      <button
+        type="button"
+        className="parking-empty"
+        onClick={() => void flow.checkPermissionAndServices()}
+      >
+        No Parking lots found. <span className="parking-retry">Tap RETRY.</span>
+      </button>
+    );
+  } else {
+    results = (
+      <ParkingResults
+        results={state.results}
+        onRefresh={flow.checkPermissionAndServices}
+        onOpen={gotoParkingDetailsScreen}
+      />
+    );
+  }
+
+  return (
+    <div id="parking-list-screen" className="parking-list-screen">
+      <SearchBoxes
+        selectedDate={flow.selectedDate}
+        searchText={flow.searchText}
+        onDateTap={() => void flow.pickDate()}
+        onSearchTap={flow.tapSearchBox}
+      />
+      <div className="parking-results">{results}</div>
+    </div>
+  );
+}
+
+type ParkingResultsProps = {
+  results: readonly ParkingModel[];
+  onRefresh(): Promise<void>;
+  onOpen(offering: ParkingModel): void;
+};
+
+/** The offering cards, virtualised inside Ionic's custom scroll host so pull-to-refresh works. */
+function ParkingResults({ results, onRefresh, onOpen }: ParkingResultsProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 132,
+    overscan: 4,
+  });
+  return (
+    <IonContent scrollY={false} className="parking-results-content">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void onRefresh().finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div ref={scroller} className="ion-content-scroll-host parking-results-scroll">
+        <div className="parking-results-rows" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const offering = results[row.index];
+            return (
+              <div
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                className="parking-row"
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                <button
+                  type="button"
+                  className="parking-card"
+                  data-offering-id={offering.id ?? undefined}
+                  onClick={() => onOpen(offering)}
+                >
+                  {buildParkingOverview(offering)}
+                </button>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </IonContent>
+  );
 }

@@ -1,0 +1,123 @@
+/**
+ * One offering in full: pictures, description, surface, availability, amenities, rating and
+ * the booking card. It only reads the offering it is given.
+ */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack,
+  documentTextOutline,
+  gridOutline,
+  listOutline,
+  locationSharp,
+  star,
+  timeOutline,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { Navigator } from '#/navigation/Navigator';
+import { PaymentScreen } from '#/screens/payment/payment_view';
+import { HtmlText } from '#/utils/ui_utils/HtmlText';
+import '#/screens/parking/parking.css';
+
+export type ParkingDetailsProps = { offering: ParkingModel; bookingDate: string };
+
+/** "Start: 08:00 AM    End: 06:00 PM    Left: 4"; missing parts are left blank. */
+export function availabilityLine(offering: ParkingModel): string {
+  const part = (text: string | null) => text ?? '';
+  return (
+    `Start: ${part(offering.startTime)} ${part(offering.startOffset)}` +
+    `    End: ${part(offering.endTime)} ${part(offering.endOffset)}` +
+    `    Left: ${offering.remainingSpot ?? 0}`
+  );
+}
+
+/** The details price shows the cents exactly as received. */
+export function detailsPrice(offering: ParkingModel): string {
+  return `$ ${offering.costDollar ?? '0'}.${offering.costCents ?? '0'}`;
+}
+
+function Section({ icon, title, children }: { icon: string; title: string; children?: ReactNode }) {
+  return (
+    <section className="parking-details-section">
+      <h2 className="parking-details-section-title">
+        <IonIcon icon={icon} aria-hidden="true" />
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
+  const pictures = offering.imageFiles ?? [];
+  const amenities = offering.amenities ?? [];
+  const bookNow = () =>
+    void Navigator.push(<PaymentScreen parking={offering} bookingDate={bookingDate} />);
+  return (
+    <IonPage id="parking-details-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {/* Not IonBackButton: it would pop IonNav behind the Navigator's back. */}
+            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>PARKING DETAILS</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="parking-details">
+        <div className="parking-details-pager" aria-label="Pictures">
+          {pictures.map((picture, index) => (
+            <div className="parking-details-page" key={`${index}-${picture.image}`}>
+              <img src={picture.url} alt={`Picture ${index + 1}`} loading="lazy" />
+            </div>
+          ))}
+        </div>
+        <div className="parking-details-body">
+          <h1 className="parking-details-name">{offering.locationName ?? ''}</h1>
+          <Section icon={documentTextOutline} title=" Description">
+            <HtmlText id="parking-description" html={offering.locationDescription} />
+          </Section>
+          <Section icon={gridOutline} title=" Parking Surface">
+            <HtmlText html={offering.surface} />
+          </Section>
+          <Section icon={timeOutline} title=" Availability">
+            <div className="parking-details-availability">{availabilityLine(offering)}</div>
+          </Section>
+          <Section icon={listOutline} title=" Amenities">
+            {amenities.map((amenity, index) => (
+              <HtmlText
+                key={`${index}-${amenity.title}`}
+                className="parking-details-amenity"
+                html={`${index + 1}. ${amenity.title ?? ''}`}
+              />
+            ))}
+          </Section>
+          <Section icon={star} title=" Rating">
+            <HtmlText html={offering.avgRating} />
+          </Section>
+          <div className="parking-details-booking">
+            <div className="parking-details-event">{offering.eventName ?? ''}</div>
+            <Section icon={locationSharp} title="Distance From Event">
+              <HtmlText html={offering.distanceToEvent} />
+            </Section>
+            <div className="parking-details-price">{detailsPrice(offering)}</div>
+            <button type="button" className="parking-details-book" onClick={bookNow}>
+              Book Now
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

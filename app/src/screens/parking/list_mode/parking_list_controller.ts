@@ -1,0 +1,32 @@
+import { format } from 'date-fns';
+import { ParkingListRequest } from '#/data/model/request/ParkingListRequest';
+import { type ParkingModel, ParkingListResponse } from '#/data/model/response/ParkingListResponse';
+import { callBackend, LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
+import type { Result } from '#/data/remote/result';
+
+export const BOOKING_DATE_PATTERN = 'MM-dd-yyyy';
+
+/** The day as the backend takes it, in the device's calendar. */
+export function bookingDateText(date: Date): string {
+  return format(date, BOOKING_DATE_PATTERN);
+}
+
+/** The parking search; holds no state. */
+export class ParkingListController {
+  /** The offerings near the point for the day; null when the reply has no `data`. */
+  fetchParkingList(
+    latitude: string,
+    longitude: string,
+    bookingDate: Date,
+  ): Promise<Result<readonly ParkingModel[] | null>> {
+    return callBackend({
+      path: 'offering/view',
+      method: 'POST',
+      connectivityText: LOSS_OF_CONNECTIVITY,
+      body: () =>
+        new ParkingListRequest(latitude, longitude, bookingDateText(bookingDate)).toJson(),
+      read: ParkingListResponse.fromJson,
+      onSuccess: (reply) => reply.data,
+    });
+  }
+}

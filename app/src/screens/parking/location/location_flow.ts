@@ -1,0 +1,163 @@
+/**
+ * Where a parking search's point comes from, shared by the list and map screens: the device's
+ * position once the permission is granted (followed as the device moves), or a place picked
+ * by name and geocoded. Each screen passes its own search and its own reactions.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { describe, type Failure } from '#/data/remote/result';
+import { deviceLocation, type PositionWatch } from '#/platform/location';
+import { places } from '#/platform/places';
+import { showPlaceAutocomplete } from '#/screens/parking/location/place_autocomplete';
+import { FOLLOW_DEVICE, showParkingDatePicker } from '#/screens/parking/location/search_boxes';
+import { showConfirmation, showEasyAlert } from '#/utils/alerts';
+
+export const LOCATION_WARNING_TITLE = 'Warning!!';
+export const LOCATION_WARNING = 'Please turn ON location access to find parking lots nearby';
+const DISTANCE_FILTER_METRES = 10;
+
+export { FOLLOW_DEVICE };
+
+export type LocationFlowOptions = {
+  /** The screen's `fetchParkingListByLatLng`, with the day read when the search starts. */
+  search(latitude: number, longitude: number, bookingDate: Date): void;
+  /** Runs as the permission is asked (the list screen shows its spinner). */
+  onAskingPermission?(): void;
+  /** Runs when the permission is refused, before the warning. */
+  onRefused?(): void;
+  /** Runs when a place has been picked, before it is geocoded. */
+  onPlacePicked?(): void;
+  /** Runs before the search at a geocoded place; the map moves its camera here. */
+  beforePlaceSearch?(latitude: number, longitude: number): Promise<void>;
+  /** Geocoding failed (no network, unreadable reply). */
+  onGeocodingFailure?(failure: Failure): void;
+};
+
+export type LocationFlow = {
+  searchText: string;
+  selectedDate: Date;
+  checkPermissionAndServices(): Promise<void>;
+  showPlacePicker(): Promise<void>;
+  /** The search box's tap: picks a place, or clears the picked one. */
+  tapSearchBox(): void;
+  /** The date box's tap: a different day runs the whole flow again. */
+  pickDate(): Promise<void>;
+};
+
+export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
+  const [searchText, setSearchTextState] = useState(FOLLOW_DEVICE);
+  const [selectedDate, setSelectedDateState] = useState(() => new Date());
+  // Position updates and awaited steps read the latest values, not those of their render.
+  const searchTextRef = useRef(searchText);
+  const selectedDateRef = useRef(selectedDate);
+  const optionsRef = useRef(options);
+  const subscription = useRef<PositionWatch | null>(null);
+  const disposed = useRef(false);
+
+  useEffect(() => {
+    optionsRef.current = options;
+  });
+
+  const setSearchText = useCallback((text: string) => {
+    searchTextRef.current = text;
+    setSearchTextState(text);
+  }, []);
+
+  const search = useCallback((latitude: number, longitude: number) => {
+    if (disposed.current) return;
+    optionsRef.current.search(latitude, longitude, selectedDateRef.current);
+  }, []);
+
+  const fetchParkingList = useCallback(async () => {
+    const position =
+      (await deviceLocation.lastKnownPosition()) ?? (await deviceLocation.currentPosition());
+    if (position) search(position.latitude, position.longitude);
+  }, [search]);
+
+  const startLocationUpdates = useCallback(() => {
+    if (disposed.current) return;
+    subscription.current?.cancel();
+    subscription.current = deviceLocation.watchPosition(DISTANCE_FILTER_METRES, (position) => {
+      // A picked place is not replaced by the device's position.
+      if (searchTextRef.current === FOLLOW_DEVICE) search(position.latitude, position.longitude);
+    });
+    void fetchParkingList();
+  }, [fetchParkingList, search]);
+
+  const checkPermissionAndServices = useCallback(async (): Promise<void> => {
+    optionsRef.current.onAskingPermission?.();
+    // A failing first ask counts as a refusal: the warning offers to ask again.
+    const granted = await deviceLocation.requestPermission().catch(() => false);
+    if (disposed.current) return;
+    if (granted) {
+      startLocationUpdates();
+      return;
+    }
+    optionsRef.current.onRefused?.();
+    const answer = await showConfirmation(LOCATION_WARNING_TITLE, LOCATION_WARNING);
+    if (answer !== 0 || disposed.current) return;
+    try {
+      await deviceLocation.requestPermission();
+    } catch (error) {
+      void showEasyAlert(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    void checkPermissionAndServices();
+  }, [startLocationUpdates]);
+
+  const showPlacePicker = useCallback(async () => {
+    const prediction = await showPlaceAutocomplete();
+    if (!prediction || disposed.current) return;
+    setSearchText(prediction.description);
+    optionsRef.current.onPlacePicked?.();
+    const geocoded = await places.geocode(prediction.description);
+    if (disposed.current) return;
+    if (!geocoded.ok) {
+      optionsRef.current.onGeocodingFailure?.(geocoded.failure);
+      return;
+    }
+    const first = geocoded.value[0];
+    if (!first) return;
+    await optionsRef.current.beforePlaceSearch?.(first.latitude, first.longitude);
+    search(first.latitude, first.longitude);
+  }, [search, setSearchText]);
+
+  const tapSearchBox = useCallback(() => {
+    if (searchTextRef.current === FOLLOW_DEVICE) void showPlacePicker();
+    // Clearing searches nothing now: the next move of the device does.
+    else setSearchText(FOLLOW_DEVICE);
+  }, [setSearchText, showPlacePicker]);
+
+  const pickDate = useCallback(async () => {
+    const picked = await showParkingDatePicker(selectedDateRef.current);
+    if (!picked || disposed.current) return;
+    // Until a day has been picked the value still carries the time of creation.
+    if (picked.getTime() === selectedDateRef.current.getTime()) return;
+    selectedDateRef.current = picked;
+    setSelectedDateState(picked);
+    void checkPermissionAndServices();
+  }, [checkPermissionAndServices]);
+
+  useEffect(() => {
+    disposed.current = false;
+    void checkPermissionAndServices();
+    return () => {
+      disposed.current = true;
+      subscription.current?.cancel();
+      subscription.current = null;
+    };
+  }, [checkPermissionAndServices]);
+
+  return {
+    searchText,
+    selectedDate,
+    checkPermissionAndServices,
+    showPlacePicker,
+    tapSearchBox,
+    pickDate,
+  };
+}
+
+/** The list screen's reaction to a failed geocoding: the failure's text. */
+export function alertGeocodingFailure(failure: Failure): void {
+  void showEasyAlert(describe(failure));
+}

@@ -1,0 +1,92 @@
+/** The date box and search box above the results of both parking screens, and the calendar. */
+import { IonDatetime, IonIcon } from '@ionic/react';
+import { format, startOfDay, subHours } from 'date-fns';
+import { calendarOutline, closeCircleOutline, searchOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
+import { openOverlay } from '#/utils/overlay_host';
+import '#/screens/parking/parking.css';
+
+/** The search text while the search follows the device. */
+export const FOLLOW_DEVICE = 'Search';
+const LAST_DAY = '2100-01-01';
+const isoDay = (date: Date) => format(date, 'yyyy-MM-dd');
+
+/** The calendar: from the day 24 hours ago to 1 January 2100; yields midnight of the day. */
+export function showParkingDatePicker(selected: Date): Promise<Date | null> {
+  const earliest = subHours(new Date(), 24);
+  return openOverlay<Date>(
+    (close) => <DatePicker selected={selected} earliest={earliest} onClose={close} />,
+    { dismissible: true },
+  );
+}
+
+type DatePickerProps = { selected: Date; earliest: Date; onClose(date: Date | null): void };
+
+function DatePicker({ selected, earliest, onClose }: DatePickerProps) {
+  const [value, setValue] = useState(isoDay(selected));
+  return (
+    <div
+      className="parking-date-picker"
+      id="parking-date-picker"
+      role="dialog"
+      aria-label="Pick a day"
+    >
+      <IonDatetime
+        presentation="date"
+        value={value}
+        min={isoDay(earliest)}
+        max={LAST_DAY}
+        onIonChange={(event) => {
+          const picked = event.detail.value;
+          if (typeof picked === 'string') setValue(picked.slice(0, 10));
+        }}
+      />
+      <div className="parking-date-picker-buttons">
+        <button type="button" onClick={() => onClose(null)}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            const [y, m, d] = value.split('-').map(Number);
+            onClose(startOfDay(new Date(y, m - 1, d)));
+          }}
+        >
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+type SearchBoxesProps = {
+  selectedDate: Date;
+  searchText: string;
+  onDateTap(): void;
+  onSearchTap(): void;
+};
+
+export function SearchBoxes({
+  selectedDate,
+  searchText,
+  onDateTap,
+  onSearchTap,
+}: SearchBoxesProps) {
+  const followsDevice = searchText === FOLLOW_DEVICE;
+  return (
+    <div className="parking-boxes">
+      <button type="button" className="parking-box" id="parking-date-box" onClick={onDateTap}>
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span className="parking-box-text">{bookingDateText(selectedDate)}</span>
+      </button>
+      <button type="button" className="parking-box" id="parking-search-box" onClick={onSearchTap}>
+        <IonIcon
+          icon={followsDevice ? searchOutline : closeCircleOutline}
+          aria-label={followsDevice ? 'magnifier' : 'clear place'}
+        />
+        <span className="parking-box-text">{searchText}</span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,278 @@
+import { format } from 'date-fns';
+import { expect, screen, test } from './fixtures';
+import {
+  cards,
+  expectSearchCount,
+  FENWAY,
+  MSG,
+  north,
+  openParkingList,
+  parkingList,
+  SEARCH_PATH,
+  searches,
+} from './parking_helpers';
+
+const today = () => format(new Date(), 'MM-dd-yyyy');
+
+test.describe('parking list: location', () => {
+  test('granted: searches at the position, and a move of 50 m searches again there', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const list = await openParkingList(page, context);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(cards(page).first()).toContainText(' from Event');
+    await expect(list.locator('#parking-search-box')).toHaveText('Search');
+    const first = (await searches(stack))[0];
+    expect(first).toEqual({
+      latitude: String(MSG.latitude),
+      longitude: String(MSG.longitude),
+      booking_date: today(),
+    });
+    const before = (await searches(stack)).length;
+
+    const moved = north(MSG, 50);
+    await context.setGeolocation(moved);
+    await expect
+      .poll(async () => (await searches(stack)).slice(before).map((s) => s.latitude))
+      .toContain(String(moved.latitude));
+  });
+
+  test('denied then "Cancel": no search, the empty state', async ({ page, context, stack }) => {
+    const list = await openParkingList(page, context, { granted: false });
+    const warning = page.getByRole('alertdialog');
+    await expect(warning).toContainText('Warning!!');
+    await expect(warning).toContainText(
+      'Please turn ON location access to find parking lots nearby',
+    );
+    await warning.getByRole('button', { name: 'Cancel' }).click();
+    await expect(
+      list.getByRole('button', { name: 'No Parking lots found. Tap RETRY.' }),
+    ).toBeVisible();
+    expect(await searches(stack)).toHaveLength(0);
+  });
+
+  test('denied then "Okay" with the permission granted meanwhile: searches, no more dialogs', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await openParkingList(page, context, { granted: false });
+    const warning = page.getByRole('alertdialog');
+    await expect(warning).toContainText('Warning!!');
+    await context.grantPermissions(['geolocation']);
+    await warning.getByRole('button', { name: 'Okay' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect((await searches(stack))[0]).toMatchObject({ latitude: String(MSG.latitude) });
+  });
+});
+
+test.describe('parking list: place and day', () => {
+  test('a picked place is searched, later moves are ignored, and clearing it resumes', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const list = await openParkingList(page, context);
+    await expect(cards(page).first()).toBeVisible();
+    await list.locator('#parking-search-box').click();
+    const overlay = page.locator('#place-search');
+    await overlay.getByPlaceholder('Search').fill('Fenway');
+    await overlay
+      .getByRole('button', { name: 'Fenway Park, 4 Jersey St, Boston, MA, USA' })
+      .click();
+    await expect(overlay).toHaveCount(0);
+    await expect(list.locator('#parking-search-box')).toHaveText(
+      'Fenway Park, 4 Jersey St, Boston, MA, USA',
+    );
+    await expect(cards(page).first()).toContainText('Red Sox vs Yankees');
+    await expect
+      .poll(async () => (await searches(stack)).map((s) => s.latitude))
+      .toContain(String(FENWAY.latitude));
+
+    const count = (await searches(stack)).length;
+    await context.setGeolocation(north(MSG, 50));
+    await page.waitForTimeout(300);
+    await expectSearchCount(stack, count);
+
+    await list.locator('#parking-search-box').click();
+    await expect(list.locator('#parking-search-box')).toHaveText('Search');
+    await expect(cards(page).first()).toContainText('Red Sox vs Yankees');
+    const moved = north(MSG, 100);
+    await context.setGeolocation(moved);
+    await expect
+      .poll(async () => (await searches(stack)).slice(count).map((s) => s.latitude))
+      .toEqual([String(moved.latitude)]);
+  });
+
+  test('leaving the place search with back changes nothing', async ({ page, context, stack }) => {
+    const list = await openParkingList(page, context);
+    await expect(cards(page).first()).toBeVisible();
+    const count = (await searches(stack)).length;
+    await list.locator('#parking-search-box').click();
+    await page.locator('#place-search').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('#place-search')).toHaveCount(0);
+    await expect(list.locator('#parking-search-box')).toHaveText('Search');
+    await expectSearchCount(stack, count);
+  });
+
+  test('picking another day searches that day', async ({ page, context, stack }) => {
+    const list = await openParkingList(page, context);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(list.locator('#parking-date-box')).toHaveText(today());
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    await list.locator('#parking-date-box').click();
+    const picker = page.locator('#parking-date-picker');
+    await picker
+      .locator(`button[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"]`)
+      .click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    const day = format(tomorrow, 'MM-dd-yyyy');
+    await expect(list.locator('#parking-date-box')).toHaveText(day);
+    await expect
+      .poll(async () => (await searches(stack)).map((s) => s.booking_date))
+      .toContain(day);
+    await expect(cards(page).first()).toBeVisible();
+  });
+});
+
+test.describe('parking list: results', () => {
+  test('a failed search shows its description and keeps the results', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await openParkingList(page, context);
+    await expect(cards(page).first()).toBeVisible();
+    await stack.fault({
+      method: 'POST',
+      path: SEARCH_PATH,
+      status: 500,
+      body: 'down',
+      contentType: 'text/plain',
+    });
+    await context.setGeolocation(north(MSG, 60));
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Attention');
+    await expect(alert).toContainText('invalid status code of 500');
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('an empty reply shows the retry line, and tapping it searches again', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const empty = JSON.stringify({ status: true, message: 'none', data: [] });
+    await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 200, body: empty, times: 2 });
+    const list = await openParkingList(page, context);
+    const retry = list.getByRole('button', { name: 'No Parking lots found. Tap RETRY.' });
+    await expect(retry).toBeVisible();
+    await expectSearchCount(stack, 2);
+    await retry.click();
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('cards show the overview: "00" cents, missing distance as 0, the banner without pictures', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const offering = (id: number, extra: Record<string, unknown>) => ({
+      id,
+      event_name: `Event ${id}`,
+      cost_dollar: '5',
+      cost_cents: '0',
+      distance_to_event: '0.4 mi',
+      avg_rating: '4.0',
+      image_files: [{ image: 'lot_nyc_1.png' }],
+      ...extra,
+    });
+    const body = JSON.stringify({
+      status: true,
+      message: 'ok',
+      data: [
+        offering(1, {}),
+        offering(2, { cost_cents: '50', distance_to_event: null, image_files: [] }),
+        offering(3, { cost_cents: '5', event_name: null }),
+      ],
+    });
+    await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 200, body, times: 5 });
+    await openParkingList(page, context);
+    await expect(cards(page)).toHaveCount(3);
+    await expect(cards(page).nth(0)).toContainText('$ 5.00');
+    await expect(cards(page).nth(0)).toContainText('0.4 mi from Event');
+    await expect(cards(page).nth(1)).toContainText('$ 5.50');
+    await expect(cards(page).nth(1)).toContainText('0 from Event');
+    await expect(cards(page).nth(1).locator('img')).toHaveAttribute(
+      'src',
+      'assets/images/login_signup/banner.png',
+    );
+    await expect(cards(page).nth(2)).toContainText('$ 5.5');
+    await expect(cards(page).nth(0).locator('img')).toHaveAttribute(
+      'src',
+      /\/storage\/location\/lot_nyc_1\.png$/,
+    );
+  });
+});
+
+test.describe('parking details', () => {
+  test('shows every section and "Book Now" opens the payment screen', async ({ page, context }) => {
+    await openParkingList(page, context);
+    const card = cards(page).filter({ hasText: 'Knicks vs Celtics' }).first();
+    await card.click();
+    const details = screen(page, 'parking-details-page');
+    await expect(details).toBeVisible();
+    await expect(details.getByText('PARKING DETAILS')).toBeVisible();
+    for (const title of [
+      ' Description',
+      ' Parking Surface',
+      ' Availability',
+      ' Amenities',
+      ' Rating',
+      'Distance From Event',
+    ]) {
+      await expect(details.getByRole('heading', { name: title.trim(), exact: true })).toBeVisible();
+    }
+    await expect(details.locator('.parking-details-availability')).toHaveText(
+      /^Start: \d\d:\d\d [AP]M {4}End: \d\d:\d\d [AP]M {4}Left: \d+$/,
+    );
+    await expect(details.locator('.parking-details-amenity').first()).toHaveText(/^1\. \S/);
+    await expect(details.locator('.parking-details-price')).toHaveText(/^\$ \d+\.\d+$/);
+    await expect(details.locator('.parking-details-pager img').first()).toBeVisible();
+    await details.getByRole('button', { name: 'Book Now' }).click();
+    await expect(screen(page, 'payment-page')).toBeVisible();
+    await page.goBack();
+    await expect(screen(page, 'parking-details-page')).toBeVisible();
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(parkingList(page)).toBeVisible();
+  });
+
+  test('a description carrying a script and an onerror handler runs neither', async ({
+    page,
+    context,
+  }) => {
+    const ran: string[] = [];
+    page.on('dialog', (dialog) => {
+      ran.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openParkingList(page, context);
+    await parkingList(page).locator('[data-offering-id="1"]').first().click();
+    const details = screen(page, 'parking-details-page');
+    await expect(details).toBeVisible();
+    await expect(details.locator('.parking-details-name')).toContainText(
+      'Madison Square Garden Garage',
+    );
+    const description = details.locator('#parking-description');
+    await expect(description).not.toBeEmpty();
+    expect(await description.locator('script, [onerror]').count()).toBe(0);
+    expect(
+      await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('hacked'))),
+    ).toEqual([]);
+    expect(ran).toEqual([]);
+  });
+});
