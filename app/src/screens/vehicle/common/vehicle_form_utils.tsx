@@ -2,16 +2,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { type KeyboardEvent, type RefObject, useEffect, useState } from 'react';
+import {
+  filterColor,
+  filterRegistration,
+  filterTitle,
+  YEAR_LIST,
+} from '#/screens/vehicle/common/vehicle_input_filters';
 import { removeFocus } from '#/utils/utils';
-
-/** The model years offered, newest first: "2019" down to "2000". */
-export const YEAR_LIST: readonly string[] = Array.from({ length: 20 }, (_, i) => String(2019 - i));
-export const DEFAULT_YEAR = '2019';
-
-// Each filter runs its steps in the order the backend's own forms always used.
-export const filterTitle = (text: string) => text.slice(0, 20).replace(/[^a-zA-Z ]/g, '');
-export const filterColor = (text: string) => text.slice(0, 30).replace(/[^A-Z]/g, '');
-export const filterRegistration = (text: string) => text.replace(/[^A-Z0-9]/g, '').slice(0, 30);
 
 type TextFieldProps = {
   value: string;
