@@ -1,0 +1,121 @@
+/**
+ * The list screen's first paint after a 5,000-offering search reply, in Chromium on a phone
+ * viewport: the time from the reply's last byte to the frame that shows the first card.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Page } from '@playwright/test';
+import { startStack } from '../../stack/src/server';
+import { searchReply } from './offerings';
+
+const OFFERINGS = 5_000;
+const RUNS = 5;
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+
+function chromiumPath(): string {
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (path) => path && existsSync(path),
+  );
+  if (!found)
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  return found;
+}
+
+/** Notes when the first card is painted and when each search reply ended. */
+function watchFirstCard() {
+  const w = window as unknown as { benchPaintedAt?: number };
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('#parking-list-screen .parking-card')) return;
+    observer.disconnect();
+    // The second frame callback runs once the first frame with the card has been drawn.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => (w.benchPaintedAt = performance.now())),
+    );
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function measure(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as { benchPaintedAt?: number }).benchPaintedAt, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => {
+    const painted = (window as unknown as { benchPaintedAt: number }).benchPaintedAt;
+    const ends = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/V1/offering/view'))
+      .map((e) => (e as PerformanceResourceTiming).responseEnd)
+      .filter((end) => end > 0 && end <= painted);
+    return painted - Math.max(...ends);
+  });
+}
+
+async function main() {
+  const distDir = mkdtempSync(join(tmpdir(), 'parking-bench-dist-'));
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: appDir,
+      stdio: 'inherit',
+    },
+  );
+  const stack = await startStack({
+    port: 0,
+    dbFile: ':memory:',
+    testControl: true,
+    host: '127.0.0.1',
+    distDir,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    const body = JSON.stringify(searchReply(OFFERINGS));
+    await fetch(`${stack.url}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        method: 'POST',
+        path: '/api/V1/offering/view',
+        status: 200,
+        body,
+        contentType: 'application/json',
+        times: 1_000,
+      }),
+    });
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      baseURL: stack.url,
+      geolocation: { latitude: 40.7505045, longitude: -73.9934387 },
+      permissions: ['geolocation'],
+    });
+    await context.addInitScript(watchFirstCard);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByPlaceholder('Email').fill('demo@parking.test', { timeout: 15_000 });
+    await page.getByPlaceholder('Password').fill('demo1234');
+    await page.getByRole('button', { name: /log in/i }).click();
+    const times = [await measure(page)];
+    // Later runs start from the stored session: splash, then home and its search.
+    while (times.length < RUNS) {
+      await page.reload();
+      times.push(await measure(page));
+    }
+    times.sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)];
+    console.log(
+      `list first paint after a ${OFFERINGS.toLocaleString('en-US')}-offering reply (Chromium, Pixel 7): ` +
+        `median ${median.toFixed(1)} ms over ${RUNS} runs (min ${times[0].toFixed(1)}, max ${times[times.length - 1].toFixed(1)})`,
+    );
+  } finally {
+    await browser.close();
+    await stack.close();
+    rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+await main();
