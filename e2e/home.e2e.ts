@@ -1,8 +1,9 @@
+import type { Page } from '@playwright/test';
 import { expect, loginAsDemo, screen, test } from './fixtures';
 import { closeDrawerState, drawer, homeScreen, openDrawer } from './home_helpers';
 
 /** Marks the mounted tab screen, so a later check can tell whether it was created anew. */
-async function markTab(page: import('@playwright/test').Page) {
+async function markTab(page: Page) {
   await homeScreen(page)
     .getByTestId('home-tab')
     .evaluate((el) => el.setAttribute('data-old', 'yes'));

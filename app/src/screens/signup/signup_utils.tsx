@@ -7,7 +7,7 @@ import { removeFocus } from '#/utils/utils';
 /** Letters A–Z, a–z and the space; anything else, typed or pasted, is dropped. */
 export const filterName = (text: string) => text.replace(/[^A-Za-z ]/g, '');
 
-/** Digits only, at most 15. */
+/** Digits only, at most 15; limited after filtering, so a pasted "555-1234" keeps 7 digits. */
 export const filterPhone = (text: string) => text.replace(/[^0-9]/g, '').slice(0, 15);
 
 const blockClipboard = (event: ClipboardEvent) => event.preventDefault();
@@ -74,7 +74,6 @@ export function phoneTextField({ value, onChange, readOnly, inputRef, next }: Fi
       autoComplete="tel"
       placeholder="Phone"
       enterKeyHint="next"
-      maxLength={15}
       readOnly={readOnly}
       value={value}
       onChange={(e) => onChange(filterPhone(e.target.value))}
