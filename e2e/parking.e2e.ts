@@ -67,6 +67,17 @@ test.describe('parking list: location', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect((await searches(stack))[0]).toMatchObject({ latitude: String(MSG.latitude) });
   });
+
+  test('leaving the Parking tab stops following the device', async ({ page, context, stack }) => {
+    await openParkingList(page, context);
+    await expect(cards(page).first()).toBeVisible();
+    const count = (await searches(stack)).length;
+    await screen(page, 'home-page').getByRole('tab', { name: 'My Vehicles' }).click();
+    await expect(parkingList(page)).toHaveCount(0);
+    await context.setGeolocation(north(MSG, 80));
+    await page.waitForTimeout(300);
+    await expectSearchCount(stack, count);
+  });
 });
 
 test.describe('parking list: place and day', () => {
@@ -93,9 +104,8 @@ test.describe('parking list: place and day', () => {
       .toContain(String(FENWAY.latitude));
 
     const count = (await searches(stack)).length;
+    // Ignored now; the slice below proves that only the move after clearing searched.
     await context.setGeolocation(north(MSG, 50));
-    await page.waitForTimeout(300);
-    await expectSearchCount(stack, count);
 
     await list.locator('#parking-search-box').click();
     await expect(list.locator('#parking-search-box')).toHaveText('Search');
@@ -118,24 +128,69 @@ test.describe('parking list: place and day', () => {
     await expectSearchCount(stack, count);
   });
 
-  test('picking another day searches that day', async ({ page, context, stack }) => {
+  test('a place that geocodes to nothing changes only the search text', async ({
+    page,
+    context,
+    stack,
+  }) => {
     const list = await openParkingList(page, context);
-    await expect(cards(page).first()).toBeVisible();
-    await expect(list.locator('#parking-date-box')).toHaveText(today());
-    const tomorrow = new Date(Date.now() + 86_400_000);
-    await list.locator('#parking-date-box').click();
-    const picker = page.locator('#parking-date-picker');
-    await picker
-      .locator(`button[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"]`)
+    await expect(cards(page).first()).toContainText('Knicks vs Celtics');
+    const count = (await searches(stack)).length;
+    await stack.fault({
+      method: 'GET',
+      path: '/google/maps/api/geocode/json',
+      status: 200,
+      body: JSON.stringify({ results: [], status: 'ZERO_RESULTS' }),
+      contentType: 'application/json',
+    });
+    await list.locator('#parking-search-box').click();
+    await page.locator('#place-search').getByPlaceholder('Search').fill('Fenway');
+    await page
+      .locator('#place-search')
+      .getByRole('button', { name: /^Fenway Park/ })
       .click();
-    await picker.getByRole('button', { name: 'OK' }).click();
-    const day = format(tomorrow, 'MM-dd-yyyy');
-    await expect(list.locator('#parking-date-box')).toHaveText(day);
-    await expect
-      .poll(async () => (await searches(stack)).map((s) => s.booking_date))
-      .toContain(day);
-    await expect(cards(page).first()).toBeVisible();
+    await expect(list.locator('#parking-search-box')).toHaveText(/^Fenway Park/);
+    await page.waitForTimeout(300);
+    await expectSearchCount(stack, count);
+    await expect(cards(page).first()).toContainText('Knicks vs Celtics');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
+
+  // The app's day is the browser's: on a month's last day the next day is a page further.
+  for (const [when, now] of [
+    ['today', null],
+    ['on the last day of a month', new Date(2027, 0, 31, 12)],
+  ] as const) {
+    test(`picking the next day ${when} searches that day`, async ({ page, context, stack }) => {
+      if (now) await page.clock.setSystemTime(now);
+      const base = now ?? new Date();
+      const list = await openParkingList(page, context);
+      await expect(cards(page).first()).toBeVisible();
+      await expect(list.locator('#parking-date-box')).toHaveText(format(base, 'MM-dd-yyyy'));
+      const tomorrow = new Date(base.getTime() + 86_400_000);
+      await list.locator('#parking-date-box').click();
+      const picker = page.locator('#parking-date-picker');
+      if (tomorrow.getMonth() !== base.getMonth()) {
+        await picker.getByRole('button', { name: 'Next month' }).click();
+        // The calendar scrolls sideways; its heading changes once it has settled.
+        await expect(picker.locator('.calendar-month-year')).toContainText(
+          format(tomorrow, 'MMMM yyyy'),
+        );
+      }
+      await picker
+        .locator(
+          `button[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"]`,
+        )
+        .click();
+      await picker.getByRole('button', { name: 'OK' }).click();
+      const day = format(tomorrow, 'MM-dd-yyyy');
+      await expect(list.locator('#parking-date-box')).toHaveText(day);
+      await expect
+        .poll(async () => (await searches(stack)).map((s) => s.booking_date))
+        .toContain(day);
+      await expect(cards(page).first()).toBeVisible();
+    });
+  }
 });
 
 test.describe('parking list: results', () => {
@@ -216,6 +271,31 @@ test.describe('parking list: results', () => {
       'src',
       /\/storage\/location\/lot_nyc_1\.png$/,
     );
+  });
+
+  test('a thousand offerings render only the rows in view, down to the last', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const data = Array.from({ length: 1000 }, (_, i) => ({
+      id: i + 1,
+      event_name: `Event ${i + 1}`,
+      cost_dollar: '9',
+      cost_cents: '99',
+    }));
+    const body = JSON.stringify({ status: true, message: 'ok', data });
+    await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 200, body, times: 5 });
+    await openParkingList(page, context);
+    await expect(cards(page).first()).toContainText('Event 1');
+    expect(await cards(page).count()).toBeLessThan(30);
+    await parkingList(page)
+      .locator('.parking-results-scroll')
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+    await expect(cards(page).filter({ hasText: 'Event 1000' })).toBeVisible();
+    expect(await cards(page).count()).toBeLessThan(30);
   });
 });
 
