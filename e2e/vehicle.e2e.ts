@@ -12,6 +12,7 @@ import {
   partsSent,
   pickFromDialog,
   pickPhoto,
+  pullDown,
   showMyVehicles,
   TAG_PICTURE,
   vehicleCards,
@@ -38,6 +39,27 @@ test.describe('vehicle list', () => {
     ]);
     await expect(first.locator('.vehicle-card-year')).toHaveText('Year : 2018');
     await expect(first.locator('img')).toHaveAttribute('src', /\/storage\/vehicle\/.+/);
+  });
+
+  test('the first fetch waits two seconds; pulling the list down fetches again', async ({
+    page,
+    stack,
+  }) => {
+    await page.clock.install();
+    await loginAsDemo(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await screen(page, 'home-page').getByRole('tab', { name: 'My Vehicles' }).click();
+    await expect(vehicleList(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await page.clock.runFor(1_900);
+    expect(await stack.requests('/api/V1/vehicle/list')).toHaveLength(0);
+    await page.clock.runFor(200);
+    await expect(vehicleCards(page)).toHaveCount(2);
+    expect(await stack.requests('/api/V1/vehicle/list')).toHaveLength(1);
+
+    await page.clock.resume();
+    await pullDown(page, vehicleList(page));
+    await expect.poll(async () => (await stack.requests('/api/V1/vehicle/list')).length).toBe(2);
+    await expect(vehicleCards(page)).toHaveCount(2);
   });
 
   test('a failed fetch keeps the spinner under one alert; coming back to the app fetches again', async ({

@@ -114,8 +114,9 @@ export function VehicleForm(props: VehicleFormProps) {
   }, [controller]);
 
   const fetchCarModels = async (make: string, year: string | null) => {
-    const progress = await showProgressDialog('Fetching Cars..', { dismissible: true });
+    // The flag goes up first, so a second tap while the dialog opens finds it set.
     setLoading(true);
+    const progress = await showProgressDialog('Fetching Cars..', { dismissible: true });
     let result: Result<CarModel[]>;
     try {
       result = await controller.fetchCarModelList(make, year ?? '');
