@@ -60,6 +60,14 @@ test.describe('vehicle list', () => {
     await pullDown(page, vehicleList(page));
     await expect.poll(async () => (await stack.requests('/api/V1/vehicle/list')).length).toBe(2);
     await expect(vehicleCards(page)).toHaveCount(2);
+
+    // Once the tab is left, coming back to the app starts no fetch for the gone screen.
+    await screen(page, 'home-page').getByRole('tab', { name: 'My Account' }).click();
+    await expect(vehicleList(page)).toHaveCount(0);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.clock.runFor(5_000);
+    expect(await stack.requests('/api/V1/vehicle/list')).toHaveLength(2);
   });
 
   test('a failed fetch keeps the spinner under one alert; coming back to the app fetches again', async ({
