@@ -111,7 +111,7 @@ describe('the controller call pattern', () => {
     ],
     [
       '500 is a transport failure',
-      { status: 500, raw: 'boom', contentType: 'text/plain' },
+      { status: 500, raw: 'boom' },
       {
         kind: 'transport',
         text: 'TransportError [badResponse]: The request returned an invalid status code of 500.',

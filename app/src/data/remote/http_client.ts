@@ -166,20 +166,24 @@ export class HttpClient {
         );
       }
 
+      const accepted = response.status >= 200 && response.status <= 299;
       let decoded: unknown = text;
       if (declaresJson(response.headers.get('content-type')) && text.trim() !== '') {
         try {
           decoded = JSON.parse(text);
         } catch {
-          throw new TransportError(
-            'badJson',
-            `The reply declared JSON but could not be parsed (status ${response.status}).`,
-            response.status,
-          );
+          // A refused status is reported as such even when its body is not the JSON it claims.
+          if (accepted) {
+            throw new TransportError(
+              'badJson',
+              `The reply declared JSON but could not be parsed (status ${response.status}).`,
+              response.status,
+            );
+          }
         }
       }
       const reply: HttpReply = { status: response.status, body: decoded, text };
-      if (response.status < 200 || response.status > 299) {
+      if (!accepted) {
         throw new TransportError(
           'badResponse',
           `The request returned an invalid status code of ${response.status}.`,
