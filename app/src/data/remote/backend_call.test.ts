@@ -87,6 +87,11 @@ describe('the controller call pattern', () => {
       { kind: 'decoding', text: 'DecodingError: reply is not a JSON object' },
     ],
     [
+      'a body that claims JSON but is not is a decoding failure',
+      { raw: '{"status":tru' },
+      { kind: 'decoding', text: 'DecodingError: reply is not a JSON object' },
+    ],
+    [
       'a non-JSON body is a decoding failure',
       { raw: 'hello', contentType: 'text/plain' },
       { kind: 'decoding', text: 'DecodingError: reply is not a JSON object' },

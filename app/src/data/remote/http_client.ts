@@ -172,14 +172,7 @@ export class HttpClient {
         try {
           decoded = JSON.parse(text);
         } catch {
-          // A refused status is reported as such even when its body is not the JSON it claims.
-          if (accepted) {
-            throw new TransportError(
-              'badJson',
-              `The reply declared JSON but could not be parsed (status ${response.status}).`,
-              response.status,
-            );
-          }
+          // Left as text: callers treat a body that is not JSON as unreadable.
         }
       }
       const reply: HttpReply = { status: response.status, body: decoded, text };
