@@ -28,7 +28,7 @@ export type HttpReply = {
 };
 
 export type TransportErrorType =
-  'connectionTimeout' | 'receiveTimeout' | 'badResponse' | 'connectionError' | 'badJson';
+  'connectionTimeout' | 'receiveTimeout' | 'badResponse' | 'connectionError';
 
 /** The HTTP client's own failure: time-out, connection error or a status outside 200 to 299. */
 export class TransportError extends Error {
