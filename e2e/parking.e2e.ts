@@ -7,6 +7,7 @@ import {
   MSG,
   north,
   openParkingList,
+  pullDown,
   parkingList,
   SEARCH_PATH,
   searches,
@@ -20,7 +21,7 @@ test.describe('parking list: location', () => {
     context,
     stack,
   }) => {
-    const list = await openParkingList(page, context);
+    const list = await openParkingList(page, context, stack);
     await expect(cards(page).first()).toBeVisible();
     await expect(cards(page).first()).toContainText(' from Event');
     await expect(list.locator('#parking-search-box')).toHaveText('Search');
@@ -40,7 +41,7 @@ test.describe('parking list: location', () => {
   });
 
   test('denied then "Cancel": no search, the empty state', async ({ page, context, stack }) => {
-    const list = await openParkingList(page, context, { granted: false });
+    const list = await openParkingList(page, context, stack, { granted: false });
     const warning = page.getByRole('alertdialog');
     await expect(warning).toContainText('Warning!!');
     await expect(warning).toContainText(
@@ -58,7 +59,7 @@ test.describe('parking list: location', () => {
     context,
     stack,
   }) => {
-    await openParkingList(page, context, { granted: false });
+    await openParkingList(page, context, stack, { granted: false });
     const warning = page.getByRole('alertdialog');
     await expect(warning).toContainText('Warning!!');
     await context.grantPermissions(['geolocation']);
@@ -69,7 +70,7 @@ test.describe('parking list: location', () => {
   });
 
   test('leaving the Parking tab stops following the device', async ({ page, context, stack }) => {
-    await openParkingList(page, context);
+    await openParkingList(page, context, stack);
     await expect(cards(page).first()).toBeVisible();
     const count = (await searches(stack)).length;
     await screen(page, 'home-page').getByRole('tab', { name: 'My Vehicles' }).click();
@@ -86,7 +87,7 @@ test.describe('parking list: place and day', () => {
     context,
     stack,
   }) => {
-    const list = await openParkingList(page, context);
+    const list = await openParkingList(page, context, stack);
     await expect(cards(page).first()).toBeVisible();
     await list.locator('#parking-search-box').click();
     const overlay = page.locator('#place-search');
@@ -118,7 +119,7 @@ test.describe('parking list: place and day', () => {
   });
 
   test('leaving the place search with back changes nothing', async ({ page, context, stack }) => {
-    const list = await openParkingList(page, context);
+    const list = await openParkingList(page, context, stack);
     await expect(cards(page).first()).toBeVisible();
     const count = (await searches(stack)).length;
     await list.locator('#parking-search-box').click();
@@ -133,7 +134,7 @@ test.describe('parking list: place and day', () => {
     context,
     stack,
   }) => {
-    const list = await openParkingList(page, context);
+    const list = await openParkingList(page, context, stack);
     await expect(cards(page).first()).toContainText('Knicks vs Celtics');
     const count = (await searches(stack)).length;
     await stack.fault({
@@ -164,7 +165,7 @@ test.describe('parking list: place and day', () => {
     test(`picking the next day ${when} searches that day`, async ({ page, context, stack }) => {
       if (now) await page.clock.setSystemTime(now);
       const base = now ?? new Date();
-      const list = await openParkingList(page, context);
+      const list = await openParkingList(page, context, stack);
       await expect(cards(page).first()).toBeVisible();
       await expect(list.locator('#parking-date-box')).toHaveText(format(base, 'MM-dd-yyyy'));
       const tomorrow = new Date(base.getTime() + 86_400_000);
@@ -199,7 +200,7 @@ test.describe('parking list: results', () => {
     context,
     stack,
   }) => {
-    await openParkingList(page, context);
+    await openParkingList(page, context, stack);
     await expect(cards(page).first()).toBeVisible();
     await stack.fault({
       method: 'POST',
@@ -223,7 +224,7 @@ test.describe('parking list: results', () => {
   }) => {
     const empty = JSON.stringify({ status: true, message: 'none', data: [] });
     await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 200, body: empty, times: 2 });
-    const list = await openParkingList(page, context);
+    const list = await openParkingList(page, context, stack);
     const retry = list.getByRole('button', { name: 'No Parking lots found. Tap RETRY.' });
     await expect(retry).toBeVisible();
     await expectSearchCount(stack, 2);
@@ -256,7 +257,7 @@ test.describe('parking list: results', () => {
       ],
     });
     await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 200, body, times: 5 });
-    await openParkingList(page, context);
+    await openParkingList(page, context, stack);
     await expect(cards(page)).toHaveCount(3);
     await expect(cards(page).nth(0)).toContainText('$ 5.00');
     await expect(cards(page).nth(0)).toContainText('0.4 mi from Event');
@@ -273,6 +274,19 @@ test.describe('parking list: results', () => {
     );
   });
 
+  test('pulling the list down searches again', async ({ page, context, stack }) => {
+    await openParkingList(page, context, stack);
+    // The first fix and the first position update each search once.
+    await expectSearchCount(stack, 2);
+    await expect(cards(page).first()).toBeVisible();
+    // The refresher arms its gesture a moment after the list appears, so pull until it has.
+    await expect(async () => {
+      await pullDown(page, parkingList(page).locator('.parking-results-scroll'));
+      expect((await searches(stack)).length).toBeGreaterThan(2);
+    }).toPass({ timeout: 15_000 });
+    await expect(cards(page).first()).toBeVisible();
+  });
+
   test('a thousand offerings render only the rows in view, down to the last', async ({
     page,
     context,
@@ -286,7 +300,7 @@ test.describe('parking list: results', () => {
     }));
     const body = JSON.stringify({ status: true, message: 'ok', data });
     await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 200, body, times: 5 });
-    await openParkingList(page, context);
+    await openParkingList(page, context, stack);
     await expect(cards(page).first()).toContainText('Event 1');
     expect(await cards(page).count()).toBeLessThan(30);
     await parkingList(page)
@@ -300,8 +314,12 @@ test.describe('parking list: results', () => {
 });
 
 test.describe('parking details', () => {
-  test('shows every section and "Book Now" opens the payment screen', async ({ page, context }) => {
-    await openParkingList(page, context);
+  test('shows every section and "Book Now" opens the payment screen', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await openParkingList(page, context, stack);
     const card = cards(page).filter({ hasText: 'Knicks vs Celtics' }).first();
     await card.click();
     const details = screen(page, 'parking-details-page');
@@ -334,13 +352,14 @@ test.describe('parking details', () => {
   test('a description carrying a script and an onerror handler runs neither', async ({
     page,
     context,
+    stack,
   }) => {
     const ran: string[] = [];
     page.on('dialog', (dialog) => {
       ran.push(dialog.message());
       void dialog.dismiss();
     });
-    await openParkingList(page, context);
+    await openParkingList(page, context, stack);
     await parkingList(page).locator('[data-offering-id="1"]').first().click();
     const details = screen(page, 'parking-details-page');
     await expect(details).toBeVisible();
