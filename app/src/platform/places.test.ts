@@ -94,6 +94,7 @@ describe('places.geocode', () => {
     [{ body: { status: 'ZERO_RESULTS', results: [] } }, 'ok: 0'],
     [{ body: { status: 'REQUEST_DENIED' } }, 'ok: 0'],
     [{ body: { results: [{ geometry: {} }] } }, 'decoding'],
+    [{ body: { results: [{ geometry: { location: { lat: 1 } } }] } }, 'decoding'],
     [{ status: 503, raw: 'down', contentType: 'text/plain' }, 'transport'],
   ])('answers %j with %s', async (reply, expected) => {
     google.reply(reply);

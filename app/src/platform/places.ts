@@ -3,7 +3,7 @@
  * autocomplete web service for new projects) and the Geocoding web service. A plain client,
  * never the backend one, so the backend's token is not sent to Google.
  */
-import { isJsonObject, JsonReader } from '#/data/model/json_reader';
+import { DecodingError, isJsonObject, JsonReader } from '#/data/model/json_reader';
 import { HttpClient, TransportError } from '#/data/remote/http_client';
 import { decodingFailure, fail, ok, type Result } from '#/data/remote/result';
 import { settings } from '#/settings';
@@ -79,11 +79,17 @@ export function addressValues(components: readonly Component[]): AddressValues {
   return values;
 }
 
+function requiredNumber(r: JsonReader, key: string): number {
+  const value = r.double(key);
+  if (value === null) throw new DecodingError(`${r.path}.${key}`, 'expected number, got null');
+  return value;
+}
+
 function readAddress(r: JsonReader): GeocodedAddress {
   const location = r.requiredObject('geometry', (g) =>
     g.requiredObject('location', (l) => ({
-      latitude: l.double('lat') ?? Number.NaN,
-      longitude: l.double('lng') ?? Number.NaN,
+      latitude: requiredNumber(l, 'lat'),
+      longitude: requiredNumber(l, 'lng'),
     })),
   );
   const components =
