@@ -9,6 +9,21 @@ async function markTab(page: Page) {
     .evaluate((el) => el.setAttribute('data-old', 'yes'));
 }
 
+/** A swipe from the left edge (mouse events: a touch swipe there is Chrome's own back gesture). */
+async function swipeFromLeftEdge(page: Page) {
+  const y = page.viewportSize()!.height / 2;
+  await page.mouse.move(4, y);
+  await page.mouse.down();
+  for (let x = 20; x <= 260; x += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+// Home opens on Parking, which asks for the position; granting it keeps its alert away.
+test.use({
+  permissions: ['geolocation'],
+  geolocation: { latitude: 40.7505045, longitude: -73.9934387 },
+});
+
 test.describe('home screen', () => {
   test('opens on Parking; tabs switch title, label and actions, and re-create their screen', async ({
     page,
@@ -85,12 +100,7 @@ test.describe('drawer', () => {
     await menu.getByRole('button', { name: 'Close menu' }).click();
     await closeDrawerState(page);
 
-    const { height } = page.viewportSize()!;
-    await page.mouse.move(4, height / 2);
-    await page.mouse.down();
-    await page.mouse.move(120, height / 2, { steps: 8 });
-    await page.mouse.move(240, height / 2, { steps: 8 });
-    await page.mouse.up();
+    await swipeFromLeftEdge(page);
     await expect(drawer(page)).toHaveClass(/show-menu/);
     await expect(drawer(page).getByTestId('drawer-header')).toContainText('Demo Driver');
   });
@@ -108,6 +118,9 @@ test.describe('drawer', () => {
       const menu = await openDrawer(page);
       await menu.getByRole('button', { name: entry }).click();
       await expect(screen(page, pageId)).toBeVisible();
+      // The covered home screen's drawer must not answer an edge swipe.
+      await swipeFromLeftEdge(page);
+      await expect(drawer(page)).not.toHaveClass(/show-menu/);
       await page.goBack();
       await expect(home).toBeVisible();
       await expect(home.locator('ion-title')).toHaveText('My Account');

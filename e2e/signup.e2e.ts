@@ -37,6 +37,12 @@ function resultDialog(page: Page, heading: 'ERROR' | 'SUCCESS') {
   return page.getByRole('dialog', { name: heading });
 }
 
+// Home opens on Parking, which asks for the position; granting it keeps its alert away.
+test.use({
+  permissions: ['geolocation'],
+  geolocation: { latitude: 40.7505045, longitude: -73.9934387 },
+});
+
 test.describe('sign-up', () => {
   test('a new user registers, lands on login, logs in and the drawer shows them', async ({
     page,

@@ -1,4 +1,5 @@
 import {
+  createGesture,
   IonButton,
   IonButtons,
   IonFooter,
@@ -10,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { car, home, list, map, menu, person } from 'ionicons/icons';
-import { type ReactElement, useId, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useId, useRef, useState } from 'react';
 import { Navigator } from '#/navigation/Navigator';
 import { MyDrawerWidget } from '#/screens/home/my_drawer_widget_view';
 import { ParkingListScreen } from '#/screens/parking/list_mode/parking_list_view';
@@ -19,6 +20,11 @@ import { ProfileScreen } from '#/screens/profile/show_profile_view';
 import { VehicleAddScreen } from '#/screens/vehicle/add/vehicle_add_view';
 import { VehicleListScreen } from '#/screens/vehicle/list/vehicle_list_view';
 import './home.css';
+
+/** How far from the left edge a swipe may start to open the drawer. */
+const EDGE_WIDTH = 30;
+/** How far it must travel (or fling) to open it. */
+const OPEN_DISTANCE = 50;
 
 const tabTitles = ['Parking', 'My Vehicles', 'My Account'] as const;
 const tabIcons = [home, car, person];
@@ -47,15 +53,32 @@ export function HomeScreen() {
     generation: 0,
   });
   const [drawer, setDrawer] = useState({ open: false, session: 0 });
-  // While a screen covers this one, the drawer must not answer edge swipes.
-  const [isCovered, setCovered] = useState(false);
   const menuRef = useRef<HTMLIonMenuElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const contentId = `home-main-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
-  const pushOnTop = (screen: ReactElement) => {
-    setCovered(true);
-    void Navigator.push(screen).then(() => setCovered(false));
-  };
+  // The drawer's own edge swipe (priority 30) loses to the tab screens' pull-to-refresh (31),
+  // so this screen opens it with a swipe of its own, listened for on this screen only (a screen
+  // pushed on top never opens it). A vertical pull from the edge strip does not refresh.
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    const gesture = createGesture({
+      el: content,
+      gestureName: 'home-drawer-edge-swipe',
+      gesturePriority: 32,
+      direction: 'x',
+      threshold: 10,
+      canStart: (detail) => detail.startX <= EDGE_WIDTH,
+      onEnd: (detail) => {
+        if (detail.deltaX > OPEN_DISTANCE || detail.velocityX > 0.2) void menuRef.current?.open();
+      },
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, []);
+
+  const pushOnTop = (screen: ReactElement) => void Navigator.push(screen);
 
   const closeDrawer = async () => {
     await menuRef.current?.close();
@@ -130,7 +153,8 @@ export function HomeScreen() {
         ref={menuRef}
         contentId={contentId}
         type="overlay"
-        disabled={isCovered}
+        // Its own swipe only closes it; opening is the edge swipe above.
+        swipeGesture={drawer.open}
         onIonWillOpen={() => setDrawer((d) => ({ open: true, session: d.session + 1 }))}
         onIonDidClose={() => setDrawer((d) => ({ ...d, open: false }))}
       >
@@ -138,7 +162,7 @@ export function HomeScreen() {
           <MyDrawerWidget key={drawer.session} closeDrawer={closeDrawer} pushOnTop={pushOnTop} />
         )}
       </IonMenu>
-      <div className="ion-page" id={contentId}>
+      <div className="ion-page" id={contentId} ref={contentRef}>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
