@@ -55,29 +55,33 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ stackServer }, use) => {
     await use(stackServer.url);
   },
-  stack: async ({ stackServer }, use) => {
-    const post = async (path: string, body?: unknown) => {
-      const reply = await fetch(`${stackServer.url}${path}`, {
-        method: 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-    };
-    const control: StackControl = {
-      url: stackServer.url,
-      reset: () => post('/__test/reset'),
-      fault: (fault) => post('/__test/faults', { times: 1, ...fault }),
-      async requests(path) {
-        const reply = await fetch(
-          `${stackServer.url}/__test/requests?path=${encodeURIComponent(path)}`,
-        );
-        return ((await reply.json()) as { requests: RecordedRequest[] }).requests;
-      },
-    };
-    await control.reset();
-    await use(control);
-  },
+  // Automatic, so every test starts from fresh data with no faults left by the one before.
+  stack: [
+    async ({ stackServer }, use) => {
+      const post = async (path: string, body?: unknown) => {
+        const reply = await fetch(`${stackServer.url}${path}`, {
+          method: 'POST',
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
+      };
+      const control: StackControl = {
+        url: stackServer.url,
+        reset: () => post('/__test/reset'),
+        fault: (fault) => post('/__test/faults', { times: 1, ...fault }),
+        async requests(path) {
+          const reply = await fetch(
+            `${stackServer.url}/__test/requests?path=${encodeURIComponent(path)}`,
+          );
+          return ((await reply.json()) as { requests: RecordedRequest[] }).requests;
+        },
+      };
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

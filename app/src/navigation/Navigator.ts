@@ -4,8 +4,10 @@
  * get a browser-history entry, so the browser's back button and Android's back button are
  * the system back action and pop; replaced screens get none, so back leaves the app.
  */
+import { menuController } from '@ionic/core/components';
 import type { ReactElement } from 'react';
 import { onHardwareBack } from '#/platform/lifecycle';
+import { closeTopOverlay } from '#/utils/overlay_host';
 
 type Entry = { settle: (result: unknown) => void };
 
@@ -31,11 +33,22 @@ class AppNavigator {
         this.ownHistoryMoves -= 1;
         return;
       }
+      // The back action closes an open overlay first; its screen keeps its history entry.
+      if (closeTopOverlay()) {
+        history.pushState({ navDepth: this.entries.length }, '');
+        return;
+      }
       // The user pressed the browser's back button: the entry is already gone.
       this.historyDepth = Math.max(0, this.historyDepth - 1);
       void this.popInternal(undefined, false);
     });
-    onHardwareBack(() => {
+    onHardwareBack(async () => {
+      if (closeTopOverlay()) return true;
+      // An open drawer closes before anything is popped.
+      if (await menuController.isOpen()) {
+        await menuController.close();
+        return true;
+      }
       if (this.entries.length <= 1) return false;
       this.pop();
       return true;

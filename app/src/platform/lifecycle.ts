@@ -15,10 +15,10 @@ export function onResume(onResumeCallback: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', listener);
 }
 
-/** The Android back button; `handler` returns false when nothing was left to pop. */
-export function onHardwareBack(handler: () => boolean): void {
+/** The Android back button; `handler` yields false when nothing was left to close or pop. */
+export function onHardwareBack(handler: () => boolean | Promise<boolean>): void {
   if (!Capacitor.isNativePlatform()) return;
-  void App.addListener('backButton', () => {
-    if (!handler()) void App.exitApp();
+  void App.addListener('backButton', async () => {
+    if (!(await handler())) void App.exitApp();
   });
 }

@@ -46,6 +46,14 @@ export function openOverlay<T>(
   });
 }
 
+/** Closes the topmost layer as if dismissed (yielding null); false when none is open. */
+export function closeTopOverlay(): boolean {
+  const top = entries[entries.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
+}
+
 /** Closes every open layer, yielding null to each; used when the whole stack is replaced. */
 export function closeAllOverlays() {
   for (const entry of [...entries]) entry.close();
