@@ -6,6 +6,8 @@ const alias = { '#': fileURLToPath(new URL('./app/src', import.meta.url)) };
 export default defineConfig({
   test: {
     testTimeout: 20000,
+    // Debug lines of passing tests are noise; a failing test still shows its output.
+    silent: 'passed-only',
     projects: [
       {
         resolve: { alias },
