@@ -629,13 +629,13 @@ describe('Google stand-in', () => {
 describe('replies match the official reference shapes', () => {
   const stripeRef = JSON.parse(
     readFileSync(
-      new URL('../../../shared/reference/stripe-fixtures3.json', import.meta.url),
+      new URL('../reference/stripe-fixtures3.json', import.meta.url),
       'utf8',
     ),
   ).resources as Json;
   const google = JSON.parse(
     readFileSync(
-      new URL('../../../shared/reference/google-maps-platform-openapi3.json', import.meta.url),
+      new URL('../reference/google-maps-platform-openapi3.json', import.meta.url),
       'utf8',
     ),
   ) as Json;
