@@ -628,10 +628,7 @@ describe('Google stand-in', () => {
 
 describe('replies match the official reference shapes', () => {
   const stripeRef = JSON.parse(
-    readFileSync(
-      new URL('../reference/stripe-fixtures3.json', import.meta.url),
-      'utf8',
-    ),
+    readFileSync(new URL('../reference/stripe-fixtures3.json', import.meta.url), 'utf8'),
   ).resources as Json;
   const google = JSON.parse(
     readFileSync(
