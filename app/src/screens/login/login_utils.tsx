@@ -15,7 +15,6 @@ export function emailTextField({ value, onChange, next }: FieldProps & { next: (
     <input
       className="app-field"
       type="text"
-      inputMode="email"
       autoComplete="email"
       autoCapitalize="off"
       placeholder="Email"
