@@ -98,6 +98,23 @@ test.describe('sign-up', () => {
     await expect(phone).toHaveValue('155512');
     await phone.fill('1234-5678-9012-3456-78');
     await expect(phone).toHaveValue('123456789012345');
+
+    // A dropped character leaves the caret where it was; a full phone ignores a digit typed
+    // in its middle rather than losing its last one.
+    const caretAt = (el: HTMLInputElement, at: number) => {
+      el.focus();
+      el.setSelectionRange(at, at);
+    };
+    await name.fill('Ann Lee');
+    await name.evaluate(caretAt, 3);
+    await name.pressSequentially('4a');
+    await expect(name).toHaveValue('Anna Lee');
+    await phone.evaluate(caretAt, 2);
+    await phone.pressSequentially('9');
+    await expect(phone).toHaveValue('123456789012345');
+    await phone.pressSequentially('-');
+    await phone.press('Backspace');
+    await expect(phone).toHaveValue('13456789012345');
   });
 
   test('the eye icons show and hide each password on its own', async ({ page }) => {

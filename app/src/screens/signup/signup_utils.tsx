@@ -1,14 +1,46 @@
 /** The sign-up form's fields and the filters that decide what they accept. */
 import { IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import type { ClipboardEvent, KeyboardEvent, RefObject } from 'react';
+import type { ChangeEvent, ClipboardEvent, KeyboardEvent, RefObject } from 'react';
 import { removeFocus } from '#/utils/utils';
 
 /** Letters A–Z, a–z and the space; anything else, typed or pasted, is dropped. */
 export const filterName = (text: string) => text.replace(/[^A-Za-z ]/g, '');
 
+const PHONE_MAX = 15;
+
 /** Digits only, at most 15; limited after filtering, so a pasted "555-1234" keeps 7 digits. */
-export const filterPhone = (text: string) => text.replace(/[^0-9]/g, '').slice(0, 15);
+export const filterPhone = (text: string) => text.replace(/[^0-9]/g, '').slice(0, PHONE_MAX);
+
+/** A full phone field ignores further digits wherever they are typed, as a length limit does. */
+const limitPhone = (previous: string) => (text: string) =>
+  previous.length === PHONE_MAX && text.replace(/[^0-9]/g, '').length > PHONE_MAX
+    ? previous
+    : filterPhone(text);
+
+/**
+ * Applies a filter to the field's new text. When characters were dropped the caret stays
+ * where the user was typing, rather than jumping to the end as a controlled input would.
+ */
+const filtered =
+  (filter: (text: string) => string, previous: string, onChange: (value: string) => void) =>
+  (e: ChangeEvent<HTMLInputElement>) => {
+    const input = e.target;
+    const text = input.value;
+    const kept = filter(text);
+    onChange(kept);
+    if (kept === text) return;
+    const end = input.selectionStart ?? text.length;
+    // Everything typed was dropped: back to where the caret was before.
+    const caret =
+      kept === previous
+        ? Math.max(0, end - (text.length - kept.length))
+        : filter(text.slice(0, end)).length;
+    // Queued after React's own flush, which writes the kept value back into the field.
+    queueMicrotask(() => {
+      if (document.activeElement === input) input.setSelectionRange(caret, caret);
+    });
+  };
 
 const blockClipboard = (event: ClipboardEvent) => event.preventDefault();
 
@@ -39,7 +71,7 @@ export function nameTextField({ value, onChange, readOnly, inputRef, next }: Fie
       enterKeyHint="next"
       readOnly={readOnly}
       value={value}
-      onChange={(e) => onChange(filterName(e.target.value))}
+      onChange={filtered(filterName, value, onChange)}
       onKeyDown={onEnter(next)}
     />
   );
@@ -76,7 +108,7 @@ export function phoneTextField({ value, onChange, readOnly, inputRef, next }: Fi
       enterKeyHint="next"
       readOnly={readOnly}
       value={value}
-      onChange={(e) => onChange(filterPhone(e.target.value))}
+      onChange={filtered(limitPhone(value), value, onChange)}
       onKeyDown={onEnter(next)}
     />
   );
