@@ -178,6 +178,20 @@ test.describe('adding a vehicle', () => {
       await box.fill(input);
       await expect(box, `${field} pasted`).toHaveValue(pasted);
     }
+    // A key typed mid-text: a full field stays as it is, a dropped key leaves the caret in place.
+    const title = form.getByPlaceholder('Title');
+    await title.fill('abcdefghijklmnopqrst');
+    await title.press('Home');
+    await title.pressSequentially('X');
+    await expect(title).toHaveValue('abcdefghijklmnopqrst');
+    const color = form.getByPlaceholder('Color');
+    await color.fill('RED');
+    await color.press('Home');
+    await color.press('ArrowRight');
+    await color.press('ArrowRight');
+    await color.pressSequentially('aX');
+    await expect(color).toHaveValue('REXD');
+
     // "next" walks Title, Color, Registration, then lets go of the keyboard.
     await form.getByPlaceholder('Title').press('Enter');
     await expect(form.getByPlaceholder('Color')).toBeFocused();

@@ -3,6 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { type KeyboardEvent, type RefObject, useEffect, useState } from 'react';
 import {
+  type Edit,
   filterColor,
   filterRegistration,
   filterTitle,
@@ -23,7 +24,7 @@ type TextFieldProps = {
 function filteredField(
   { value, onChange, readOnly, inputRef, next }: TextFieldProps,
   placeholder: string,
-  filter: (text: string) => string,
+  filter: (text: string, caret: number) => Edit,
   capitalise: 'sentences' | 'characters',
 ) {
   return (
@@ -38,7 +39,16 @@ function filteredField(
       enterKeyHint="next"
       readOnly={readOnly}
       value={value}
-      onChange={(e) => onChange(filter(e.target.value))}
+      onChange={(e) => {
+        const input = e.target;
+        const { text, caret } = filter(input.value, input.selectionStart ?? input.value.length);
+        if (text !== input.value) {
+          // Written here, React finds the field already right and leaves the caret in place.
+          input.value = text;
+          input.setSelectionRange(caret, caret);
+        }
+        onChange(text);
+      }}
       onKeyDown={(e: KeyboardEvent) => {
         if (e.key === 'Enter') {
           e.preventDefault();

@@ -124,6 +124,8 @@ export function VehicleForm(props: VehicleFormProps) {
       await progress.close();
       setLoading(false);
     }
+    // The form was left meanwhile: no alert or dialog over another screen.
+    if (!mounted.current) return;
     if (!result.ok) {
       // Texts (connectivity, the backend's refusal) as they are; other failures get one line.
       await showEasyAlert(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type Edit,
   filterColor,
   filterRegistration,
   filterTitle,
@@ -7,8 +8,8 @@ import {
 } from '#/screens/vehicle/common/vehicle_input_filters';
 
 /** One keystroke at a time, as the field sees typing. */
-const typed = (filter: (text: string) => string, text: string) =>
-  [...text].reduce((field, char) => filter(field + char), '');
+const typed = (filter: (text: string) => Edit, text: string) =>
+  [...text].reduce((field, char) => filter(field + char).text, '');
 
 describe('input filters', () => {
   it.each([
@@ -28,8 +29,36 @@ describe('input filters', () => {
       '9'.repeat(30),
     ],
   ])('%s: %j pasted gives %j, typed gives %j', (_field, filter, input, pasted, keyed) => {
-    expect(filter(input)).toBe(pasted);
+    expect(filter(input).text).toBe(pasted);
     expect(typed(filter, input)).toBe(keyed);
+  });
+
+  // The field's text after the change and where the caret stood, as the browser reports it.
+  it.each([
+    [
+      'a key typed into a full Title changes nothing',
+      filterTitle,
+      `abcde#${'f'.repeat(15)}`,
+      6,
+      ['abcde' + 'f'.repeat(15), 5],
+    ],
+    [
+      'a paste into a Title is cut at its own end',
+      filterTitle,
+      `ab${'x'.repeat(20)}cd`,
+      22,
+      [`ab${'x'.repeat(16)}cd`, 18],
+    ],
+    ['a dropped key keeps the caret where it was', filterColor, 'REaD', 3, ['RED', 2]],
+    [
+      'a key typed into a full number changes nothing',
+      filterRegistration,
+      `AB9${'1'.repeat(28)}`,
+      3,
+      [`AB${'1'.repeat(28)}`, 2],
+    ],
+  ])('%s', (_case, filter, text, caret, [kept, keptCaret]) => {
+    expect(filter(text, caret)).toEqual({ text: kept, caret: keptCaret });
   });
 
   it('offers the twenty years 2019 down to 2000', () => {
