@@ -129,33 +129,46 @@ test.describe('parking list: place and day', () => {
     await expectSearchCount(stack, count);
   });
 
-  test('a place that geocodes to nothing changes only the search text', async ({
-    page,
-    context,
-    stack,
-  }) => {
-    const list = await openParkingList(page, context, stack);
-    await expect(cards(page).first()).toContainText('Knicks vs Celtics');
-    const count = (await searches(stack)).length;
-    await stack.fault({
-      method: 'GET',
-      path: '/google/maps/api/geocode/json',
-      status: 200,
-      body: JSON.stringify({ results: [], status: 'ZERO_RESULTS' }),
-      contentType: 'application/json',
+  for (const [what, status, body, alertText] of [
+    ['to nothing changes only the search text', 200, { results: [], status: 'ZERO_RESULTS' }, null],
+    [
+      'with a failure shows its text and keeps the results',
+      500,
+      { error: 'down' },
+      'status code of 500',
+    ],
+  ] as const) {
+    test(`a place that geocodes ${what}`, async ({ page, context, stack }) => {
+      const list = await openParkingList(page, context, stack);
+      await expect(cards(page).first()).toContainText('Knicks vs Celtics');
+      const count = (await searches(stack)).length;
+      await stack.fault({
+        method: 'GET',
+        path: '/google/maps/api/geocode/json',
+        status,
+        body: JSON.stringify(body),
+        contentType: 'application/json',
+      });
+      await list.locator('#parking-search-box').click();
+      await page.locator('#place-search').getByPlaceholder('Search').fill('Fenway');
+      await page
+        .locator('#place-search')
+        .getByRole('button', { name: /^Fenway Park/ })
+        .click();
+      await expect(list.locator('#parking-search-box')).toHaveText(/^Fenway Park/);
+      const alert = page.getByRole('alertdialog');
+      if (alertText) {
+        await expect(alert).toContainText('Attention');
+        await expect(alert).toContainText(alertText);
+        await alert.getByRole('button', { name: 'Okay' }).click();
+      } else {
+        await page.waitForTimeout(300);
+        await expect(alert).toHaveCount(0);
+      }
+      await expectSearchCount(stack, count);
+      await expect(cards(page).first()).toContainText('Knicks vs Celtics');
     });
-    await list.locator('#parking-search-box').click();
-    await page.locator('#place-search').getByPlaceholder('Search').fill('Fenway');
-    await page
-      .locator('#place-search')
-      .getByRole('button', { name: /^Fenway Park/ })
-      .click();
-    await expect(list.locator('#parking-search-box')).toHaveText(/^Fenway Park/);
-    await page.waitForTimeout(300);
-    await expectSearchCount(stack, count);
-    await expect(cards(page).first()).toContainText('Knicks vs Celtics');
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  });
+  }
 
   // The app's day is the browser's: on a month's last day the next day is a page further.
   for (const [when, now] of [
@@ -347,6 +360,65 @@ test.describe('parking details', () => {
     await expect(screen(page, 'parking-details-page')).toBeVisible();
     await details.getByRole('button', { name: 'Back' }).click();
     await expect(parkingList(page)).toBeVisible();
+  });
+
+  test('exact texts of a full offering, and a bare one still renders with blanks', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const full = {
+      id: 1,
+      event_name: 'Full Event',
+      location_name: 'Full Lot',
+      cost_dollar: '5',
+      cost_cents: '0',
+      start_time: '08:00',
+      start_offset: 'AM',
+      end_time: '06:00',
+      end_offset: 'PM',
+      remaining_spot: 0,
+      image_files: [{ image: 'lot_nyc_2.png' }, { image: 'lot_nyc_3.png' }, { image: 'a1.jpg' }],
+      amenities: [{ title: 'Shade' }, { title: 'CCTV' }],
+    };
+    const body = JSON.stringify({ status: true, message: 'ok', data: [full, { id: 2 }] });
+    await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 200, body, times: 5 });
+    await openParkingList(page, context, stack);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).nth(1)).toContainText('0 from Event');
+    await expect(cards(page).nth(1)).toContainText('$ 0.00');
+
+    await cards(page).nth(0).click();
+    const details = screen(page, 'parking-details-page');
+    await expect(details.locator('.parking-details-name')).toHaveText('Full Lot');
+    const pictures = details.locator('.parking-details-pager img');
+    await expect(pictures).toHaveCount(3);
+    const srcs = await pictures.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    expect(srcs.map((s) => s?.replace(/^.*\/storage\//, ''))).toEqual([
+      'location/lot_nyc_2.png',
+      'location/lot_nyc_3.png',
+      'location/a1.jpg',
+    ]);
+    await expect(details.locator('.parking-details-availability')).toHaveText(
+      /^Start: 08:00 AM {4}End: 06:00 PM {4}Left: 0$/,
+    );
+    await expect(details.locator('.parking-details-amenity')).toHaveText(['1. Shade', '2. CCTV']);
+    await expect(details.locator('.parking-details-price')).toHaveText('$ 5.0');
+    // No spot left: the payment screen decides, so the button still opens it.
+    await details.getByRole('button', { name: 'Book Now' }).click();
+    await expect(screen(page, 'payment-page')).toBeVisible();
+    await page.goBack();
+    await screen(page, 'parking-details-page').getByRole('button', { name: 'Back' }).click();
+
+    await cards(page).nth(1).click();
+    const bare = screen(page, 'parking-details-page');
+    await expect(bare.locator('.parking-details-availability')).toHaveText(
+      /^Start: {6}End: {6}Left: 0$/,
+    );
+    await expect(bare.locator('.parking-details-amenity')).toHaveCount(0);
+    await expect(bare.locator('.parking-details-pager')).toHaveCSS('height', '250px');
+    await expect(bare.locator('.parking-details-price')).toHaveText('$ 0.0');
+    await expect(bare.getByRole('button', { name: 'Book Now' })).toBeVisible();
   });
 
   test('a description carrying a script and an onerror handler runs neither', async ({
