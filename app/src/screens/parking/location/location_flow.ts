@@ -139,8 +139,10 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
 
   useEffect(() => {
     disposed.current = false;
-    void checkPermissionAndServices();
+    // Deferred so that a mount undone at once (React's strict development mode) asks nothing.
+    const start = setTimeout(() => void checkPermissionAndServices(), 0);
     return () => {
+      clearTimeout(start);
       disposed.current = true;
       subscription.current?.cancel();
       subscription.current = null;
