@@ -41,6 +41,29 @@ test.describe('vehicle list', () => {
     await expect(first.locator('img')).toHaveAttribute('src', /\/storage\/vehicle\/.+/);
   });
 
+  test('a vehicle without a picture or values shows the profile asset and bare labels', async ({
+    page,
+    stack,
+  }) => {
+    const bare = { id: 9, appuser_id: 1, title: 'Van', image: '' };
+    const dates = { created_at: '2024-01-01 10:00:00', updated_at: '2024-01-01 10:00:00' };
+    await stack.fault({
+      method: 'GET',
+      path: '/api/V1/vehicle/list',
+      status: 200,
+      body: JSON.stringify({ status: true, message: '', data: [{ ...bare, ...dates }] }),
+    });
+    await loginToMyVehicles(page);
+    const card = vehicleCards(page);
+    await expect(card.locator('.vehicle-card-line')).toHaveText(['Reg/Tag no :', 'Color :']);
+    await expect(card.locator('.vehicle-card-year')).toHaveText('Year :');
+    const picture = card.locator('img');
+    await expect(picture).toHaveAttribute('src', 'assets/images/profile/profile_image_1x.png');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
   test('the first fetch waits two seconds; pulling the list down fetches again', async ({
     page,
     stack,
