@@ -288,6 +288,32 @@ test.describe('make search and model picker', () => {
     await expect(form.getByPlaceholder('Model')).toHaveCount(0);
   });
 
+  test('a slower older search does not overwrite the newest one', async ({ page, stack }) => {
+    const form = await openAddVehicle(page);
+    await form.getByPlaceholder('Make').click();
+    const field = makeSearch(page).getByPlaceholder('Search Car Makes..');
+    await stack.fault({
+      method: 'POST',
+      path: '/api/V1/vehicle/getcarmake',
+      status: 200,
+      body: JSON.stringify({ status: true, data: [{ car_make: 'Stale' }] }),
+      delayMs: 1_500,
+    });
+    const staleReply = page.waitForResponse(
+      (r) => r.url().endsWith('/vehicle/getcarmake') && r.request().postData() === 'keyword=a',
+    );
+    await field.fill('a');
+    await expect
+      .poll(async () => (await stack.requests('/api/V1/vehicle/getcarmake')).length)
+      .toBe(1);
+    await field.fill('hon');
+    await expect(makeSearch(page).getByRole('button', { name: 'Honda' })).toBeVisible();
+    await staleReply;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    await expect(makeSearch(page).getByRole('button', { name: 'Stale' })).toHaveCount(0);
+    await expect(makeSearch(page).getByRole('button', { name: 'Honda' })).toBeVisible();
+  });
+
   test('the model lookup: "Fetching Cars..", no models, a failure, then the dialog', async ({
     page,
     stack,
