@@ -77,11 +77,14 @@ test.describe('home screen', () => {
     const home = homeScreen(page);
     await home.getByRole('tab', { name: 'My Vehicles' }).click();
     await markTab(page);
-    await home.getByRole('button', { name: 'Add vehicle' }).click();
+    // A double tap opens one screen: a single back returns home.
+    await home.getByRole('button', { name: 'Add vehicle' }).dblclick();
     await expect(screen(page, 'vehicle-add-page')).toBeVisible();
     await page.goBack();
     await expect(home.locator('ion-title')).toHaveText('My Vehicles');
     await expect(home.getByTestId('home-tab')).toHaveAttribute('data-old', 'yes');
+    await home.getByRole('button', { name: 'Add vehicle' }).click();
+    await expect(screen(page, 'vehicle-add-page')).toBeVisible();
   });
 });
 
@@ -116,7 +119,8 @@ test.describe('drawer', () => {
       const home = homeScreen(page);
       await home.getByRole('tab', { name: 'My Account' }).click();
       const menu = await openDrawer(page);
-      await menu.getByRole('button', { name: entry }).click();
+      // A double tap opens one screen: a single back returns home.
+      await menu.getByRole('button', { name: entry }).dblclick();
       await expect(screen(page, pageId)).toBeVisible();
       // The covered home screen's drawer must not answer an edge swipe.
       await swipeFromLeftEdge(page);

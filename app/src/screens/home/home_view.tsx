@@ -78,7 +78,15 @@ export function HomeScreen() {
     return () => gesture.destroy();
   }, []);
 
-  const pushOnTop = (screen: ReactElement) => void Navigator.push(screen);
+  // A second tap before the pushed screen has covered this one must not push it twice.
+  const covered = useRef(false);
+  const pushOnTop = (screen: ReactElement) => {
+    if (covered.current) return;
+    covered.current = true;
+    void Navigator.push(screen).finally(() => {
+      covered.current = false;
+    });
+  };
 
   const closeDrawer = async () => {
     await menuRef.current?.close();

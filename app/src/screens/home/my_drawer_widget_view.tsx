@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { bookmark, card, exit, helpCircle } from 'ionicons/icons';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { openPreferences } from '#/data/local/preferences';
 import { Navigator } from '#/navigation/Navigator';
 import { systemBrowser } from '#/platform/system_browser';
@@ -36,6 +36,13 @@ async function fetchProfilePicUrl(): Promise<Header> {
 export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) {
   const [header, setHeader] = useState<Header | null>(null);
   const helpUrl = settings.helpUrl;
+  // Entries still take taps while the drawer slides shut; a second one must not push again.
+  const leaving = useRef(false);
+  const leaveOnce = () => {
+    if (leaving.current) return false;
+    leaving.current = true;
+    return true;
+  };
 
   useEffect(() => {
     let live = true;
@@ -50,6 +57,7 @@ export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) 
   }, []);
 
   const changeScreen = async (screen: ReactElement) => {
+    if (!leaveOnce()) return;
     await closeDrawer();
     pushOnTop(screen);
   };
@@ -67,6 +75,7 @@ export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) 
   };
 
   const logout = async () => {
+    if (!leaveOnce()) return;
     // Not waited for: the login screen needs nothing from the store.
     void openPreferences().then(
       (preferences) => preferences.clear(),

@@ -83,7 +83,6 @@ export function emailTextField({ value, onChange, readOnly, inputRef, next }: Fi
       ref={inputRef}
       className="app-field"
       type="text"
-      inputMode="email"
       autoComplete="email"
       autoCapitalize="off"
       placeholder="Email"
