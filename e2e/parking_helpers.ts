@@ -1,5 +1,5 @@
 /** Helpers for the parking search journeys: the device's position and the search requests. */
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, loginAsDemo, screen, type StackControl } from './fixtures';
 
 export type Point = { latitude: number; longitude: number };
@@ -52,24 +52,4 @@ export function cards(page: Page) {
   return parkingList(page).locator('.parking-card');
 }
 
-/** A finger dragging down from the top of `target`, in small steps as a real pull does. */
-export async function pullDown(page: Page, target: Locator, distance = 300) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  // One move a frame: moves sent at once are merged and the gesture never sees the pull.
-  for (let dy = 10; dy <= distance; dy += 10) {
-    await touch('touchMove', dy);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', distance);
-  await cdp.detach();
-}
+export { pullDown } from './gestures';
