@@ -7,7 +7,7 @@ import { searchOfferings } from '../src/routes/offerings';
 import { seededRandom } from '../src/seed';
 
 const COUNT = 100_000;
-const SEARCHES = 500;
+const SEARCHES = Number(process.env.SEARCHES ?? 500);
 const db = openDatabase(':memory:');
 const random = seededRandom(7);
 const created = new Date().toISOString();
@@ -45,6 +45,19 @@ db.transaction(() => {
     offering.run(id, id, 1 + (id % 100), `lot-${id}`, created, lat, lng);
     index.run(id, lat, lat, lng, lng);
     time.run(id, id);
+  }
+  // Bookings on the searched day and rated ones before it, so the spot counts and ratings read
+  // real rows as they do on a live stack.
+  db.prepare(
+    "INSERT INTO users (id, name, email, password_hash, created_at, updated_at) VALUES (1, 'Bench', 'b@b.b', '-', ?, ?)",
+  ).run(created, created);
+  const booking = db.prepare(
+    `INSERT INTO bookings (user_id, offering_id, offering_time_id, booking_date, amount_cents, order_id, payment_status,
+       rating, created_at, updated_at) VALUES (1, ?, ?, ?, 1500, '', 'succeeded', ?, ?, ?)`,
+  );
+  for (let id = 1; id <= COUNT; id += 3) {
+    booking.run(id, id, '2025-06-15', null, created, created);
+    if (id % 5 === 0) booking.run(id, id, '2025-06-01', 1 + (id % 4), created, created);
   }
 })();
 

@@ -136,6 +136,8 @@ CREATE TABLE IF NOT EXISTS bookings (
 );
 CREATE INDEX IF NOT EXISTS bookings_by_slot ON bookings(offering_time_id, booking_date);
 CREATE INDEX IF NOT EXISTS bookings_by_user ON bookings(user_id);
+-- An offering's average rating, read for every search result.
+CREATE INDEX IF NOT EXISTS bookings_by_offering ON bookings(offering_id, rating);
 CREATE TABLE IF NOT EXISTS car_catalogue (
   product_mmy_id INTEGER PRIMARY KEY,
   car_make TEXT NOT NULL,

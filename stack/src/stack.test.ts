@@ -127,6 +127,12 @@ describe('accounts', () => {
     expect(first.json.status).toBe(true);
     expect(first.json.data.user_details).not.toHaveProperty('stripe_customer_id');
     expect((await api('user/register', form)).json.status).toBe(false);
+    // A double tap: both answer 200, only one account is made.
+    const twice = await Promise.all(
+      [1, 2].map(() => api('user/register', { ...form, email: 'twice@parking.test' })),
+    );
+    expect(twice.map((r) => r.http)).toEqual([200, 200]);
+    expect(twice.map((r) => r.json.status).sort()).toEqual([false, true]);
     const token = await login('new@parking.test', 'pass1');
     const details = await api('users/details', undefined, token, 'GET');
     expect(details.json.data.user_details.email).toBe('new@parking.test');
@@ -195,6 +201,45 @@ describe('parking search and booking', () => {
     ]);
     expect(json.data.length).toBeGreaterThanOrEqual(18);
     const first = json.data[0];
+    expect(Object.keys(first)).toEqual([
+      'id',
+      'admin_id',
+      'offering_type',
+      'location_id',
+      'spot',
+      'start_date',
+      'end_date',
+      'event_name',
+      'slug',
+      'cost',
+      'cost_dollar',
+      'cost_cents',
+      'distance_to_event',
+      'is_recurring',
+      'dayarr',
+      'status',
+      'created_date',
+      'location_name',
+      'location_description',
+      'latitude',
+      'longitude',
+      'authority_title',
+      'location_address',
+      'surface',
+      'user_status',
+      'offering_time_id',
+      'start_time',
+      'start_offset',
+      'start_time_val',
+      'end_time',
+      'end_offset',
+      'end_time_val',
+      'avg_rating',
+      'remaining_spot',
+      'image_files',
+      'amenities',
+      'is_day_exist',
+    ]);
     for (const key of [
       'id',
       'admin_id',

@@ -10,30 +10,6 @@ import { envelope, readBody, refuse, requireUser } from '../http';
 export const SEARCH_RADIUS_KM = 50;
 const MAX_RESULTS = 100;
 
-interface OfferingRow {
-  id: number;
-  admin_id: number;
-  location_id: number;
-  offering_type: string;
-  spot: number;
-  cost_cents: number;
-  start_date: string;
-  end_date: string;
-  slug: string;
-  status: number;
-  created_date: string;
-  latitude: number;
-  longitude: number;
-  event_name: string;
-  event_lat: number;
-  event_lng: number;
-  location_name: string;
-  location_description: string;
-  location_address: string;
-  surface: string;
-  authority_title: string;
-}
-
 function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
@@ -56,15 +32,6 @@ export function money(cents: number) {
 export function distanceText(km: number): string {
   return `${(km * 0.621371).toFixed(1)} mi`;
 }
-
-const OFFERING_SELECT = `
-  SELECT o.*, e.name AS event_name, e.latitude AS event_lat, e.longitude AS event_lng,
-    l.name AS location_name, l.description AS location_description, l.address AS location_address,
-    l.surface AS surface, a.title AS authority_title
-  FROM offerings o
-  JOIN events e ON e.id = o.event_id
-  JOIN locations l ON l.id = o.location_id
-  JOIN authorities a ON a.id = l.authority_id`;
 
 /** Pictures, amenities, slots, that day's bookings and ratings for a set of offerings. */
 export function offeringDetails(
@@ -118,72 +85,150 @@ export function ratingText(avg: number | undefined): string {
   return avg === undefined ? '0.0' : avg.toFixed(1);
 }
 
+// Candidates come from the R*Tree box, joined only to the exact coordinates the radius and the
+// order need; the kept offerings' rows, pictures, amenities, rating and slots with that day's
+// bookings then arrive as one JSON text, since handing SQLite values to JS one by one costs
+// more than the whole query.
+const CANDIDATES = `
+  SELECT o.id, o.latitude, o.longitude
+  FROM offering_index i CROSS JOIN offerings o ON o.id = i.id
+  WHERE i.min_lat >= ? AND i.max_lat <= ? AND i.min_lng >= ? AND i.max_lng <= ? AND o.status = 1`;
+
+const RESULT_ROWS = `
+  SELECT json_group_array(json_array(
+    o.id, o.admin_id, o.offering_type, o.location_id, o.spot, o.start_date, o.end_date, e.name, o.slug,
+    o.cost_cents, o.status, o.created_date, l.name, l.description, a.title,
+    l.address, l.surface, e.latitude, e.longitude,
+    (SELECT json_group_array(image ORDER BY position) FROM location_images WHERE location_id = o.location_id),
+    (SELECT json_group_array(title ORDER BY position) FROM location_amenities WHERE location_id = o.location_id),
+    (SELECT AVG(rating) FROM bookings WHERE offering_id = o.id AND rating IS NOT NULL),
+    (SELECT json_group_array(json_array(t.id, t.start_minute, t.end_minute,
+        (SELECT COUNT(*) FROM bookings b
+          WHERE b.offering_time_id = t.id AND b.booking_date = ? AND b.cancelled = 0))
+        ORDER BY t.start_minute, t.id)
+      FROM offering_times t WHERE t.offering_id = o.id)))
+  FROM offerings o
+  JOIN events e ON e.id = o.event_id
+  JOIN locations l ON l.id = o.location_id
+  JOIN authorities a ON a.id = l.authority_id
+  WHERE o.id IN (SELECT value FROM json_each(?))`;
+
+type ResultRow = [
+  id: number,
+  adminId: number,
+  offeringType: string,
+  locationId: number,
+  spot: number,
+  startDate: string,
+  endDate: string,
+  eventName: string,
+  slug: string,
+  costCents: number,
+  status: number,
+  createdDate: string,
+  locationName: string,
+  locationDescription: string,
+  authorityTitle: string,
+  locationAddress: string,
+  surface: string,
+  eventLat: number,
+  eventLng: number,
+  images: string[],
+  amenities: string[],
+  avgRating: number | null,
+  slots: [id: number, startMinute: number, endMinute: number, taken: number][],
+];
+
 export function searchOfferings(db: DB, lat: number, lng: number, day: Day) {
   const dLat = SEARCH_RADIUS_KM / 111.0;
   const dLng = SEARCH_RADIUS_KM / (111.32 * Math.max(0.01, Math.cos((lat * Math.PI) / 180)));
-  const rows = cached(
-    db,
-    `${OFFERING_SELECT}
-       WHERE o.status = 1 AND o.id IN (
-         SELECT id FROM offering_index WHERE min_lat >= ? AND max_lat <= ? AND min_lng >= ? AND max_lng <= ?)`,
-  ).all(lat - dLat, lat + dLat, lng - dLng, lng + dLng) as OfferingRow[];
-  const near = rows
-    .map((row) => ({ row, km: haversineKm(lat, lng, row.latitude, row.longitude) }))
-    .filter((x) => x.km <= SEARCH_RADIUS_KM)
-    .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-    .slice(0, MAX_RESULTS);
-  const iso = isoDay(day);
-  const details = offeringDetails(
-    db,
-    near.map((x) => x.row.id),
-    near.map((x) => x.row.location_id),
-    iso,
-  );
+  const candidates = cached(db, CANDIDATES)
+    .raw(true)
+    .all(lat - dLat, lat + dLat, lng - dLng, lng + dLng) as [number, number, number][];
+  const near: { id: number; km: number; latitude: number; longitude: number }[] = [];
+  for (const [id, latitude, longitude] of candidates) {
+    const km = haversineKm(lat, lng, latitude, longitude);
+    if (km <= SEARCH_RADIUS_KM) near.push({ id, km, latitude, longitude });
+  }
+  near.sort((a, b) => a.km - b.km || a.id - b.id);
+  if (near.length > MAX_RESULTS) near.length = MAX_RESULTS;
+  const text = cached(db, RESULT_ROWS)
+    .pluck(true)
+    .get(isoDay(day), JSON.stringify(near.map((n) => n.id))) as string;
+  const rows = new Map((JSON.parse(text) as ResultRow[]).map((r) => [r[0], r]));
+
   const out: Record<string, unknown>[] = [];
-  for (const { row } of near) {
-    for (const time of details.times.get(row.id) ?? []) {
-      const start = clock12(time.start_minute);
-      const end = clock12(time.end_minute);
-      const price = money(row.cost_cents);
+  for (const { id, latitude, longitude } of near) {
+    const row = rows.get(id);
+    if (!row) continue;
+    const [
+      ,
+      adminId,
+      offeringType,
+      locationId,
+      spot,
+      startDate,
+      endDate,
+      eventName,
+      slug,
+      costCents,
+      status,
+      createdDate,
+      locationName,
+      locationDescription,
+      authorityTitle,
+      locationAddress,
+      surface,
+      eventLat,
+      eventLng,
+      images,
+      amenities,
+      avgRating,
+      slots,
+    ] = row;
+    const price = money(costCents);
+    const distance = distanceText(haversineKm(latitude, longitude, eventLat, eventLng));
+    const rating = ratingText(avgRating ?? undefined);
+    for (const [timeId, startMinute, endMinute, taken] of slots) {
+      const start = clock12(startMinute);
+      const end = clock12(endMinute);
       out.push({
-        id: row.id,
-        admin_id: row.admin_id,
-        offering_type: row.offering_type,
-        location_id: row.location_id,
-        spot: row.spot,
-        start_date: row.start_date,
-        end_date: row.end_date,
-        event_name: row.event_name,
-        slug: row.slug,
+        id,
+        admin_id: adminId,
+        offering_type: offeringType,
+        location_id: locationId,
+        spot,
+        start_date: startDate,
+        end_date: endDate,
+        event_name: eventName,
+        slug,
         cost: price.cost,
         cost_dollar: price.cost_dollar,
         cost_cents: price.cost_cents,
-        distance_to_event: distanceText(
-          haversineKm(row.latitude, row.longitude, row.event_lat, row.event_lng),
-        ),
+        distance_to_event: distance,
         is_recurring: 1,
         dayarr: '0,1,2,3,4,5,6',
-        status: row.status,
-        created_date: row.created_date,
-        location_name: row.location_name,
-        location_description: row.location_description,
-        latitude: String(row.latitude),
-        longitude: String(row.longitude),
-        authority_title: row.authority_title,
-        location_address: row.location_address,
-        surface: row.surface,
+        status,
+        created_date: createdDate,
+        location_name: locationName,
+        location_description: locationDescription,
+        latitude: String(latitude),
+        longitude: String(longitude),
+        authority_title: authorityTitle,
+        location_address: locationAddress,
+        surface,
         user_status: 1,
-        offering_time_id: time.id,
+        offering_time_id: timeId,
         start_time: start.time,
         start_offset: start.offset,
         start_time_val: start.value,
         end_time: end.time,
         end_offset: end.offset,
         end_time_val: end.value,
-        avg_rating: ratingText(details.ratings.get(row.id)),
-        remaining_spot: Math.max(0, row.spot - (details.taken.get(time.id) ?? 0)),
-        image_files: (details.images.get(row.location_id) ?? []).map((i) => ({ image: i.image })),
-        amenities: (details.amenities.get(row.location_id) ?? []).map((a) => ({ title: a.title })),
+        avg_rating: rating,
+        remaining_spot: Math.max(0, spot - taken),
+        image_files: images.map((image) => ({ image })),
+        amenities: amenities.map((title) => ({ title })),
         is_day_exist: true,
       });
     }

@@ -106,6 +106,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: StackContext): voi
       return refuse('The email has already been taken.');
     }
     const customer = await ctx.stripe().customers.create({ email, name });
+    const passwordHash = await hashPassword(password);
+    // A double tap may have registered the same address while this one waited.
+    if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+      return refuse('The email has already been taken.');
+    }
     const now = nowText();
     const info = ctx.db
       .prepare(
@@ -116,7 +121,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: StackContext): voi
       .run(
         name,
         email,
-        await hashPassword(password),
+        passwordHash,
         customer.id,
         phone || null,
         fields.device_type ?? null,
