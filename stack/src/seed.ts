@@ -259,7 +259,7 @@ export function seedDemoData(ctx: StackContext): void {
     const insertOffering = db.prepare(
       `INSERT INTO offerings (id, admin_id, location_id, event_id, offering_type, spot, cost_cents, start_date,
          end_date, slug, status, created_date, latitude, longitude)
-       VALUES (?, ?, ?, ?, ?, ?, ?, '2024-01-01', '2030-12-31', ?, 1, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, '2024-01-01', '2100-12-31', ?, 1, ?, ?, ?)`,
     );
     const insertIndex = db.prepare(
       'INSERT INTO offering_index (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',

@@ -275,6 +275,25 @@ describe('parking search and booking', () => {
       token,
     );
     expect(far.json).toMatchObject({ status: true, data: [] });
+    // The demo offerings run to the end of 2100, past the last day the app's calendar offers.
+    const after = { latitude: '40.7505045', longitude: '-73.9934387', booking_date: '01-02-2101' };
+    expect((await api('offering/view', after, token)).json).toMatchObject({
+      status: true,
+      data: [],
+    });
+    const late = await api(
+      'offering/check-spot',
+      {
+        offering_id: '3',
+        offering_time_id: String(json.data.find((o: Json) => o.id === 3).offering_time_id),
+        booking_date: '01-02-2101',
+      },
+      token,
+    );
+    expect(late.json).toMatchObject({
+      status: false,
+      message: expect.stringMatching(/not available/),
+    });
     expect(
       (await api('offering/view', { latitude: 'x', longitude: '1', booking_date: mdy(1) }, token))
         .json.status,

@@ -92,7 +92,8 @@ export function ratingText(avg: number | undefined): string {
 const CANDIDATES = `
   SELECT o.id, o.latitude, o.longitude
   FROM offering_index i CROSS JOIN offerings o ON o.id = i.id
-  WHERE i.min_lat >= ? AND i.max_lat <= ? AND i.min_lng >= ? AND i.max_lng <= ? AND o.status = 1`;
+  WHERE i.min_lat >= ? AND i.max_lat <= ? AND i.min_lng >= ? AND i.max_lng <= ? AND o.status = 1
+    AND o.start_date <= ? AND o.end_date >= ?`;
 
 const RESULT_ROWS = `
   SELECT json_group_array(json_array(
@@ -142,9 +143,11 @@ type ResultRow = [
 export function searchOfferings(db: DB, lat: number, lng: number, day: Day) {
   const dLat = SEARCH_RADIUS_KM / 111.0;
   const dLng = SEARCH_RADIUS_KM / (111.32 * Math.max(0.01, Math.cos((lat * Math.PI) / 180)));
+  // Only offerings that run on that day.
+  const iso = isoDay(day);
   const candidates = cached(db, CANDIDATES)
     .raw(true)
-    .all(lat - dLat, lat + dLat, lng - dLng, lng + dLng) as [number, number, number][];
+    .all(lat - dLat, lat + dLat, lng - dLng, lng + dLng, iso, iso) as [number, number, number][];
   const near: { id: number; km: number; latitude: number; longitude: number }[] = [];
   for (const [id, latitude, longitude] of candidates) {
     const km = haversineKm(lat, lng, latitude, longitude);
@@ -154,7 +157,7 @@ export function searchOfferings(db: DB, lat: number, lng: number, day: Day) {
   if (near.length > MAX_RESULTS) near.length = MAX_RESULTS;
   const text = cached(db, RESULT_ROWS)
     .pluck(true)
-    .get(isoDay(day), JSON.stringify(near.map((n) => n.id))) as string;
+    .get(iso, JSON.stringify(near.map((n) => n.id))) as string;
   const rows = new Map((JSON.parse(text) as ResultRow[]).map((r) => [r[0], r]));
 
   const out: Record<string, unknown>[] = [];
@@ -237,7 +240,14 @@ export function searchOfferings(db: DB, lat: number, lng: number, day: Day) {
 }
 
 export interface SlotCheck {
-  offering: { id: number; admin_id: number; spot: number; cost_cents: number };
+  offering: {
+    id: number;
+    admin_id: number;
+    spot: number;
+    cost_cents: number;
+    start_date: string;
+    end_date: string;
+  };
   time: { id: number; start_minute: number; end_minute: number };
   day: Day;
   remaining: number;
@@ -252,7 +262,9 @@ export function checkSlot(db: DB, fields: Record<string, string>): SlotCheck | s
     return 'Please choose a parking offering.';
   if (!day) return 'Please choose a valid booking date (MM-dd-yyyy).';
   const offering = db
-    .prepare('SELECT id, admin_id, spot, cost_cents FROM offerings WHERE id = ? AND status = 1')
+    .prepare(
+      'SELECT id, admin_id, spot, cost_cents, start_date, end_date FROM offerings WHERE id = ? AND status = 1',
+    )
     .get(offeringId) as SlotCheck['offering'] | undefined;
   const time = db
     .prepare(
@@ -260,6 +272,9 @@ export function checkSlot(db: DB, fields: Record<string, string>): SlotCheck | s
     )
     .get(timeId, offeringId) as SlotCheck['time'] | undefined;
   if (!offering || !time) return 'This parking offering does not exist.';
+  if (isoDay(day) < offering.start_date || isoDay(day) > offering.end_date) {
+    return 'This parking offering is not available on the chosen day. Please choose another day.';
+  }
   if (momentOf(day, time.end_minute).getTime() <= Date.now()) {
     return 'This time slot is over for the chosen day. Please choose another day.';
   }
