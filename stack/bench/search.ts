@@ -63,6 +63,8 @@ db.transaction(() => {
 
 const day = parseDay('06-15-2025');
 if (!day) throw new Error('bad day');
+// Warm up first: the median is of a running stack, not of the first calls' compilation.
+for (let i = 0; i < 100; i++) searchOfferings(db, 30 + random() * 14, -115 + random() * 40, day);
 const times: number[] = [];
 let found = 0;
 for (let i = 0; i < SEARCHES; i++) {
