@@ -594,6 +594,14 @@ describe('Stripe stand-in through the official library', () => {
       json: { error: { type: 'card_error', code: 'incorrect_number' } },
     });
     expect((await cardToken('4242424242424242', 'pk_test_wrong')).http).toBe(401);
+    // The publishable key makes tokens only.
+    const withPublishable = await fetch(
+      `${stack.url}/stripe/v1/customers/cus_DemoLocalStand1/sources`,
+      {
+        headers: { Authorization: `Bearer ${settings.stripePublishableKey}` },
+      },
+    );
+    expect(withPublishable.status).toBe(401);
     const wrong = new Stripe('sk_test_wrong', {
       host: '127.0.0.1',
       port: stack.port,

@@ -595,23 +595,26 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
     );
   }
 
-  app.post('/stripe/v1/tokens', async (request, reply) => {
-    const denied = checkKey(request, true);
+  // Every call needs the secret key, but tokens may also be made with the publishable one.
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.method === 'OPTIONS' || !request.url.startsWith('/stripe/v1/')) return;
+    const tokenCreation =
+      request.method === 'POST' && request.routeOptions.url === '/stripe/v1/tokens';
+    const denied = checkKey(request, tokenCreation);
     if (denied) return send(reply, denied);
+  });
+
+  app.post('/stripe/v1/tokens', async (request, reply) => {
     return idempotent(request, reply, () => createToken(store(), form(request)));
   });
 
   app.get('/stripe/v1/tokens/:id', async (request, reply) => {
-    const denied = checkKey(request, false);
-    if (denied) return send(reply, denied);
     const { id } = request.params as { id: string };
     const token = store().get(id, 'token');
     return send(reply, token ? { status: 200, body: token } : noSuch('token', id));
   });
 
   app.post('/stripe/v1/customers', async (request, reply) => {
-    const denied = checkKey(request, false);
-    if (denied) return send(reply, denied);
     return idempotent(request, reply, () => {
       const params = form(request);
       const s = store();
@@ -637,16 +640,12 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
   });
 
   app.get('/stripe/v1/customers/:id', async (request, reply) => {
-    const denied = checkKey(request, false);
-    if (denied) return send(reply, denied);
     const { id } = request.params as { id: string };
     const customer = store().get(id, 'customer');
     return send(reply, customer ? { status: 200, body: customer } : noSuch('customer', id));
   });
 
   app.get('/stripe/v1/customers/:id/sources', async (request, reply) => {
-    const denied = checkKey(request, false);
-    if (denied) return send(reply, denied);
     const { id } = request.params as { id: string };
     const s = store();
     if (!s.get(id, 'customer')) return send(reply, noSuch('customer', id));
@@ -663,8 +662,6 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
   });
 
   app.post('/stripe/v1/customers/:id/sources', async (request, reply) => {
-    const denied = checkKey(request, false);
-    if (denied) return send(reply, denied);
     return idempotent(request, reply, () => {
       const { id } = request.params as { id: string };
       const s = store();
@@ -679,8 +676,6 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
   });
 
   app.get('/stripe/v1/customers/:id/sources/:source', async (request, reply) => {
-    const denied = checkKey(request, false);
-    if (denied) return send(reply, denied);
     const { id, source } = request.params as { id: string; source: string };
     const s = store();
     if (!s.get(id, 'customer')) return send(reply, noSuch('customer', id));
@@ -690,8 +685,6 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
   });
 
   app.delete('/stripe/v1/customers/:id/sources/:source', async (request, reply) => {
-    const denied = checkKey(request, false);
-    if (denied) return send(reply, denied);
     const { id, source } = request.params as { id: string; source: string };
     const s = store();
     const customer = s.get(id, 'customer');
@@ -709,28 +702,20 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
   });
 
   app.post('/stripe/v1/charges', async (request, reply) => {
-    const denied = checkKey(request, false);
-    if (denied) return send(reply, denied);
     return idempotent(request, reply, () => createCharge(store(), form(request)));
   });
 
   app.get('/stripe/v1/charges/:id', async (request, reply) => {
-    const denied = checkKey(request, false);
-    if (denied) return send(reply, denied);
     const { id } = request.params as { id: string };
     const charge = store().get(id, 'charge');
     return send(reply, charge ? { status: 200, body: charge } : noSuch('charge', id));
   });
 
   app.post('/stripe/v1/refunds', async (request, reply) => {
-    const denied = checkKey(request, false);
-    if (denied) return send(reply, denied);
     return idempotent(request, reply, () => createRefund(store(), form(request)));
   });
 
   app.get('/stripe/v1/refunds/:id', async (request, reply) => {
-    const denied = checkKey(request, false);
-    if (denied) return send(reply, denied);
     const { id } = request.params as { id: string };
     const refund = store().get(id, 'refund');
     return send(reply, refund ? { status: 200, body: refund } : noSuch('refund', id));
