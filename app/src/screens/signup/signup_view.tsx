@@ -5,7 +5,7 @@ import { describe } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { statusBar } from '#/platform/status_bar';
 import { LoginScreen } from '#/screens/login/login_view';
-import { showResultDialog } from '#/screens/signup/result_dialogs';
+import { showResultDialog } from '#/screens/signup/show_result_dialog';
 import { SignupController } from '#/screens/signup/signup_controller';
 import {
   emailTextField,
