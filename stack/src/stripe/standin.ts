@@ -608,12 +608,6 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
     return idempotent(request, reply, () => createToken(store(), form(request)));
   });
 
-  app.get('/stripe/v1/tokens/:id', async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const token = store().get(id, 'token');
-    return send(reply, token ? { status: 200, body: token } : noSuch('token', id));
-  });
-
   app.post('/stripe/v1/customers', async (request, reply) => {
     return idempotent(request, reply, () => {
       const params = form(request);
@@ -705,19 +699,20 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
     return idempotent(request, reply, () => createCharge(store(), form(request)));
   });
 
-  app.get('/stripe/v1/charges/:id', async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const charge = store().get(id, 'charge');
-    return send(reply, charge ? { status: 200, body: charge } : noSuch('charge', id));
-  });
-
   app.post('/stripe/v1/refunds', async (request, reply) => {
     return idempotent(request, reply, () => createRefund(store(), form(request)));
   });
 
-  app.get('/stripe/v1/refunds/:id', async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const refund = store().get(id, 'refund');
-    return send(reply, refund ? { status: 200, body: refund } : noSuch('refund', id));
-  });
+  // Objects that are only created and read back.
+  for (const [path, kind] of [
+    ['tokens', 'token'],
+    ['charges', 'charge'],
+    ['refunds', 'refund'],
+  ] as const) {
+    app.get(`/stripe/v1/${path}/:id`, async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const found = store().get(id, kind);
+      return send(reply, found ? { status: 200, body: found } : noSuch(kind, id));
+    });
+  }
 }
