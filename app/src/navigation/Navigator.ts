@@ -5,11 +5,19 @@
  * the system back action and pop; replaced screens get none, so back leaves the app.
  */
 import { menuController } from '@ionic/core/components';
-import type { ReactElement } from 'react';
+import { type ComponentType, createElement, type ReactElement } from 'react';
+import { routeTable } from '#/navigation/route_table';
+import type { RouteArgs, RouteName, RouteResult } from '#/navigation/routes';
 import { onHardwareBack } from '#/platform/lifecycle';
 import { closeTopOverlay } from '#/utils/overlay_host';
 
 type Entry = { settle: (result: unknown) => void };
+
+/** Loads a route's screen and builds it with its parameters. */
+async function screenFor<K extends RouteName>(name: K, args: RouteArgs<K>): Promise<ReactElement> {
+  const Screen = (await routeTable[name].load()) as ComponentType<object>;
+  return createElement(Screen, (args[0] ?? {}) as object);
+}
 
 type NavElement = HTMLIonNavElement;
 
@@ -70,11 +78,12 @@ class AppNavigator {
     return this.entries.length;
   }
 
-  /** Shows `screen` on top; resolves with what it pops with (undefined when removed otherwise). */
-  push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  /** Shows the route's screen on top; resolves with what it pops with (undefined otherwise). */
+  push<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
+    return new Promise((resolve) => {
       void this.run(async () => {
-        this.entries.push({ settle: (result) => resolve(result as T | undefined) });
+        const screen = await screenFor(name, args);
+        this.entries.push({ settle: (result) => resolve(result as RouteResult<K> | undefined) });
         history.pushState({ navDepth: this.entries.length }, '');
         this.historyDepth += 1;
         await this.requireNav().push(() => screen);
@@ -82,9 +91,10 @@ class AppNavigator {
     });
   }
 
-  /** Puts `screen` in the current screen's place. */
-  replace(screen: ReactElement): Promise<void> {
+  /** Puts the route's screen in the current screen's place. */
+  replace<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<void> {
     return this.run(async () => {
+      const screen = await screenFor(name, args);
       const nav = this.requireNav();
       const replaced = this.entries.pop();
       this.entries.push({ settle: () => undefined });
@@ -95,9 +105,10 @@ class AppNavigator {
     });
   }
 
-  /** Replaces the whole stack with `screen`. */
-  resetTo(screen: ReactElement): Promise<void> {
+  /** Replaces the whole stack with the route's screen. */
+  resetTo<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<void> {
     return this.run(async () => {
+      const screen = await screenFor(name, args);
       const old = this.entries;
       this.entries = [{ settle: () => undefined }];
       if (this.historyDepth > 0) {

@@ -11,13 +11,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { car, home, list, map, menu, person } from 'ionicons/icons';
-import { type ReactElement, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Navigator } from '#/navigation/Navigator';
 import { MyDrawerWidget } from '#/screens/home/my_drawer_widget_view';
 import { ParkingListScreen } from '#/screens/parking/list_mode/parking_list_view';
 import { ParkingMapScreen } from '#/screens/parking/map_mode/parking_map_view';
 import { ProfileScreen } from '#/screens/profile/show_profile_view';
-import { VehicleAddScreen } from '#/screens/vehicle/add/vehicle_add_view';
 import { VehicleListScreen } from '#/screens/vehicle/list/vehicle_list_view';
 import './home.css';
 
@@ -80,10 +79,10 @@ export function HomeScreen() {
 
   // A second tap before the pushed screen has covered this one must not push it twice.
   const covered = useRef(false);
-  const pushOnTop = (screen: ReactElement) => {
+  const pushOnTop = (route: 'vehicleAdd' | 'bookingList' | 'cardList') => {
     if (covered.current) return;
     covered.current = true;
-    void Navigator.push(screen).finally(() => {
+    void Navigator.push(route).finally(() => {
       covered.current = false;
     });
   };
@@ -114,7 +113,7 @@ export function HomeScreen() {
     }
     if (index === 1) {
       return (
-        <IonButton aria-label="Add vehicle" onClick={() => pushOnTop(<VehicleAddScreen />)}>
+        <IonButton aria-label="Add vehicle" onClick={() => pushOnTop('vehicleAdd')}>
           <IonIcon slot="icon-only" icon={addToListIcon} />
         </IonButton>
       );

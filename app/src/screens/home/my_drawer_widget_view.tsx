@@ -1,12 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { bookmark, card, exit, helpCircle } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { openPreferences } from '#/data/local/preferences';
 import { Navigator } from '#/navigation/Navigator';
 import { systemBrowser } from '#/platform/system_browser';
-import { BookingListScreen } from '#/screens/bookings/list/booking_list_view';
-import { CardListScreen } from '#/screens/card/card_List_view';
-import { LoginScreen } from '#/screens/login/login_view';
 import { settings } from '#/settings';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { loadCircularImage } from '#/utils/utils';
@@ -14,7 +11,7 @@ import { loadCircularImage } from '#/utils/utils';
 export type MyDrawerWidgetProps = {
   closeDrawer: () => Promise<void>;
   /** Pushes a screen on top of the home screen. */
-  pushOnTop: (screen: ReactElement) => void;
+  pushOnTop: (route: 'bookingList' | 'cardList') => void;
 };
 
 type Header = { pictureUrl: string; userName: string };
@@ -56,10 +53,10 @@ export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) 
     };
   }, []);
 
-  const changeScreen = async (screen: ReactElement) => {
+  const changeScreen = async (route: 'bookingList' | 'cardList') => {
     if (!leaveOnce()) return;
     await closeDrawer();
-    pushOnTop(screen);
+    pushOnTop(route);
   };
 
   const _launchURL = async () => {
@@ -82,7 +79,7 @@ export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) 
       () => undefined,
     );
     await closeDrawer();
-    await Navigator.replace(<LoginScreen />);
+    await Navigator.replace('login');
   };
 
   const buildNavHeader = () => (
@@ -115,8 +112,8 @@ export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) 
 
   const buildDrawerMenu = () => (
     <nav aria-label="Menu">
-      {entry(bookmark, 'My Bookings', () => void changeScreen(<BookingListScreen />))}
-      {entry(card, 'My Cards', () => void changeScreen(<CardListScreen />))}
+      {entry(bookmark, 'My Bookings', () => void changeScreen('bookingList'))}
+      {entry(card, 'My Cards', () => void changeScreen('cardList'))}
       {entry(helpCircle, 'Help', () => void _launchURL())}
       <hr className="drawer-divider" style={{ height: 1 }} />
       {entry(exit, 'Logout', () => void logout())}

@@ -4,10 +4,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { failureText } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { statusBar } from '#/platform/status_bar';
-import { HomeScreen } from '#/screens/home/home_view';
 import { LoginController } from '#/screens/login/login_controller';
 import { emailTextField, passwordTextField } from '#/screens/login/login_utils';
-import { SignupScreen } from '#/screens/signup/signup_view';
 import { DARK_BRAND_BLUE } from '#/theme';
 import { removeFocus, showEasyAlert } from '#/utils/utils';
 import './login.css';
@@ -28,14 +26,14 @@ export function LoginScreen() {
     const result = await controller.login(state.email, state.password);
     setState((s) => ({ ...s, loading: false }));
     if (result.ok) {
-      await Navigator.replace(<HomeScreen />);
+      await Navigator.replace('home');
       return;
     }
     // Transport and decoding failures carry no text for the user.
     if (result.failure.kind === 'text') await showEasyAlert(failureText(result.failure));
   };
 
-  const toSignup = () => void Navigator.replace(<SignupScreen />);
+  const toSignup = () => void Navigator.replace('signup');
 
   return (
     <IonPage id="login-page">

@@ -4,7 +4,6 @@ import { type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { describe } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { statusBar } from '#/platform/status_bar';
-import { LoginScreen } from '#/screens/login/login_view';
 import { showResultDialog } from '#/screens/signup/show_result_dialog';
 import { SignupController } from '#/screens/signup/signup_controller';
 import {
@@ -72,14 +71,14 @@ export function SignupScreen() {
     }
     if (result.ok) {
       if (await showResultDialog('success', result.value)) {
-        await Navigator.replace(<LoginScreen />);
+        await Navigator.replace('login');
       }
       return;
     }
     await showResultDialog('error', describe(result.failure));
   };
 
-  const toLogin = () => void Navigator.replace(<LoginScreen />);
+  const toLogin = () => void Navigator.replace('login');
   const blurOnBackground = (e: MouseEvent) => e.target === e.currentTarget && removeFocus();
 
   return (

@@ -1,7 +1,5 @@
 import { openPreferences } from '#/data/local/preferences';
 import { Navigator } from '#/navigation/Navigator';
-import { HomeScreen } from '#/screens/home/home_view';
-import { LoginScreen } from '#/screens/login/login_view';
 
 export class SplashController {
   /** Routes by the stored token; an unreadable store keeps the splash on display. */
@@ -12,6 +10,6 @@ export class SplashController {
     } catch {
       return;
     }
-    await Navigator.replace(token === '' ? <LoginScreen /> : <HomeScreen />);
+    await Navigator.replace(token === '' ? 'login' : 'home');
   }
 }

@@ -24,7 +24,6 @@ import {
 import type { ReactNode } from 'react';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { Navigator } from '#/navigation/Navigator';
-import { PaymentScreen } from '#/screens/payment/payment_view';
 import { HtmlText } from '#/utils/ui_utils/HtmlText';
 import '#/screens/parking/parking.css';
 
@@ -60,8 +59,7 @@ function Section({ icon, title, children }: { icon: string; title: string; child
 export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
   const pictures = offering.imageFiles ?? [];
   const amenities = offering.amenities ?? [];
-  const bookNow = () =>
-    void Navigator.push(<PaymentScreen parking={offering} bookingDate={bookingDate} />);
+  const bookNow = () => void Navigator.push('payment', { parking: offering, bookingDate });
   return (
     <IonPage id="parking-details-page">
       <IonHeader>

@@ -9,7 +9,6 @@ import { coordinateText } from '#/data/model/request/ParkingListRequest';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { describe } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
-import { ParkingDetails } from '#/screens/parking/details/parking_details_view';
 import {
   bookingDateText,
   ParkingListController,
@@ -56,9 +55,10 @@ export function ParkingListScreen() {
   });
 
   const gotoParkingDetailsScreen = (offering: ParkingModel) =>
-    void Navigator.push(
-      <ParkingDetails offering={offering} bookingDate={bookingDateText(flow.selectedDate)} />,
-    );
+    void Navigator.push('parkingDetails', {
+      offering,
+      bookingDate: bookingDateText(flow.selectedDate),
+    });
 
   let results;
   if (state.loading) {

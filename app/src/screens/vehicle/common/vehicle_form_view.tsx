@@ -20,9 +20,7 @@ import type { Datum } from '#/data/model/response/TagStateResponse';
 import { failureText, type Result } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { imagePicker } from '#/platform/image_picker';
-import { HomeScreen } from '#/screens/home/home_view';
 import { showCatalogueDialog } from '#/screens/vehicle/common/catalogue_dialog';
-import { SearchListVehicleMakeScreen } from '#/screens/vehicle/common/search_list_vehicle_make';
 import type { VehicleFormController } from '#/screens/vehicle/common/vehicle_form_controller';
 import {
   buildYearList,
@@ -70,7 +68,7 @@ export type VehicleFormProps = {
 
 /** A new home screen as the only screen: after a save, a removal or the app bar's back arrow. */
 export function goBack(): void {
-  void Navigator.resetTo(<HomeScreen />);
+  void Navigator.resetTo('home');
 }
 
 /** Shows a save's or removal's failure: only texts reach the user. */
@@ -172,7 +170,7 @@ export function VehicleForm(props: VehicleFormProps) {
   };
 
   const onMakeTap = async () => {
-    const chosen = await Navigator.push<string>(<SearchListVehicleMakeScreen />);
+    const chosen = await Navigator.push('vehicleMakeSearch');
     if (!mounted.current) return;
     setValues((v) => ({
       ...v,

@@ -9,7 +9,6 @@ import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
 import { describe } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { onResume } from '#/platform/lifecycle';
-import { VehicleEditScreen } from '#/screens/vehicle/edit/vehicle_edit_view';
 import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
 import {
   buildVehicleDescription,
@@ -75,7 +74,7 @@ export function VehicleListScreen() {
       type="button"
       key={vehicle.id ?? `i${index}`}
       className="app-card vehicle-card"
-      onClick={() => void Navigator.push(<VehicleEditScreen vehicle={vehicle} />)}
+      onClick={() => void Navigator.push('vehicleEdit', { vehicle })}
     >
       {buildVehicleImage(vehicle.image)}
       {buildVehicleDescription(vehicle)}

@@ -1,0 +1,42 @@
+/**
+ * The screens the Navigator can show, by name: what each is opened with and what it pops with.
+ * Screens open each other through these names, never by importing one another.
+ */
+import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
+
+export type RouteParams = {
+  splash: undefined;
+  login: undefined;
+  signup: undefined;
+  home: undefined;
+  parkingDetails: { offering: ParkingModel; bookingDate: string };
+  payment: { parking: ParkingModel; bookingDate: string };
+  cardList: undefined;
+  bookingList: undefined;
+  vehicleAdd: undefined;
+  vehicleEdit: { vehicle: VehicleModel };
+  vehicleMakeSearch: undefined;
+};
+
+/** What a screen pops with, for the screens whose opener waits for an answer. */
+export type RouteResults = {
+  /** The picked make. */
+  vehicleMakeSearch: string;
+};
+
+export type RouteName = keyof RouteParams;
+
+/** The props a route's screen takes. */
+export type RouteProps<K extends RouteName> = RouteParams[K] extends undefined
+  ? object
+  : RouteParams[K];
+
+/** The parameters a move to `K` is called with: none for screens that take none. */
+export type RouteArgs<K extends RouteName> = RouteParams[K] extends undefined
+  ? []
+  : [params: RouteParams[K]];
+
+export type RouteResult<K extends RouteName> = K extends keyof RouteResults
+  ? RouteResults[K]
+  : never;
