@@ -596,10 +596,11 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
   }
 
   // Every call needs the secret key, but tokens may also be made with the publishable one.
+  // The check reads the matched route, never the raw URL: `/stripe/%761/...` routes here too.
   app.addHook('preHandler', async (request, reply) => {
-    if (request.method === 'OPTIONS' || !request.url.startsWith('/stripe/v1/')) return;
-    const tokenCreation =
-      request.method === 'POST' && request.routeOptions.url === '/stripe/v1/tokens';
+    const route = request.routeOptions.url;
+    if (request.method === 'OPTIONS' || !route?.startsWith('/stripe/v1/')) return;
+    const tokenCreation = request.method === 'POST' && route === '/stripe/v1/tokens';
     const denied = checkKey(request, tokenCreation);
     if (denied) return send(reply, denied);
   });
