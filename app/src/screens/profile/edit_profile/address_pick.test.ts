@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AddressValues } from '#/platform/places';
-import { ADDRESS_REFUSED, profileAddressFrom } from '#/screens/parking/location/address_pick';
+import { ADDRESS_REFUSED, profileAddressFrom } from '#/screens/profile/edit_profile/address_pick';
 
 const at = (values: AddressValues) =>
   profileAddressFrom({ latitude: 40, longitude: -73.98, values });
