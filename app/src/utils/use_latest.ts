@@ -14,34 +14,67 @@ export type Settled<T> = { fresh: true; value: T } | { fresh: false };
 export type Latest = {
   /** Runs `task` as the newest request on `channel` (one channel unless a screen keeps several). */
   run<T>(task: () => Promise<T>, channel?: string): Promise<Settled<T>>;
+  /** Makes every run still pending on `channel` stale, as a newer run would. */
+  supersede(channel?: string): void;
+  /** Calls `callback` after `ms` unless cancelled or the screen is gone; returns the cancel. */
+  later(ms: number, callback: () => void): () => void;
   /** Whether the screen is still mounted (for work that is not a request, such as an alert). */
   alive(): boolean;
 };
 
 export function useLatest(): Latest {
   const alive = useRef(false);
+  // Counters are never reset, so a run from a mount undone at once (strict mode) stays stale.
   const generations = useRef(new Map<string, number>());
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
     alive.current = true;
     const counters = generations.current;
+    const pending = timers.current;
     return () => {
       alive.current = false;
-      counters.clear();
+      for (const channel of counters.keys()) counters.set(channel, counters.get(channel)! + 1);
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
     };
   }, []);
 
-  const run = useCallback(async <T>(task: () => Promise<T>, channel = '') => {
-    const generation = (generations.current.get(channel) ?? 0) + 1;
-    generations.current.set(channel, generation);
-    const value = await task();
-    const fresh = alive.current && generations.current.get(channel) === generation;
-    return fresh ? { fresh: true as const, value } : { fresh: false as const };
+  const supersede = useCallback((channel = '') => {
+    const counters = generations.current;
+    counters.set(channel, (counters.get(channel) ?? 0) + 1);
+  }, []);
+
+  const run = useCallback(
+    async <T>(task: () => Promise<T>, channel = '') => {
+      supersede(channel);
+      const generation = generations.current.get(channel);
+      const value = await task();
+      const fresh = alive.current && generations.current.get(channel) === generation;
+      return fresh ? { fresh: true as const, value } : { fresh: false as const };
+    },
+    [supersede],
+  );
+
+  const later = useCallback((ms: number, callback: () => void) => {
+    const pending = timers.current;
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      if (alive.current) callback();
+    }, ms);
+    pending.add(timer);
+    return () => {
+      clearTimeout(timer);
+      pending.delete(timer);
+    };
   }, []);
 
   const isAlive = useCallback(() => alive.current, []);
 
-  return useMemo(() => ({ run, alive: isAlive }), [run, isAlive]);
+  return useMemo(
+    () => ({ run, supersede, later, alive: isAlive }),
+    [run, supersede, later, isAlive],
+  );
 }
 
 /** Calls `callback` each time the app returns to the foreground, while the screen exists. */
