@@ -1,0 +1,258 @@
+/**
+ * The payment controller against the real local stack and its Stripe stand-in: what reaches
+ * Stripe and the backend, in which order, and what a reply turns into.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStack, type RunningStack } from '../../../../stack/src/server';
+import { settings as stackSettings } from '../../../../stack/src/settings';
+import { FULL_OFFERING_ID } from '../../../../stack/src/seed';
+import { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { describe as describeFailure, type Result } from '#/data/remote/result';
+import { cardTokens } from '#/platform/card_tokens';
+import { LoginController } from '#/screens/login/login_controller';
+import { PaymentController } from '#/screens/payment/payment_controller';
+import { fakeDevice, testSettings } from '#/test/fake_device';
+
+type Recorded = { headers: Record<string, string>; form?: [string, string][] };
+
+let stack: RunningStack;
+const controller = new PaymentController();
+const year = new Date().getFullYear() + 2;
+
+beforeAll(async () => {
+  stack = await startStack({ port: 0, host: '127.0.0.1', dbFile: ':memory:', testControl: true });
+  testSettings.backendBaseUrl = `${stack.url}/api/V1/`;
+  testSettings.stripeApiRoot = `${stack.url}/stripe/`;
+  cardTokens.setUp({
+    publishableKey: stackSettings.stripePublishableKey,
+    merchantIdentifier: 'merchant.test',
+  });
+});
+afterAll(() => stack.close());
+beforeEach(async () => {
+  await fetch(`${stack.url}/__test/reset`, { method: 'POST' });
+  expect((await new LoginController().login('demo@parking.test', 'demo1234')).ok).toBe(true);
+});
+
+async function sentTo(path: string): Promise<Recorded[]> {
+  const reply = await fetch(`${stack.url}/__test/requests?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { requests: Recorded[] }).requests;
+}
+
+async function fault(path: string, status: number, body: unknown) {
+  await fetch(`${stack.url}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method: 'POST', path, status, body }),
+  });
+}
+
+/** The offering with `id` as the search lists it for the day. */
+async function offering(id: number, day: string): Promise<ParkingModel> {
+  const reply = await fetch(`${stack.url}/api/V1/offering/view`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      Authorizations: `Bearer ${fakeDevice.credentialValues.get('token') ?? ''}`,
+    },
+    body: new URLSearchParams({
+      latitude: '40.7505045',
+      longitude: '-73.9934387',
+      booking_date: day,
+    }).toString(),
+  });
+  const { data } = (await reply.json()) as { data: { id: number }[] };
+  return ParkingModel.fromJson(data.find((o) => o.id === id));
+}
+
+function mdy(daysFromToday: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + daysFromToday);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()}`;
+}
+
+const outcome = <T>(result: Result<T>) =>
+  result.ok
+    ? result.value
+    : `${result.failure.kind}: ${describeFailure(result.failure).replace(/^DecodingError: /, '')}`;
+
+const charge = (o: ParkingModel, day: string, card = '4242424242424242', saveCard = true) =>
+  controller.chargeViaStripe(
+    String(o.id),
+    String(o.offeringTimeId),
+    card,
+    3,
+    year,
+    '123',
+    'by the gate',
+    day,
+    '1',
+    saveCard,
+  );
+
+describe('checkParkingAvailability', () => {
+  it('sends the slot and day in order and reads either status as the answer', async () => {
+    const day = mdy(2);
+    const free = await offering(3, day);
+    expect(outcome(await controller.checkParkingAvailability(free, day))).toBe(true);
+    expect((await sentTo('/api/V1/offering/check-spot'))[0].form).toEqual([
+      ['offering_id', '3'],
+      ['offering_time_id', String(free.offeringTimeId)],
+      ['booking_date', day],
+    ]);
+    const full = await offering(FULL_OFFERING_ID, day);
+    expect(outcome(await controller.checkParkingAvailability(full, day))).toBe(false);
+  });
+
+  it.each([
+    ['a full slot with an empty list', 200, { status: false, message: 'Full', data: [] }, false],
+    [
+      'data that is not a list',
+      200,
+      { status: true, message: 'ok', data: {} },
+      'decoding: data: expected list, got object',
+    ],
+    ['a 201 reply', 201, { status: true }, 'text: Server error==> {"status":true}'],
+  ])('%s', async (_name, status, body, expected) => {
+    await fault('/api/V1/offering/check-spot', status, body);
+    const got = outcome(
+      await controller.checkParkingAvailability(await offering(3, mdy(2)), mdy(2)),
+    );
+    expect(got).toBe(expected);
+  });
+
+  it('offline: "No internet connected" and nothing is sent', async () => {
+    fakeDevice.setOnline(false);
+    const result = await controller.checkParkingAvailability(
+      ParkingModel.fromJson({ id: 3 }),
+      mdy(2),
+    );
+    expect(outcome(result)).toBe('text: No internet connected');
+    expect(await sentTo('/api/V1/offering/check-spot')).toHaveLength(0);
+  });
+});
+
+describe('chargeViaStripe', () => {
+  it('tokenises with integers and the publishable key, then charges the token alone', async () => {
+    const day = mdy(3);
+    const o = await offering(3, day);
+    const result = await charge(o, day, '4242424242424242', false);
+    if (!result.ok) throw new Error(describeFailure(result.failure));
+    expect(result.value.data.bookingDay).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+    const [token] = await sentTo('/stripe/v1/tokens');
+    expect(token.headers.authorization).toBe(`Bearer ${stackSettings.stripePublishableKey}`);
+    expect(token.headers.authorizations).toBeUndefined();
+    expect(token.form).toEqual([
+      ['card[number]', '4242424242424242'],
+      ['card[exp_month]', '3'],
+      ['card[exp_year]', String(year)],
+      ['card[cvc]', '123'],
+    ]);
+    const [sent] = await sentTo('/api/V1/stripe/charge');
+    expect(sent.form?.map(([key]) => key)).toEqual([
+      'offering_id',
+      'offering_time_id',
+      'stripe_token',
+      'note',
+      'booking_date',
+      'vehicle_id',
+      'save_card',
+    ]);
+    expect(Object.fromEntries(sent.form ?? [])).toMatchObject({
+      offering_id: '3',
+      stripe_token: expect.stringMatching(/^tok_/),
+      note: 'by the gate',
+      booking_date: day,
+      vehicle_id: '1',
+      save_card: 'false',
+    });
+    expect(JSON.stringify(sent)).not.toContain('4242424242424242');
+  });
+
+  it.each([
+    ['a number that fails the checksum', '4242424242424241'],
+    ['a number Stripe does not know how to read', '42424242abcd4242'],
+  ])('%s: the token text and no charge', async (_name, card) => {
+    const o = await offering(3, mdy(2));
+    expect(outcome(await charge(o, mdy(2), card))).toBe(
+      "text: Couldn't generate card token: Invalid Card Details",
+    );
+    expect(await sentTo('/api/V1/stripe/charge')).toHaveLength(0);
+  });
+
+  it('a declined card: the backend refusal text', async () => {
+    const o = await offering(3, mdy(2));
+    expect(outcome(await charge(o, mdy(2), '4000000000000002'))).toBe(
+      'text: Your card was declined.',
+    );
+  });
+
+  const booked = {
+    id: 9,
+    user_id: 1,
+    owner_id: 2,
+    offering_id: 3,
+    offering_time_id: 4,
+    booking_date: '2030-01-02',
+    customer: 'cus_1',
+    net_amount: '5.00',
+    owner_amount: '4.50',
+    admin_amount: '0.50',
+    transaction_id: 'txn_1',
+    order_id: 'ORD-000009',
+    payment_status: 'succeeded',
+    created_at: '2030-01-01 10:00:00',
+  };
+  // A booking that does not read falls back to the envelope, which needs a list as data.
+  it.each([
+    [
+      'a month-first booking_date',
+      200,
+      { status: true, message: 'Booked', data: { ...booked, booking_date: '01-02-2030' } },
+      'decoding: data: expected list, got object',
+    ],
+    [
+      'a created_at that does not parse',
+      200,
+      { status: true, message: 'Booked', data: { ...booked, created_at: 'today' } },
+      'decoding: data: expected list, got object',
+    ],
+    ['data that is a list', 200, { status: true, message: 'Odd', data: [] }, 'text: Odd'],
+    ['status false', 200, { status: false, message: 'No spot', data: booked }, 'text: No spot'],
+    ['status missing', 200, { message: 'Unsure', data: booked }, 'text: Unsure'],
+    [
+      'neither record reads',
+      200,
+      { status: true, message: 'x', data: 'x' },
+      'decoding: data: expected list, got string',
+    ],
+    ['a 202 reply', 202, { status: true }, 'text: Server error==> {"status":true}'],
+  ])('%s', async (_name, status, body, expected) => {
+    await fault('/api/V1/stripe/charge', status, body);
+    const got = outcome(await charge(await offering(3, mdy(2)), mdy(2)));
+    expect(got).toBe(expected);
+  });
+
+  it('reads a good reply and writes the day back as yyyy-MM-dd', async () => {
+    await fault('/api/V1/stripe/charge', 200, {
+      status: true,
+      message: 'Booked',
+      data: { ...booked, booking_date: '0999-03-04' },
+    });
+    const result = await charge(await offering(3, mdy(2)), mdy(2));
+    if (!result.ok) throw new Error(describeFailure(result.failure));
+    expect(result.value.message).toBe('Booked');
+    expect(Object.keys(result.value.data.toJson())).toEqual(Object.keys(booked));
+    expect(result.value.data.toJson().booking_date).toBe('0999-03-04');
+  });
+
+  it('offline: "No internet connected" before any token is made', async () => {
+    fakeDevice.setOnline(false);
+    expect(outcome(await charge(ParkingModel.fromJson({ id: 3 }), mdy(2)))).toBe(
+      'text: No internet connected',
+    );
+    expect(await sentTo('/stripe/v1/tokens')).toHaveLength(0);
+  });
+});
