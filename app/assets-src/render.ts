@@ -1,6 +1,7 @@
 /**
  * Renders the app's drawn pictures from the SVG sources beside this file with the system's
- * Chromium: `npx tsx app/assets-src/render.ts`. The outputs are committed.
+ * Chromium: `npx tsx app/assets-src/render.ts [source.svg ...]` (all of them when none is
+ * named). The outputs are committed.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -18,13 +19,18 @@ const jobs: Array<[string, string, 'png' | 'jpeg']> = [
   ['success_logo.svg', 'assets/images/login_signup/success_logo.png', 'png'],
   ['user.svg', 'assets/images/placeholder/user.png', 'png'],
   ['logo300.svg', 'public/uploads/logo/300.png', 'png'],
+  ['saved_card_visa.svg', 'assets/images/saved_card/visa_1x.png', 'png'],
+  ['saved_card_master_card.svg', 'assets/images/saved_card/master_card_1x.png', 'png'],
+  ['saved_card_american_express.svg', 'assets/images/saved_card/american_express_1x.png', 'png'],
 ];
+const only = process.argv.slice(2);
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 const page = await browser.newPage();
 for (const [source, target, type] of jobs) {
+  if (only.length > 0 && !only.includes(source)) continue;
   const svg = readFileSync(join(here, source), 'utf8');
   const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
   await page.setViewportSize({ width: Number(w), height: Number(h) });

@@ -1,0 +1,35 @@
+/**
+ * The one line to Stripe's REST API for the saved cards: hands out a freshly configured client
+ * for every request, whose interceptor adds the key and prints the request without it.
+ */
+import { HttpClient, type HttpRequest } from '#/data/remote/http_client';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '#/data/remote/NetworkCommon';
+import { settings } from '#/settings';
+
+export function stripeInterceptor(request: HttpRequest): void {
+  // set, not append: a header already present is replaced, so exactly one goes out.
+  request.headers.set('Authorization', `Bearer ${settings.stripeSecretKey}`);
+  request.headers.set('content-type', 'application/x-www-form-urlencoded');
+  console.debug(`Pre request:${request.method},${request.url}`);
+}
+
+export class NetworkStripeService {
+  private static instance: NetworkStripeService | null = null;
+
+  private constructor() {}
+
+  static shared(): NetworkStripeService {
+    NetworkStripeService.instance ??= new NetworkStripeService();
+    return NetworkStripeService.instance;
+  }
+
+  /** Base URL `{Stripe API root}v1/customers/`; callers append `{customer id}/sources...`. */
+  get client(): HttpClient {
+    return new HttpClient({
+      baseUrl: `${settings.stripeApiRoot}v1/customers/`,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      interceptors: [stripeInterceptor],
+    });
+  }
+}
