@@ -77,13 +77,64 @@ export interface ParsedBody {
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
-/** Reads a form-encoded or multipart body into text fields and files, in arrival order. */
+/** A body the user must correct; the server answers it as a refusal in the envelope. */
+export class Refusal extends Error {}
+
+/** Longest accepted text per field, with the words a refusal names it by. */
+const TEXT_LIMITS: Record<string, [max: number, label: string]> = {
+  name: [100, 'name'],
+  email: [254, 'email address'],
+  password: [128, 'password'],
+  phone_no: [20, 'phone number'],
+  address: [300, 'address'],
+  country: [100, 'country'],
+  country_code: [10, 'country code'],
+  state: [100, 'state'],
+  city: [100, 'city'],
+  latitude: [32, 'latitude'],
+  longitude: [32, 'longitude'],
+  device_type: [20, 'device type'],
+  firebase_token: [4096, 'device token'],
+  title: [50, 'title'],
+  make: [100, 'make'],
+  model: [100, 'model'],
+  color: [50, 'color'],
+  registration_no: [20, 'registration number'],
+  tag_state: [50, 'registration state'],
+  keyword: [100, 'search text'],
+  search: [100, 'search text'],
+  car_make: [100, 'make'],
+  note: [500, 'note'],
+  cancelations_reason: [500, 'reason'],
+  cancelations_type: [100, 'reason'],
+  stripe_token: [255, 'card token'],
+  charge_id: [255, 'charge'],
+};
+const DEFAULT_TEXT_LIMIT = 1000;
+/** Multipart values are cut beyond this, so anything longer than every limit is noticed. */
+export const MAX_FIELD_BYTES = 16 * 1024;
+
+function tooLong(field: string): Refusal {
+  const [max, label] = TEXT_LIMITS[field] ?? [DEFAULT_TEXT_LIMIT, field.replace(/_/g, ' ')];
+  return new Refusal(`The ${label} is too long (at most ${max} characters).`);
+}
+
+function checkLength(field: string, value: string): void {
+  const max = TEXT_LIMITS[field]?.[0] ?? DEFAULT_TEXT_LIMIT;
+  if ([...value].length > max) throw tooLong(field);
+}
+
+/**
+ * Reads a form-encoded or multipart body into text fields and files, in arrival order.
+ * Throws a Refusal for a text field over its length limit: nothing is stored shortened.
+ */
 export async function readBody(request: FastifyRequest): Promise<ParsedBody> {
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
   if (request.isMultipart()) {
     const logged: NonNullable<RequestRecord['parts']> = [];
     if (request.record) request.record.parts = logged;
+    let refusal: Refusal | undefined;
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
@@ -98,10 +149,19 @@ export async function readBody(request: FastifyRequest): Promise<ParsedBody> {
         } else {
           const value = typeof part.value === 'string' ? part.value : String(part.value);
           logged.push({ name: part.fieldname, value });
+          // Read on to the end of the body before refusing, so the reply is not cut short.
+          if (part.valueTruncated) refusal ??= tooLong(part.fieldname);
+          try {
+            checkLength(part.fieldname, value);
+          } catch (error) {
+            refusal ??= error as Refusal;
+          }
           if (!(part.fieldname in fields)) fields[part.fieldname] = value;
         }
       }
+      if (refusal) throw refusal;
     } catch (error) {
+      if (error instanceof Refusal) throw error;
       const code = (error as { code?: string }).code ?? '';
       const message =
         code === 'FST_REQ_FILE_TOO_LARGE'
@@ -112,6 +172,7 @@ export async function readBody(request: FastifyRequest): Promise<ParsedBody> {
     return { fields, files };
   }
   for (const [key, value] of request.formPairs ?? []) {
+    checkLength(key, value);
     if (!(key in fields)) fields[key] = value;
   }
   return { fields, files };

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack } from './server';
 import type { RunningStack } from './server';
+import { settings } from './settings';
 
 let stack: RunningStack;
 
@@ -56,5 +57,200 @@ describe('the Stripe stand-in key check', () => {
     expect(res.status).toBe(401);
     const body = (await res.json()) as { error?: { type?: string } };
     expect(body.error?.type).toBe('invalid_request_error');
+  });
+});
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+interface Probe {
+  name: string;
+  path: string;
+  method?: string;
+  /** `user`: the demo user's token; `stripe`: the stand-in's secret key. */
+  auth?: 'user' | 'stripe';
+  form?: Record<string, string>;
+  multipart?: Record<string, string>;
+  raw?: { type: string; body: string };
+  status: number;
+  reply: Json;
+}
+
+const long = (n: number) => 'x'.repeat(n);
+const refused = (message: string) => ({ status: false, message, data: [] });
+const stripeRefusal = (fields: Json) => ({ error: { type: 'invalid_request_error', ...fields } });
+const profile = { phone_no: '5550100', address: '1 Main St' };
+
+const PROBES: Probe[] = [
+  {
+    name: 'a 50,000 character make keyword',
+    path: '/api/V1/vehicle/getcarmake',
+    auth: 'user',
+    form: { keyword: long(50_000) },
+    status: 200,
+    reply: refused('The search text is too long (at most 100 characters).'),
+  },
+  ...['%', '_', 'o%', '\\'].map((keyword) => ({
+    name: `the make keyword ${keyword} taken literally`,
+    path: '/api/V1/vehicle/getcarmake',
+    auth: 'user' as const,
+    form: { keyword },
+    status: 200,
+    reply: { status: true, data: [] },
+  })),
+  {
+    name: 'a 1 MiB multipart name',
+    path: '/api/V1/users/edit_profile',
+    auth: 'user',
+    multipart: { ...profile, name: long(1024 * 1024) },
+    status: 200,
+    reply: refused('The name is too long (at most 100 characters).'),
+  },
+  {
+    name: 'a multipart name one character too long',
+    path: '/api/V1/users/edit_profile',
+    auth: 'user',
+    multipart: { ...profile, name: long(101) },
+    status: 200,
+    reply: refused('The name is too long (at most 100 characters).'),
+  },
+  {
+    name: 'a long unknown form field',
+    path: '/api/V1/users/edit_profile',
+    auth: 'user',
+    form: { ...profile, name: 'Driver', anything: long(1001) },
+    status: 200,
+    reply: refused('The anything is too long (at most 1000 characters).'),
+  },
+  {
+    name: 'a long sign-up e-mail',
+    path: '/api/V1/user/register',
+    form: { name: 'N', email: `${long(250)}@x.test`, password: 'pass1' },
+    status: 200,
+    reply: refused('The email address is too long (at most 254 characters).'),
+  },
+  {
+    name: 'a long registration number',
+    path: '/api/V1/vehicle/add',
+    auth: 'user',
+    multipart: { title: 'Car', registration_no: long(21) },
+    status: 200,
+    reply: refused('The registration number is too long (at most 20 characters).'),
+  },
+  {
+    name: 'a malformed JSON body to the backend',
+    path: '/api/V1/user/login',
+    raw: { type: 'application/json', body: '{"email":' },
+    status: 400,
+    reply: { status: false, data: [] },
+  },
+  {
+    name: 'a JSON body to the Stripe stand-in',
+    path: '/stripe/v1/tokens',
+    auth: 'stripe',
+    raw: {
+      type: 'application/json',
+      body: JSON.stringify({ 'card[number]': 4242424242424242, 'card[exp_month]': 12 }),
+    },
+    status: 400,
+    reply: stripeRefusal({
+      message: expect.stringContaining('unsupported Content-Type application/json'),
+    }),
+  },
+  {
+    name: 'a plain text body to the Stripe stand-in',
+    path: '/stripe/v1/charges',
+    auth: 'stripe',
+    raw: { type: 'text/plain', body: 'amount=100' },
+    status: 400,
+    reply: stripeRefusal({ message: expect.stringContaining('unsupported Content-Type') }),
+  },
+  ...['123', 'xyz', 'usdollar'].map((currency) => ({
+    name: `the charge currency ${currency}`,
+    path: '/stripe/v1/charges',
+    auth: 'stripe' as const,
+    form: { amount: '500', currency, source: 'tok_visa' },
+    status: 400,
+    reply: stripeRefusal({
+      param: 'currency',
+      message: expect.stringMatching(/^Invalid currency/),
+    }),
+  })),
+  {
+    name: 'an object source',
+    path: '/stripe/v1/charges',
+    auth: 'stripe',
+    form: { amount: '500', currency: 'usd', 'source[object]': 'card', 'source[number]': '4242' },
+    status: 400,
+    reply: stripeRefusal({ param: 'source' }),
+  },
+  {
+    name: 'a charge above 99,999,999',
+    path: '/stripe/v1/charges',
+    auth: 'stripe',
+    form: { amount: '100000000', currency: 'usd', source: 'tok_visa' },
+    status: 400,
+    reply: stripeRefusal({ code: 'amount_too_large', param: 'amount' }),
+  },
+  ...['1.5', '-3', 'ten', '1e3'].map((amount) => ({
+    name: `the refund amount ${amount}`,
+    path: '/stripe/v1/refunds',
+    auth: 'stripe' as const,
+    form: { charge: 'ch_x', amount },
+    status: 400,
+    reply: stripeRefusal({
+      code: 'parameter_invalid_integer',
+      param: 'amount',
+      message: `Invalid integer: ${amount}`,
+    }),
+  })),
+];
+
+describe('probes', () => {
+  let userToken = '';
+
+  beforeAll(async () => {
+    const res = await fetch(`${stack.url}/api/V1/user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: settings.demoEmail, password: settings.demoPassword }),
+    });
+    userToken = ((await res.json()) as Json).data.token;
+  });
+
+  async function send(probe: Probe): Promise<Response> {
+    const headers: Record<string, string> = {};
+    if (probe.auth === 'user') headers.Authorizations = `Bearer ${userToken}`;
+    if (probe.auth === 'stripe') headers.Authorization = `Bearer ${settings.stripeSecretKey}`;
+    let body: string | FormData | undefined;
+    if (probe.form) {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      body = new URLSearchParams(probe.form).toString();
+    } else if (probe.multipart) {
+      body = new FormData();
+      for (const [k, v] of Object.entries(probe.multipart)) body.append(k, v);
+    } else if (probe.raw) {
+      headers['content-type'] = probe.raw.type;
+      body = probe.raw.body;
+    }
+    return fetch(`${stack.url}${probe.path}`, {
+      method: probe.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body,
+    });
+  }
+
+  it.each(PROBES)('refuses $name', async (probe) => {
+    const res = await send(probe);
+    expect(res.status).toBe(probe.status);
+    expect(await res.json()).toMatchObject(probe.reply);
+  });
+
+  it('stores nothing from a refused profile edit', async () => {
+    await send(PROBES.find((p) => p.name === 'a 1 MiB multipart name') as Probe);
+    const res = await fetch(`${stack.url}/api/V1/users/details`, {
+      headers: { Authorizations: `Bearer ${userToken}` },
+    });
+    const user = ((await res.json()) as Json).data.user_details;
+    expect(user.name.length).toBeLessThan(100);
   });
 });

@@ -11,12 +11,19 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { StackContext } from './context';
 import { clearDatabase, isSeeded, openDatabase } from './db';
-import { MAX_UPLOAD_BYTES, STORAGE_FOLDERS, envelope } from './http';
+import {
+  MAX_FIELD_BYTES,
+  MAX_UPLOAD_BYTES,
+  Refusal,
+  STORAGE_FOLDERS,
+  envelope,
+  refuse,
+} from './http';
 import { registerUserRoutes } from './routes/users';
 import { registerOfferingRoutes } from './routes/offerings';
 import { registerBookingRoutes } from './routes/bookings';
 import { registerVehicleRoutes } from './routes/vehicles';
-import { registerStripeStandIn } from './stripe/standin';
+import { registerStripeStandIn, unsupportedContentType } from './stripe/standin';
 import { registerGoogleStandIn } from './google/standin';
 import { seedDemoData } from './seed';
 import { settings } from './settings';
@@ -111,7 +118,37 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     },
   );
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 40, fieldSize: 64 * 1024, parts: 50 },
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 4,
+      fields: 40,
+      fieldSize: MAX_FIELD_BYTES,
+      parts: 50,
+    },
+  });
+
+  // Backend failures stay inside the envelope; the stand-ins answer in their own shapes.
+  app.setErrorHandler(async (error, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refuse(error.message));
+    const code = (error as { statusCode?: number }).statusCode;
+    if (request.url.startsWith('/stripe/') && code === 415) {
+      const refused = unsupportedContentType(String(request.headers['content-type']));
+      return reply.code(refused.status).send(refused.body);
+    }
+    if (!request.url.startsWith('/api/')) throw error;
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    return reply
+      .code(status)
+      .send(
+        envelope(
+          false,
+          status >= 500
+            ? 'Something went wrong on our side. Please try again.'
+            : 'The request could not be read.',
+          [],
+        ),
+      );
   });
 
   const control = new TestControlState();

@@ -37,6 +37,33 @@ function error(status: number, fields: ErrorFields): Result {
   return { status, body: { error: body } };
 }
 
+/** Stripe's largest charge amount in the smallest currency unit. */
+const MAX_AMOUNT = 99_999_999;
+
+/** The currencies the stand-in charges in; Stripe refuses a code it does not know. */
+const CURRENCIES = [
+  'usd',
+  'cad',
+  'eur',
+  'gbp',
+  'aud',
+  'nzd',
+  'chf',
+  'sek',
+  'nok',
+  'dkk',
+  'jpy',
+  'mxn',
+];
+
+/** Stripe's reply to a body that is not form-encoded. */
+export function unsupportedContentType(contentType: string): Result {
+  return error(400, {
+    type: 'invalid_request_error',
+    message: `Invalid request: unsupported Content-Type ${contentType}. If error persists and you need assistance, please contact support@stripe.com.`,
+  });
+}
+
 function missingParam(param: string): Result {
   return error(400, {
     type: 'invalid_request_error',
@@ -279,8 +306,30 @@ export function createCharge(store: StripeStore, params: Record<string, string>)
       param: 'amount',
     });
   }
+  if (amount > MAX_AMOUNT) {
+    return error(400, {
+      type: 'invalid_request_error',
+      code: 'amount_too_large',
+      message: 'Amount must be no more than $999,999.99',
+      param: 'amount',
+    });
+  }
   if (!params.currency) return missingParam('currency');
   const currency = params.currency.toLowerCase();
+  if (!CURRENCIES.includes(currency)) {
+    return error(400, {
+      type: 'invalid_request_error',
+      message: `Invalid currency: ${currency}. Stripe currently supports these currencies: ${CURRENCIES.join(', ')}`,
+      param: 'currency',
+    });
+  }
+  if (Object.keys(params).some((key) => key.startsWith('source['))) {
+    return error(400, {
+      type: 'invalid_request_error',
+      message: 'Invalid source: give the id of a token or of a card saved on the customer.',
+      param: 'source',
+    });
+  }
   if (amount < 50) {
     return error(400, {
       type: 'invalid_request_error',
@@ -452,6 +501,15 @@ export function createCharge(store: StripeStore, params: Record<string, string>)
 
 export function createRefund(store: StripeStore, params: Record<string, string>): Result {
   if (!params.charge) return missingParam('charge');
+  // Parameters are checked before the charge is looked up, as Stripe does.
+  if (params.amount !== undefined && !/^\d+$/.test(params.amount)) {
+    return error(400, {
+      type: 'invalid_request_error',
+      code: 'parameter_invalid_integer',
+      message: 'Invalid integer: ' + params.amount,
+      param: 'amount',
+    });
+  }
   const charge = store.get(params.charge, 'charge');
   if (!charge) return noSuch('charge', params.charge, 'charge');
   const remaining = (charge.amount as number) - (charge.amount_refunded as number);
@@ -472,7 +530,15 @@ export function createRefund(store: StripeStore, params: Record<string, string>)
     });
   }
   const amount = params.amount === undefined ? remaining : Number(params.amount);
-  if (!Number.isInteger(amount) || amount <= 0 || amount > remaining) {
+  if (amount <= 0) {
+    return error(400, {
+      type: 'invalid_request_error',
+      code: 'parameter_invalid_integer',
+      message: 'Invalid positive integer',
+      param: 'amount',
+    });
+  }
+  if (amount > remaining) {
     return error(400, {
       type: 'invalid_request_error',
       code: 'amount_too_large',
@@ -603,6 +669,10 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
     const tokenCreation = request.method === 'POST' && route === '/stripe/v1/tokens';
     const denied = checkKey(request, tokenCreation);
     if (denied) return send(reply, denied);
+    // Stripe reads form-encoded bodies only; any other parsed body is refused, not guessed at.
+    if (request.body !== undefined && !request.formPairs) {
+      return send(reply, unsupportedContentType(String(request.headers['content-type'])));
+    }
   });
 
   app.post('/stripe/v1/tokens', async (request, reply) => {
