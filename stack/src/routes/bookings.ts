@@ -203,6 +203,10 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
         },
         { idempotencyKey: `charge-${token}` },
       );
+      // Only a charge Stripe reports as paid makes a booking; anything else undoes the reservation.
+      if (charge.status !== 'succeeded' || charge.paid !== true || !charge.id) {
+        throw new Error(`charge not paid: ${String(charge.status)}`);
+      }
       db.prepare(
         `UPDATE bookings SET charge_id = ?, transaction_id = ?, payment_status = 'succeeded', updated_at = ? WHERE id = ?`,
       ).run(
