@@ -8,6 +8,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       'app/dist/**',
+      'app/android/**',
+      'app/ios/**',
       'stack/data/**',
       'test-results/**',
       'playwright-report/**',
@@ -28,10 +30,6 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    ...reactHooks.configs.flat.recommended,
   },
 );

@@ -13,7 +13,7 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'app',
-          include: ['app/src/**/*.test.{ts,tsx}'],
+          include: ['app/src/**/*.test.{ts,tsx}', 'app/scripts/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['app/src/test/setup.ts'],
         },
