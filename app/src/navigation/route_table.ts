@@ -36,6 +36,10 @@ export const routeTable: { [K in RouteName]: RouteEntry<K> } = {
         (m) => m.SearchListVehicleMakeScreen,
       ),
   },
+  editProfile: {
+    load: () =>
+      import('#/screens/profile/edit_profile/edit_profile_view').then((m) => m.EditProfileScreen),
+  },
 };
 
 /** Starts loading a route's screen ahead of the move (the splash does so while it waits). */

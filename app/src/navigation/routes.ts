@@ -3,6 +3,7 @@
  * Screens open each other through these names, never by importing one another.
  */
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import type { UserDetails } from '#/data/model/response/ProfileResponse';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
 
 export type RouteParams = {
@@ -17,6 +18,7 @@ export type RouteParams = {
   vehicleAdd: undefined;
   vehicleEdit: { vehicle: VehicleModel };
   vehicleMakeSearch: undefined;
+  editProfile: { user: UserDetails };
 };
 
 /** What a screen pops with, for the screens whose opener waits for an answer. */

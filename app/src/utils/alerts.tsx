@@ -147,7 +147,7 @@ function WheelSheet({ items, initialIndex, onClose }: WheelSheetProps) {
   );
 }
 
-export type SheetAction = { text: string; role?: 'destructive' | 'cancel' };
+export type SheetAction = { text: string; role?: 'destructive' | 'cancel'; icon?: string };
 
 /** An action sheet; yields the index of the tapped action, or null when dismissed. */
 export async function showActionSheet(
@@ -160,6 +160,7 @@ export async function showActionSheet(
     buttons: actions.map((action, index) => ({
       text: action.text,
       role: action.role,
+      icon: action.icon,
       data: index,
     })),
   });

@@ -1,6 +1,92 @@
-import { PlaceholderContent } from '#/screens/common/placeholder_screen';
+import { IonContent, IonIcon } from '@ionic/react';
+import { pencil } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { UserDetails } from '#/data/model/response/ProfileResponse';
+import { describe } from '#/data/remote/result';
+import { Navigator } from '#/navigation/Navigator';
+import { ProfilePicture, profilePictureUrl } from '#/screens/profile/profile_picture';
+import { ShowProfileController } from '#/screens/profile/show_profile_controller';
+import { useLatest, useOnResume } from '#/utils/use_latest';
+import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
+import { showEasyAlert, textLabel } from '#/utils/utils';
+import '#/screens/profile/profile.css';
 
-/** My Account: a placeholder until it is built. */
+type ProfileScreenState = { loading: boolean; userDetails: UserDetails | null };
+
+/** One caption with its read-only value box; an absent value is an empty box. */
+function ProfileRow({ caption, value }: { caption: string; value: string | null }) {
+  return (
+    <div className="profile-row" role="group" aria-label={caption}>
+      <span className="profile-caption">{caption}</span>
+      {textLabel(value ?? '')}
+    </div>
+  );
+}
+
+/** The "My Account" tab: the signed-in user's profile as the backend holds it, read-only. */
 export function ProfileScreen() {
-  return <PlaceholderContent title="My Account" />;
+  const controller = useMemo(() => new ShowProfileController(), []);
+  const latest = useLatest();
+  const [state, setState] = useState<ProfileScreenState>({ loading: true, userDetails: null });
+  // A second tap before the editor has covered this screen must not open it twice.
+  const opening = useRef(false);
+
+  const _fetchUserDetails = useCallback(
+    () =>
+      latest
+        .run(() => controller.fetchUserDetails())
+        .then((settled) => {
+          if (!settled.fresh) return;
+          const result = settled.value;
+          // The values on screen stay until new ones arrive; a failure keeps the spinner if shown.
+          if (result.ok) setState({ loading: false, userDetails: result.value });
+          else void showEasyAlert(describe(result.failure));
+        }),
+    [latest, controller],
+  );
+
+  useEffect(() => {
+    void _fetchUserDetails();
+  }, [_fetchUserDetails]);
+  useOnResume(() => void _fetchUserDetails());
+
+  const openEditor = (user: UserDetails) => {
+    if (opening.current) return;
+    opening.current = true;
+    void Navigator.push('editProfile', { user }).finally(() => {
+      opening.current = false;
+    });
+  };
+
+  const user = state.userDetails;
+  return (
+    <IonContent id="profile-screen" className="profile-screen">
+      {state.loading || !user ? (
+        <CenterCircularProgressIndicator />
+      ) : (
+        <div className="profile-body">
+          <div className="profile-top-action">
+            <button
+              type="button"
+              className="profile-icon-button"
+              aria-label="Edit profile"
+              onClick={() => openEditor(user)}
+            >
+              <IonIcon icon={pencil} aria-hidden="true" />
+            </button>
+          </div>
+          <ProfilePicture url={profilePictureUrl(user.profilePic)} />
+          <div className="profile-email">{user.email ?? ''}</div>
+          <div className="profile-form">
+            <ProfileRow caption="Full Name" value={user.name} />
+            <ProfileRow caption="Phone" value={user.phoneNo} />
+            <ProfileRow caption="Address" value={user.address} />
+            <ProfileRow caption="Country" value={user.country} />
+            <ProfileRow caption="State" value={user.state} />
+            <ProfileRow caption="City" value={user.city} />
+          </div>
+        </div>
+      )}
+    </IonContent>
+  );
 }

@@ -1,0 +1,251 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, camera, images } from 'ionicons/icons';
+import { useId, useMemo, useRef, useState } from 'react';
+import type { UserDetails } from '#/data/model/response/ProfileResponse';
+import { describe } from '#/data/remote/result';
+import { Navigator } from '#/navigation/Navigator';
+import { imagePicker } from '#/platform/image_picker';
+import { pickProfileAddress } from '#/screens/profile/edit_profile/address_pick';
+import { EditProfileController } from '#/screens/profile/edit_profile/edit_profile_controller';
+import { NameTextField, PhoneTextField } from '#/screens/profile/edit_profile/edit_profile_utils';
+import { scalePicture } from '#/screens/profile/edit_profile/scale_picture';
+import { ProfilePicture, profilePictureUrl } from '#/screens/profile/profile_picture';
+import { showActionSheet } from '#/utils/alerts';
+import { useLatest } from '#/utils/use_latest';
+import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
+import { removeFocus, showEasyAlert, textLabel } from '#/utils/utils';
+import '#/screens/profile/profile.css';
+
+export type EditProfileScreenProps = { user: UserDetails };
+
+/** The address values the editor sends; a pick replaces all seven. */
+type AddressRecord = Pick<
+  UserDetails,
+  'address' | 'country' | 'countryCode' | 'state' | 'city' | 'latitude' | 'longitude'
+>;
+
+type PictureSource = 'gallery' | 'camera';
+
+const LABEL_GREY = '#757575';
+
+/**
+ * The profile editor. The record it was opened with belongs to the profile screen and is
+ * never changed: the address pick changes the editor's own copy of the seven address values.
+ */
+export function EditProfileScreen({ user }: EditProfileScreenProps) {
+  const controller = useMemo(() => new EditProfileController(), []);
+  const latest = useLatest();
+  const [loading, setLoading] = useState(false);
+  const [record, setRecord] = useState<AddressRecord>(() => ({
+    address: user.address,
+    country: user.country,
+    countryCode: user.countryCode,
+    state: user.state,
+    city: user.city,
+    latitude: user.latitude,
+    longitude: user.longitude,
+  }));
+  const [pickedPicture, setPickedPicture] = useState<Blob | null>(null);
+  const [name, setName] = useState(user.name ?? '');
+  const [phone, setPhone] = useState(user.phoneNo ?? '');
+  // The picture the backend last accepted from this editor: what a failed upload goes back to.
+  const storedPicture = useRef<Blob | null>(null);
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const ids = useId();
+  const fieldId = (field: string) => `${ids}-${field}`;
+
+  const _showPlacePicker = async () => {
+    removeFocus();
+    const picked = await pickProfileAddress();
+    if (!picked || !latest.alive()) return;
+    setRecord({
+      address: picked.address,
+      city: picked.city,
+      state: picked.state,
+      country: picked.country,
+      countryCode: picked.countryCode,
+      latitude: picked.latitude,
+      longitude: picked.longitude,
+    });
+  };
+
+  const _getImage = async (source: PictureSource) => {
+    // No limit on size or quality here: the picture is scaled once, below, before the upload.
+    const options = { quality: 100 };
+    const file =
+      source === 'camera'
+        ? await imagePicker.takePhoto(options)
+        : await imagePicker.pickFromGallery(options);
+    if (!file) return;
+    setPickedPicture(file);
+    // Goes on after the editor is closed; only an open editor hears how it went.
+    const settled = await latest.run(async () => {
+      const result = await controller.uploadProfilePic(await scalePicture(file));
+      if (result.ok) storedPicture.current = file;
+      return result;
+    }, 'upload');
+    if (!settled.fresh || settled.value.ok) return;
+    setPickedPicture(storedPicture.current);
+    void showEasyAlert(describe(settled.value.failure));
+  };
+
+  const _selectCameraOrPhotos = async () => {
+    removeFocus();
+    const chosen = await showActionSheet(undefined, [
+      { text: 'Photos', icon: images },
+      { text: 'Camera', icon: camera },
+    ]);
+    if (chosen === null) return;
+    void _getImage(chosen === 0 ? 'gallery' : 'camera');
+  };
+
+  const _submitButton = async () => {
+    if (loading) return;
+    removeFocus();
+    setLoading(true);
+    const settled = await latest.run(
+      () =>
+        controller.editProfile(
+          name,
+          phone,
+          record.address,
+          record.country,
+          record.countryCode,
+          record.state,
+          record.city,
+          record.latitude,
+          record.longitude,
+        ),
+      'submit',
+    );
+    if (!settled.fresh) return;
+    setLoading(false);
+    const result = settled.value;
+    if (!result.ok) {
+      void showEasyAlert(describe(result.failure));
+      return;
+    }
+    // Shown once the new home screen is in place, so the change of stack does not take it away.
+    await Navigator.resetTo('home');
+    void showEasyAlert(result.value);
+  };
+
+  const _buildCameraIcon = () => (
+    <div className="profile-top-action">
+      <button
+        type="button"
+        className="profile-icon-button"
+        aria-label="Change picture"
+        onClick={() => void _selectCameraOrPhotos()}
+      >
+        <IonIcon icon={camera} aria-hidden="true" />
+      </button>
+    </div>
+  );
+
+  const _buildProfileImage = () => (
+    <button
+      type="button"
+      className="profile-picture-button"
+      aria-label="Profile picture"
+      onClick={() => void _selectCameraOrPhotos()}
+    >
+      <ProfilePicture url={profilePictureUrl(user.profilePic)} localFile={pickedPicture} />
+    </button>
+  );
+
+  const greyLabel = (caption: string, value: string | null) => (
+    <div className="profile-row" role="group" aria-label={caption}>
+      <span className="profile-caption">{caption}</span>
+      {textLabel(value ?? '', LABEL_GREY)}
+    </div>
+  );
+
+  const _buildProfileForm = () => (
+    <div className="profile-form">
+      <div className="profile-row">
+        <label className="profile-caption" htmlFor={fieldId('name')}>
+          Full Name
+        </label>
+        <NameTextField
+          id={fieldId('name')}
+          value={name}
+          onChange={setName}
+          next={() => phoneRef.current?.focus()}
+        />
+      </div>
+      <div className="profile-row">
+        <label className="profile-caption" htmlFor={fieldId('phone')}>
+          Phone
+        </label>
+        <PhoneTextField
+          id={fieldId('phone')}
+          value={phone}
+          onChange={setPhone}
+          inputRef={phoneRef}
+        />
+      </div>
+      <div className="profile-row">
+        <span className="profile-caption" id={fieldId('address')}>
+          Address
+        </span>
+        <button
+          type="button"
+          className="profile-address-box"
+          aria-labelledby={fieldId('address')}
+          aria-describedby={fieldId('address-value')}
+          onClick={() => void _showPlacePicker()}
+        >
+          <span id={fieldId('address-value')}>{record.address ?? ''}</span>
+        </button>
+      </div>
+      {greyLabel('Country', record.country)}
+      {greyLabel('State', record.state)}
+      {greyLabel('City', record.city)}
+    </div>
+  );
+
+  return (
+    <IonPage id="edit-profile-page" className="edit-profile-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>EDIT PROFILE</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {loading ? (
+          <CenterCircularProgressIndicator />
+        ) : (
+          <div
+            className="profile-body"
+            onClick={(e) => {
+              if (!(e.target instanceof HTMLInputElement)) removeFocus();
+            }}
+          >
+            {_buildCameraIcon()}
+            {_buildProfileImage()}
+            <div className="profile-email">{user.email ?? ''}</div>
+            {_buildProfileForm()}
+            <button type="button" className="profile-submit" onClick={() => void _submitButton()}>
+              Submit
+            </button>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
