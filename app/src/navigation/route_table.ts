@@ -24,6 +24,24 @@ export const routeTable: { [K in RouteName]: RouteEntry<K> } = {
     load: () =>
       import('#/screens/bookings/list/booking_list_view').then((m) => m.BookingListScreen),
   },
+  upcomingBookingDetails: {
+    load: () =>
+      import('#/screens/bookings/details/upcoming_booking_details_view').then(
+        (m) => m.UpcomingBookingDetails,
+      ),
+  },
+  pastCancelledBookingDetails: {
+    load: () =>
+      import('#/screens/bookings/details/past_cancelled_booking_details_view').then(
+        (m) => m.PastCancelledBookingDetails,
+      ),
+  },
+  bookingCancel: {
+    load: () =>
+      import('#/screens/bookings/cancellation/booking_cancel_view').then(
+        (m) => m.BookingCancelScreen,
+      ),
+  },
   vehicleAdd: {
     load: () => import('#/screens/vehicle/add/vehicle_add_view').then((m) => m.VehicleAddScreen),
   },

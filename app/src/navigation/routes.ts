@@ -2,6 +2,7 @@
  * The screens the Navigator can show, by name: what each is opened with and what it pops with.
  * Screens open each other through these names, never by importing one another.
  */
+import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { UserDetails } from '#/data/model/response/ProfileResponse';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
@@ -15,6 +16,9 @@ export type RouteParams = {
   payment: { parking: ParkingModel; bookingDate: string };
   cardList: undefined;
   bookingList: undefined;
+  upcomingBookingDetails: { booking: MyBookingModel };
+  pastCancelledBookingDetails: { booking: MyBookingModel };
+  bookingCancel: { booking: MyBookingModel };
   vehicleAdd: undefined;
   vehicleEdit: { vehicle: VehicleModel };
   vehicleMakeSearch: undefined;
@@ -25,6 +29,8 @@ export type RouteParams = {
 export type RouteResults = {
   /** The picked make. */
   vehicleMakeSearch: string;
+  /** Whether the booking was cancelled, so the list fetches again. */
+  bookingCancel: { is_cancelled: boolean };
 };
 
 export type RouteName = keyof RouteParams;

@@ -1,6 +1,244 @@
-import { PlaceholderPage } from '#/screens/common/placeholder_screen';
+/**
+ * "MY BOOKINGS": the Upcoming, Past and Cancelled bookings on three pages that a tap on the
+ * tab bar or a sideways swipe switches between. Each tab loads on its own channel, so a reply
+ * changes only its own tab and a slower older reply never overwrites a newer one.
+ */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import { Navigator } from '#/navigation/Navigator';
+import { BookingListController } from '#/screens/bookings/list/booking_list_controller';
+import { BookingItem } from '#/screens/bookings/list/booking_list_utils';
+import { showFeedbackSheet } from '#/screens/bookings/list/feedback_sheet';
+import { useLatest, useOnResume } from '#/utils/use_latest';
+import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
+import '#/screens/bookings/bookings.css';
 
-/** My Bookings: a placeholder until it is built. */
+export type BookingTab = 'Upcoming' | 'Past' | 'Cancelled';
+
+const TABS: readonly { title: BookingTab; emptyText: string }[] = [
+  { title: 'Upcoming', emptyText: 'No upcoming bookings found.' },
+  { title: 'Past', emptyText: 'No Past bookings found.' },
+  { title: 'Cancelled', emptyText: 'No Cancelled bookings found.' },
+];
+
+type TabState = { loading: boolean; list: readonly MyBookingModel[] | null };
+type BookingListScreenState = Record<BookingTab, TabState>;
+
+const initialState: BookingListScreenState = {
+  Upcoming: { loading: true, list: null },
+  Past: { loading: true, list: null },
+  Cancelled: { loading: true, list: null },
+};
+
 export function BookingListScreen() {
-  return <PlaceholderPage id="booking-list-page" title="My Bookings" />;
+  const controller = useMemo(() => new BookingListController(), []);
+  const latest = useLatest();
+  const [state, setState] = useState<BookingListScreenState>(initialState);
+  const [selectedTab, setSelectedTab] = useState<BookingTab>('Upcoming');
+
+  const setTab = (tab: BookingTab, change: Partial<TabState>) =>
+    setState((s) => ({ ...s, [tab]: { ...s[tab], ...change } }));
+
+  /** Fetches one tab's list; a failure of any kind leaves the tab empty, with no alert. */
+  const loadTab = useCallback(
+    (tab: BookingTab) =>
+      latest
+        .run(() => controller.fetchBookingList(tab), tab)
+        .then((settled) => {
+          if (!settled.fresh) return;
+          const result = settled.value;
+          const list = result.ok ? result.value : [];
+          setState((s) => ({ ...s, [tab]: { loading: false, list } }));
+        }),
+    [controller, latest],
+  );
+
+  /** The retry row and pull-to-refresh: the tab shows its indicator until the fetch ends. */
+  const reloadTab = (tab: BookingTab) => {
+    setTab(tab, { loading: true });
+    return loadTab(tab);
+  };
+
+  /** Starts the three fetches at once, in tab order; each settles only its own tab. */
+  const startAllFetches = useCallback(() => {
+    for (const { title } of TABS) void loadTab(title);
+  }, [loadTab]);
+
+  const fetchAllLists = () => {
+    setState((s) => ({
+      Upcoming: { ...s.Upcoming, loading: true },
+      Past: { ...s.Past, loading: true },
+      Cancelled: { ...s.Cancelled, loading: true },
+    }));
+    startAllFetches();
+  };
+
+  // The three flags start set, so the first fetch has none to set.
+  useEffect(() => {
+    startAllFetches();
+  }, [startAllFetches]);
+  useOnResume(fetchAllLists);
+
+  // A second tap before the pushed screen covers this one must not open it twice.
+  const covered = useRef(false);
+  const openOnTop = async <T,>(open: () => Promise<T>): Promise<T | undefined> => {
+    if (covered.current) return undefined;
+    covered.current = true;
+    try {
+      return await open();
+    } finally {
+      covered.current = false;
+    }
+  };
+
+  const openUpcoming = (booking: MyBookingModel) =>
+    void openOnTop(() => Navigator.push('upcomingBookingDetails', { booking }));
+  const openPastCancelled = (booking: MyBookingModel) =>
+    void openOnTop(() => Navigator.push('pastCancelledBookingDetails', { booking }));
+
+  const requestCancellation = async (booking: MyBookingModel) => {
+    const result = await openOnTop(() => Navigator.push('bookingCancel', { booking }));
+    if (result?.is_cancelled === true && latest.alive()) fetchAllLists();
+  };
+
+  const giveFeedback = async (booking: MyBookingModel, rating: number) => {
+    if (booking.id === null) return;
+    const settled = await latest.run(
+      () => controller.giveFeedback(booking.id ?? 0, rating),
+      'rating',
+    );
+    if (settled.fresh && settled.value.ok) {
+      booking.isRated = true;
+      // The current list stays visible while the refreshed one is on its way.
+      void loadTab('Past');
+    }
+  };
+
+  const openPast = async (booking: MyBookingModel) => {
+    if (booking.isRated) return openPastCancelled(booking);
+    const outcome = await showFeedbackSheet((rating) => giveFeedback(booking, rating));
+    if (outcome === 'skip' && latest.alive()) openPastCancelled(booking);
+  };
+
+  const itemActions: Record<BookingTab, (booking: MyBookingModel) => void> = {
+    Upcoming: openUpcoming,
+    Past: (booking) => void openPast(booking),
+    Cancelled: openPastCancelled,
+  };
+
+  return (
+    <IonPage id="booking-list-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {/* Not IonBackButton: it would pop IonNav behind the Navigator's back. */}
+            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>MY BOOKINGS</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="booking-tabs-toolbar">
+          <IonSegment
+            value={selectedTab}
+            onIonChange={(event) => setSelectedTab(event.detail.value as BookingTab)}
+          >
+            {TABS.map(({ title }) => (
+              <IonSegmentButton key={title} value={title} contentId={`booking-tab-${title}`}>
+                <IonLabel>{title}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="booking-list-content">
+        <IonSegmentView className="booking-pages">
+          {TABS.map(({ title, emptyText }) => (
+            <IonSegmentContent key={title} id={`booking-tab-${title}`} className="booking-page">
+              <BookingListPage
+                tab={title}
+                state={state[title]}
+                emptyText={emptyText}
+                onRefresh={() => reloadTab(title)}
+                onOpen={itemActions[title]}
+                onRequestCancellation={
+                  title === 'Upcoming' ? (booking) => void requestCancellation(booking) : undefined
+                }
+              />
+            </IonSegmentContent>
+          ))}
+        </IonSegmentView>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+type BookingListPageProps = {
+  tab: BookingTab;
+  state: TabState;
+  emptyText: string;
+  onRefresh(): Promise<void>;
+  onOpen(booking: MyBookingModel): void;
+  onRequestCancellation?: (booking: MyBookingModel) => void;
+};
+
+/** One tab's page: the indicator, the empty state with its retry, or the bookings. */
+function BookingListPage({
+  tab,
+  state,
+  emptyText,
+  onRefresh,
+  onOpen,
+  onRequestCancellation,
+}: BookingListPageProps) {
+  if (state.loading) return <ExpandedCenterCircularProgressIndicator />;
+  if (!state.list || state.list.length === 0) {
+    return (
+      <div className="booking-empty-wrap">
+        <button type="button" className="booking-empty" onClick={() => void onRefresh()}>
+          {emptyText}
+          <span className="booking-retry">Tap RETRY.</span>
+        </button>
+      </div>
+    );
+  }
+  return (
+    <IonContent className="booking-page-content" data-tab={tab}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void onRefresh().finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="booking-list" role="list" aria-label={`${tab} bookings`}>
+        {state.list.map((booking, index) => (
+          <div role="listitem" key={booking.id ?? `i${index}`}>
+            <BookingItem
+              booking={booking}
+              onOpen={onOpen}
+              onRequestCancellation={onRequestCancellation}
+            />
+          </div>
+        ))}
+      </div>
+    </IonContent>
+  );
 }

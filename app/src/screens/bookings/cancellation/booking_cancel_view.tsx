@@ -1,0 +1,184 @@
+/**
+ * "Cancellation Form": the user picks a reason (and, for "others", says more) and cancels an
+ * upcoming booking. Closes with `{ is_cancelled: true }` once the backend has cancelled it.
+ */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { CancellationsType } from '#/data/model/response/CancellationTypesResponse';
+import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import { failureText } from '#/data/remote/result';
+import { Navigator } from '#/navigation/Navigator';
+import { BookingCancelController } from '#/screens/bookings/cancellation/booking_cancel_controller';
+import { showCongratsDialog } from '#/screens/bookings/cancellation/congrats_dialog';
+import {
+  type ProgressDialog,
+  showEasyAlert,
+  showProgressDialog,
+  showWheelPicker,
+} from '#/utils/alerts';
+import { useLatest } from '#/utils/use_latest';
+import '#/screens/bookings/bookings.css';
+
+export const SELECT_A_REASON = 'Select a reason';
+const DETAILS_HINT = 'Please specify the reason for cancellation';
+
+type BookingCancelScreenState = {
+  selectedReason: string;
+  /** null once a fetch failed with a text: the reason field then opens nothing. */
+  reasons: readonly CancellationsType[] | null;
+  details: string;
+  submitting: boolean;
+};
+
+const isOthers = (reason: string) => reason.toLowerCase() === 'others';
+
+export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
+  const controller = useMemo(() => new BookingCancelController(), []);
+  const latest = useLatest();
+  const [state, setState] = useState<BookingCancelScreenState>({
+    selectedReason: SELECT_A_REASON,
+    reasons: [],
+    details: '',
+    submitting: false,
+  });
+  const progress = useRef<ProgressDialog | null>(null);
+
+  useEffect(() => {
+    let closed = false;
+    const fetchReasons = async () => {
+      const dialog = await showProgressDialog('Fetching Reasons..');
+      if (closed) return void dialog.close();
+      progress.current = dialog;
+      const settled = await latest.run(
+        () => controller.fetchReasonForCancellationList(),
+        'reasons',
+      );
+      await dialog.close();
+      if (!settled.fresh) return;
+      const result = settled.value;
+      if (result.ok) {
+        setState((s) => ({ ...s, reasons: result.value }));
+      } else if (result.failure.kind === 'text') {
+        setState((s) => ({ ...s, reasons: null }));
+        void showEasyAlert(failureText(result.failure));
+      }
+    };
+    void fetchReasons();
+    return () => {
+      // Leaving the form takes its spinner with it.
+      closed = true;
+      void progress.current?.close();
+    };
+  }, [controller, latest]);
+
+  const showReasonPicker = async () => {
+    const reasons = state.reasons;
+    if (state.submitting || !reasons || reasons.length === 0) return;
+    const index = await showWheelPicker(reasons.map((reason) => reason.title ?? ''));
+    if (index === null || !latest.alive()) return;
+    setState((s) => ({ ...s, selectedReason: reasons[index]?.title ?? s.selectedReason }));
+  };
+
+  const cancelBooking = async () => {
+    if (state.submitting) return;
+    const { selectedReason, details } = state;
+    if (selectedReason === SELECT_A_REASON) {
+      return void showEasyAlert('Please select a reason for cancellation');
+    }
+    if (isOthers(selectedReason) && details.length === 0) {
+      return void showEasyAlert('Please tell us more on this');
+    }
+    setState((s) => ({ ...s, submitting: true }));
+    const reasonId = state.reasons?.find((reason) => reason.title === selectedReason)?.id ?? null;
+    const settled = await latest.run(
+      () =>
+        controller.submitCancellationRequest(
+          booking.offeringId,
+          booking.offeringTimeId,
+          booking.bookingDate,
+          reasonId,
+          details,
+          booking.chargeId,
+        ),
+      'cancel',
+    );
+    if (!settled.fresh) return;
+    setState((s) => ({ ...s, submitting: false }));
+    const result = settled.value;
+    if (!result.ok) {
+      const text = failureText(result.failure);
+      if (text !== null) void showEasyAlert(text);
+      return;
+    }
+    await showCongratsDialog(result.value);
+    if (latest.alive()) Navigator.pop({ is_cancelled: true });
+  };
+
+  const hasReason = state.selectedReason !== SELECT_A_REASON;
+
+  return (
+    <IonPage id="booking-cancel-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {/* Not IonBackButton: it would pop IonNav behind the Navigator's back. */}
+            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Cancellation Form</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="booking-cancel">
+        <div className="booking-cancel-form">
+          <p className="booking-cancel-intro">
+            You have opted to cancel this booking. Letting us know the reason will help in improving
+            our service to you.
+          </p>
+          <button
+            type="button"
+            className={`app-field booking-cancel-reason${hasReason ? '' : ' is-hint'}`}
+            aria-haspopup="dialog"
+            aria-disabled={state.submitting || !state.reasons || state.reasons.length === 0}
+            onClick={() => void showReasonPicker()}
+          >
+            {state.selectedReason}
+          </button>
+          {isOthers(state.selectedReason) && (
+            <textarea
+              className="app-field booking-cancel-details"
+              rows={5}
+              placeholder={DETAILS_HINT}
+              aria-label={DETAILS_HINT}
+              value={state.details}
+              onChange={(event) => {
+                const details = event.target.value;
+                setState((s) => ({ ...s, details }));
+              }}
+            />
+          )}
+          <button
+            type="button"
+            className="app-button booking-cancel-submit"
+            disabled={state.submitting}
+            aria-label={state.submitting ? 'Cancelling' : undefined}
+            onClick={() => void cancelBooking()}
+          >
+            {state.submitting ? <IonSpinner name="crescent" /> : 'Cancel My Booking'}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

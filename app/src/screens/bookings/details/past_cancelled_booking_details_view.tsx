@@ -1,0 +1,13 @@
+import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import { BookingDetails } from '#/screens/bookings/details/booking_details_utils';
+
+/** A past or cancelled booking in full, with the user's rating; read only. */
+export function PastCancelledBookingDetails({ booking }: { booking: MyBookingModel }) {
+  return (
+    <BookingDetails
+      booking={booking}
+      variant="pastCancelled"
+      pageId="past-cancelled-booking-details-page"
+    />
+  );
+}

@@ -1,0 +1,69 @@
+/** The sheet that asks for a past booking's stars: "Skip" opens its details, "Submit" rates it. */
+import { useState } from 'react';
+import { StarRating } from '#/screens/bookings/list/star_rating';
+import { openOverlay } from '#/utils/overlay_host';
+
+export const PRESET_RATING = 3;
+
+/** How the sheet ended: skipped, or closed after a rating call (or by the back action). */
+export type FeedbackOutcome = 'skip' | 'closed';
+
+type FeedbackSheetProps = {
+  /** Sends the rating; the sheet closes once it settles, whatever the outcome. */
+  submit(rating: number): Promise<void>;
+  onClose(outcome: FeedbackOutcome): void;
+};
+
+function FeedbackSheet({ submit, onClose }: FeedbackSheetProps) {
+  const [rating, setRating] = useState(PRESET_RATING);
+  const [submitting, setSubmitting] = useState(false);
+
+  const onSubmit = async () => {
+    // A second tap while the rating is on its way sends nothing more.
+    if (submitting) return;
+    setSubmitting(true);
+    try {
+      await submit(rating);
+    } finally {
+      onClose('closed');
+    }
+  };
+
+  return (
+    <div
+      className="feedback-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="feedback-title"
+    >
+      <h2 id="feedback-title" className="feedback-title">
+        Please Give Feedback:
+      </h2>
+      <StarRating value={rating} onChange={setRating} label="Rating" />
+      <div className="feedback-actions">
+        <button type="button" className="feedback-skip" onClick={() => onClose('skip')}>
+          Skip
+        </button>
+        <button
+          type="button"
+          className="feedback-submit"
+          aria-disabled={submitting}
+          onClick={() => void onSubmit()}
+        >
+          Submit
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sheet; the barrier does not close it, the system back action does. */
+export async function showFeedbackSheet(
+  submit: (rating: number) => Promise<void>,
+): Promise<FeedbackOutcome> {
+  const outcome = await openOverlay<FeedbackOutcome>(
+    (close) => <FeedbackSheet submit={submit} onClose={close} />,
+    { dismissible: false, variant: 'sheet' },
+  );
+  return outcome ?? 'closed';
+}
