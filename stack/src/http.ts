@@ -78,7 +78,14 @@ export interface ParsedBody {
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 /** A body the user must correct; the server answers it as a refusal in the envelope. */
-export class Refusal extends Error {}
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly status = 200,
+  ) {
+    super(message);
+  }
+}
 
 /** Longest accepted text per field, with the words a refusal names it by. */
 const TEXT_LIMITS: Record<string, [max: number, label: string]> = {

@@ -1,15 +1,19 @@
-// Starts the local stack with the demo data (seeded on first start) and prints how to use it.
-import { DEFAULT_DB_FILE, startStack } from './server';
+// Starts the local stack with the demo data and prints how to use it. `--reset` starts over
+// from fresh demo data.
+import { isLoopbackHost, launchOptions } from './launch';
+import { startStack } from './server';
 import { settings } from './settings';
 
-const stack = await startStack({
-  port: Number(process.env.PORT ?? 8100),
-  host: process.env.HOST ?? '0.0.0.0',
-  dbFile: process.env.STACK_DB ?? DEFAULT_DB_FILE,
-  testControl: process.env.STACK_TEST_CONTROL === '1',
-});
+const options = launchOptions(process.argv.slice(2), process.env);
+const stack = await startStack(options);
 
+if (options.reset) console.log('Started over from fresh demo data.');
 console.log(`Local stack at ${stack.url}/`);
+if (!isLoopbackHost(stack.host)) {
+  console.log(
+    `Listening on ${stack.host}: other machines on the network reach the demo account and the Stripe stand-in.`,
+  );
+}
 console.log(`Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,5 +1,9 @@
 // The stack probed as an attacker would: each request must be refused the way the table says.
+import { request } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchOptions } from './launch';
+import { OTHER_EMAIL, OTHER_PASSWORD } from './seed';
 import { startStack } from './server';
 import type { RunningStack } from './server';
 import { settings } from './settings';
@@ -252,5 +256,107 @@ describe('probes', () => {
     });
     const user = ((await res.json()) as Json).data.user_details;
     expect(user.name.length).toBeLessThan(100);
+  });
+});
+
+describe('the address it listens on', () => {
+  it('is this machine only unless HOST opens it', async () => {
+    expect(launchOptions([], {}).host).toBe('127.0.0.1');
+    expect(launchOptions([], { HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+    const local = await startStack({ ...launchOptions([], {}), port: 0, dbFile: ':memory:' });
+    try {
+      expect(local.host).toBe('127.0.0.1');
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('login and sign-up attempts', () => {
+  let limited: RunningStack;
+  beforeAll(async () => {
+    limited = await startStack({
+      port: 0,
+      dbFile: ':memory:',
+      attemptLimit: { max: 3, windowMs: 10 * 60_000 },
+    });
+  });
+  afterAll(() => limited.close());
+
+  /** Posts a form from the given loopback address, as another machine would. */
+  function post(path: string, form: Record<string, string>, from = '127.0.0.1') {
+    const body = new URLSearchParams(form).toString();
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; json: Json }>(
+      (resolve, reject) => {
+        const req = request(
+          `${limited.url}/api/V1/${path}`,
+          {
+            method: 'POST',
+            localAddress: from,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                json: JSON.parse(text),
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      },
+    );
+  }
+
+  const tooMany = {
+    status: false,
+    message: 'Too many attempts, try again in 10 minutes.',
+    data: [],
+  };
+
+  it('refuses a fourth login from one address, whatever the account', async () => {
+    for (const email of ['a@x.test', 'b@x.test', 'c@x.test']) {
+      const r = await post('user/login', { email, password: 'guess' }, '127.0.0.2');
+      expect(r.json).toMatchObject({ status: false, message: 'Invalid email or password.' });
+    }
+    const fourth = await post('user/login', { email: 'd@x.test', password: 'guess' }, '127.0.0.2');
+    expect(fourth.status).toBe(429);
+    expect(fourth.json).toEqual(tooMany);
+    expect(Number(fourth.headers['retry-after'])).toBeGreaterThan(0);
+    // Another address is not held back by this one.
+    const other = await post('user/login', { email: 'd@x.test', password: 'guess' }, '127.0.0.3');
+    expect(other.status).toBe(200);
+  });
+
+  it('refuses a fourth login to one account, whatever the address', async () => {
+    for (const from of ['127.0.0.4', '127.0.0.5', '127.0.0.6']) {
+      const r = await post('user/login', { email: OTHER_EMAIL, password: 'guess' }, from);
+      expect(r.status).toBe(200);
+    }
+    const right = await post(
+      'user/login',
+      { email: OTHER_EMAIL.toUpperCase(), password: OTHER_PASSWORD },
+      '127.0.0.7',
+    );
+    expect(right.status).toBe(429);
+    expect(right.json).toEqual(tooMany);
+  });
+
+  it('refuses a fourth sign-up from one address', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const r = await post(
+        'user/register',
+        { name: 'N', email: `n${i}@x.test`, password: 'pw' },
+        '127.0.0.8',
+      );
+      statuses.push(r.status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
   });
 });

@@ -9,6 +9,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, createReadStream } from 'no
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_ATTEMPT_LIMIT, TEST_ATTEMPT_LIMIT, registerAttemptLimits } from './attempts';
+import type { AttemptLimit } from './attempts';
 import type { StackContext } from './context';
 import { clearDatabase, isSeeded, openDatabase } from './db';
 import {
@@ -37,10 +39,16 @@ export interface StackOptions {
   distDir?: string;
   storageDir?: string;
   logger?: boolean;
+  /** Start over from fresh demo data, dropping whatever users created. */
+  reset?: boolean;
+  /** Login and sign-up attempts per address and per account; tests may set a small one. */
+  attemptLimit?: AttemptLimit;
 }
 
 export interface RunningStack {
   url: string;
+  /** The address listened on. */
+  host: string;
   port: number;
   close(): Promise<void>;
 }
@@ -85,7 +93,13 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       return stripeClient;
     },
   };
-  if (!isSeeded(db)) seedDemoData(ctx);
+  const freshDemoData = () => {
+    clearDatabase(db);
+    rmSync(storageDir, { recursive: true, force: true });
+    for (const folder of STORAGE_FOLDERS) mkdirSync(join(storageDir, folder), { recursive: true });
+    seedDemoData(ctx);
+  };
+  if (options.reset || !isSeeded(db)) freshDemoData();
 
   const app: FastifyInstance = Fastify({
     logger: options.logger
@@ -129,7 +143,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
 
   // Backend failures stay inside the envelope; the stand-ins answer in their own shapes.
   app.setErrorHandler(async (error, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(refuse(error.message));
+    if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.message));
     const code = (error as { statusCode?: number }).statusCode;
     if (request.url.startsWith('/stripe/') && code === 415) {
       const refused = unsupportedContentType(String(request.headers['content-type']));
@@ -162,16 +176,15 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       }
       if (await applyFault(control, request, reply)) return reply;
     });
-    registerTestControl(app, control, async () => {
-      clearDatabase(db);
-      rmSync(storageDir, { recursive: true, force: true });
-      for (const folder of STORAGE_FOLDERS)
-        mkdirSync(join(storageDir, folder), { recursive: true });
-      seedDemoData(ctx);
-    });
+    registerTestControl(app, control, async () => freshDemoData());
   }
 
-  registerUserRoutes(app, ctx);
+  await registerAttemptLimits(app);
+  registerUserRoutes(
+    app,
+    ctx,
+    options.attemptLimit ?? (testControl ? TEST_ATTEMPT_LIMIT : DEFAULT_ATTEMPT_LIMIT),
+  );
   registerOfferingRoutes(app, ctx);
   registerBookingRoutes(app, ctx);
   registerVehicleRoutes(app, ctx);
@@ -223,6 +236,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
 
   return {
     url: `http://${connectHost}:${port}`,
+    host: typeof address === 'object' && address ? address.address : host,
     port,
     async close() {
       await app.close();

@@ -1,5 +1,7 @@
 // Account endpoints: login, register, details, profile edit and picture upload.
 import type { FastifyInstance } from 'fastify';
+import { AccountAttempts, DEFAULT_ATTEMPT_LIMIT, perAddress } from '../attempts';
+import type { AttemptLimit } from '../attempts';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../auth';
 import type { StackContext } from '../context';
 import { nowText } from '../db';
@@ -66,9 +68,18 @@ function getUser(ctx: StackContext, id: number): UserRow {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function registerUserRoutes(app: FastifyInstance, ctx: StackContext): void {
-  app.post('/api/V1/user/login', async (request) => {
+export function registerUserRoutes(
+  app: FastifyInstance,
+  ctx: StackContext,
+  limit: AttemptLimit = DEFAULT_ATTEMPT_LIMIT,
+): void {
+  const logins = new AccountAttempts(limit);
+  const signUps = new AccountAttempts(limit);
+  const throttled = { config: { rateLimit: perAddress(limit) } };
+
+  app.post('/api/V1/user/login', throttled, async (request) => {
     const { fields } = await readBody(request);
+    logins.take(fields.email ?? '');
     const email = fields.email ?? '';
     const password = fields.password ?? '';
     const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
@@ -91,8 +102,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: StackContext): voi
     });
   });
 
-  app.post('/api/V1/user/register', async (request) => {
+  app.post('/api/V1/user/register', throttled, async (request) => {
     const { fields } = await readBody(request);
+    signUps.take(fields.email ?? '');
     const name = (fields.name ?? '').trim();
     const email = (fields.email ?? '').trim();
     const password = fields.password ?? '';
