@@ -48,7 +48,7 @@ describe('places.autocomplete', () => {
     [{ body: {} }, 'ok: 0'],
     [
       { status: 400, body: { error: { code: 400, message: 'API key not valid.' } } },
-      'text: API key not valid.',
+      'transport: TransportError [badResponse]: The request returned an invalid status code of 400.',
     ],
   ])('answers %j with %s', async (reply, expected) => {
     google.reply(reply);

@@ -3,9 +3,9 @@
  * autocomplete web service for new projects) and the Geocoding web service. A plain client,
  * never the backend one, so the backend's token is not sent to Google.
  */
-import { DecodingError, isJsonObject, JsonReader } from '#/data/model/json_reader';
-import { HttpClient, TransportError } from '#/data/remote/http_client';
-import { decodingFailure, fail, ok, type Result } from '#/data/remote/result';
+import { DecodingError, JsonReader } from '#/data/model/json_reader';
+import { HttpClient, type RequestInterceptor } from '#/data/remote/http_client';
+import { decodingFailure, fail, ok, type Result, transportFailure } from '#/data/remote/result';
 import { settings } from '#/settings';
 
 const TIMEOUT_MS = 20_000;
@@ -101,43 +101,31 @@ function readAddress(r: JsonReader): GeocodedAddress {
   return { ...location, values: addressValues(components) };
 }
 
-function transportFailure<T>(error: unknown): Result<T> {
-  if (error instanceof TransportError) return fail({ kind: 'transport', error });
-  return fail({ kind: 'transport', error: new TransportError('connectionError', String(error)) });
-}
-
-function mapsClient(): HttpClient {
+function googleClient(baseUrl: string, interceptors: RequestInterceptor[] = []) {
   return new HttpClient({
-    baseUrl: `${settings.googleMapsHost}/`,
+    baseUrl: `${baseUrl}/`,
     connectTimeoutMs: TIMEOUT_MS,
     receiveTimeoutMs: TIMEOUT_MS,
-    interceptors: [],
+    interceptors,
   });
 }
+
+// Places API (New) takes its key in a header, Geocoding in the query.
+const withPlacesKey: RequestInterceptor = (request) =>
+  request.headers.set('X-Goog-Api-Key', settings.googleApiKey);
 
 export const places = {
   /** Predictions for the typed text, in Google's order. */
   async autocomplete(input: string): Promise<Result<Prediction[]>> {
-    // The shared client sends only form and multipart bodies; this API takes JSON.
-    let reply: Response;
     let body: unknown;
     try {
-      reply = await fetch(`${settings.googlePlacesHost}/v1/places:autocomplete`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'X-Goog-Api-Key': settings.googleApiKey },
-        body: JSON.stringify({ input }),
-        signal: AbortSignal.timeout(TIMEOUT_MS),
-      });
-      body = await reply.json().catch(() => null);
+      const reply = await googleClient(settings.googlePlacesHost, [withPlacesKey]).post(
+        'v1/places:autocomplete',
+        { kind: 'json', value: { input } },
+      );
+      body = reply.body;
     } catch (error) {
-      return transportFailure(new TransportError('connectionError', String(error)));
-    }
-    if (!reply.ok) {
-      const message =
-        isJsonObject(body) && isJsonObject(body.error) && typeof body.error.message === 'string'
-          ? body.error.message
-          : `The request returned an invalid status code of ${reply.status}.`;
-      return fail({ kind: 'text', text: message });
+      return fail(transportFailure(error));
     }
     try {
       const r = JsonReader.of(body);
@@ -160,9 +148,9 @@ export const places = {
     let reply;
     try {
       const query = `address=${encodeURIComponent(address)}&key=${encodeURIComponent(settings.googleApiKey)}`;
-      reply = await mapsClient().get(`maps/api/geocode/json?${query}`);
+      reply = await googleClient(settings.googleMapsHost).get(`maps/api/geocode/json?${query}`);
     } catch (error) {
-      return transportFailure(error);
+      return fail(transportFailure(error));
     }
     try {
       const r = JsonReader.of(reply.body);

@@ -5,9 +5,16 @@
  */
 import { isJsonObject } from '#/data/model/json_reader';
 import { GeneralResponse } from '#/data/model/response/GeneralResponse';
-import { type Fields, TransportError } from '#/data/remote/http_client';
+import type { Fields } from '#/data/remote/http_client';
 import { NetworkCommon } from '#/data/remote/NetworkCommon';
-import { decodingFailure, fail, failWithText, ok, type Result } from '#/data/remote/result';
+import {
+  decodingFailure,
+  fail,
+  failWithText,
+  ok,
+  type Result,
+  transportFailure,
+} from '#/data/remote/result';
 import { isConnectedToInternet } from '#/utils/connectivity';
 
 export const NO_INTERNET = 'No internet connected';
@@ -54,8 +61,7 @@ export async function callBackend<R extends Envelope, T>(
             fields: call.body?.() ?? [],
           });
   } catch (error) {
-    if (error instanceof TransportError) return fail({ kind: 'transport', error });
-    return fail({ kind: 'transport', error: new TransportError('connectionError', String(error)) });
+    return fail(transportFailure(error));
   }
 
   if (reply.status !== 200) return failWithText(serverErrorText(reply.body, reply.text));

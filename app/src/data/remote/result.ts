@@ -2,7 +2,7 @@
  * Failures are values: a controller operation yields a Result, never throws into a view.
  */
 import { DecodingError } from '#/data/model/json_reader';
-import type { TransportError } from '#/data/remote/http_client';
+import { TransportError } from '#/platform/http';
 
 export type Failure =
   | { kind: 'text'; text: string | null }
@@ -21,6 +21,13 @@ export function decodingFailure(error: unknown): Failure {
   if (error instanceof DecodingError) return { kind: 'decoding', error };
   const reason = error instanceof Error ? error.message : String(error);
   return { kind: 'decoding', error: new DecodingError('', reason) };
+}
+
+/** Anything a client rejected with, as a transport failure (a TransportError unchanged). */
+export function transportFailure(error: unknown): Failure {
+  if (error instanceof TransportError) return { kind: 'transport', error };
+  const reason = error instanceof Error ? error.message : String(error);
+  return { kind: 'transport', error: new TransportError('connectionError', reason) };
 }
 
 /** The text meant for the user, or nothing for transport and decoding failures. */
