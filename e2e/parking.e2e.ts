@@ -4,13 +4,16 @@ import {
   cards,
   expectSearchCount,
   FENWAY,
+  moveAndAwaitDelivery,
   MSG,
   north,
   openParkingList,
+  pickDay,
   pullDown,
   parkingList,
   SEARCH_PATH,
   searches,
+  settled,
 } from './parking_helpers';
 
 const today = () => format(new Date(), 'MM-dd-yyyy');
@@ -75,8 +78,7 @@ test.describe('parking list: location', () => {
     const count = (await searches(stack)).length;
     await screen(page, 'home-page').getByRole('tab', { name: 'My Vehicles' }).click();
     await expect(parkingList(page)).toHaveCount(0);
-    await context.setGeolocation(north(MSG, 80));
-    await page.waitForTimeout(300);
+    await moveAndAwaitDelivery(page, context, north(MSG, 80));
     await expectSearchCount(stack, count);
   });
 });
@@ -151,10 +153,12 @@ test.describe('parking list: place and day', () => {
       });
       await list.locator('#parking-search-box').click();
       await page.locator('#place-search').getByPlaceholder('Search').fill('Fenway');
+      const geocoded = page.waitForResponse((r) => r.url().includes('/geocode/json'));
       await page
         .locator('#place-search')
         .getByRole('button', { name: /^Fenway Park/ })
         .click();
+      await settled(page, await geocoded);
       await expect(list.locator('#parking-search-box')).toHaveText(/^Fenway Park/);
       const alert = page.getByRole('alertdialog');
       if (alertText) {
@@ -162,7 +166,6 @@ test.describe('parking list: place and day', () => {
         await expect(alert).toContainText(alertText);
         await alert.getByRole('button', { name: 'Okay' }).click();
       } else {
-        await page.waitForTimeout(300);
         await expect(alert).toHaveCount(0);
       }
       await expectSearchCount(stack, count);
@@ -182,21 +185,7 @@ test.describe('parking list: place and day', () => {
       await expect(cards(page).first()).toBeVisible();
       await expect(list.locator('#parking-date-box')).toHaveText(format(base, 'MM-dd-yyyy'));
       const tomorrow = new Date(base.getTime() + 86_400_000);
-      await list.locator('#parking-date-box').click();
-      const picker = page.locator('#parking-date-picker');
-      if (tomorrow.getMonth() !== base.getMonth()) {
-        await picker.getByRole('button', { name: 'Next month' }).click();
-        // The calendar scrolls sideways; its heading changes once it has settled.
-        await expect(picker.locator('.calendar-month-year')).toContainText(
-          format(tomorrow, 'MMMM yyyy'),
-        );
-      }
-      await picker
-        .locator(
-          `button[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"]`,
-        )
-        .click();
-      await picker.getByRole('button', { name: 'OK' }).click();
+      await pickDay(page, tomorrow, base);
       const day = format(tomorrow, 'MM-dd-yyyy');
       await expect(list.locator('#parking-date-box')).toHaveText(day);
       await expect
@@ -205,6 +194,109 @@ test.describe('parking list: place and day', () => {
       await expect(cards(page).first()).toBeVisible();
     });
   }
+});
+
+test.describe('parking list: late and repeated replies', () => {
+  test('a slow search from the position does not replace the results of a later place pick', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const list = await openParkingList(page, context, stack);
+    await expectSearchCount(stack, 2);
+    await expect(cards(page).first()).toContainText('Knicks vs Celtics');
+    const overlay = page.locator('#place-search');
+    await list.locator('#parking-search-box').click();
+    await overlay.getByPlaceholder('Search').fill('Fenway');
+    const fenway = overlay.getByRole('button', { name: /^Fenway Park/ });
+    await expect(fenway).toBeVisible();
+
+    const slowBody = JSON.stringify({
+      status: true,
+      message: 'ok',
+      data: [{ id: 900, event_name: 'Slow Event', cost_dollar: '1', cost_cents: '0' }],
+    });
+    await stack.fault({
+      method: 'POST',
+      path: SEARCH_PATH,
+      status: 200,
+      body: slowBody,
+      delayMs: 2_000,
+    });
+    const slowReply = page.waitForResponse(
+      async (r) => r.url().endsWith(SEARCH_PATH) && (await r.text()).includes('Slow Event'),
+    );
+    // The device moves while the overlay is open: this search starts first and answers last.
+    await context.setGeolocation(north(MSG, 50));
+    await expectSearchCount(stack, 3);
+    await fenway.click();
+    await expect(cards(page).first()).toContainText('Red Sox vs Yankees');
+
+    await settled(page, await slowReply);
+    await expect(cards(page).first()).toContainText('Red Sox vs Yankees');
+    await expect(list.getByText('Slow Event')).toHaveCount(0);
+  });
+
+  test('a search failing after the tab was left shows no alert', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await openParkingList(page, context, stack);
+    await expectSearchCount(stack, 2);
+    await expect(cards(page).first()).toBeVisible();
+    await stack.fault({
+      method: 'POST',
+      path: SEARCH_PATH,
+      status: 500,
+      body: 'down',
+      contentType: 'text/plain',
+      delayMs: 1_000,
+    });
+    const failed = page.waitForResponse((r) => r.url().endsWith(SEARCH_PATH) && r.status() === 500);
+    await context.setGeolocation(north(MSG, 50));
+    await expectSearchCount(stack, 3);
+    await screen(page, 'home-page').getByRole('tab', { name: 'My Vehicles' }).click();
+    await expect(parkingList(page)).toHaveCount(0);
+
+    await settled(page, await failed);
+    // The vehicle list asks 2 s after it appears, well after the failure has landed.
+    await expect(page.locator('#vehicle-list-screen .vehicle-card').first()).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('offline, a new day searches once and shows one alert', async ({ page, context, stack }) => {
+    await openParkingList(page, context, stack);
+    await expectSearchCount(stack, 2);
+    await expect(cards(page).first()).toBeVisible();
+    await page.evaluate(() => {
+      const counter = window as unknown as { alertsShown: number };
+      counter.alertsShown = 0;
+      document.addEventListener('ionAlertDidPresent', () => (counter.alertsShown += 1));
+    });
+    const today = new Date();
+    const tomorrow = new Date(today.getTime() + 86_400_000);
+    await context.setOffline(true);
+    await pickDay(page, tomorrow, today);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Failed due to LOSS of connectivity');
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(alert).toHaveCount(0);
+
+    // Back online, the next day searches once: by then anything the first change started is over.
+    await context.setOffline(false);
+    const dayAfter = new Date(tomorrow.getTime() + 86_400_000);
+    await pickDay(page, dayAfter, tomorrow);
+    const day = format(dayAfter, 'MM-dd-yyyy');
+    await expect
+      .poll(async () => (await searches(stack)).filter((s) => s.booking_date === day).length)
+      .toBe(1);
+    await expect(cards(page).first()).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { alertsShown: number }).alertsShown),
+    ).toBe(1);
+    expect(await searches(stack)).toHaveLength(3);
+  });
 });
 
 test.describe('parking list: results', () => {

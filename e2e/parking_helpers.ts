@@ -1,5 +1,6 @@
 /** Helpers for the parking search journeys: the device's position and the search requests. */
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Response } from '@playwright/test';
+import { format } from 'date-fns';
 import { expect, loginAsDemo, screen, type StackControl } from './fixtures';
 
 export type Point = { latitude: number; longitude: number };
@@ -50,6 +51,55 @@ export async function expectSearchCount(stack: StackControl, count: number) {
 /** The offering cards rendered now (only those in view). */
 export function cards(page: Page) {
   return parkingList(page).locator('.parking-card');
+}
+
+/** Picks `day` in the date box's calendar, which opens at the month of the `selected` day. */
+export async function pickDay(page: Page, day: Date, selected: Date) {
+  await parkingList(page).locator('#parking-date-box').click();
+  const picker = page.locator('#parking-date-picker');
+  if (day.getMonth() !== selected.getMonth()) {
+    await picker.getByRole('button', { name: 'Next month' }).click();
+    // The calendar scrolls sideways; its heading changes once it has settled.
+    await expect(picker.locator('.calendar-month-year')).toContainText(format(day, 'MMMM yyyy'));
+  }
+  await picker
+    .locator(`button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"]`)
+    .click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+}
+
+/** Two frames: whatever the page had queued when this was called has been drawn. */
+export async function nextFrames(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/** Waits until the page has read `response` in full and has drawn what it did with it. */
+export async function settled(page: Page, response: Response) {
+  await response.finished();
+  await nextFrames(page);
+}
+
+/** Moves the device and waits until the page has been told of the move. */
+export async function moveAndAwaitDelivery(page: Page, context: BrowserContext, to: Point) {
+  const delivered = page.evaluate(
+    (target) =>
+      new Promise<void>((resolve) => {
+        const id = navigator.geolocation.watchPosition((p) => {
+          if (Math.abs(p.coords.latitude - target.latitude) > 1e-9) return;
+          navigator.geolocation.clearWatch(id);
+          resolve();
+        });
+      }),
+    to,
+  );
+  await context.setGeolocation(to);
+  await delivered;
+  await nextFrames(page);
 }
 
 export { pullDown } from './gestures';

@@ -16,7 +16,7 @@ export function overviewDistance(offering: ParkingModel): string {
   return `${offering.distanceToEvent ?? '0'} from Event`;
 }
 
-export function buildParkingOverview(offering: ParkingModel) {
+export function ParkingOverview({ offering }: { offering: ParkingModel }) {
   return (
     <div className="parking-overview">
       <img

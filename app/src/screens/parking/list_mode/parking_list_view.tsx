@@ -13,11 +13,12 @@ import {
   bookingDateText,
   ParkingListController,
 } from '#/screens/parking/list_mode/parking_list_controller';
-import { buildParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
+import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
 import { alertGeocodingFailure, useLocationFlow } from '#/screens/parking/location/location_flow';
 import { SearchBoxes } from '#/screens/parking/location/search_boxes';
 import { showEasyAlert } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
+import { useLatest } from '#/utils/use_latest';
 import '#/screens/parking/parking.css';
 
 type ParkingListState = { loading: boolean; results: readonly ParkingModel[] | null };
@@ -26,6 +27,8 @@ export function ParkingListScreen() {
   const controller = useMemo(() => new ParkingListController(), []);
   const [state, setState] = useState<ParkingListState>({ loading: true, results: null });
   const setLoading = (loading: boolean) => setState((s) => ({ ...s, loading }));
+  // The newest search decides what shows; an older reply landing later changes nothing.
+  const latest = useLatest();
 
   const fetchParkingListByLatLng = async (
     latitude: string,
@@ -33,7 +36,12 @@ export function ParkingListScreen() {
     bookingDate: Date,
   ) => {
     setLoading(true);
-    const result = await controller.fetchParkingList(latitude, longitude, bookingDate);
+    const reply = await latest.run(
+      () => controller.fetchParkingList(latitude, longitude, bookingDate),
+      'search',
+    );
+    if (!reply.fresh) return;
+    const result = reply.value;
     if (result.ok) {
       setState({ loading: false, results: result.value });
     } else {
@@ -105,6 +113,8 @@ type ParkingResultsProps = {
 /** The offering cards, virtualised inside Ionic's custom scroll host so pull-to-refresh works. */
 function ParkingResults({ results, onRefresh, onOpen }: ParkingResultsProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The virtualiser hands back fresh functions each render; nothing here is memoised by hand.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => scroller.current,
@@ -137,7 +147,7 @@ function ParkingResults({ results, onRefresh, onOpen }: ParkingResultsProps) {
                   data-offering-id={offering.id ?? undefined}
                   onClick={() => onOpen(offering)}
                 >
-                  {buildParkingOverview(offering)}
+                  <ParkingOverview offering={offering} />
                 </button>
               </div>
             );

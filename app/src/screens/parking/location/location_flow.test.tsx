@@ -2,7 +2,8 @@
 import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { expect, it, vi } from 'vitest';
-import { useLocationFlow } from '#/screens/parking/location/location_flow';
+import type * as Location from '#/platform/location';
+import { type LocationFlow, useLocationFlow } from '#/screens/parking/location/location_flow';
 
 const device = vi.hoisted(() => ({
   requestPermission: vi.fn<() => Promise<boolean>>(),
@@ -11,11 +12,16 @@ const device = vi.hoisted(() => ({
   watchPosition: vi.fn(),
 }));
 const alerts = vi.hoisted(() => ({ showConfirmation: vi.fn(), showEasyAlert: vi.fn() }));
-vi.mock('#/platform/location', () => ({ deviceLocation: device }));
+vi.mock('#/platform/location', async (actual) => ({
+  ...(await actual<typeof Location>()),
+  deviceLocation: device,
+}));
+vi.mock('#/platform/lifecycle', () => ({ onResume: () => () => undefined }));
+const picker = vi.hoisted(() => ({ showParkingDatePicker: vi.fn() }));
 vi.mock('#/platform/places', () => ({ places: {} }));
 vi.mock('#/utils/alerts', () => alerts);
 vi.mock('#/screens/parking/location/place_autocomplete', () => ({}));
-vi.mock('#/screens/parking/location/search_boxes', () => ({ FOLLOW_DEVICE: 'Search' }));
+vi.mock('#/screens/parking/location/search_boxes', () => ({ FOLLOW_DEVICE: 'Search', ...picker }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -58,4 +64,41 @@ it('refused, "Okay", then granted: one warning, one subscription, one search, ev
 
   act(() => root.unmount());
   expect(cancel).toHaveBeenCalledTimes(1);
+});
+
+it("a new day searches once: the new subscription's first update at the same spot is no move", async () => {
+  vi.clearAllMocks();
+  const here = { latitude: 40, longitude: -73.98 };
+  device.requestPermission.mockResolvedValue(true);
+  device.lastKnownPosition.mockResolvedValue(here);
+  // Like a browser, every new subscription reports the position at once.
+  const updates: Array<(p: typeof here) => void> = [];
+  device.watchPosition.mockImplementation((_metres: number, onUpdate: (p: typeof here) => void) => {
+    updates.push(onUpdate);
+    onUpdate(here);
+    return { cancel: vi.fn() };
+  });
+  const search = vi.fn();
+  const flows: LocationFlow[] = [];
+  function DayProbe() {
+    flows.push(useLocationFlow({ search }));
+    return null;
+  }
+  const root = createRoot(document.createElement('div'));
+  await act(async () => root.render(<DayProbe />));
+  // The first start: the one-off fix and the first update each search.
+  await vi.waitFor(() => expect(search).toHaveBeenCalledTimes(2));
+
+  const tomorrow = new Date(2030, 5, 2);
+  picker.showParkingDatePicker.mockResolvedValue(tomorrow);
+  await act(async () => flows[flows.length - 1].pickDate());
+  await vi.waitFor(() => expect(device.lastKnownPosition).toHaveBeenCalledTimes(2));
+  await act(async () => undefined);
+  expect(search).toHaveBeenCalledTimes(3);
+  expect(search).toHaveBeenLastCalledWith(40, -73.98, tomorrow);
+
+  // A real move still searches, at the new day.
+  act(() => updates[1]({ latitude: 40.001, longitude: -73.98 }));
+  expect(search).toHaveBeenCalledTimes(4);
+  act(() => root.unmount());
 });

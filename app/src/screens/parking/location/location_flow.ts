@@ -5,11 +5,17 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { describe, type Failure } from '#/data/remote/result';
-import { deviceLocation, type PositionWatch } from '#/platform/location';
+import {
+  type DevicePosition,
+  deviceLocation,
+  distanceFilter,
+  type PositionWatch,
+} from '#/platform/location';
 import { places } from '#/platform/places';
 import { showPlaceAutocomplete } from '#/screens/parking/location/place_autocomplete';
 import { FOLLOW_DEVICE, showParkingDatePicker } from '#/screens/parking/location/search_boxes';
 import { showConfirmation, showEasyAlert } from '#/utils/alerts';
+import { useLatest } from '#/utils/use_latest';
 
 export const LOCATION_WARNING_TITLE = 'Warning!!';
 export const LOCATION_WARNING = 'Please turn ON location access to find parking lots nearby';
@@ -51,7 +57,10 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   const selectedDateRef = useRef(selectedDate);
   const optionsRef = useRef(options);
   const subscription = useRef<PositionWatch | null>(null);
-  const disposed = useRef(false);
+  // One filter for the screen's life: when the flow runs again, the new subscription's first
+  // update at the same spot is no move, so one action (a new day, a refresh) searches once.
+  const followDevice = useRef<((position: DevicePosition) => void) | null>(null);
+  const latest = useLatest();
 
   useEffect(() => {
     optionsRef.current = options;
@@ -62,10 +71,13 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     setSearchTextState(text);
   }, []);
 
-  const search = useCallback((latitude: number, longitude: number) => {
-    if (disposed.current) return;
-    optionsRef.current.search(latitude, longitude, selectedDateRef.current);
-  }, []);
+  const search = useCallback(
+    (latitude: number, longitude: number) => {
+      if (!latest.alive()) return;
+      optionsRef.current.search(latitude, longitude, selectedDateRef.current);
+    },
+    [latest],
+  );
 
   const fetchParkingList = useCallback(async () => {
     const position =
@@ -74,43 +86,50 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   }, [search]);
 
   const startLocationUpdates = useCallback(() => {
-    if (disposed.current) return;
+    if (!latest.alive()) return;
     subscription.current?.cancel();
-    subscription.current = deviceLocation.watchPosition(DISTANCE_FILTER_METRES, (position) => {
+    followDevice.current ??= distanceFilter(DISTANCE_FILTER_METRES, (position) => {
       // A picked place is not replaced by the device's position.
       if (searchTextRef.current === FOLLOW_DEVICE) search(position.latitude, position.longitude);
     });
+    subscription.current = deviceLocation.watchPosition(
+      DISTANCE_FILTER_METRES,
+      followDevice.current,
+    );
     void fetchParkingList();
-  }, [fetchParkingList, search]);
+  }, [fetchParkingList, latest, search]);
 
-  const checkPermissionAndServices = useCallback(async (): Promise<void> => {
-    optionsRef.current.onAskingPermission?.();
-    // A failing first ask counts as a refusal: the warning offers to ask again.
-    const granted = await deviceLocation.requestPermission().catch(() => false);
-    if (disposed.current) return;
-    if (granted) {
-      startLocationUpdates();
-      return;
-    }
-    optionsRef.current.onRefused?.();
-    const answer = await showConfirmation(LOCATION_WARNING_TITLE, LOCATION_WARNING);
-    if (answer !== 0 || disposed.current) return;
-    try {
-      await deviceLocation.requestPermission();
-    } catch (error) {
-      void showEasyAlert(error instanceof Error ? error.message : String(error));
-      return;
-    }
-    void checkPermissionAndServices();
-  }, [startLocationUpdates]);
+  const checkPermissionAndServices = useCallback((): Promise<void> => {
+    const check = async (): Promise<void> => {
+      optionsRef.current.onAskingPermission?.();
+      // A failing first ask counts as a refusal: the warning offers to ask again.
+      const granted = await deviceLocation.requestPermission().catch(() => false);
+      if (!latest.alive()) return;
+      if (granted) {
+        startLocationUpdates();
+        return;
+      }
+      optionsRef.current.onRefused?.();
+      const answer = await showConfirmation(LOCATION_WARNING_TITLE, LOCATION_WARNING);
+      if (answer !== 0 || !latest.alive()) return;
+      try {
+        await deviceLocation.requestPermission();
+      } catch (error) {
+        void showEasyAlert(error instanceof Error ? error.message : String(error));
+        return;
+      }
+      void check();
+    };
+    return check();
+  }, [latest, startLocationUpdates]);
 
   const showPlacePicker = useCallback(async () => {
     const prediction = await showPlaceAutocomplete();
-    if (!prediction || disposed.current) return;
+    if (!prediction || !latest.alive()) return;
     setSearchText(prediction.description);
     optionsRef.current.onPlacePicked?.();
     const geocoded = await places.geocode(prediction.description);
-    if (disposed.current) return;
+    if (!latest.alive()) return;
     if (!geocoded.ok) {
       optionsRef.current.onGeocodingFailure?.(geocoded.failure);
       return;
@@ -119,7 +138,7 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     if (!first) return;
     await optionsRef.current.beforePlaceSearch?.(first.latitude, first.longitude);
     search(first.latitude, first.longitude);
-  }, [search, setSearchText]);
+  }, [latest, search, setSearchText]);
 
   const tapSearchBox = useCallback(() => {
     if (searchTextRef.current === FOLLOW_DEVICE) void showPlacePicker();
@@ -129,25 +148,23 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
 
   const pickDate = useCallback(async () => {
     const picked = await showParkingDatePicker(selectedDateRef.current);
-    if (!picked || disposed.current) return;
+    if (!picked || !latest.alive()) return;
     // Until a day has been picked the value still carries the time of creation.
     if (picked.getTime() === selectedDateRef.current.getTime()) return;
     selectedDateRef.current = picked;
     setSelectedDateState(picked);
     void checkPermissionAndServices();
-  }, [checkPermissionAndServices]);
+  }, [checkPermissionAndServices, latest]);
 
   useEffect(() => {
-    disposed.current = false;
     // Deferred so that a mount undone at once (React's strict development mode) asks nothing.
-    const start = setTimeout(() => void checkPermissionAndServices(), 0);
+    const cancelStart = latest.later(0, () => void checkPermissionAndServices());
     return () => {
-      clearTimeout(start);
-      disposed.current = true;
+      cancelStart();
       subscription.current?.cancel();
       subscription.current = null;
     };
-  }, [checkPermissionAndServices]);
+  }, [checkPermissionAndServices, latest]);
 
   return {
     searchText,

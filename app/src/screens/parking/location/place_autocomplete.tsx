@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { describe } from '#/data/remote/result';
 import { type Prediction, places } from '#/platform/places';
 import { openOverlay } from '#/utils/overlay_host';
+import { useLatest } from '#/utils/use_latest';
 import '#/screens/parking/parking.css';
 
 const DEBOUNCE_MS = 300;
@@ -25,32 +26,35 @@ function PlaceAutocomplete({ onClose }: PlaceAutocompleteProps) {
   const [predictions, setPredictions] = useState<Prediction[]>([]);
   const [error, setError] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
+  const cancelPending = useRef<(() => void) | null>(null);
   // Replies may arrive out of order; only the latest question's answer is shown.
-  const asked = useRef(0);
+  const latest = useLatest();
 
   useEffect(() => field.current?.focus(), []);
 
-  useEffect(() => {
-    const question = ++asked.current;
-    if (input.trim() === '') {
+  const onInput = (text: string) => {
+    setInput(text);
+    cancelPending.current?.();
+    latest.supersede();
+    if (text.trim() === '') {
       setPredictions([]);
       setError(null);
       return;
     }
-    const timer = setTimeout(() => {
-      void places.autocomplete(input).then((result) => {
-        if (question !== asked.current) return;
-        if (result.ok) {
-          setPredictions(result.value);
-          setError(null);
-        } else {
-          setPredictions([]);
-          setError(describe(result.failure));
-        }
-      });
-    }, DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-  }, [input]);
+    cancelPending.current = latest.later(DEBOUNCE_MS, () => void askFor(text));
+  };
+
+  const askFor = async (text: string) => {
+    const reply = await latest.run(() => places.autocomplete(text));
+    if (!reply.fresh) return;
+    if (reply.value.ok) {
+      setPredictions(reply.value.value);
+      setError(null);
+    } else {
+      setPredictions([]);
+      setError(describe(reply.value.failure));
+    }
+  };
 
   return (
     <div className="place-search" id="place-search" role="dialog" aria-label="Search places">
@@ -70,7 +74,7 @@ function PlaceAutocomplete({ onClose }: PlaceAutocompleteProps) {
           placeholder="Search"
           value={input}
           autoComplete="off"
-          onChange={(event) => setInput(event.target.value)}
+          onChange={(event) => onInput(event.target.value)}
         />
       </div>
       {error !== null && <p className="place-search-error">{error}</p>}
