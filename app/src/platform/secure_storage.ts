@@ -53,7 +53,16 @@ function openDb(): Promise<IDBDatabase> {
 
 async function tx<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>) {
   const db = await openDb();
-  return request(run(db.transaction(STORE, mode).objectStore(STORE)));
+  const transaction = db.transaction(STORE, mode);
+  const result = request(run(transaction.objectStore(STORE)));
+  if (mode === 'readonly') return result;
+  // A write is kept only once its transaction commits; an abort (quota, disk) undoes it.
+  const committed = new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error('the write was aborted'));
+  });
+  const [value] = await Promise.all([result, committed]);
+  return value;
 }
 
 let keyPromise: Promise<CryptoKey> | null = null;

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openPreferences } from '#/data/local/preferences';
 import { describe as describeFailure, type Result } from '#/data/remote/result';
-import { LoginController } from '#/screens/login/login_controller';
+import { LoginController, SESSION_NOT_STORED } from '#/screens/login/login_controller';
 import { fakeDevice } from '#/test/fake_device';
 import { backendReplyServer } from '#/test/reply_server';
 
@@ -83,6 +83,32 @@ describe('LoginController', () => {
     );
     expect((await openPreferences()).get('token')).toBeNull();
   });
+
+  it.each([
+    ['the credential store refuses the token', () => fakeDevice.credentials],
+    ['the preferences refuse a value', () => fakeDevice.keyValue],
+  ])(
+    'fails with a text when %s, so the user is not signed in only until the next start',
+    async (_what, store) => {
+      const write = vi
+        .spyOn(store(), 'write')
+        .mockRejectedValueOnce(new Error('Keystore unavailable'));
+      replies().reply({
+        body: {
+          status: true,
+          message: 'Welcome',
+          data: { token: 'tok-9', user_details: userDetails },
+        },
+      });
+      try {
+        expect(outcome(await new LoginController().login('dana@example.com', 'pass1234'))).toBe(
+          `text: ${SESSION_NOT_STORED}`,
+        );
+      } finally {
+        write.mockRestore();
+      }
+    },
+  );
 
   it('sends nothing without a network', async () => {
     fakeDevice.setOnline(false);

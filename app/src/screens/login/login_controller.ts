@@ -1,9 +1,28 @@
-import { openPreferences } from '#/data/local/preferences';
+import { openPreferences, type PreferenceKey, type Stored } from '#/data/local/preferences';
 import { LoginRequest } from '#/data/model/request/LoginRequest';
 import { LoginResponse } from '#/data/model/response/LoginResponse';
 import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
-import type { Result } from '#/data/remote/result';
+import { failWithText, ok, type Result } from '#/data/remote/result';
 import { validateEmail } from '#/utils/utils';
+
+/** A login whose session values did not reach the device's storage would be lost on restart. */
+export const SESSION_NOT_STORED = 'Your login could not be saved on this device. Please try again.';
+
+/** Writes the four session values in order and waits until each reached storage. */
+async function storeSession(values: ReadonlyArray<readonly [PreferenceKey, string | null]>) {
+  let preferences;
+  try {
+    preferences = await openPreferences();
+  } catch {
+    return false;
+  }
+  const stored: Stored[] = await Promise.all(
+    values.map(([key, value]) => preferences.set(key, value)),
+  );
+  const failed = stored.find((outcome) => !outcome.ok);
+  if (failed && !failed.ok) console.debug(`Login not stored: ${failed.error.message}`);
+  return failed === undefined;
+}
 
 export class LoginController {
   _validateInputs(email: string, password: string): string {
@@ -13,25 +32,28 @@ export class LoginController {
     return 'valid';
   }
 
-  /** Signs in and stores the session values. */
-  login(email: string, password: string): Promise<Result<void>> {
-    return callBackend({
+  /** Signs in and stores the session values; a value the device could not keep fails it. */
+  async login(email: string, password: string): Promise<Result<void>> {
+    const result = await callBackend({
       path: 'user/login',
       method: 'POST',
       validate: () => this._validateInputs(email, password),
       connectivityText: NO_INTERNET,
       body: () => new LoginRequest(email, password).toJson(),
       read: LoginResponse.fromJson,
-      onSuccess: async (reply) => {
+      onSuccess: (reply) => {
         const user = reply.data.userDetails;
         const stripeCustomerId = user.stripeCustomerId ?? '';
         console.debug(`Stripe Cust_id: ${stripeCustomerId}`);
-        const preferences = await openPreferences();
-        preferences.set('token', reply.data.token);
-        preferences.set('user_name', user.name);
-        preferences.set('stripe_customer_id', stripeCustomerId);
-        preferences.set('user_pic', user.profilePic);
+        return storeSession([
+          ['token', reply.data.token],
+          ['user_name', user.name],
+          ['stripe_customer_id', stripeCustomerId],
+          ['user_pic', user.profilePic],
+        ]);
       },
     });
+    if (!result.ok) return result;
+    return result.value ? ok(undefined) : failWithText(SESSION_NOT_STORED);
   }
 }
