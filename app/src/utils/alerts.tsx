@@ -8,6 +8,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
+import { describe, type Failure, failureText } from '#/data/remote/result';
 import { openOverlay } from '#/utils/overlay_host';
 
 export const OKAY_LABEL = 'Okay';
@@ -167,4 +168,13 @@ export async function showActionSheet(
   await sheet.present();
   const { data } = await sheet.onDidDismiss<number>();
   return typeof data === 'number' ? data : null;
+}
+
+/**
+ * The alert a view shows for a failure: `'text'` shows only a failure's text (transport and
+ * decoding failures show nothing), `'describe'` shows the printed description of any kind.
+ */
+export async function alertFailure(failure: Failure, shows: 'text' | 'describe'): Promise<void> {
+  if (shows === 'describe') await showEasyAlert(describe(failure));
+  else if (failure.kind === 'text') await showEasyAlert(failureText(failure));
 }
