@@ -1,9 +1,376 @@
+/**
+ * Booking and paying for one offering on one day: the offering's summary, the vehicle, the card
+ * and a note; the button walks through the availability check, the card token and the charge.
+ */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, chevronDown } from 'ionicons/icons';
+import { type ClipboardEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
-import { PlaceholderPage } from '#/screens/common/placeholder_screen';
+import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
+import { describe, failureText, type Failure } from '#/data/remote/result';
+import { Navigator } from '#/navigation/Navigator';
+import { cardTokens } from '#/platform/card_tokens';
+import { PaymentController } from '#/screens/payment/payment_controller';
+import {
+  MONTH_LIST,
+  OfferingCard,
+  PaymentHeader,
+  yearItems,
+} from '#/screens/payment/payment_utils';
+import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
+import { settings } from '#/settings';
+import { showMessageDialog } from '#/utils/alerts';
+import { useLatest } from '#/utils/use_latest';
+import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
+import { removeFocus, showEasyAlert } from '#/utils/utils';
+import '#/screens/payment/payment.css';
 
 export type PaymentScreenProps = { parking: ParkingModel; bookingDate: string };
 
-/** Booking and paying for an offering: a placeholder until it is built. */
-export function PaymentScreen(_props: PaymentScreenProps) {
-  return <PlaceholderPage id="payment-page" title="Payment" />;
+export const CVV_HELP = 'The last three digits on \n the back of the card.';
+export const VEHICLE_RETRY = "Couldn't load your vehicles. Tap RETRY.";
+
+type PaymentScreenState = {
+  buttonText: string;
+  selectedMonth: string;
+  selectedYear: string;
+  /** The chosen vehicle's id in decimal digits. */
+  selectedVehicle: string | null;
+  saveCard: boolean;
+  vehicles: VehicleModel[];
+  loading: boolean;
+  busy: boolean;
+  /** Set when the vehicle list could not be loaded, so the page offers to try again. */
+  vehicleLoadFailed: boolean;
+  cardNumber: string;
+  securityCode: string;
+  note: string;
+};
+
+function initialState(now: Date): PaymentScreenState {
+  return {
+    buttonText: 'Book Now',
+    selectedMonth: String(now.getMonth() + 1).padStart(2, '0'),
+    selectedYear: String(now.getFullYear()),
+    selectedVehicle: null,
+    saveCard: true,
+    vehicles: [],
+    loading: true,
+    busy: true,
+    vehicleLoadFailed: false,
+    cardNumber: '',
+    securityCode: '',
+    note: '',
+  };
+}
+
+/** Texts reach the user; other failures show nothing. */
+function alertText(failure: Failure) {
+  if (failure.kind === 'text') void showEasyAlert(failureText(failure));
+}
+
+const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();
+
+export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
+  const [state, setState] = useState(() => initialState(new Date()));
+  const controller = useMemo(() => new PaymentController(), []);
+  const vehicleController = useMemo(() => new VehicleListViewController(), []);
+  const latest = useLatest();
+  // Handlers run across awaits and double taps: they read the newest values from here.
+  const live = useRef(state);
+  const busy = useRef(true);
+  const paid = useRef(false);
+  const wentHome = useRef(false);
+
+  const set = useCallback((change: Partial<PaymentScreenState>) => {
+    if (change.busy !== undefined) busy.current = change.busy;
+    live.current = { ...live.current, ...change };
+    setState((s) => ({ ...s, ...change }));
+  }, []);
+
+  const goHome = useCallback(() => {
+    if (wentHome.current) return;
+    wentHome.current = true;
+    void Navigator.resetTo('home');
+  }, []);
+
+  useEffect(() => {
+    cardTokens.setUp({
+      publishableKey: settings.stripePublishableKey,
+      merchantIdentifier: settings.stripeMerchantId,
+    });
+  }, []);
+
+  /** Loads the vehicles into a page that already shows its progress indicator. */
+  const fetchVehicles = useCallback(
+    () =>
+      latest
+        .run(() => vehicleController.fetchVehicleList(), 'vehicles')
+        .then((settled) => {
+          if (!settled.fresh) return;
+          const result = settled.value;
+          if (result.ok) {
+            set({ loading: false, busy: false, vehicles: result.value });
+            return;
+          }
+          // A usable page with no vehicles and a way to try again, never an endless spinner.
+          set({ loading: false, busy: false, vehicles: [], vehicleLoadFailed: true });
+          void showEasyAlert(describe(result.failure));
+        }),
+    [latest, set, vehicleController],
+  );
+
+  useEffect(() => {
+    void fetchVehicles();
+  }, [fetchVehicles]);
+
+  const retryVehicles = () => {
+    set({ loading: true, busy: true, vehicleLoadFailed: false });
+    void fetchVehicles();
+  };
+
+  // The payment is taken once the charge succeeds: leaving the screen then still lands home.
+  useEffect(
+    () => () => {
+      if (paid.current) goHome();
+    },
+    [goHome],
+  );
+
+  const validateInputs = (): string => {
+    const { cardNumber, securityCode } = live.current;
+    if (cardNumber.length <= 14) return 'Invalid Card number';
+    if (securityCode.length <= 2) return 'Please enter cvv';
+    return 'valid';
+  };
+
+  const paymentStripeForParking = async (vehicleId: string) => {
+    set({ busy: true });
+    const now = live.current;
+    const result = await controller.chargeViaStripe(
+      String(parking.id ?? ''),
+      String(parking.offeringTimeId ?? ''),
+      now.cardNumber,
+      parseInt(now.selectedMonth, 10),
+      parseInt(now.selectedYear, 10),
+      now.securityCode,
+      now.note,
+      bookingDate,
+      vehicleId,
+      now.saveCard,
+    );
+    if (result.ok) {
+      paid.current = true;
+      if (latest.alive()) set({ busy: false });
+      await showMessageDialog('Congratulations', result.value.message);
+      goHome();
+      return;
+    }
+    if (!latest.alive()) return;
+    set({ busy: false, buttonText: 'Book now' });
+    alertText(result.failure);
+  };
+
+  const startPayment = async () => {
+    if (busy.current) return;
+    const { selectedVehicle, vehicles } = live.current;
+    if (selectedVehicle === null || selectedVehicle === '') {
+      void showEasyAlert('Please select a vehicle you want to park');
+      return;
+    }
+    set({ busy: true });
+    const vehicle = vehicles.find((v) => v.id === parseInt(selectedVehicle, 10));
+    const verdict = validateInputs();
+    if (verdict !== 'valid' || !vehicle) {
+      set({ buttonText: 'Book now', busy: false });
+      void showEasyAlert(
+        verdict !== 'valid' ? verdict : 'Please select a vehicle you want to park',
+      );
+      return;
+    }
+    set({ buttonText: 'Checking availability..' });
+    const settled = await latest.run(
+      () => controller.checkParkingAvailability(parking, bookingDate),
+      'payment',
+    );
+    if (!settled.fresh) return;
+    const check = settled.value;
+    if (!check.ok) {
+      set({ busy: false, buttonText: 'Error. Book Again' });
+      alertText(check.failure);
+      return;
+    }
+    if (check.value !== true) {
+      set({ busy: false, buttonText: 'Sorry, all time-slots booked.' });
+      return;
+    }
+    set({ buttonText: 'Confirming Payment..' });
+    await paymentStripeForParking(String(vehicle.id));
+  };
+
+  return (
+    <IonPage id="payment-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>PAYMENT</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state.loading ? (
+          <ExpandedCenterCircularProgressIndicator />
+        ) : (
+          <div
+            className="payment-form"
+            onClick={(e) => e.target === e.currentTarget && removeFocus()}
+          >
+            <PaymentHeader parking={parking} />
+            <OfferingCard parking={parking} />
+
+            <label className="payment-caption" htmlFor="payment-vehicle">
+              Vehicle to park:
+            </label>
+            <div className="payment-select">
+              <select
+                id="payment-vehicle"
+                className={`app-field${state.selectedVehicle ? '' : ' is-hint'}`}
+                value={state.selectedVehicle ?? ''}
+                onChange={(e) => set({ selectedVehicle: e.target.value })}
+              >
+                <option value="" disabled hidden>
+                  Select your vehicle
+                </option>
+                {state.vehicles.map((vehicle, index) => (
+                  <option key={`${index}-${vehicle.id}`} value={String(vehicle.id ?? '')}>
+                    {vehicle.title ?? ''}
+                  </option>
+                ))}
+              </select>
+              <IonIcon icon={chevronDown} aria-hidden="true" />
+            </div>
+            {state.vehicleLoadFailed && (
+              <button type="button" className="payment-retry" onClick={retryVehicles}>
+                {VEHICLE_RETRY}
+              </button>
+            )}
+
+            <label className="payment-caption" htmlFor="payment-card-number">
+              Card Number
+            </label>
+            <input
+              id="payment-card-number"
+              className="app-field"
+              type="text"
+              inputMode="numeric"
+              autoComplete="cc-number"
+              maxLength={16}
+              readOnly={state.busy}
+              value={state.cardNumber}
+              onChange={(e) => set({ cardNumber: e.target.value })}
+            />
+
+            <span className="payment-caption" id="payment-valid-date">
+              Valid Date
+            </span>
+            <div className="payment-dates" role="group" aria-labelledby="payment-valid-date">
+              <div className="payment-select">
+                <select
+                  className="app-field"
+                  aria-label="Month"
+                  value={state.selectedMonth}
+                  onChange={(e) => set({ selectedMonth: e.target.value })}
+                >
+                  {MONTH_LIST.map((month) => (
+                    <option key={month} value={month}>
+                      {month}
+                    </option>
+                  ))}
+                </select>
+                <IonIcon icon={chevronDown} aria-hidden="true" />
+              </div>
+              <div className="payment-select">
+                <select
+                  className="app-field"
+                  aria-label="Year"
+                  value={state.selectedYear}
+                  onChange={(e) => set({ selectedYear: e.target.value })}
+                >
+                  {yearItems(state.selectedYear).map((year) => (
+                    <option key={year} value={year}>
+                      {year}
+                    </option>
+                  ))}
+                </select>
+                <IonIcon icon={chevronDown} aria-hidden="true" />
+              </div>
+            </div>
+
+            <label className="payment-caption" htmlFor="payment-cvv">
+              CVV
+            </label>
+            <div className="payment-cvv-row">
+              <input
+                id="payment-cvv"
+                className="app-field"
+                type="password"
+                inputMode="numeric"
+                autoComplete="cc-csc"
+                maxLength={3}
+                readOnly={state.busy}
+                value={state.securityCode}
+                onChange={(e) => set({ securityCode: e.target.value })}
+                onCopy={refuseClipboard}
+                onCut={refuseClipboard}
+              />
+              <span className="payment-cvv-help">{CVV_HELP}</span>
+            </div>
+
+            <label className="payment-caption" htmlFor="payment-note">
+              Notes for parking owner, if any
+            </label>
+            <input
+              id="payment-note"
+              className="app-field"
+              type="text"
+              autoComplete="off"
+              readOnly={state.busy}
+              value={state.note}
+              onChange={(e) => set({ note: e.target.value })}
+            />
+
+            <label className="payment-save-card">
+              <input
+                type="checkbox"
+                checked={state.saveCard}
+                onChange={(e) => set({ saveCard: e.target.checked })}
+              />
+              Save Card data for future payments.
+            </label>
+
+            <button
+              type="button"
+              className="payment-button"
+              disabled={state.busy}
+              onClick={() => void startPayment()}
+            >
+              {state.buttonText}
+            </button>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }

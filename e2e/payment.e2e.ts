@@ -1,0 +1,260 @@
+import { expect, screen, test } from './fixtures';
+import {
+  alertDialog,
+  CHARGE_PATH,
+  CHECK_PATH,
+  closeAlert,
+  fillPayment,
+  formsSent,
+  openPayment,
+  payButton,
+  paymentPage,
+  savedCardEndings,
+  TOKEN_PATH,
+  upcomingBookingIds,
+} from './payment_helpers';
+
+const GOOD_CARD = { vehicle: 'Weekend Car', number: '4242424242424242', cvv: '123' };
+
+test.describe('payment: booking a spot', () => {
+  test('the demo user books with 4242 and lands on a new home screen; back leaves the app', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    // Tomorrow on the device, so the booked slot lies ahead whatever the hour.
+    await page.clock.setSystemTime(new Date(Date.now() + 24 * 3600 * 1000));
+    await page.goto('about:blank');
+    const payment = await openPayment(page, context, stack);
+    await expect(payment.locator('ion-title')).toHaveText('PAYMENT');
+    await expect(payment.locator('.payment-authority')).toHaveText(/ \(Parking Authority\)$/);
+    await expect(payment.locator('.payment-price')).toHaveText(/^\$ {2}\d+\.\d+$/);
+    await expect(payment.locator('.payment-time-pill')).toHaveText(
+      /^\d\d:\d\d [AP]M {2}- \d\d:\d\d [AP]M$/,
+    );
+    await expect(payment.getByLabel('Month').locator('option')).toHaveText(
+      Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0')),
+    );
+    await expect(payment.getByLabel('Year').locator('option')).toHaveText(
+      Array.from({ length: 12 }, (_, i) => String(2020 + i)),
+    );
+    await expect(payment.getByLabel('Save Card data for future payments.')).toBeChecked();
+    await expect(payButton(page)).toHaveText('Book Now');
+    const before = await upcomingBookingIds(stack);
+    const cardsBefore = await savedCardEndings(stack);
+
+    await fillPayment(page, { ...GOOD_CARD, note: 'Blue door' });
+    await payment.getByLabel('Month').selectOption('03');
+    await payment.getByLabel('Year').selectOption('2031');
+    await payButton(page).click();
+
+    const alert = alertDialog(page);
+    await expect(alert.locator('.alert-title')).toHaveText('Congratulations');
+    await expect(alert.locator('.alert-message')).toHaveText(/^Your parking is booked\./);
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(screen(page, 'home-page')).toBeVisible();
+    await expect(page.locator('#payment-page')).toHaveCount(0);
+
+    const [token] = await formsSent(stack, TOKEN_PATH);
+    expect(token).toEqual([
+      ['card[number]', '4242424242424242'],
+      ['card[exp_month]', '3'],
+      ['card[exp_year]', '2031'],
+      ['card[cvc]', '123'],
+    ]);
+    const [charge] = await formsSent(stack, CHARGE_PATH);
+    expect(charge.map(([key]) => key)).toEqual([
+      'offering_id',
+      'offering_time_id',
+      'stripe_token',
+      'note',
+      'booking_date',
+      'vehicle_id',
+      'save_card',
+    ]);
+    expect(Object.fromEntries(charge)).toMatchObject({
+      offering_id: '3',
+      note: 'Blue door',
+      vehicle_id: '2',
+      save_card: 'true',
+    });
+    const after = await upcomingBookingIds(stack);
+    expect(after.filter((id) => !before.includes(id))).toHaveLength(1);
+    expect((await savedCardEndings(stack)).sort()).toEqual([...cardsBefore, '4242'].sort());
+
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  test('a double tap makes one check, one token and one charge; a cleared box sends false', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const payment = await openPayment(page, context, stack);
+    const cardsBefore = await savedCardEndings(stack);
+    await fillPayment(page, GOOD_CARD);
+    await payment.getByLabel('Save Card data for future payments.').uncheck();
+    await payButton(page).evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(alertDialog(page).locator('.alert-title')).toHaveText('Congratulations');
+    expect(await formsSent(stack, CHECK_PATH)).toHaveLength(1);
+    expect(await formsSent(stack, TOKEN_PATH)).toHaveLength(1);
+    const charges = await formsSent(stack, CHARGE_PATH);
+    expect(charges).toHaveLength(1);
+    expect(Object.fromEntries(charges[0]).save_card).toBe('false');
+    expect(await savedCardEndings(stack)).toEqual(cardsBefore);
+  });
+
+  test('the button walks its labels while the check and the charge are on their way', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const payment = await openPayment(page, context, stack);
+    await fillPayment(page, GOOD_CARD);
+    // The check and the charge are held back so each label can be seen.
+    await stack.fault({
+      method: 'POST',
+      path: CHECK_PATH,
+      status: 200,
+      delayMs: 1500,
+      body: JSON.stringify({ status: true, message: 'A spot is available.', data: [] }),
+    });
+    await payButton(page).click();
+    await expect(payButton(page)).toHaveText('Checking availability..');
+    await expect(payButton(page)).toBeDisabled();
+    await expect(payment.getByLabel('Card Number')).toHaveAttribute('readonly', '');
+    await expect(payButton(page)).toHaveText('Confirming Payment..');
+    await expect(alertDialog(page).locator('.alert-title')).toHaveText('Congratulations');
+  });
+});
+
+test.describe('payment: refusals', () => {
+  test('each validation text, first failure first; no vehicle leaves the label alone', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await openPayment(page, context, stack);
+    await fillPayment(page, { number: '4242424242424242', cvv: '123' });
+    await payButton(page).click();
+    await closeAlert(page, 'Attention', 'Please select a vehicle you want to park');
+    await expect(payButton(page)).toHaveText('Book Now');
+
+    const cases = [
+      { number: '42424242424242', cvv: '123', text: 'Invalid Card number' },
+      { number: '42424242424242', cvv: '12', text: 'Invalid Card number' },
+      { number: '424242424242424', cvv: '12', text: 'Please enter cvv' },
+    ];
+    for (const { number, cvv, text } of cases) {
+      await fillPayment(page, { vehicle: 'Daily Driver', number, cvv });
+      await payButton(page).click();
+      await closeAlert(page, 'Attention', text);
+      await expect(payButton(page)).toHaveText('Book now');
+    }
+    expect(await formsSent(stack, CHECK_PATH)).toHaveLength(0);
+    // The fields refuse input past their limits.
+    await fillPayment(page, { number: '42424242424242429', cvv: '1234' });
+    await expect(paymentPage(page).getByLabel('Card Number')).toHaveValue('4242424242424242');
+    await expect(paymentPage(page).getByLabel('CVV')).toHaveValue('123');
+    await expect(paymentPage(page).getByLabel('CVV')).toHaveAttribute('type', 'password');
+  });
+
+  test('a declined card shows the refusal and books nothing', async ({ page, context, stack }) => {
+    await openPayment(page, context, stack);
+    const before = await upcomingBookingIds(stack);
+    await fillPayment(page, { ...GOOD_CARD, number: '4000000000000002' });
+    await payButton(page).click();
+    await closeAlert(page, 'Attention', 'Your card was declined.');
+    await expect(payButton(page)).toHaveText('Book now');
+    await expect(payButton(page)).toBeEnabled();
+    expect(await upcomingBookingIds(stack)).toEqual(before);
+  });
+
+  test('a card Stripe cannot read or an expired one: the token text and no charge', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const payment = await openPayment(page, context, stack);
+    const tokenText = "Couldn't generate card token: Invalid Card Details";
+    await fillPayment(page, { ...GOOD_CARD, number: '4242424242424241' });
+    await payButton(page).click();
+    await closeAlert(page, 'Attention', tokenText);
+    await expect(payButton(page)).toHaveText('Book now');
+
+    await fillPayment(page, { number: '4242424242424242' });
+    await payment.getByLabel('Month').selectOption('01');
+    await payment.getByLabel('Year').selectOption('2020');
+    await payButton(page).click();
+    await closeAlert(page, 'Attention', tokenText);
+    expect(await formsSent(stack, TOKEN_PATH)).toHaveLength(2);
+    expect(await formsSent(stack, CHARGE_PATH)).toHaveLength(0);
+  });
+
+  test('a full slot reads "Sorry, all time-slots booked." and sends no card', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await openPayment(page, context, stack, 2);
+    await fillPayment(page, GOOD_CARD);
+    await payButton(page).click();
+    await expect(payButton(page)).toHaveText('Sorry, all time-slots booked.');
+    await expect(payButton(page)).toBeEnabled();
+    await expect(alertDialog(page)).toHaveCount(0);
+    expect(await formsSent(stack, CHECK_PATH)).toHaveLength(1);
+    expect(await formsSent(stack, TOKEN_PATH)).toHaveLength(0);
+  });
+
+  test('offline: "No internet connected" and "Error. Book Again"', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await openPayment(page, context, stack);
+    await fillPayment(page, GOOD_CARD);
+    await context.setOffline(true);
+    await payButton(page).click();
+    await closeAlert(page, 'Attention', 'No internet connected');
+    await expect(payButton(page)).toHaveText('Error. Book Again');
+    await context.setOffline(false);
+    expect(await formsSent(stack, CHECK_PATH)).toHaveLength(0);
+  });
+
+  test('a failed vehicle load: the description, then a page that can try again', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await stack.fault({ method: 'GET', path: '/api/V1/vehicle/list', status: 500, delayMs: 800 });
+    const payment = await openPayment(page, context, stack, 3, { ready: false });
+    await expect(payment.getByRole('progressbar').first()).toBeVisible();
+    await expect(payment.getByLabel('Card Number')).toHaveCount(0);
+    await closeAlert(
+      page,
+      'Attention',
+      'TransportError [badResponse]: The request returned an invalid status code of 500.',
+    );
+    await payment.getByRole('button', { name: "Couldn't load your vehicles. Tap RETRY." }).click();
+    await payment.getByLabel('Vehicle to park:').selectOption({ label: 'Daily Driver' });
+    await expect(
+      payment.getByRole('button', { name: "Couldn't load your vehicles. Tap RETRY." }),
+    ).toHaveCount(0);
+  });
+});
+
+test('a device year past the list still shows as the chosen year', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await page.clock.setSystemTime(new Date(2035, 5, 10, 12, 0, 0));
+  const payment = await openPayment(page, context, stack);
+  await expect(payment.getByLabel('Month')).toHaveValue('06');
+  await expect(payment.getByLabel('Year')).toHaveValue('2035');
+  await expect(payment.getByLabel('Year').locator('option')).toHaveCount(13);
+});
