@@ -1,5 +1,8 @@
 // The stack probed as an attacker would: each request must be refused the way the table says.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchOptions } from './launch';
@@ -358,5 +361,45 @@ describe('login and sign-up attempts', () => {
       statuses.push(r.status);
     }
     expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+});
+
+describe('reply headers', () => {
+  let served: RunningStack;
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'probe-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'app.js'), 'console.log(1);\n//# sourceMappingURL=app.js.map');
+    writeFileSync(join(dist, 'app.js.map'), '{"version":3,"sources":["secret.ts"]}');
+    served = await startStack({ port: 0, dbFile: ':memory:', distDir: dist });
+  });
+  afterAll(async () => {
+    await served.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('never lets a reply be sniffed, guards the app pages and serves no source maps', async () => {
+    const paths = [
+      '/',
+      '/home',
+      '/app.js',
+      '/storage/appuser/demo_avatar.png',
+      '/api/V1/users/details',
+      '/stripe/v1/customers/x',
+      '/google/maps/api/geocode/json?address=x',
+      '/nowhere.png',
+    ];
+    for (const path of paths) {
+      const res = await fetch(`${served.url}${path}`);
+      expect(res.headers.get('x-content-type-options'), path).toBe('nosniff');
+    }
+    for (const path of ['/', '/home']) {
+      const csp = (await fetch(`${served.url}${path}`)).headers.get('content-security-policy');
+      expect(csp, path).toContain("script-src 'self'");
+      expect(csp, path).toContain("object-src 'none'");
+    }
+    expect((await fetch(`${served.url}/app.js`)).status).toBe(200);
+    expect((await fetch(`${served.url}/app.js.map`)).status).toBe(404);
   });
 });

@@ -165,6 +165,14 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       );
   });
 
+  // No reply is sniffed into another type: an uploaded picture is never run as a page.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('content-security-policy', APP_CONTENT_SECURITY_POLICY);
+    }
+  });
+
   const control = new TestControlState();
   if (testControl) {
     app.addHook('onRequest', async (request) => {
@@ -205,14 +213,25 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
 
   const haveDist = existsSync(join(distDir, 'index.html'));
   if (haveDist) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      // Source maps belong to development; a served build keeps its sources to itself.
+      allowedPath: (pathName) => !pathName.endsWith('.map'),
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html').send(MISSING_DIST_PAGE));
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?', 1)[0];
-    if (request.method === 'GET' && !RESERVED_PREFIXES.some((p) => path.startsWith(p))) {
+    const sourceMap = path.endsWith('.map');
+    if (
+      request.method === 'GET' &&
+      !sourceMap &&
+      !RESERVED_PREFIXES.some((p) => path.startsWith(p))
+    ) {
       // Client-side routes of the single-page app.
       if (haveDist) return reply.type('text/html').sendFile('index.html');
       return reply.type('text/html').send(MISSING_DIST_PAGE);
