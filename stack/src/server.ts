@@ -67,6 +67,25 @@ const CONTENT_TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 
+/**
+ * The served app's pages load code only from this origin. Ionic sets inline styles; pictures
+ * may be data: or blob: URLs (picked photos) and map tiles from OpenStreetMap.
+ */
+const APP_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https://tile.openstreetmap.org https://*.tile.openstreetmap.org",
+  "connect-src 'self' data:",
+  "font-src 'self' data:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 const MISSING_DIST_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Local stack</title></head>
 <body><h1>The app is not built yet</h1><p>Run <code>npm run build -w app</code>, then reload.</p>
 <p>The API answers at <code>/api/V1/</code>.</p></body></html>`;
