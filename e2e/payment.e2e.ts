@@ -106,6 +106,13 @@ test.describe('payment: booking a spot', () => {
     expect(charges).toHaveLength(1);
     expect(Object.fromEntries(charges[0]).save_card).toBe('false');
     expect(await savedCardEndings(stack)).toEqual(cardsBefore);
+
+    // Paid already: the system back behind the alert lands on a new home screen as "Okay" does.
+    await page.goBack();
+    await expect(screen(page, 'home-page')).toBeVisible();
+    await expect(page.locator('#payment-page, #parking-details-page')).toHaveCount(0);
+    await alertDialog(page).getByRole('button', { name: 'Okay' }).click();
+    await expect(screen(page, 'home-page')).toBeVisible();
   });
 
   test('the button walks its labels while the check and the charge are on their way', async ({
