@@ -60,13 +60,16 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
   // The picture the backend last accepted from this editor: what a failed upload goes back to.
   const storedPicture = useRef<Blob | null>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
+  // A popped page stays mounted while it slides away; for the user it closed when it was popped.
+  const [depth] = useState(() => Navigator.depth);
+  const isOpen = () => latest.alive() && Navigator.depth >= depth;
   const ids = useId();
   const fieldId = (field: string) => `${ids}-${field}`;
 
   const _showPlacePicker = async () => {
     removeFocus();
     const picked = await pickProfileAddress();
-    if (!picked || !latest.alive()) return;
+    if (!picked || !isOpen()) return;
     setRecord({
       address: picked.address,
       city: picked.city,
@@ -93,7 +96,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
       if (result.ok) storedPicture.current = file;
       return result;
     }, 'upload');
-    if (!settled.fresh || settled.value.ok) return;
+    if (!settled.fresh || settled.value.ok || !isOpen()) return;
     setPickedPicture(storedPicture.current);
     void showEasyAlert(describe(settled.value.failure));
   };
@@ -127,7 +130,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
         ),
       'submit',
     );
-    if (!settled.fresh) return;
+    if (!settled.fresh || !isOpen()) return;
     setLoading(false);
     const result = settled.value;
     if (!result.ok) {
