@@ -19,6 +19,7 @@ const jobs: Array<[string, string, 'png' | 'jpeg']> = [
   ['success_logo.svg', 'assets/images/login_signup/success_logo.png', 'png'],
   ['user.svg', 'assets/images/placeholder/user.png', 'png'],
   ['logo300.svg', 'public/uploads/logo/300.png', 'png'],
+  ['ic_marker.svg', 'assets/images/map/ic_marker_1x.png', 'png'],
   ['saved_card_visa.svg', 'assets/images/saved_card/visa_1x.png', 'png'],
   ['saved_card_master_card.svg', 'assets/images/saved_card/master_card_1x.png', 'png'],
   ['saved_card_american_express.svg', 'assets/images/saved_card/american_express_1x.png', 'png'],

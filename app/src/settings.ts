@@ -53,6 +53,10 @@ export const settings = {
   stripeMerchantId: setting(env.VITE_STRIPE_MERCHANT_ID, 'merchant.local.parking.standin.0000'),
   /** Stripe's API root, ending in `/` (`https://api.stripe.com/` in production). */
   stripeApiRoot: withTrailingSlash(setting(env.VITE_STRIPE_API_ROOT, `${origin}/stripe/`)),
+  /** `google` draws maps with Google Maps on phones; anything else with Leaflet. */
+  mapProvider: env.VITE_MAP_PROVIDER === 'google' ? ('google' as const) : ('leaflet' as const),
+  /** Leaflet's tile URL template (`{z}`, `{x}`, `{y}`, optional `{s}`). */
+  mapTileUrl: setting(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   /** Shipped inside the app: must be a restricted key limited to customer card sources. */
   stripeSecretKey: setting(
     env.VITE_STRIPE_SECRET_KEY,

@@ -27,6 +27,7 @@ import { registerBookingRoutes } from './routes/bookings';
 import { registerVehicleRoutes } from './routes/vehicles';
 import { registerStripeStandIn, unsupportedContentType } from './stripe/standin';
 import { registerGoogleStandIn } from './google/standin';
+import { registerTileRoutes } from './tiles';
 import { seedDemoData } from './seed';
 import { settings } from './settings';
 import { TestControlState, applyFault, registerTestControl } from './testControl';
@@ -217,6 +218,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   registerVehicleRoutes(app, ctx);
   registerStripeStandIn(app, ctx);
   registerGoogleStandIn(app, ctx);
+  registerTileRoutes(app);
 
   // Image storage: only the four folders and generated-looking names, so no path can escape.
   app.get('/storage/:folder/:file', async (request, reply) => {

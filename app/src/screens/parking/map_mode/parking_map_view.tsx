@@ -1,6 +1,232 @@
-import { PlaceholderContent } from '#/screens/common/placeholder_screen';
+/**
+ * The Parking tab's map: the same search as the list, shown as one marker per offering around
+ * the search point. A tapped marker shows its offering in a card that opens the details.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { coordinateText } from '#/data/model/request/ParkingListRequest';
+import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { failureText } from '#/data/remote/result';
+import { Navigator } from '#/navigation/Navigator';
+import { operatingSystemName } from '#/platform/device';
+import {
+  loadMarkerIcon,
+  type MapMarker,
+  type MapPoint,
+  type MapView,
+  type MarkerIcon,
+  openMapView,
+} from '#/platform/map_view';
+import {
+  bookingDateText,
+  ParkingListController,
+} from '#/screens/parking/list_mode/parking_list_controller';
+import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
+import { alertGeocodingFailure, useLocationFlow } from '#/screens/parking/location/location_flow';
+import { SearchBoxes } from '#/screens/parking/location/search_boxes';
+import { buildMarkers, mapPoint } from '#/screens/parking/map_mode/map_markers';
+import { showEasyAlert } from '#/utils/alerts';
+import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
+import { useLatest } from '#/utils/use_latest';
+import '#/screens/parking/parking.css';
+import '#/screens/parking/map_mode/parking_map.css';
 
-/** Parking map: a placeholder until it is built. */
+export const MARKER_PICTURE = 'assets/images/map/ic_marker_1x.png';
+/** The marker picture's size on screen; the file holds it at three times that for sharpness. */
+const MARKER_SIZE = { width: 36, height: 48 };
+export const NO_PARKINGS = 'No parkings found at your area.';
+const ZOOM = 18;
+const TILT = 45;
+
+type ParkingMapState = {
+  mapShown: boolean;
+  searchCentre: MapPoint | null;
+  results: readonly ParkingModel[] | null;
+  markers: readonly MapMarker[];
+  cardShown: boolean;
+  selectedOffering: ParkingModel | null;
+};
+
+const initialState: ParkingMapState = {
+  mapShown: false,
+  searchCentre: null,
+  results: null,
+  markers: [],
+  cardShown: false,
+  selectedOffering: null,
+};
+
+/** A promise of the map, settled once it has been created. */
+function mapHandle() {
+  let resolve: (view: MapView) => void = () => undefined;
+  const promise = new Promise<MapView>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 export function ParkingMapScreen() {
-  return <PlaceholderContent title="Parking map" />;
+  const controller = useMemo(() => new ParkingListController(), []);
+  const [state, setState] = useState<ParkingMapState>(initialState);
+  const [mapController] = useState(mapHandle);
+  const markerIcon = useRef<MarkerIcon | null>(null);
+  const latest = useLatest();
+
+  const showCard = (offering: ParkingModel) =>
+    setState((s) => ({ ...s, cardShown: true, selectedOffering: offering }));
+  const hideCard = () => setState((s) => ({ ...s, cardShown: false }));
+
+  const fetchParkingListByLatLng = async (
+    latitude: number,
+    longitude: number,
+    bookingDate: Date,
+  ) => {
+    const reply = await latest.run(
+      () =>
+        controller.fetchParkingList(
+          coordinateText(latitude),
+          coordinateText(longitude),
+          bookingDate,
+        ),
+      'search',
+    );
+    if (!reply.fresh) return;
+    const result = reply.value;
+    if (!result.ok) {
+      const text = failureText(result.failure);
+      if (text !== null) void showEasyAlert(text);
+      return;
+    }
+    const results = result.value;
+    setState((s) => ({
+      ...s,
+      mapShown: true,
+      searchCentre: mapPoint(latitude, longitude),
+      results,
+      markers: buildMarkers(results, markerIcon.current, showCard),
+    }));
+    if (!results || results.length === 0) void showEasyAlert(NO_PARKINGS);
+  };
+
+  const flow = useLocationFlow({
+    search: (latitude, longitude, bookingDate) =>
+      void fetchParkingListByLatLng(latitude, longitude, bookingDate),
+    onPlacePicked: hideCard,
+    // The search runs at once; the camera follows as soon as there is a map to move.
+    beforePlaceSearch: async (latitude, longitude) => {
+      void mapController.promise.then((view) => view.animateCamera(mapPoint(latitude, longitude)));
+    },
+    onGeocodingFailure: alertGeocodingFailure,
+  });
+
+  useEffect(() => {
+    void latest
+      .run(() => loadMarkerIcon(MARKER_PICTURE, MARKER_SIZE), 'icon')
+      .then(
+        (loaded) => {
+          if (loaded.fresh) markerIcon.current = loaded.value;
+        },
+        () => undefined,
+      );
+  }, [latest]);
+
+  // A second tap before the details have covered this screen must not open them twice.
+  const opening = useRef(false);
+  const gotoParkingDetailsScreen = () => {
+    const offering = state.selectedOffering;
+    if (!offering || opening.current) return;
+    opening.current = true;
+    void Navigator.push('parkingDetails', {
+      offering,
+      bookingDate: bookingDateText(flow.selectedDate),
+    }).finally(() => {
+      opening.current = false;
+    });
+  };
+
+  return (
+    <div id="parking-map-screen" className="parking-map-screen">
+      <div className="parking-map-layer">
+        {state.mapShown && state.searchCentre ? (
+          <ParkingMap
+            centre={state.searchCentre}
+            markers={state.markers}
+            onMapTap={hideCard}
+            onCreated={mapController.resolve}
+          />
+        ) : (
+          <CenterCircularProgressIndicator />
+        )}
+      </div>
+      <div
+        className="parking-map-boxes"
+        style={{ width: operatingSystemName() === 'android' ? '85%' : '100%' }}
+      >
+        <SearchBoxes
+          selectedDate={flow.selectedDate}
+          searchText={flow.searchText}
+          onDateTap={() => void flow.pickDate()}
+          onSearchTap={flow.tapSearchBox}
+        />
+      </div>
+      {state.cardShown && state.selectedOffering && (
+        <OfferingCard offering={state.selectedOffering} onOpen={gotoParkingDetailsScreen} />
+      )}
+    </div>
+  );
+}
+
+type ParkingMapProps = {
+  centre: MapPoint;
+  markers: readonly MapMarker[];
+  onMapTap(): void;
+  onCreated(view: MapView): void;
+};
+
+/** The map view, created once with the first search's centre; later only its markers change. */
+function ParkingMap({ centre, markers, onMapTap, onCreated }: ParkingMapProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const view = useRef<MapView | null>(null);
+  const first = useRef({ centre, markers });
+  const callbacks = useRef({ onMapTap, onCreated });
+  useEffect(() => {
+    callbacks.current = { onMapTap, onCreated };
+  });
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const opened = openMapView({
+      element,
+      camera: { target: first.current.centre, zoom: ZOOM, tilt: TILT, bearing: 0 },
+      markers: first.current.markers,
+      showsMyLocation: true,
+      onTap: () => callbacks.current.onMapTap(),
+      onCreated: () => callbacks.current.onCreated(opened),
+    });
+    view.current = opened;
+    return () => {
+      opened.destroy();
+      view.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    view.current?.setMarkers(markers);
+  }, [markers]);
+
+  return <div ref={host} className="parking-map" aria-label="Map" />;
+}
+
+type OfferingCardProps = { offering: ParkingModel; onOpen(): void };
+
+/** The tapped offering's overview and "Book Now"; a tap anywhere on it opens the details. */
+function OfferingCard({ offering, onOpen }: OfferingCardProps) {
+  return (
+    <div className="parking-map-card" data-offering-id={offering.id ?? undefined} onClick={onOpen}>
+      <button type="button" className="parking-map-card-overview">
+        <ParkingOverview offering={offering} />
+      </button>
+      <button type="button" className="parking-map-book-now">
+        Book Now
+      </button>
+    </div>
+  );
 }

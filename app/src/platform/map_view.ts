@@ -1,0 +1,113 @@
+/**
+ * The map view: a camera, a set of tappable markers and map taps. Leaflet draws it on the web
+ * and in tests; Google Maps (through @capacitor/google-maps) on phones when the build asks for
+ * it. Each adapter is loaded on first use, so neither library weighs on the app's start.
+ */
+import { settings } from '#/settings';
+
+export type MapPoint = { readonly latitude: number; readonly longitude: number };
+
+export type CameraPosition = {
+  readonly target: MapPoint;
+  readonly zoom: number;
+  /** Degrees from straight down; maps that cannot tilt ignore it. */
+  readonly tilt: number;
+  /** Degrees clockwise from north; maps that cannot rotate ignore it. */
+  readonly bearing: number;
+};
+
+/** A marker picture, drawn at `width` x `height` with `anchor` (0..1 of each side) on the point. */
+export type MarkerIcon = {
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+  readonly anchor: { readonly x: number; readonly y: number };
+};
+
+export type MapMarker = {
+  readonly id: string;
+  readonly position: MapPoint;
+  /** Null draws the map's own default marker. */
+  readonly icon: MarkerIcon | null;
+  onTap(): void;
+};
+
+export type MapViewOptions = {
+  /** The element the map fills; it keeps its size and place. */
+  readonly element: HTMLElement;
+  readonly camera: CameraPosition;
+  readonly markers: readonly MapMarker[];
+  /** Shows the device's own position and a button that moves the camera to it. */
+  readonly showsMyLocation: boolean;
+  /** A tap on the map outside every marker. */
+  onTap(point: MapPoint): void;
+  /** The map exists and answers `animateCamera`. */
+  onCreated(): void;
+};
+
+export type MapView = {
+  /** Replaces every marker. Calls made before the map exists apply once it does. */
+  setMarkers(markers: readonly MapMarker[]): void;
+  /** Moves the camera to `target`, keeping zoom, tilt and bearing; resolves when it has started. */
+  animateCamera(target: MapPoint): Promise<void>;
+  /** Removes the map and everything it listens to; later calls do nothing. */
+  destroy(): void;
+};
+
+export type MapAdapter = { open(options: MapViewOptions): MapView };
+
+export type MapProvider = 'leaflet' | 'google';
+
+function loadAdapter(provider: MapProvider): Promise<MapAdapter> {
+  return provider === 'google'
+    ? import('#/platform/map_google').then((m) => m.googleMapAdapter)
+    : import('#/platform/map_leaflet').then((m) => m.leafletMapAdapter);
+}
+
+/**
+ * Opens a map of the configured provider in `options.element`. The returned view queues its
+ * calls until the adapter's code has loaded, so callers never wait for it.
+ */
+export function openMapView(options: MapViewOptions): MapView {
+  let view: MapView | null = null;
+  let destroyed = false;
+  let markers = options.markers;
+  const pendingCamera: MapPoint[] = [];
+  const ready = loadAdapter(settings.mapProvider).then((adapter) => {
+    if (destroyed) return;
+    view = adapter.open({ ...options, markers });
+    for (const target of pendingCamera.splice(0)) void view.animateCamera(target);
+  });
+  ready.catch((error: unknown) => console.log('Map failed to load:', error));
+  return {
+    setMarkers(next) {
+      if (destroyed) return;
+      markers = next;
+      view?.setMarkers(next);
+    },
+    async animateCamera(target) {
+      if (destroyed) return;
+      if (view) return view.animateCamera(target);
+      pendingCamera.push(target);
+    },
+    destroy() {
+      destroyed = true;
+      view?.destroy();
+      view = null;
+    },
+  };
+}
+
+/** Loads a marker picture; resolves with its icon once the picture can be drawn. */
+export function loadMarkerIcon(
+  url: string,
+  size: { width: number; height: number },
+): Promise<MarkerIcon> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () =>
+      resolve({ url, width: size.width, height: size.height, anchor: { x: 0.5, y: 1 } });
+    image.onerror = () => reject(new Error(`marker picture ${url} did not load`));
+    image.src = url;
+  });
+}
