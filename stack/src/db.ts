@@ -46,6 +46,12 @@ CREATE TABLE IF NOT EXISTS events (
   latitude REAL NOT NULL,
   longitude REAL NOT NULL
 );
+-- What each venue hosts day by day: names[k] on the k-th day after the anchor day, in a cycle.
+CREATE TABLE IF NOT EXISTS event_programme (
+  event_id INTEGER PRIMARY KEY REFERENCES events(id),
+  anchor TEXT NOT NULL,
+  names TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS locations (
   id INTEGER PRIMARY KEY,
   admin_id INTEGER NOT NULL,
@@ -191,6 +197,7 @@ const TABLES = [
   'offering_index',
   'offerings',
   'locations',
+  'event_programme',
   'events',
   'authorities',
   'users',

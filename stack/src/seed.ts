@@ -8,6 +8,7 @@ import type { StackContext } from './context';
 import { addDays, dayOf, isoDay, momentOf } from './dates';
 import type { Day } from './dates';
 import { nowText } from './db';
+import type { DB } from './db';
 import { findVenue } from './google/gazetteer';
 import { drawBadge, drawLot } from './png';
 import type { Rgb } from './png';
@@ -37,56 +38,70 @@ export const FULL_OFFERING_ID = 2;
 
 interface City {
   key: string;
+  name: string;
   authority: string;
   tint: Rgb;
-  events: [string, string][];
+  /** Venue, then what it hosts day after day from the anchor day, in a cycle. */
+  events: [string, ...string[]][];
 }
 
 const CITIES: City[] = [
   {
     key: 'nyc',
+    name: 'New York',
     authority: 'NYC Parking Authority',
     tint: [92, 96, 104],
     events: [
-      ['Madison Square Garden', 'Knicks vs Celtics'],
-      ['Yankee Stadium', 'Yankees vs Red Sox'],
-      ['Barclays Center', 'Nets vs Bulls'],
+      [
+        'Madison Square Garden',
+        'Knicks vs Celtics',
+        'Rangers vs Devils',
+        'Spring Concert Series',
+        'Knicks vs Heat',
+        'College Basketball Doubleheader',
+      ],
+      ['Yankee Stadium', 'Yankees vs Red Sox', 'Yankees vs Orioles', 'NYCFC vs Union'],
+      ['Barclays Center', 'Nets vs Bulls', 'Liberty vs Sky', 'Comedy Night', 'Nets vs Hawks'],
     ],
   },
   {
     key: 'chicago',
+    name: 'Chicago',
     authority: 'Chicago Parking Co.',
     tint: [100, 92, 88],
     events: [
-      ['Wrigley Field', 'Cubs vs Cardinals'],
-      ['United Center', 'Bulls vs Lakers'],
+      ['Wrigley Field', 'Cubs vs Cardinals', 'Cubs vs Brewers', 'Summer Concert at Wrigley'],
+      ['United Center', 'Bulls vs Lakers', 'Blackhawks vs Blues', 'Bulls vs Knicks', 'Ice Show'],
     ],
   },
   {
     key: 'sf',
+    name: 'San Francisco',
     authority: 'SF Municipal Parking',
     tint: [84, 98, 100],
     events: [
-      ['Oracle Park', 'Giants vs Dodgers'],
-      ['Chase Center', 'Warriors vs Suns'],
+      ['Oracle Park', 'Giants vs Dodgers', 'Giants vs Padres', 'Bay Bowl Football'],
+      ['Chase Center', 'Warriors vs Suns', 'Valkyries vs Aces', 'Warriors vs Kings', 'Tech Expo'],
     ],
   },
   {
     key: 'austin',
+    name: 'Austin',
     authority: 'Austin Mobility Parking',
     tint: [108, 100, 84],
     events: [
-      ['Moody Center', 'Spring Music Festival'],
-      ['Q2 Stadium', 'Austin FC vs Galaxy'],
+      ['Moody Center', 'Spring Music Festival', 'Longhorns Basketball', 'Country Night'],
+      ['Q2 Stadium', 'Austin FC vs Galaxy', 'Austin FC vs Sounders', 'Rugby Sevens'],
     ],
   },
   {
     key: 'boston',
+    name: 'Boston',
     authority: 'Boston Park & Go',
     tint: [90, 90, 110],
     events: [
-      ['Fenway Park', 'Red Sox vs Yankees'],
-      ['TD Garden', 'Celtics vs Heat'],
+      ['Fenway Park', 'Red Sox vs Yankees', 'Red Sox vs Rays', 'Fenway Summer Concert'],
+      ['TD Garden', 'Celtics vs Heat', 'Bruins vs Canadiens', 'Celtics vs Bucks'],
     ],
   },
 ];
@@ -108,13 +123,33 @@ const SURFACES = [
   '<p>Gravel</p>',
   '<p>Paved, multi-level</p>',
 ];
-// [start minute, end minute] of the daily slots.
+// [start minute, end minute] of the daily slots: day, office hours, evening, long day.
 const SLOTS: [number, number][] = [
-  [6 * 60, 22 * 60],
+  [7 * 60, 19 * 60],
   [8 * 60, 18 * 60],
-  [17 * 60, 23 * 60 + 30],
-  [0, 23 * 60 + 59],
+  [17 * 60, 23 * 60],
+  [6 * 60, 22 * 60],
 ];
+
+/** The cities of the demo data and their venues, for the README and the tests. */
+export const DEMO_CITIES = CITIES.map((c) => ({ name: c.name, venues: c.events.map((e) => e[0]) }));
+
+/** Bumped when the demo data changes shape; a database seeded by another version starts over. */
+export const SEED_VERSION = '2';
+
+// Seeded bookings keep fixed ids below the first one a user can make: the demo user's five,
+// the other user's rated past visits, and the two bookings a day that sell one slot out.
+const RATED_IDS = { first: 10, last: 99 };
+const SOLD_OUT_IDS = { first: 100, days: { from: -7, to: 365 } };
+const SHORT_STAY_SLUG = 'nyc-short-stay';
+
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(a));
+}
 
 const round7 = (x: number) => Math.round(x * 1e7) / 1e7;
 
@@ -124,12 +159,13 @@ function writePicture(ctx: StackContext, folder: string, name: string, png: Buff
   return name;
 }
 
-function describe(lotName: string, venue: string, index: number): string {
+function describe(lotName: string, venue: string, index: number, km: number): string {
   if (index === 0) {
     // Markup the app must sanitise: a script and an image with an error handler.
     return `<p><b>${lotName}</b> is a short walk from ${venue}.</p><script>alert('xss')</script><img src="x" onerror="alert('xss')"><p>Open every day.</p>`;
   }
-  return `<p><b>${lotName}</b>, ${(0.2 + (index % 5) * 0.15).toFixed(1)} miles from ${venue}.</p><ul><li>Show your booking at the gate</li><li>No overnight parking</li></ul>`;
+  const miles = Math.max(0.1, km * 0.621371).toFixed(1);
+  return `<p><b>${lotName}</b>, ${miles} miles from ${venue}.</p><ul><li>Show your booking at the gate</li><li>No overnight parking</li></ul>`;
 }
 
 export function seedDemoData(ctx: StackContext): void {
@@ -246,6 +282,9 @@ export function seedDemoData(ctx: StackContext): void {
     const insertEvent = db.prepare(
       'INSERT INTO events (id, name, venue, city, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
     );
+    const insertProgramme = db.prepare(
+      'INSERT INTO event_programme (event_id, anchor, names) VALUES (?, ?, ?)',
+    );
     const insertLocation = db.prepare(
       `INSERT INTO locations (id, admin_id, authority_id, name, description, address, surface, latitude, longitude)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -274,11 +313,12 @@ export function seedDemoData(ctx: StackContext): void {
     CITIES.forEach((city, cityIndex) => {
       const authorityId = cityIndex + 1;
       insertAuthority.run(authorityId, city.authority);
-      for (const [venueName, eventName] of city.events) {
+      for (const [venueName, ...programme] of city.events) {
         const venue = findVenue(venueName);
         eventId += 1;
         const town = venue.components.find((c) => c.types.includes('locality'))?.long_name ?? '';
-        insertEvent.run(eventId, eventName, venueName, town, venue.lat, venue.lng);
+        insertEvent.run(eventId, programme[0], venueName, town, venue.lat, venue.lng);
+        insertProgramme.run(eventId, isoDay(today), JSON.stringify(programme));
         LOT_NAMES.forEach((lot, lotIndex) => {
           locationId += 1;
           const lat = round7(venue.lat + (random() - 0.5) * 0.016);
@@ -290,7 +330,7 @@ export function seedDemoData(ctx: StackContext): void {
             authorityId,
             authorityId,
             name,
-            describe(name, venueName, locationId - 1),
+            describe(name, venueName, locationId - 1, distanceKm(lat, lng, venue.lat, venue.lng)),
             `${street}, ${town}`,
             SURFACES[locationId % SURFACES.length],
             lat,
@@ -331,11 +371,8 @@ export function seedDemoData(ctx: StackContext): void {
       }
     });
 
-    // A short-stay lot whose slot starts about two hours after seeding, for the "under 4 hours" booking.
-    const soon = new Date(now.getTime() + 2 * 3600 * 1000);
-    const soonDay = dayOf(soon);
-    const soonStart = soon.getHours() * 60 + Math.floor(soon.getMinutes() / 15) * 15;
-    const soonEnd = Math.min(soonStart + 60, 23 * 60 + 59);
+    // A short-stay lot whose slot each start places about two hours ahead, for the booking
+    // that is too close to cancel.
     const penn = findVenue('Madison Square Garden');
     const shortStay = ++locationId;
     insertLocation.run(
@@ -359,7 +396,7 @@ export function seedDemoData(ctx: StackContext): void {
       'daily',
       10,
       1250,
-      'nyc-short-stay',
+      SHORT_STAY_SLUG,
       created,
       round7(penn.lat + 0.0008),
       round7(penn.lng - 0.0006),
@@ -371,8 +408,7 @@ export function seedDemoData(ctx: StackContext): void {
       round7(penn.lng - 0.0006),
       round7(penn.lng - 0.0006),
     );
-    const soonTime = ++timeId;
-    insertTime.run(soonTime, shortStay, soonStart, soonEnd);
+    insertTime.run(++timeId, shortStay, 10 * 60, 12 * 60);
 
     const insertCatalogue = db.prepare(
       'INSERT INTO car_catalogue (product_mmy_id, car_make, car_year, car_model, trim) VALUES (?, ?, ?, ?, ?)',
@@ -502,19 +538,127 @@ export function seedDemoData(ctx: StackContext): void {
       );
     };
     const firstTime = (offeringId: number) => (timeOf.get(offeringId) as { id: number }).id;
-    book(1, 1, 7, firstTime(7), addDays(today, 3));
-    book(2, 1, shortStay, soonTime, soonDay);
-    book(3, 1, 13, firstTime(13), addDays(today, -10), { rating: 4 });
-    book(4, 1, 1, firstTime(1), addDays(today, -3));
-    book(5, 1, 20, firstTime(20), addDays(today, 5), { cancelled: true });
-    // The sold-out slot: two spots, both taken by another user every day for a year.
-    let id = 100;
-    for (let i = -7; i <= 365; i++) {
-      for (let k = 0; k < 2; k++)
-        book(id++, 2, FULL_OFFERING_ID, firstTime(FULL_OFFERING_ID), addDays(today, i), {
-          charge: false,
-        });
+    // Placed on their days by refreshDemoData, at once and at every later start.
+    for (const [id, offeringId, opts] of DEMO_BOOKINGS) {
+      const offering = offeringId || shortStay;
+      book(id, 1, offering, firstTime(offering), today, opts);
     }
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(nowText());
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seed_version', ?)").run(SEED_VERSION);
+  })();
+  refreshDemoData(db, now);
+}
+
+// The demo user's bookings: [id, offering, kind, days from the start day (null: the short stay)].
+const DEMO_BOOKINGS: [number, number, { cancelled?: boolean; rating?: number }, number | null][] = [
+  [1, 7, {}, 3],
+  [2, 0, {}, null],
+  [3, 13, { rating: 4 }, -10],
+  [4, 1, {}, -3],
+  [5, 20, { cancelled: true }, 5],
+];
+
+/** Whether the database holds demo data of this version. */
+export function isCurrentSeed(db: DB): boolean {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seed_version'").get() as
+    { value: string } | undefined;
+  return row?.value === SEED_VERSION;
+}
+
+/**
+ * Places the seeded bookings relative to `now`, so upcoming stays upcoming: the short-stay slot
+ * about two hours ahead, the sold-out slot taken from a week back to a year ahead, the other
+ * user's rated visits in the weeks before. Rows users made are left as they are.
+ */
+export function refreshDemoData(db: DB, now = new Date()): void {
+  const today = dayOf(now);
+  const soon = new Date(now.getTime() + 2 * 3600 * 1000);
+  let soonDay = dayOf(soon);
+  let soonStart = soon.getHours() * 60 + Math.ceil(soon.getMinutes() / 15) * 15;
+  if (soonStart > 23 * 60 + 30) {
+    soonDay = addDays(soonDay, 1);
+    soonStart = 0;
+  }
+  const soonEnd = Math.min(soonStart + 120, 23 * 60 + 59);
+  const firstTime = (offeringId: number) =>
+    (
+      db
+        .prepare('SELECT id FROM offering_times WHERE offering_id = ? ORDER BY id LIMIT 1')
+        .get(offeringId) as { id: number }
+    ).id;
+  const cost = (offeringId: number) =>
+    (
+      db.prepare('SELECT cost_cents FROM offerings WHERE id = ?').get(offeringId) as {
+        cost_cents: number;
+      }
+    ).cost_cents;
+  const insert = db.prepare(
+    `INSERT INTO bookings (id, user_id, offering_id, offering_time_id, booking_date, vehicle_id, note, amount_cents,
+       order_id, payment_status, rating, created_at, updated_at)
+     VALUES (?, 2, ?, ?, ?, 3, '', ?, ?, 'succeeded', ?, ?, ?)`,
+  );
+  const add = (id: number, offeringId: number, day: Day, rating: number | null) => {
+    const at = nowText(momentOf(addDays(day, -2), 10 * 60));
+    insert.run(
+      id,
+      offeringId,
+      firstTime(offeringId),
+      isoDay(day),
+      cost(offeringId),
+      `ORD-${String(id).padStart(6, '0')}`,
+      rating,
+      at,
+      at,
+    );
+  };
+
+  db.transaction(() => {
+    const shortStay = (
+      db.prepare('SELECT id FROM offerings WHERE slug = ?').get(SHORT_STAY_SLUG) as { id: number }
+    ).id;
+    const soonTime = firstTime(shortStay);
+    db.prepare('UPDATE offering_times SET start_minute = ?, end_minute = ? WHERE id = ?').run(
+      soonStart,
+      soonEnd,
+      soonTime,
+    );
+    const place = db.prepare(
+      'UPDATE bookings SET booking_date = ?, offering_time_id = ?, offering_id = ? WHERE id = ? AND user_id = 1',
+    );
+    for (const [id, offeringId, , days] of DEMO_BOOKINGS) {
+      if (days === null) place.run(isoDay(soonDay), soonTime, shortStay, id);
+      else place.run(isoDay(addDays(today, days)), firstTime(offeringId), offeringId, id);
+    }
+
+    const { first, last } = RATED_IDS;
+    db.prepare('DELETE FROM bookings WHERE id BETWEEN ? AND ? AND user_id = 2').run(first, last);
+    const random = seededRandom(4242);
+    const offerings = (
+      db.prepare('SELECT id FROM offerings WHERE id <> ? ORDER BY id').all(shortStay) as {
+        id: number;
+      }[]
+    ).map((o) => o.id);
+    let id = first;
+    for (const offeringId of offerings) {
+      // Most lots are rated; every seventh has no rating yet.
+      if (offeringId % 7 === 0) continue;
+      for (let k = 0; k < (offeringId % 3 === 0 ? 2 : 1) && id <= last; k++) {
+        const rating = [5, 4, 4, 5, 3, 4, 5, 2][Math.floor(random() * 8)];
+        add(id++, offeringId, addDays(today, -2 - ((offeringId + k * 5) % 21)), rating);
+      }
+    }
+
+    const days = SOLD_OUT_IDS.days;
+    const soldOutLast = SOLD_OUT_IDS.first + 2 * (days.to - days.from + 1) - 1;
+    db.prepare(
+      'DELETE FROM bookings WHERE id BETWEEN ? AND ? AND user_id = 2 AND offering_id = ?',
+    ).run(SOLD_OUT_IDS.first, soldOutLast, FULL_OFFERING_ID);
+    id = SOLD_OUT_IDS.first;
+    for (let i = days.from; i <= days.to; i++) {
+      for (let k = 0; k < 2; k++) add(id++, FULL_OFFERING_ID, addDays(today, i), null);
+    }
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('refreshed', ?)").run(
+      nowText(now),
+    );
   })();
 }

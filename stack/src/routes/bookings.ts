@@ -5,7 +5,14 @@ import type { StackContext } from '../context';
 import { clock12, isoDay, mdyDay, momentOf, parseDay } from '../dates';
 import { nowText } from '../db';
 import { envelope, readBody, refuse, requireUser } from '../http';
-import { FULL_MESSAGE, checkSlot, distanceText, money, offeringDetails } from './offerings';
+import {
+  FULL_MESSAGE,
+  checkSlot,
+  distanceText,
+  eventOfDay,
+  money,
+  offeringDetails,
+} from './offerings';
 
 const CANCEL_NOTICE_MS = 4 * 3600 * 1000;
 
@@ -29,6 +36,7 @@ interface BookingRow {
   spot: number;
   location_id: number;
   offering_status: number;
+  event_id: number;
   event_name: string;
   event_lat: number;
   event_lng: number;
@@ -44,7 +52,7 @@ interface BookingRow {
 
 const BOOKING_SELECT = `
   SELECT b.*, t.start_minute, t.end_minute, o.admin_id, o.spot, o.location_id, o.status AS offering_status,
-    o.slug, e.name AS event_name, e.latitude AS event_lat, e.longitude AS event_lng, l.name AS location_name,
+    o.slug, o.event_id, e.name AS event_name, e.latitude AS event_lat, e.longitude AS event_lng, l.name AS location_name,
     l.description AS location_description, l.address AS location_address, l.latitude, l.longitude, l.surface,
     a.title AS authority_title
   FROM bookings b
@@ -269,7 +277,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
         charge_id: b.charge_id,
         payment_status: b.cancelled ? 'refunded' : b.payment_status,
         admin_id: b.admin_id,
-        event_name: b.event_name,
+        event_name: eventOfDay(db, b.event_id, b.event_name, b.booking_date),
         slug: b.slug,
         cost_dollar: price.cost_dollar,
         cost_cents: price.cost_cents,

@@ -81,6 +81,17 @@ export function offeringDetails(
   };
 }
 
+/** The event a venue hosts on a day (`YYYY-MM-DD`); the headline event without a programme. */
+export function eventOfDay(db: DB, eventId: number, headline: string, iso: string): string {
+  const row = cached(db, 'SELECT anchor, names FROM event_programme WHERE event_id = ?').get(
+    eventId,
+  ) as { anchor: string; names: string } | undefined;
+  if (!row) return headline;
+  const names = JSON.parse(row.names) as string[];
+  const days = Math.round((Date.parse(iso) - Date.parse(row.anchor)) / 86_400_000);
+  return names[((days % names.length) + names.length) % names.length] ?? headline;
+}
+
 export function ratingText(avg: number | undefined): string {
   return avg === undefined ? '0.0' : avg.toFixed(1);
 }
@@ -107,7 +118,8 @@ const RESULT_ROWS = `
         (SELECT COUNT(*) FROM bookings b
           WHERE b.offering_time_id = t.id AND b.booking_date = ? AND b.cancelled = 0))
         ORDER BY t.start_minute, t.id)
-      FROM offering_times t WHERE t.offering_id = o.id)))
+      FROM offering_times t WHERE t.offering_id = o.id),
+    o.event_id))
   FROM offerings o
   JOIN events e ON e.id = o.event_id
   JOIN locations l ON l.id = o.location_id
@@ -138,6 +150,7 @@ type ResultRow = [
   amenities: string[],
   avgRating: number | null,
   slots: [id: number, startMinute: number, endMinute: number, taken: number][],
+  eventId: number,
 ];
 
 export function searchOfferings(db: DB, lat: number, lng: number, day: Day) {
@@ -160,6 +173,7 @@ export function searchOfferings(db: DB, lat: number, lng: number, day: Day) {
     .get(iso, JSON.stringify(near.map((n) => n.id))) as string;
   const rows = new Map((JSON.parse(text) as ResultRow[]).map((r) => [r[0], r]));
 
+  const events = new Map<number, string>();
   const out: Record<string, unknown>[] = [];
   for (const { id, latitude, longitude } of near) {
     const row = rows.get(id);
@@ -188,7 +202,13 @@ export function searchOfferings(db: DB, lat: number, lng: number, day: Day) {
       amenities,
       avgRating,
       slots,
+      eventId,
     ] = row;
+    let event = events.get(eventId);
+    if (event === undefined) {
+      event = eventOfDay(db, eventId, eventName, iso);
+      events.set(eventId, event);
+    }
     const price = money(costCents);
     const distance = distanceText(haversineKm(latitude, longitude, eventLat, eventLng));
     const rating = ratingText(avgRating ?? undefined);
@@ -203,7 +223,7 @@ export function searchOfferings(db: DB, lat: number, lng: number, day: Day) {
         spot,
         start_date: startDate,
         end_date: endDate,
-        event_name: eventName,
+        event_name: event,
         slug,
         cost: price.cost,
         cost_dollar: price.cost_dollar,
