@@ -28,7 +28,7 @@ import { registerVehicleRoutes } from './routes/vehicles';
 import { registerStripeStandIn, unsupportedContentType } from './stripe/standin';
 import { registerGoogleStandIn } from './google/standin';
 import { registerTileRoutes } from './tiles';
-import { seedDemoData } from './seed';
+import { isCurrentSeed, refreshDemoData, seedDemoData } from './seed';
 import { settings } from './settings';
 import { TestControlState, applyFault, registerTestControl } from './testControl';
 
@@ -119,7 +119,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     for (const folder of STORAGE_FOLDERS) mkdirSync(join(storageDir, folder), { recursive: true });
     seedDemoData(ctx);
   };
-  if (options.reset || !isSeeded(db)) freshDemoData();
+  if (options.reset || !isSeeded(db) || !isCurrentSeed(db)) freshDemoData();
+  else refreshDemoData(db);
 
   const app: FastifyInstance = Fastify({
     logger: options.logger
