@@ -1,5 +1,6 @@
 /** Small helpers that many screens share. */
-import { type CSSProperties, useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { useObjectUrl } from '#/utils/use_object_url';
 
 export { showEasyAlert } from '#/utils/alerts';
 export { isConnectedToInternet } from '#/utils/connectivity';
@@ -40,19 +41,12 @@ export function loadCircularImageFromUrlOrLocal(url: string, localFile: Blob | n
 }
 
 function CircularLocalOrUrl({ url, localFile }: { url: string; localFile: Blob | null }) {
-  const [localUrl, setLocalUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!localFile) {
-      setLocalUrl(null);
-      return;
-    }
-    const objectUrl = URL.createObjectURL(localFile);
-    setLocalUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [localFile]);
-  const source = localFile ? localUrl : url;
-  return source ? (
-    <img className="circular-image" src={source} alt="" style={circle(50)} />
+  const localPicture = useObjectUrl(localFile);
+  if (localFile) {
+    return <img ref={localPicture} className="circular-image" alt="" style={circle(50)} />;
+  }
+  return url ? (
+    <img className="circular-image" src={url} alt="" style={circle(50)} />
   ) : (
     <span className="circular-image" style={circle(50)} />
   );

@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, search } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { VehicleMakeListRequest } from '#/data/model/request/VehicleMakeListRequest';
 import { type CarMake, CarMakeResponse } from '#/data/model/response/CarMakeResponse';
 import { callBackend, LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
@@ -23,6 +23,7 @@ import {
   withEnvelopeMessage,
   type WithMessage,
 } from '#/screens/vehicle/common/vehicle_form_controller';
+import { useLatest } from '#/utils/use_latest';
 import { removeFocus } from '#/utils/utils';
 import '#/screens/vehicle/vehicle.css';
 
@@ -59,27 +60,19 @@ const EMPTY: SearchState = {
 
 export function SearchListVehicleMakeScreen() {
   const [state, setState] = useState<SearchState>(EMPTY);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Only the newest search may report; older ones compare their number with this.
-  const latest = useRef(0);
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-      latest.current += 1;
-    },
-    [],
-  );
+  const latest = useLatest();
+  const cancelPending = useRef<(() => void) | null>(null);
 
   const runSearch = async (query: string) => {
-    const id = ++latest.current;
     if (query.length === 0) {
+      latest.supersede();
       setState((s) => ({ ...s, searching: false, results: null, error: null }));
       return;
     }
     setState((s) => ({ ...s, searching: true, error: null, showCancel: true }));
-    const result = await fetchCarMakeList(query);
-    if (id !== latest.current) return;
+    const reply = await latest.run(() => fetchCarMakeList(query));
+    if (!reply.fresh) return;
+    const result = reply.value;
     setState((s) =>
       result.ok
         ? { ...s, searching: false, results: result.value, error: null }
@@ -94,13 +87,13 @@ export function SearchListVehicleMakeScreen() {
 
   const onQueryChange = (query: string) => {
     setState((s) => ({ ...s, query }));
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => void runSearch(query), SEARCH_DEBOUNCE_MS);
+    cancelPending.current?.();
+    cancelPending.current = latest.later(SEARCH_DEBOUNCE_MS, () => void runSearch(query));
   };
 
   const onCancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    latest.current += 1;
+    cancelPending.current?.();
+    latest.supersede();
     setState(EMPTY);
   };
 
@@ -144,13 +137,15 @@ export function SearchListVehicleMakeScreen() {
           </button>
         </div>
         <hr className="make-search-divider" />
-        <div className="make-search-results">{resultArea(state, closeScreen)}</div>
+        <div className="make-search-results">
+          <ResultArea state={state} pick={closeScreen} />
+        </div>
       </IonContent>
     </IonPage>
   );
 }
 
-function resultArea(state: SearchState, pick: (make: string) => void) {
+function ResultArea({ state, pick }: { state: SearchState; pick: (make: string) => void }) {
   if (state.error !== null) return <p className="make-search-note">{state.error}</p>;
   if (state.searching) return <p className="make-search-note">Searching for Car Makes..</p>;
   if (state.query.length === 0) {

@@ -1,14 +1,16 @@
-/** The field builders and input filters that the add and edit forms share. */
+/** The field components and input filters that the add and edit forms share. */
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { type KeyboardEvent, type RefObject, useEffect, useState } from 'react';
+import type { KeyboardEvent, RefObject } from 'react';
 import {
-  type Edit,
   filterColor,
   filterRegistration,
   filterTitle,
   YEAR_LIST,
 } from '#/screens/vehicle/common/vehicle_input_filters';
+import type { InputFilter } from '#/utils/input_filter';
+import { FilteredInput } from '#/utils/ui_utils/FilteredInput';
+import { useObjectUrl } from '#/utils/use_object_url';
 import { removeFocus } from '#/utils/utils';
 
 type TextFieldProps = {
@@ -21,15 +23,21 @@ type TextFieldProps = {
   next: () => void;
 };
 
-function filteredField(
-  { value, onChange, readOnly, inputRef, next }: TextFieldProps,
-  placeholder: string,
-  filter: (text: string, caret: number) => Edit,
-  capitalise: 'sentences' | 'characters',
-) {
+function VehicleTextField({
+  next,
+  placeholder,
+  filter,
+  capitalise,
+  ...field
+}: TextFieldProps & {
+  placeholder: string;
+  filter: InputFilter;
+  capitalise: 'sentences' | 'characters';
+}) {
   return (
-    <input
-      ref={inputRef}
+    <FilteredInput
+      {...field}
+      filter={filter}
       className="app-field"
       type="text"
       placeholder={placeholder}
@@ -37,18 +45,6 @@ function filteredField(
       autoCapitalize={capitalise}
       autoComplete="off"
       enterKeyHint="next"
-      readOnly={readOnly}
-      value={value}
-      onChange={(e) => {
-        const input = e.target;
-        const { text, caret } = filter(input.value, input.selectionStart ?? input.value.length);
-        if (text !== input.value) {
-          // Written here, React finds the field already right and leaves the caret in place.
-          input.value = text;
-          input.setSelectionRange(caret, caret);
-        }
-        onChange(text);
-      }}
       onKeyDown={(e: KeyboardEvent) => {
         if (e.key === 'Enter') {
           e.preventDefault();
@@ -59,15 +55,25 @@ function filteredField(
   );
 }
 
-export const titleTextField = (props: TextFieldProps) =>
-  filteredField(props, 'Title', filterTitle, 'sentences');
-export const colorTextField = (props: TextFieldProps) =>
-  filteredField(props, 'Color', filterColor, 'characters');
-export const registerTextField = (props: TextFieldProps) =>
-  filteredField(props, 'Registration or Tag Number', filterRegistration, 'characters');
+export const TitleTextField = (props: TextFieldProps) => (
+  <VehicleTextField {...props} placeholder="Title" filter={filterTitle} capitalise="sentences" />
+);
+export const ColorTextField = (props: TextFieldProps) => (
+  <VehicleTextField {...props} placeholder="Color" filter={filterColor} capitalise="characters" />
+);
+export const RegisterTextField = (props: TextFieldProps) => (
+  <VehicleTextField
+    {...props}
+    placeholder="Registration or Tag Number"
+    filter={filterRegistration}
+    capitalise="characters"
+  />
+);
+
+type TapFieldProps = { value: string; onTap: () => void };
 
 /** A field that cannot be typed in; a tap runs `onTap`. */
-export function makeTextField({ value, onTap }: { value: string; onTap: () => void }) {
+export function MakeTextField({ value, onTap }: TapFieldProps) {
   return (
     <input
       className="app-field vehicle-tap-field"
@@ -84,7 +90,7 @@ export function makeTextField({ value, onTap }: { value: string; onTap: () => vo
   );
 }
 
-export function modelTextField({ value, onTap }: { value: string; onTap: () => void }) {
+export function ModelTextField({ value, onTap }: TapFieldProps) {
   return (
     <textarea
       className="app-field vehicle-tap-field vehicle-model-field"
@@ -102,7 +108,7 @@ export function modelTextField({ value, onTap }: { value: string; onTap: () => v
 }
 
 /** The Year drop-down; a year outside the list shows the hint and selects nothing. */
-export function buildYearList({
+export function YearList({
   selectedYear,
   onChange,
 }: {
@@ -121,14 +127,15 @@ export function buildYearList({
         <option value="" disabled hidden>
           Year
         </option>
-        {loadYearData()}
+        <YearData />
       </select>
       <IonIcon icon={chevronDown} aria-hidden="true" />
     </div>
   );
 }
 
-export function loadYearData() {
+/** The drop-down's entries, built from the year list each time the form is drawn. */
+export function YearData() {
   return YEAR_LIST.map((year) => (
     <option key={year} value={year}>
       {year}
@@ -136,7 +143,7 @@ export function loadYearData() {
   ));
 }
 
-export function registerStateTextField({ label, onTap }: { label: string; onTap: () => void }) {
+export function RegisterStateTextField({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" className="vehicle-state-button" onClick={onTap}>
       {label}
@@ -144,22 +151,17 @@ export function registerStateTextField({ label, onTap }: { label: string; onTap:
   );
 }
 
-/** A picked picture shown through an object URL that lives as long as the view. */
+/** A picked picture, through an object URL that lives as long as the image. */
 function LocalPicture({ file, className }: { file: Blob; className: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const objectUrl = URL.createObjectURL(file);
-    setUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [file]);
-  return url ? <img className={className} src={url} alt="" /> : null;
+  const picture = useObjectUrl(file);
+  return <img ref={picture} className={className} alt="" />;
 }
 
 /**
  * A photo area: the picked file, fitted inside; else the stored picture, stretched; else the
  * prompt text.
  */
-export function photoArea({
+export function PhotoArea({
   name,
   label,
   picked,
@@ -186,15 +188,13 @@ export function photoArea({
   );
 }
 
-export function saveBtnSection({
+type FormButtonProps = { loading: boolean; onTap: () => void };
+
+export function SaveBtnSection({
   loading,
   onTap,
   marginBottom,
-}: {
-  loading: boolean;
-  onTap: () => void;
-  marginBottom: number;
-}) {
+}: FormButtonProps & { marginBottom: number }) {
   return (
     <button
       type="button"
@@ -208,7 +208,7 @@ export function saveBtnSection({
   );
 }
 
-export function removeBtnSection({ loading, onTap }: { loading: boolean; onTap: () => void }) {
+export function RemoveBtnSection({ loading, onTap }: FormButtonProps) {
   return (
     <button
       type="button"

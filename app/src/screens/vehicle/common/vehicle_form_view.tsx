@@ -23,19 +23,20 @@ import { imagePicker } from '#/platform/image_picker';
 import { showCatalogueDialog } from '#/screens/vehicle/common/catalogue_dialog';
 import type { VehicleFormController } from '#/screens/vehicle/common/vehicle_form_controller';
 import {
-  buildYearList,
-  colorTextField,
-  makeTextField,
-  modelTextField,
-  photoArea,
-  registerStateTextField,
-  registerTextField,
-  removeBtnSection,
-  saveBtnSection,
-  titleTextField,
+  ColorTextField,
+  MakeTextField,
+  ModelTextField,
+  PhotoArea,
+  RegisterStateTextField,
+  RegisterTextField,
+  RemoveBtnSection,
+  SaveBtnSection,
+  TitleTextField,
+  YearList,
 } from '#/screens/vehicle/common/vehicle_form_utils';
-import { showMessageDialog, showProgressDialog } from '#/utils/alerts';
-import { removeFocus, showEasyAlert } from '#/utils/utils';
+import { alertFailure, showEasyAlert, showMessageDialog, showProgressDialog } from '#/utils/alerts';
+import { type Settled, useLatest } from '#/utils/use_latest';
+import { removeFocus } from '#/utils/utils';
 import '#/screens/vehicle/vehicle.css';
 
 export const PHOTO_QUALITY = 50;
@@ -71,12 +72,6 @@ export function goBack(): void {
   void Navigator.resetTo('home');
 }
 
-/** Shows a save's or removal's failure: only texts reach the user. */
-async function reportFailure(result: Result<unknown>) {
-  if (!result.ok && result.failure.kind === 'text')
-    await showEasyAlert(failureText(result.failure));
-}
-
 export function VehicleForm(props: VehicleFormProps) {
   const { controller } = props;
   const [values, setValues] = useState<VehicleFormValues>(props.initial);
@@ -94,36 +89,35 @@ export function VehicleForm(props: VehicleFormProps) {
   };
   const colorRef = useRef<HTMLInputElement>(null);
   const registrationRef = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
+  const latest = useLatest();
 
   const set = (change: Partial<VehicleFormValues>) => setValues((v) => ({ ...v, ...change }));
 
   // getdata: the state list, once per form.
   useEffect(() => {
-    mounted.current = true;
-    void controller.fetchTagStateList().then((result) => {
-      if (!mounted.current || !result.ok) return;
-      setStateList(result.value);
-      setLoading(false);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [controller]);
+    void latest
+      .run(() => controller.fetchTagStateList(), 'states')
+      .then((reply) => {
+        if (!reply.fresh || !reply.value.ok) return;
+        setStateList(reply.value.value);
+        setLoading(false);
+      });
+  }, [controller, latest]);
 
   const fetchCarModels = async (make: string, year: string | null) => {
     // The flag goes up first, so a second tap while the dialog opens finds it set.
     setLoading(true);
     const progress = await showProgressDialog('Fetching Cars..', { dismissible: true });
-    let result: Result<CarModel[]>;
+    let reply: Settled<Result<CarModel[]>>;
     try {
-      result = await controller.fetchCarModelList(make, year ?? '');
+      reply = await latest.run(() => controller.fetchCarModelList(make, year ?? ''), 'models');
     } finally {
       await progress.close();
       setLoading(false);
     }
-    // The form was left meanwhile: no alert or dialog over another screen.
-    if (!mounted.current) return;
+    // The form was left meanwhile, or a newer lookup started: no alert or dialog from this one.
+    if (!reply.fresh) return;
+    const result = reply.value;
     if (!result.ok) {
       // Texts (connectivity, the backend's refusal) as they are; other failures get one line.
       await showEasyAlert(
@@ -171,7 +165,7 @@ export function VehicleForm(props: VehicleFormProps) {
 
   const onMakeTap = async () => {
     const chosen = await Navigator.push('vehicleMakeSearch');
-    if (!mounted.current) return;
+    if (!latest.alive()) return;
     setValues((v) => ({
       ...v,
       ...props.afterMakeSearch({ make: v.make, model: v.model }, chosen),
@@ -180,7 +174,7 @@ export function VehicleForm(props: VehicleFormProps) {
 
   const pick = async (store: (file: Blob) => void) => {
     const file = await imagePicker.pickFromGallery({ quality: PHOTO_QUALITY });
-    if (file && mounted.current) store(file);
+    if (file && latest.alive()) store(file);
   };
 
   const onSave = async () => {
@@ -192,7 +186,8 @@ export function VehicleForm(props: VehicleFormProps) {
     } finally {
       setLoading(false);
     }
-    if (!result.ok) return reportFailure(result);
+    // Only texts reach the user.
+    if (!result.ok) return alertFailure(result.failure, 'text');
     // Any way of closing the message leaves the form, so the vehicle is never stored twice.
     await showMessageDialog('Congrats!!', props.savedText);
     goBack();
@@ -207,7 +202,7 @@ export function VehicleForm(props: VehicleFormProps) {
     } finally {
       setLoading(false);
     }
-    if (!result.ok) return reportFailure(result);
+    if (!result.ok) return alertFailure(result.failure, 'text');
     await showMessageDialog('Congrats!!', result.value);
     goBack();
   };
@@ -229,50 +224,50 @@ export function VehicleForm(props: VehicleFormProps) {
           className="vehicle-form"
           onClick={(e) => e.target === e.currentTarget && removeFocus()}
         >
-          {titleTextField({
-            value: values.title,
-            onChange: (title) => set({ title }),
-            readOnly: loading,
-            next: () => colorRef.current?.focus(),
-          })}
-          {makeTextField({ value: values.make, onTap: () => void onMakeTap() })}
-          {buildYearList({ selectedYear: values.year, onChange: onYearChange })}
-          {values.make !== '' && modelTextField({ value: values.model, onTap: onModelTap })}
-          {colorTextField({
-            value: values.color,
-            onChange: (color) => set({ color }),
-            readOnly: loading,
-            inputRef: colorRef,
-            next: () => registrationRef.current?.focus(),
-          })}
-          {registerTextField({
-            value: values.registrationNo,
-            onChange: (registrationNo) => set({ registrationNo }),
-            readOnly: loading,
-            inputRef: registrationRef,
-            next: removeFocus,
-          })}
-          {registerStateTextField({ label: values.tagState, onTap: () => void showStateDialog() })}
-          {photoArea({
-            name: 'Vehicle photo',
-            label: 'Add Vehicles Photo',
-            picked: image,
-            storedUrl: props.storedImageUrl ?? null,
-            onTap: () => void pick(setImage),
-          })}
-          {photoArea({
-            name: 'Tag photo',
-            label: 'Add Tag Photo',
-            picked: tagImage,
-            storedUrl: props.storedTagImageUrl ?? null,
-            onTap: () => void pick(setTagImage),
-          })}
-          {saveBtnSection({
-            loading,
-            onTap: () => void onSave(),
-            marginBottom: props.saveMarginBottom,
-          })}
-          {props.remove && removeBtnSection({ loading, onTap: () => void onRemove() })}
+          <TitleTextField
+            value={values.title}
+            onChange={(title) => set({ title })}
+            readOnly={loading}
+            next={() => colorRef.current?.focus()}
+          />
+          <MakeTextField value={values.make} onTap={() => void onMakeTap()} />
+          <YearList selectedYear={values.year} onChange={onYearChange} />
+          {values.make !== '' && <ModelTextField value={values.model} onTap={onModelTap} />}
+          <ColorTextField
+            value={values.color}
+            onChange={(color) => set({ color })}
+            readOnly={loading}
+            inputRef={colorRef}
+            next={() => registrationRef.current?.focus()}
+          />
+          <RegisterTextField
+            value={values.registrationNo}
+            onChange={(registrationNo) => set({ registrationNo })}
+            readOnly={loading}
+            inputRef={registrationRef}
+            next={removeFocus}
+          />
+          <RegisterStateTextField label={values.tagState} onTap={() => void showStateDialog()} />
+          <PhotoArea
+            name="Vehicle photo"
+            label="Add Vehicles Photo"
+            picked={image}
+            storedUrl={props.storedImageUrl ?? null}
+            onTap={() => void pick(setImage)}
+          />
+          <PhotoArea
+            name="Tag photo"
+            label="Add Tag Photo"
+            picked={tagImage}
+            storedUrl={props.storedTagImageUrl ?? null}
+            onTap={() => void pick(setTagImage)}
+          />
+          <SaveBtnSection
+            loading={loading}
+            onTap={() => void onSave()}
+            marginBottom={props.saveMarginBottom}
+          />
+          {props.remove && <RemoveBtnSection loading={loading} onTap={() => void onRemove()} />}
         </div>
       </IonContent>
     </IonPage>

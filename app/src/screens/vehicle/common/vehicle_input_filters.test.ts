@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type Edit,
   filterColor,
   filterRegistration,
   filterTitle,
   YEAR_LIST,
 } from '#/screens/vehicle/common/vehicle_input_filters';
+import type { Edit } from '#/utils/input_filter';
 
 /** One keystroke at a time, as the field sees typing. */
 const typed = (filter: (text: string) => Edit, text: string) =>

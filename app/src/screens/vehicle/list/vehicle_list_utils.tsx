@@ -1,4 +1,4 @@
-/** The builders of one vehicle card. */
+/** The parts of one vehicle card. */
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
 import { settings } from '#/settings';
 
@@ -8,11 +8,11 @@ export function vehiclePictureUrl(image: string | null): string {
   return image ? `${settings.imageBaseUrl}/vehicle/${image}` : NO_PICTURE_ASSET;
 }
 
-export function buildVehicleImage(image: string | null) {
+export function VehicleImage({ image }: { image: string | null }) {
   return <img className="vehicle-card-image" src={vehiclePictureUrl(image)} alt="" />;
 }
 
-export function buildVehicleDescription(vehicle: VehicleModel) {
+export function VehicleDescription({ vehicle }: { vehicle: VehicleModel }) {
   return (
     <div className="vehicle-card-text">
       <div className="vehicle-card-title">{vehicle.title ?? ''}</div>

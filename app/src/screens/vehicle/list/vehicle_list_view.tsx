@@ -4,18 +4,14 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
-import { describe } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
-import { onResume } from '#/platform/lifecycle';
 import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
-import {
-  buildVehicleDescription,
-  buildVehicleImage,
-} from '#/screens/vehicle/list/vehicle_list_utils';
+import { VehicleDescription, VehicleImage } from '#/screens/vehicle/list/vehicle_list_utils';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
-import { showEasyAlert } from '#/utils/utils';
+import { alertFailure } from '#/utils/alerts';
+import { useLatest, useOnResume } from '#/utils/use_latest';
 import '#/screens/vehicle/vehicle.css';
 
 export const FETCH_DELAY_MS = 2000;
@@ -26,60 +22,37 @@ type VehicleListScreenState = { loading: boolean; vehicleList: VehicleModel[] };
 export function VehicleListScreen() {
   const controller = useMemo(() => new VehicleListViewController(), []);
   const [state, setState] = useState<VehicleListScreenState>({ loading: true, vehicleList: [] });
-  const alive = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const latest = useLatest();
 
   /** Resolves once the request is under way; the reply lands later. */
-  const fetchVehicleList = useMemo(
-    () => () =>
+  const fetchVehicleList = useCallback(
+    () =>
       new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          if (!alive.current) return resolve();
+        latest.later(FETCH_DELAY_MS, () => {
           setState({ loading: true, vehicleList: [] });
-          const reply = controller.fetchVehicleList();
+          const reply = latest.run(() => controller.fetchVehicleList());
           resolve();
-          void reply.then((result) => {
-            if (!alive.current) return;
+          void reply.then((settled) => {
+            if (!settled.fresh) return;
+            const result = settled.value;
             if (result.ok) setState({ loading: false, vehicleList: result.value });
             // The indicator stays until a later cycle succeeds.
-            else void showEasyAlert(describe(result.failure));
+            else void alertFailure(result.failure, 'describe');
           });
-        }, FETCH_DELAY_MS);
-        timers.current.add(timer);
+        });
       }),
-    [controller],
+    [controller, latest],
   );
 
   useEffect(() => {
-    alive.current = true;
-    const pending = timers.current;
     void fetchVehicleList();
-    const stopObserving = onResume(() => void fetchVehicleList());
-    return () => {
-      alive.current = false;
-      stopObserving();
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
   }, [fetchVehicleList]);
+  useOnResume(() => void fetchVehicleList());
 
   const onRefresh = async (event: RefresherCustomEvent) => {
     await fetchVehicleList();
     await event.detail.complete();
   };
-
-  const buildItemVehicle = (vehicle: VehicleModel, index: number) => (
-    <button
-      type="button"
-      key={vehicle.id ?? `i${index}`}
-      className="app-card vehicle-card"
-      onClick={() => void Navigator.push('vehicleEdit', { vehicle })}
-    >
-      {buildVehicleImage(vehicle.image)}
-      {buildVehicleDescription(vehicle)}
-    </button>
-  );
 
   return (
     <IonContent id="vehicle-list-screen" className="vehicle-list-screen">
@@ -90,8 +63,25 @@ export function VehicleListScreen() {
       {state.loading ? (
         <ExpandedCenterCircularProgressIndicator />
       ) : (
-        <div className="vehicle-list">{state.vehicleList.map(buildItemVehicle)}</div>
+        <div className="vehicle-list">
+          {state.vehicleList.map((vehicle, index) => (
+            <ItemVehicle key={vehicle.id ?? `i${index}`} vehicle={vehicle} />
+          ))}
+        </div>
       )}
     </IonContent>
+  );
+}
+
+function ItemVehicle({ vehicle }: { vehicle: VehicleModel }) {
+  return (
+    <button
+      type="button"
+      className="app-card vehicle-card"
+      onClick={() => void Navigator.push('vehicleEdit', { vehicle })}
+    >
+      <VehicleImage image={vehicle.image} />
+      <VehicleDescription vehicle={vehicle} />
+    </button>
   );
 }
