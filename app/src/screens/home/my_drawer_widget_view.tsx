@@ -6,6 +6,7 @@ import { Navigator } from '#/navigation/Navigator';
 import { systemBrowser } from '#/platform/system_browser';
 import { settings } from '#/settings';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
+import { useLatest } from '#/utils/use_latest';
 import { loadCircularImage } from '#/utils/utils';
 
 export type MyDrawerWidgetProps = {
@@ -41,17 +42,15 @@ export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) 
     return true;
   };
 
+  const latest = useLatest();
+
   useEffect(() => {
-    let live = true;
     // An unreadable store leaves the spinner up.
-    fetchProfilePicUrl().then(
-      (read) => live && setHeader(read),
+    void latest.run(fetchProfilePicUrl).then(
+      (read) => read.fresh && setHeader(read.value),
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [latest]);
 
   const changeScreen = async (route: 'bookingList' | 'cardList') => {
     if (!leaveOnce()) return;
@@ -82,7 +81,27 @@ export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) 
     await Navigator.replace('login');
   };
 
-  const buildNavHeader = () => (
+  return (
+    <div className="drawer">
+      <NavHeader header={header} closeDrawer={closeDrawer} />
+      <DrawerMenu
+        onBookings={() => void changeScreen('bookingList')}
+        onCards={() => void changeScreen('cardList')}
+        onHelp={() => void _launchURL()}
+        onLogout={() => void logout()}
+      />
+    </div>
+  );
+}
+
+function NavHeader({
+  header,
+  closeDrawer,
+}: {
+  header: Header | null;
+  closeDrawer: () => Promise<void>;
+}) {
+  return (
     <div className="drawer-header" data-testid="drawer-header">
       <button
         type="button"
@@ -102,29 +121,33 @@ export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) 
       )}
     </div>
   );
+}
 
-  const entry = (icon: string, label: string, onTap: () => void) => (
+type DrawerMenuProps = {
+  onBookings(): void;
+  onCards(): void;
+  onHelp(): void;
+  onLogout(): void;
+};
+
+function DrawerMenu({ onBookings, onCards, onHelp, onLogout }: DrawerMenuProps) {
+  return (
+    <nav aria-label="Menu">
+      <DrawerEntry icon={bookmark} label="My Bookings" onTap={onBookings} />
+      <DrawerEntry icon={card} label="My Cards" onTap={onCards} />
+      <DrawerEntry icon={helpCircle} label="Help" onTap={onHelp} />
+      <hr className="drawer-divider" style={{ height: 1 }} />
+      <DrawerEntry icon={exit} label="Logout" onTap={onLogout} />
+      <hr className="drawer-divider" style={{ height: 2 }} />
+    </nav>
+  );
+}
+
+function DrawerEntry({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
     <button type="button" className="drawer-entry" onClick={onTap}>
       <IonIcon icon={icon} aria-hidden="true" />
       {label}
     </button>
-  );
-
-  const buildDrawerMenu = () => (
-    <nav aria-label="Menu">
-      {entry(bookmark, 'My Bookings', () => void changeScreen('bookingList'))}
-      {entry(card, 'My Cards', () => void changeScreen('cardList'))}
-      {entry(helpCircle, 'Help', () => void _launchURL())}
-      <hr className="drawer-divider" style={{ height: 1 }} />
-      {entry(exit, 'Logout', () => void logout())}
-      <hr className="drawer-divider" style={{ height: 2 }} />
-    </nav>
-  );
-
-  return (
-    <div className="drawer">
-      {buildNavHeader()}
-      {buildDrawerMenu()}
-    </div>
   );
 }

@@ -1,37 +1,17 @@
-/** The login form's fields. */
+/** The login form's password field; the e-mail field is the one sign-up shows too. */
 import type { ClipboardEvent, KeyboardEvent, RefObject } from 'react';
 import { removeFocus } from '#/utils/utils';
 
 const blockClipboard = (event: ClipboardEvent) => event.preventDefault();
 
-type FieldProps = {
+type PasswordTextFieldProps = {
   value: string;
   onChange: (value: string) => void;
   inputRef?: RefObject<HTMLInputElement | null>;
+  readOnly: boolean;
 };
 
-export function emailTextField({ value, onChange, next }: FieldProps & { next: () => void }) {
-  return (
-    <input
-      className="app-field"
-      type="text"
-      autoComplete="email"
-      autoCapitalize="off"
-      placeholder="Email"
-      enterKeyHint="next"
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      onKeyDown={(e: KeyboardEvent) => e.key === 'Enter' && next()}
-    />
-  );
-}
-
-export function passwordTextField({
-  value,
-  onChange,
-  inputRef,
-  readOnly,
-}: FieldProps & { readOnly: boolean }) {
+export function PasswordTextField({ value, onChange, inputRef, readOnly }: PasswordTextFieldProps) {
   return (
     <input
       ref={inputRef}
