@@ -1,4 +1,15 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { Navigator } from '#/navigation/Navigator';
 
 /** A small stand-in for a screen that is not built yet. */
 export function PlaceholderContent({ title }: { title: string }) {
@@ -12,10 +23,20 @@ export function PlaceholderContent({ title }: { title: string }) {
   );
 }
 
-/** A whole page standing in for a screen that is not built yet. */
+/** A whole page standing in for a screen that is not built yet; its back arrow leaves it. */
 export function PlaceholderPage({ id, title }: { id: string; title: string }) {
   return (
     <IonPage id={id}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
       <IonContent>
         <PlaceholderContent title={title} />
       </IonContent>
