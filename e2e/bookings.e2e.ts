@@ -137,7 +137,7 @@ test.describe('feedback', () => {
   }) => {
     await openMyBookings(page);
     await showTab(page, 'Past');
-    const unrated = items(page, 'Past').filter({ hasText: 'Knicks vs Celtics' });
+    const unrated = items(page, 'Past').first();
     await unrated.getByRole('button').click();
     const sheet = page.getByRole('dialog', { name: 'Please Give Feedback:' });
     await expect(sheet.getByRole('radio', { name: '3 stars' })).toBeChecked();
@@ -162,7 +162,7 @@ test.describe('feedback', () => {
   }) => {
     await openMyBookings(page);
     await showTab(page, 'Past');
-    await items(page, 'Past').filter({ hasText: 'Knicks vs Celtics' }).getByRole('button').click();
+    await items(page, 'Past').first().getByRole('button').click();
     const sheet = page.getByRole('dialog', { name: 'Please Give Feedback:' });
     await sheet.getByRole('radio', { name: '3 stars' }).focus();
     await page.keyboard.press('ArrowRight');
