@@ -60,7 +60,7 @@ export const settings = {
   /** Shipped inside the app: must be a restricted key limited to customer card sources. */
   stripeSecretKey: setting(
     env.VITE_STRIPE_SECRET_KEY,
-    'sk_test_LocalStandInSecretKey0000000000000',
+    'rk_test_LocalStandInRestrictedKey000000000',
   ),
 } as const;
 

@@ -9,6 +9,11 @@ export const settings = {
   demoEmail: env('STACK_DEMO_EMAIL', 'demo@parking.test'),
   demoPassword: env('STACK_DEMO_PASSWORD', 'demo1234'),
   stripeSecretKey: env('STACK_STRIPE_SECRET_KEY', 'sk_test_LocalStandInSecretKey0000000000000'),
+  /** The app's key: it ships inside the app, so it may only list and delete card sources. */
+  stripeRestrictedKey: env(
+    'STACK_STRIPE_RESTRICTED_KEY',
+    'rk_test_LocalStandInRestrictedKey000000000',
+  ),
   stripePublishableKey: env(
     'STACK_STRIPE_PUBLISHABLE_KEY',
     'pk_test_LocalStandInPublishableKey00000000',

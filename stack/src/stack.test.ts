@@ -619,6 +619,45 @@ describe('Stripe stand-in through the official library', () => {
     expect(basic.status).toBe(200);
   });
 
+  it("lets the app's restricted key list and delete card sources and nothing else", async () => {
+    const restricted = new Stripe(settings.stripeRestrictedKey, {
+      host: '127.0.0.1',
+      port: stack.port,
+      protocol: 'http',
+      maxNetworkRetries: 0,
+    });
+    const customer = await stripe.customers.create({ email: 'cards@y.z' });
+    const card = await stripe.customers.createSource(customer.id, {
+      source: (await cardToken('4242424242424242')).json.id,
+    });
+    const listed = await restricted.customers.listSources(customer.id);
+    expect(listed.data.map((source) => source.id)).toEqual([card.id]);
+    expect(await restricted.customers.deleteSource(customer.id, card.id)).toMatchObject({
+      id: card.id,
+      deleted: true,
+    });
+
+    const token = (await cardToken('4242424242424242')).json.id as string;
+    const refused = await Promise.all(
+      [
+        () => restricted.charges.create({ amount: 900, currency: 'usd', source: token }),
+        () => restricted.refunds.create({ charge: 'ch_any' }),
+        () => restricted.customers.create({ email: 'no@y.z' }),
+        () => restricted.customers.retrieve(customer.id),
+        () => restricted.customers.createSource(customer.id, { source: token }),
+        () => restricted.tokens.create({ card: { number: '4242424242424242' } } as never),
+      ].map((call) => call().catch((e: unknown) => e)),
+    );
+    for (const error of refused) {
+      expect(error).toBeInstanceOf(Stripe.errors.StripePermissionError);
+      expect(error).toMatchObject({ statusCode: 403 });
+      expect(String((error as Error).message)).not.toContain(settings.stripeRestrictedKey);
+    }
+    expect((refused[0] as Error).message).toContain("Having the 'rak_charge_write' permission");
+    // Nothing refused took effect: the token is still unused.
+    expect((await stripe.tokens.retrieve(token)).used).toBe(false);
+  });
+
   it('replays an idempotent charge instead of charging twice', async () => {
     const customer = await stripe.customers.create({ email: 'x@y.z' });
     const card = await stripe.customers.createSource(customer.id, {

@@ -97,8 +97,28 @@ function presentedKey(request: FastifyRequest): string | null {
   return null;
 }
 
-/** Null when the key may make this call, else Stripe's 401. */
-function checkKey(request: FastifyRequest, allowPublishable: boolean): Result | null {
+/** The calls the restricted key may make: a customer's card sources, listed and deleted. */
+const RESTRICTED_KEY_CALLS = new Set([
+  'GET /stripe/v1/customers/:id/sources',
+  'DELETE /stripe/v1/customers/:id/sources/:source',
+]);
+
+/** Stripe's 403 for a restricted key without the permission, naming the one it lacks. */
+function permissionDenied(key: string, method: string, route: string): Result {
+  const resource = (route.split('/')[3] ?? '').replace(/s$/, '');
+  const access = method === 'GET' ? 'read' : 'write';
+  return error(403, {
+    type: 'invalid_request_error',
+    message: `The provided key '${mask(key)}' does not have the required permissions for this endpoint on account 'acct_LocalStandIn01'. Having the 'rak_${resource}_${access}' permission would allow this request to continue.`,
+  });
+}
+
+/** Null when the key may make this call on `route`, else Stripe's 401 or 403. */
+function checkKey(
+  request: FastifyRequest,
+  route: string,
+  allowPublishable: boolean,
+): Result | null {
   const key = presentedKey(request);
   if (!key) {
     return error(401, {
@@ -108,6 +128,10 @@ function checkKey(request: FastifyRequest, allowPublishable: boolean): Result | 
     });
   }
   if (key === settings.stripeSecretKey) return null;
+  if (key === settings.stripeRestrictedKey) {
+    if (RESTRICTED_KEY_CALLS.has(`${request.method} ${route}`)) return null;
+    return permissionDenied(key, request.method, route);
+  }
   if (key === settings.stripePublishableKey) {
     if (allowPublishable) return null;
     return error(401, {
@@ -661,13 +685,14 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
     );
   }
 
-  // Every call needs the secret key, but tokens may also be made with the publishable one.
+  // Every call needs the secret key, but tokens may also be made with the publishable one and
+  // a customer's card sources listed and deleted with the restricted one.
   // The check reads the matched route, never the raw URL: `/stripe/%761/...` routes here too.
   app.addHook('preHandler', async (request, reply) => {
     const route = request.routeOptions.url;
     if (request.method === 'OPTIONS' || !route?.startsWith('/stripe/v1/')) return;
     const tokenCreation = request.method === 'POST' && route === '/stripe/v1/tokens';
-    const denied = checkKey(request, tokenCreation);
+    const denied = checkKey(request, route, tokenCreation);
     if (denied) return send(reply, denied);
     // Stripe reads form-encoded bodies only; any other parsed body is refused, not guessed at.
     if (request.body !== undefined && !request.formPairs) {
