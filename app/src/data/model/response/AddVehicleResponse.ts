@@ -1,4 +1,6 @@
-import { formatIsoDateTime, JsonReader } from '#/data/model/json_reader';
+import { oneData, readEnvelope } from '#/data/model/envelope';
+import type { JsonReader } from '#/data/model/json_reader';
+import { formatIsoDateTime } from '#/data/model/json_reader';
 
 /** The stored vehicle as the save returns it: a vehicle record without `tag_state`. */
 export class Data {
@@ -60,12 +62,8 @@ export class AddVehicleResponse {
   ) {}
 
   static fromJson(json: unknown): AddVehicleResponse {
-    const r = JsonReader.of(json);
-    return new AddVehicleResponse(
-      r.requiredBool('status'),
-      r.requiredObject('data', Data.read),
-      r.string('message'),
-    );
+    const { status, data, message } = readEnvelope(json, oneData(Data.read));
+    return new AddVehicleResponse(status, data, message);
   }
 
   toJson() {

@@ -1,4 +1,5 @@
-import { JsonReader } from '#/data/model/json_reader';
+import { listData, readEnvelope } from '#/data/model/envelope';
+import type { JsonReader } from '#/data/model/json_reader';
 
 export class CarMake {
   constructor(readonly carMake: string | null) {}
@@ -20,11 +21,8 @@ export class CarMakeResponse {
   ) {}
 
   static fromJson(json: unknown): CarMakeResponse {
-    const r = JsonReader.of(json);
-    return new CarMakeResponse(
-      r.requiredBool('status'),
-      r.requiredList('data', (item, path) => CarMake.read(JsonReader.of(item, path))),
-    );
+    const { status, data } = readEnvelope(json, listData(CarMake.read));
+    return new CarMakeResponse(status, data);
   }
 
   toJson() {

@@ -1,4 +1,5 @@
-import { JsonReader } from '#/data/model/json_reader';
+import { listData, readEnvelope } from '#/data/model/envelope';
+import type { JsonReader } from '#/data/model/json_reader';
 
 /** One catalogue entry: a make, model year, model and trim. */
 export class CarModel {
@@ -42,11 +43,8 @@ export class CarModelResponse {
   ) {}
 
   static fromJson(json: unknown): CarModelResponse {
-    const r = JsonReader.of(json);
-    return new CarModelResponse(
-      r.requiredBool('status'),
-      r.requiredList('data', (item, path) => CarModel.read(JsonReader.of(item, path))),
-    );
+    const { status, data } = readEnvelope(json, listData(CarModel.read));
+    return new CarModelResponse(status, data);
   }
 
   toJson() {

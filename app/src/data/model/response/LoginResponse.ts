@@ -1,3 +1,4 @@
+import { oneData, readEnvelope } from '#/data/model/envelope';
 import { formatIsoDateTime, JsonReader } from '#/data/model/json_reader';
 
 /** One user as the backend describes it; only the login reply carries the Stripe customer. */
@@ -106,12 +107,8 @@ export class LoginResponse {
   ) {}
 
   static fromJson(json: unknown): LoginResponse {
-    const r = JsonReader.of(json);
-    return new LoginResponse(
-      r.requiredBool('status'),
-      r.requiredObject('data', Data.read),
-      r.string('message'),
-    );
+    const { status, data, message } = readEnvelope(json, oneData(Data.read));
+    return new LoginResponse(status, data, message);
   }
 
   toJson() {

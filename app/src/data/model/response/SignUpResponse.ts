@@ -1,4 +1,5 @@
-import { JsonReader } from '#/data/model/json_reader';
+import { oneData, readEnvelope } from '#/data/model/envelope';
+import type { JsonReader } from '#/data/model/json_reader';
 import { UserDetails } from '#/data/model/response/LoginResponse';
 
 export { UserDetails };
@@ -30,12 +31,8 @@ export class SignUpResponse {
   ) {}
 
   static fromJson(json: unknown): SignUpResponse {
-    const r = JsonReader.of(json);
-    return new SignUpResponse(
-      r.requiredBool('status'),
-      r.requiredObject('data', Data.read),
-      r.string('message'),
-    );
+    const { status, data, message } = readEnvelope(json, oneData(Data.read));
+    return new SignUpResponse(status, data, message);
   }
 
   toJson() {

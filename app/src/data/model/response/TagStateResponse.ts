@@ -1,4 +1,5 @@
-import { JsonReader } from '#/data/model/json_reader';
+import { listData, readEnvelope } from '#/data/model/envelope';
+import type { JsonReader } from '#/data/model/json_reader';
 
 /** One state that issues registrations. */
 export class Datum {
@@ -24,12 +25,8 @@ export class TagStateResponse {
   ) {}
 
   static fromJson(json: unknown): TagStateResponse {
-    const r = JsonReader.of(json);
-    return new TagStateResponse(
-      r.requiredBool('status'),
-      r.requiredList('data', (item, path) => Datum.read(JsonReader.of(item, path))),
-      r.string('message'),
-    );
+    const { status, data, message } = readEnvelope(json, listData(Datum.read));
+    return new TagStateResponse(status, data, message);
   }
 
   toJson() {

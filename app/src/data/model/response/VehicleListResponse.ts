@@ -1,3 +1,4 @@
+import { listData, readEnvelope } from '#/data/model/envelope';
 import { formatIsoDateTime, JsonReader } from '#/data/model/json_reader';
 
 /** One of the user's vehicles; the two dates are required, so a vehicle without them fails the reply. */
@@ -67,12 +68,8 @@ export class VehicleListResponse {
   ) {}
 
   static fromJson(json: unknown): VehicleListResponse {
-    const r = JsonReader.of(json);
-    return new VehicleListResponse(
-      r.requiredBool('status'),
-      r.requiredList('data', (item, path) => VehicleModel.fromJson(item, path)),
-      r.string('message'),
-    );
+    const { status, data, message } = readEnvelope(json, listData(VehicleModel.read));
+    return new VehicleListResponse(status, data, message);
   }
 
   toJson() {
