@@ -2,6 +2,8 @@
  * Strict reading of decoded JSON for the records. A key of the wrong JSON type throws a
  * DecodingError naming its path, so a reply that does not fit is never half-read.
  */
+import { isValid, parseISO } from 'date-fns';
+
 export class DecodingError extends Error {
   override readonly name = 'DecodingError';
   constructor(
@@ -147,42 +149,19 @@ export class JsonReader {
   }
 }
 
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+// The shapes accepted: a calendar date, then optionally a time after a "T" or a space, then
+// optionally a zone. date-fns alone would also take week dates, ordinal days and "24:00".
+const ISO_SHAPE =
+  /^(\d{4}-\d{2}-\d{2})(?:[T ]((?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:[.,]\d{1,9})?)?))?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /** Parses ISO-8601 dates and date-times; without a zone the time is local. */
 export function parseIsoDateTime(text: string): Date | null {
-  const match = ISO_DATE_TIME.exec(text.trim());
+  const match = ISO_SHAPE.exec(text.trim());
   if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Math.floor(Number(`0.${fraction}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
-    return null;
-  }
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
-  } else {
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    date = new Date(
-      Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60000,
-    );
-  }
-  // Refuse dates that roll over, such as February 30th.
-  const check =
-    zone === undefined ? date.getDate() : new Date(Date.UTC(year, month - 1, day)).getUTCDate();
-  return Number.isNaN(date.getTime()) || check !== day ? null : date;
+  const [, day, time = '00:00', zone = ''] = match;
+  // Days that roll over, such as February 30th, come back invalid.
+  const date = parseISO(`${day}T${time}${zone.toUpperCase()}`);
+  return isValid(date) ? date : null;
 }
 
 /** ISO-8601 text of a date-time, as `toJson` writes it back. */
