@@ -13,6 +13,9 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
+  // A run of a build of one's own (E2E_DIST_DIR) keeps its results beside that build, so runs
+  // side by side never delete each other's traces.
+  outputDir: process.env.E2E_DIST_DIR ? `${process.env.E2E_DIST_DIR}-results` : 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   timeout: 60_000,
@@ -33,6 +36,8 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // The offline cache is tried by its own journeys; elsewhere it would only add downloads.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, loginAsDemo, openApp, screen, test } from './fixtures';
 
 test.describe('start-up', () => {
@@ -8,20 +9,6 @@ test.describe('start-up', () => {
     const started = Date.now();
     await expect(screen(page, 'login-page')).toBeVisible({ timeout: 10_000 });
     expect(Date.now() - started).toBeGreaterThan(2_000);
-    await expect(page.locator('#splash-page')).toHaveCount(0);
-  });
-
-  test('with a stored token the splash leads to home, even offline, and back leaves the app', async ({
-    page,
-    context,
-  }) => {
-    await loginAsDemo(page);
-    await page.reload();
-    await expect(page.locator('#splash-page')).toBeVisible();
-    await context.setOffline(true);
-    await expect(screen(page, 'home-page')).toBeVisible({ timeout: 10_000 });
-    await context.setOffline(false);
-    await page.goBack();
     await expect(page.locator('#splash-page')).toHaveCount(0);
   });
 
@@ -122,5 +109,48 @@ test.describe('login', () => {
     await loginAsDemo(page);
     await page.goBack();
     expect(page.url()).toBe('about:blank');
+  });
+});
+
+test.describe('the offline cache', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  /** Logs in and waits until the service worker has cached the app. */
+  async function loginWithCache(page: Page) {
+    await loginAsDemo(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  }
+
+  test('with a stored token the splash leads to home, even offline, and back leaves the app', async ({
+    page,
+    context,
+  }) => {
+    await loginWithCache(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('#splash-page')).toBeVisible();
+    await expect(screen(page, 'home-page')).toBeVisible({ timeout: 10_000 });
+    await context.setOffline(false);
+    await page.goBack();
+    await expect(page.locator('#splash-page')).toHaveCount(0);
+  });
+
+  test('a cache with pieces missing falls back to the network', async ({ page }) => {
+    await loginWithCache(page);
+    const removed = await page.evaluate(async () => {
+      let count = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (/\.(js|css)(\?|$)/.test(request.url)) count += Number(await cache.delete(request));
+        }
+      }
+      return count;
+    });
+    expect(removed).toBeGreaterThan(1);
+    await page.reload();
+    await expect(screen(page, 'home-page')).toBeVisible({ timeout: 10_000 });
   });
 });

@@ -1,5 +1,5 @@
 /**
- * Renders the phone shells' icons and splash pictures, at every size each shell asks for, from
+ * Renders the phone shells' icons and splash pictures (and the web build's install icons), at every size each shell asks for, from
  * the SVGs beside this file with the system's Chromium: `npm run cap:assets -w app`. The
  * outputs are committed. (`@capacitor/assets` would do the same, but its image library
  * downloads a native binary from outside the npm registry when it installs.)
@@ -76,6 +76,15 @@ jobs.push(
     height: 1024,
   },
 );
+// The web build's install icons (its manifest).
+for (const size of [192, 512]) {
+  jobs.push({
+    source: 'app_icon.svg',
+    target: `public/assets/icons/icon-${size}.png`,
+    width: size,
+    height: size,
+  });
+}
 for (const suffix of ['', '-1', '-2']) {
   jobs.push({
     source: 'app_splash.svg',

@@ -8,9 +8,12 @@ import '#/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerOfflineCache } from '#/platform/offline_cache';
 import { MyApp } from '#/screens/MyApp';
 
-setupIonicReact({ mode: 'ios', swipeBackEnabled: false });
+// Ionic raises its back chain from the page's `backbutton` event on the web too, as Capacitor
+// fires it on Android, so one chain serves every back action.
+setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: true });
 
 const root = document.getElementById('root');
 if (root) {
@@ -20,3 +23,5 @@ if (root) {
     </StrictMode>,
   );
 }
+
+registerOfflineCache();

@@ -10,7 +10,6 @@ export type RouteEntry<K extends RouteName> = {
 };
 
 export const routeTable: { [K in RouteName]: RouteEntry<K> } = {
-  splash: { load: () => import('#/screens/splash/splash_view').then((m) => m.SplashScreen) },
   login: { load: () => import('#/screens/login/login_view').then((m) => m.LoginScreen) },
   signup: { load: () => import('#/screens/signup/signup_view').then((m) => m.SignupScreen) },
   home: { load: () => import('#/screens/home/home_view').then((m) => m.HomeScreen) },

@@ -8,7 +8,6 @@ import type { UserDetails } from '#/data/model/response/ProfileResponse';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
 
 export type RouteParams = {
-  splash: undefined;
   login: undefined;
   signup: undefined;
   home: undefined;

@@ -10,6 +10,7 @@ export function SplashScreen() {
   useEffect(() => {
     // The same picture is now drawn by this screen; the page's own copy can go.
     document.getElementById('boot-splash')?.remove();
+    void controller.prepare();
     const timer = setTimeout(() => void controller.changeScreen(), SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
   }, [controller]);

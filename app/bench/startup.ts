@@ -1,0 +1,144 @@
+/**
+ * Start-up against a blank Ionic React app, in one Chromium at a phone viewport under 4× CPU
+ * throttling, measured alternately: from navigation to the "Log in" button standing still on
+ * screen (a first visit, nothing cached), and from a reload with a stored token to the home
+ * screen (both apps warm). The app's figures leave out the splash's fixed three seconds.
+ * `--check` builds both and measures once, as a check that the bench still runs.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium, devices, type Page } from '@playwright/test';
+import { startStack } from '../../stack/src/server';
+
+const SPLASH_MS = 3000;
+const CPU_SLOWDOWN = 4;
+const check = process.argv.includes('--check');
+const RUNS = check ? 1 : 7;
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+
+function chromiumPath(): string {
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (path) => path && existsSync(path),
+  );
+  if (!found)
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  return found;
+}
+
+function build(outDir: string, configFile?: string) {
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+  if (configFile) args.push('--config', configFile);
+  execFileSync('npx', args, { cwd: appDir, stdio: 'inherit' });
+}
+
+/**
+ * Marks the moment the first `selector` match whose text has `text` is on screen and no longer
+ * moving (page transitions have ended).
+ */
+function watchFor([selector, text]: [string, string]) {
+  const w = window as unknown as { benchShownAt?: number };
+  let last = '';
+  // A timer rather than frame callbacks: those asked for during start-up were seen never to run.
+  const timer = setInterval(() => {
+    const element = [...document.querySelectorAll(selector)].find((e) =>
+      e.textContent?.toLowerCase().includes(text),
+    );
+    const rect = element?.getBoundingClientRect();
+    const shown =
+      rect && rect.width > 0 && rect.left >= 0 && rect.right <= window.innerWidth + 1
+        ? `${rect.left},${rect.top}`
+        : '';
+    if (shown && shown === last) {
+      w.benchShownAt = performance.now();
+      clearInterval(timer);
+    }
+    last = shown;
+  }, 10);
+}
+
+async function timeTo(page: Page, target: [string, string], navigate: () => Promise<unknown>) {
+  await page.addInitScript(watchFor, target);
+  // Frames are only drawn for the page in front.
+  await page.bringToFront();
+  await navigate();
+  await page.waitForFunction(() => (window as { benchShownAt?: number }).benchShownAt, null, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  return page.evaluate(() => (window as unknown as { benchShownAt: number }).benchShownAt);
+}
+
+async function throttledPage(browser: Browser, baseURL: string) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+const LOGIN_BUTTON: [string, string] = ['#login-page button', 'log in'];
+const BLANK_BUTTON: [string, string] = ['#blank-page ion-button', 'log in'];
+const HOME_TITLE: [string, string] = ['#home-page ion-title', 'parking'];
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+async function main() {
+  const appDist = mkdtempSync(join(tmpdir(), 'parking-startup-app-'));
+  const blankDist = mkdtempSync(join(tmpdir(), 'parking-startup-blank-'));
+  build(appDist);
+  build(blankDist, join(appDir, 'bench/blank-ionic/vite.config.ts'));
+  const stackOptions = { port: 0, dbFile: ':memory:', testControl: true, host: '127.0.0.1' };
+  const app = await startStack({ ...stackOptions, distDir: appDist });
+  const blank = await startStack({ ...stackOptions, distDir: blankDist });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  const login: number[] = [];
+  const blankFirst: number[] = [];
+  const home: number[] = [];
+  const blankWarm: number[] = [];
+  try {
+    // A signed-in page of each app for the warm starts.
+    const appWarm = await throttledPage(browser, app.url);
+    await appWarm.goto('/');
+    await appWarm.getByPlaceholder('Email').fill('demo@parking.test', { timeout: 30_000 });
+    await appWarm.getByPlaceholder('Password').fill('demo1234');
+    await appWarm.getByRole('button', { name: /log in/i }).click();
+    await appWarm.locator('#home-page').waitFor();
+    const blankPage = await throttledPage(browser, blank.url);
+    await blankPage.goto('/');
+
+    for (let run = 0; run < RUNS; run++) {
+      const first = await throttledPage(browser, app.url);
+      login.push((await timeTo(first, LOGIN_BUTTON, () => first.goto('/'))) - SPLASH_MS);
+      await first.context().close();
+      const blankCold = await throttledPage(browser, blank.url);
+      blankFirst.push(await timeTo(blankCold, BLANK_BUTTON, () => blankCold.goto('/')));
+      await blankCold.context().close();
+      home.push((await timeTo(appWarm, HOME_TITLE, () => appWarm.reload())) - SPLASH_MS);
+      blankWarm.push(await timeTo(blankPage, BLANK_BUTTON, () => blankPage.reload()));
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+    rmSync(appDist, { recursive: true, force: true });
+    rmSync(blankDist, { recursive: true, force: true });
+  }
+  const rows = [
+    ['login visible − 3 s (first visit)', median(login), median(blankFirst)],
+    ['home visible − 3 s (stored token)', median(home), median(blankWarm)],
+  ] as const;
+  console.log(`Start-up, median of ${RUNS}, CPU ×${CPU_SLOWDOWN} (app vs blank Ionic React app)`);
+  for (const [name, ours, theirs] of rows) {
+    console.log(
+      `  ${name}: ${ours.toFixed(0)} ms vs ${theirs.toFixed(0)} ms, ratio ${(ours / theirs).toFixed(2)}`,
+    );
+  }
+}
+
+await main();
