@@ -180,7 +180,8 @@ test.describe('parking map', () => {
     // The camera is on the position: the marker left of it is where the arithmetic puts it.
     await tapMarker(page, MSG, GARDEN[0]);
     await expect(map.locator('.parking-map-card')).toContainText('West Lot');
-    await page.screenshot({ path: test.info().outputPath('map-card.png') });
+    // The device's own position is marked too.
+    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
   });
 
   test('a tapped marker shows its card, a tap on the map hides it, and "Book Now" opens those details', async ({

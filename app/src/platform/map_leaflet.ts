@@ -164,11 +164,18 @@ function addMyLocation(map: L.Map): () => void {
     fillOpacity: 1,
     interactive: false,
   });
-  const watch = deviceLocation.watchPosition(MY_LOCATION_METRES, (next) => {
+  let cancelled = false;
+  const show = (next: DevicePosition) => {
+    if (cancelled) return;
     position = next;
     dot.setLatLng([next.latitude, next.longitude]);
     if (!map.hasLayer(dot)) dot.addTo(map);
+  };
+  // The watch may report only when the device moves: the last known fix shows it meanwhile.
+  void deviceLocation.lastKnownPosition().then((known) => {
+    if (known && !position) show(known);
   });
+  const watch = deviceLocation.watchPosition(MY_LOCATION_METRES, show);
   const control = new L.Control({ position: 'bottomright' });
   control.onAdd = () => {
     const button = L.DomUtil.create('button', 'map-my-location');
@@ -182,6 +189,7 @@ function addMyLocation(map: L.Map): () => void {
   };
   control.addTo(map);
   return () => {
+    cancelled = true;
     watch.cancel();
     control.remove();
   };

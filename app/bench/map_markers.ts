@@ -1,0 +1,132 @@
+/**
+ * The map screen after a 1,000-offering search reply, in Chromium on a phone viewport: the time
+ * from the reply's last byte to the frame that shows the map with all 1,000 markers.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Page } from '@playwright/test';
+import { startStack } from '../../stack/src/server';
+import { searchReply } from './offerings';
+
+const OFFERINGS = 1_000;
+const RUNS = 7;
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+
+function chromiumPath(): string {
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (path) => path && existsSync(path),
+  );
+  if (!found)
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  return found;
+}
+
+/** Notes the frame after the marker layer first reports all markers drawn, once per screen. */
+function watchMarkers(expected: string) {
+  const w = window as unknown as { benchDrawnAt?: number };
+  new MutationObserver(() => {
+    const layer = document.querySelector('#parking-map-screen .map-marker-canvas');
+    if (w.benchDrawnAt !== undefined || layer?.getAttribute('aria-label') !== expected) return;
+    w.benchDrawnAt = 0;
+    requestAnimationFrame(() => requestAnimationFrame(() => (w.benchDrawnAt = performance.now())));
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+async function measure(page: Page, since: number): Promise<number> {
+  await page.waitForFunction(() => (window as { benchDrawnAt?: number }).benchDrawnAt, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate((since) => {
+    const drawn = (window as unknown as { benchDrawnAt: number }).benchDrawnAt;
+    const ends = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/V1/offering/view') && e.startTime >= since)
+      .map((e) => (e as PerformanceResourceTiming).responseEnd)
+      .filter((end) => end > 0 && end <= drawn);
+    return drawn - Math.min(...ends);
+  }, since);
+}
+
+/** The bench's search reply without the long texts the map never shows, to fit the stack's body limit. */
+function mapReply() {
+  const reply = searchReply(OFFERINGS);
+  const data = (reply.data as Record<string, unknown>[]).map(
+    ({ location_description: _d, surface: _s, amenities: _a, ...rest }) => rest,
+  );
+  return { ...reply, data };
+}
+
+async function main() {
+  const distDir = mkdtempSync(join(tmpdir(), 'parking-bench-map-'));
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: appDir, stdio: 'inherit' },
+  );
+  const stack = await startStack({
+    port: 0,
+    dbFile: ':memory:',
+    testControl: true,
+    host: '127.0.0.1',
+    distDir,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    const faulted = await fetch(`${stack.url}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        method: 'POST',
+        path: '/api/V1/offering/view',
+        status: 200,
+        body: JSON.stringify(mapReply()),
+        contentType: 'application/json',
+        times: 1_000,
+      }),
+    });
+    if (!faulted.ok) throw new Error(`the stack refused the reply: ${await faulted.text()}`);
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      baseURL: stack.url,
+      geolocation: { latitude: 40.7505045, longitude: -73.9934387 },
+      permissions: ['geolocation'],
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByPlaceholder('Email').fill('demo@parking.test', { timeout: 15_000 });
+    await page.getByPlaceholder('Password').fill('demo1234');
+    await page.getByRole('button', { name: /log in/i }).click();
+    await page.locator('#parking-list-screen .parking-card').first().waitFor({ timeout: 30_000 });
+    const times: number[] = [];
+    // Each showing of the map is a new screen: its first search creates the map and its markers.
+    for (let run = 0; run <= RUNS; run++) {
+      await page.evaluate(() => delete (window as { benchDrawnAt?: number }).benchDrawnAt);
+      await page.evaluate(watchMarkers, `${OFFERINGS} parkings`);
+      const since = await page.evaluate(() => performance.now());
+      await page.getByRole('button', { name: 'Map' }).click();
+      const time = await measure(page, since);
+      if (run > 0) times.push(time); // the first run also loads Leaflet's code
+      await page.getByRole('button', { name: 'List' }).click();
+      await page.locator('#parking-list-screen').waitFor();
+    }
+    times.sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)];
+    console.log(
+      `map with ${OFFERINGS.toLocaleString('en-US')} markers after the search reply (Chromium, Pixel 7): ` +
+        `median ${median.toFixed(1)} ms over ${RUNS} runs (min ${times[0].toFixed(1)}, max ${times[times.length - 1].toFixed(1)})`,
+    );
+  } finally {
+    await browser.close();
+    await stack.close();
+    rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+await main();
