@@ -1,15 +1,20 @@
 /**
  * The app's one navigation stack over IonNav, with exactly four moves: push (awaiting the
  * result the screen pops with), replace, resetTo (the whole stack) and pop. Pushed screens
- * get a browser-history entry, so the browser's back button and Android's back button are
- * the system back action and pop; replaced screens get none, so back leaves the app.
+ * get a browser-history entry; the browser's back button and Android's back button both run
+ * the back chain (`system_back`), whose lowest step pops the screen or, on the last one,
+ * leaves the app. Replaced screens get no entry, so in the browser back leaves the page.
  */
-import { menuController } from '@ionic/core/components';
 import { type ComponentType, createElement, type ReactElement } from 'react';
 import { routeTable } from '#/navigation/route_table';
 import type { RouteArgs, RouteName, RouteResult } from '#/navigation/routes';
-import { onHardwareBack } from '#/platform/lifecycle';
-import { closeTopOverlay } from '#/utils/overlay_host';
+import {
+  BACK_PRIORITY,
+  installBackLayers,
+  onBackButton,
+  runBackChain,
+} from '#/navigation/system_back';
+import { exitApp, takeOverBackButton } from '#/platform/lifecycle';
 
 type Entry = { settle: (result: unknown) => void };
 
@@ -30,6 +35,8 @@ class AppNavigator {
   private ownHistoryMoves = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private attachedOnce = false;
+  /** Set while the browser's back button runs the chain: its history entry is already gone. */
+  private browserBack = false;
 
   attach(nav: NavElement | null) {
     this.nav = nav;
@@ -41,26 +48,29 @@ class AppNavigator {
         this.ownHistoryMoves -= 1;
         return;
       }
-      // The back action closes an open overlay first; its screen keeps its history entry.
-      if (closeTopOverlay()) {
-        history.pushState({ navDepth: this.entries.length }, '');
-        return;
-      }
-      // The user pressed the browser's back button: the entry is already gone.
+      // The browser has already dropped the entry; if something above the screen took the
+      // press, the screen is still there and gets its entry back.
       this.historyDepth = Math.max(0, this.historyDepth - 1);
-      void this.popInternal(undefined, false);
-    });
-    onHardwareBack(async () => {
-      if (closeTopOverlay()) return true;
-      // An open drawer closes before anything is popped.
-      if (await menuController.isOpen()) {
-        await menuController.close();
-        return true;
+      this.browserBack = true;
+      let taken: number | null;
+      try {
+        taken = runBackChain();
+      } finally {
+        this.browserBack = false;
       }
-      if (this.entries.length <= 1) return false;
-      this.pop();
-      return true;
+      if (taken !== BACK_PRIORITY.screen) {
+        history.pushState({ navDepth: this.entries.length }, '');
+        this.historyDepth += 1;
+      }
     });
+    installBackLayers();
+    takeOverBackButton();
+    onBackButton((register) =>
+      register(BACK_PRIORITY.screen, () => {
+        if (this.entries.length <= 1) return exitApp();
+        void this.popInternal(undefined, !this.browserBack);
+      }),
+    );
   }
 
   private run<T>(task: () => Promise<T>): Promise<T> {

@@ -1,4 +1,4 @@
-/** App lifecycle: return to the foreground, and the system back action. */
+/** App lifecycle: return to the foreground, and leaving the app. */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
@@ -15,10 +15,16 @@ export function onResume(onResumeCallback: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', listener);
 }
 
-/** The Android back button; `handler` yields false when nothing was left to close or pop. */
-export function onHardwareBack(handler: () => boolean | Promise<boolean>): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void App.addListener('backButton', async () => {
-    if (!(await handler())) void App.exitApp();
-  });
+/**
+ * Keeps Android's back button from moving the web view's history by itself: with a listener
+ * of ours, Capacitor raises the page's `backbutton` event instead, which Ionic turns into its
+ * `ionBackButton` chain.
+ */
+export function takeOverBackButton(): void {
+  if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
+}
+
+/** Leaves the app, as the back action on the last screen does; the web has no such thing. */
+export function exitApp(): void {
+  if (Capacitor.isNativePlatform()) void App.exitApp();
 }

@@ -46,6 +46,10 @@ export function openOverlay<T>(
   });
 }
 
+export function hasOpenOverlay(): boolean {
+  return entries.length > 0;
+}
+
 /** Closes the topmost layer as if dismissed (yielding null); false when none is open. */
 export function closeTopOverlay(): boolean {
   const top = entries[entries.length - 1];
