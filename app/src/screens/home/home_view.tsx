@@ -99,61 +99,6 @@ export function HomeScreen() {
   const setMapMode = (mapMode: boolean) =>
     setState((s) => ({ ...s, mapMode, generation: s.generation + 1 }));
 
-  const _buildAppBarActionsForParkingList = (index: number) => {
-    if (index === 0) {
-      return state.mapMode ? (
-        <IonButton aria-label="List" onClick={() => setMapMode(false)}>
-          <IonIcon slot="icon-only" icon={list} />
-        </IonButton>
-      ) : (
-        <IonButton aria-label="Map" onClick={() => setMapMode(true)}>
-          <IonIcon slot="icon-only" icon={map} />
-        </IonButton>
-      );
-    }
-    if (index === 1) {
-      return (
-        <IonButton aria-label="Add vehicle" onClick={() => pushOnTop('vehicleAdd')}>
-          <IonIcon slot="icon-only" icon={addToListIcon} />
-        </IonButton>
-      );
-    }
-    return null;
-  };
-
-  const tabScreen = () => {
-    switch (state.currentTab) {
-      case 0:
-        return state.mapMode ? <ParkingMapScreen /> : <ParkingListScreen />;
-      case 1:
-        return <VehicleListScreen />;
-      default:
-        return <ProfileScreen />;
-    }
-  };
-
-  const _buildBottomNavBar = () => (
-    <div className="home-bottom-bar" role="tablist">
-      {tabTitles.map((title, index) => {
-        const isSelected = index === state.currentTab;
-        return (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={isSelected}
-            aria-label={title}
-            className={isSelected ? 'selected' : undefined}
-            onClick={() => _changeNavTab(index)}
-          >
-            <IonIcon icon={tabIcons[index]} aria-hidden="true" />
-            {isSelected && <span>{title}</span>}
-          </button>
-        );
-      })}
-    </div>
-  );
-
   return (
     <IonPage id="home-page">
       <IonMenu
@@ -179,17 +124,89 @@ export function HomeScreen() {
             </IonButtons>
             <IonTitle>{tabTitles[state.currentTab]}</IonTitle>
             <IonButtons slot="end">
-              {_buildAppBarActionsForParkingList(state.currentTab)}
+              <AppBarActions
+                currentTab={state.currentTab}
+                mapMode={state.mapMode}
+                onMapMode={setMapMode}
+                onAddVehicle={() => pushOnTop('vehicleAdd')}
+              />
             </IonButtons>
           </IonToolbar>
         </IonHeader>
         <div className="home-body">
           <div className="home-tab" key={state.generation} data-testid="home-tab">
-            {tabScreen()}
+            <TabScreen currentTab={state.currentTab} mapMode={state.mapMode} />
           </div>
         </div>
-        <IonFooter>{_buildBottomNavBar()}</IonFooter>
+        <IonFooter>
+          <BottomNavBar currentTab={state.currentTab} onTab={_changeNavTab} />
+        </IonFooter>
       </div>
     </IonPage>
+  );
+}
+
+type AppBarActionsProps = {
+  currentTab: number;
+  mapMode: boolean;
+  onMapMode(mapMode: boolean): void;
+  onAddVehicle(): void;
+};
+
+/** The app bar's end: the list/map switch on the Parking tab, "Add vehicle" on My Vehicles. */
+function AppBarActions({ currentTab, mapMode, onMapMode, onAddVehicle }: AppBarActionsProps) {
+  if (currentTab === 0) {
+    return mapMode ? (
+      <IonButton aria-label="List" onClick={() => onMapMode(false)}>
+        <IonIcon slot="icon-only" icon={list} />
+      </IonButton>
+    ) : (
+      <IonButton aria-label="Map" onClick={() => onMapMode(true)}>
+        <IonIcon slot="icon-only" icon={map} />
+      </IonButton>
+    );
+  }
+  if (currentTab === 1) {
+    return (
+      <IonButton aria-label="Add vehicle" onClick={onAddVehicle}>
+        <IonIcon slot="icon-only" icon={addToListIcon} />
+      </IonButton>
+    );
+  }
+  return null;
+}
+
+function TabScreen({ currentTab, mapMode }: { currentTab: number; mapMode: boolean }) {
+  switch (currentTab) {
+    case 0:
+      return mapMode ? <ParkingMapScreen /> : <ParkingListScreen />;
+    case 1:
+      return <VehicleListScreen />;
+    default:
+      return <ProfileScreen />;
+  }
+}
+
+function BottomNavBar({ currentTab, onTab }: { currentTab: number; onTab(index: number): void }) {
+  return (
+    <div className="home-bottom-bar" role="tablist">
+      {tabTitles.map((title, index) => {
+        const isSelected = index === currentTab;
+        return (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            aria-label={title}
+            className={isSelected ? 'selected' : undefined}
+            onClick={() => onTab(index)}
+          >
+            <IonIcon icon={tabIcons[index]} aria-hidden="true" />
+            {isSelected && <span>{title}</span>}
+          </button>
+        );
+      })}
+    </div>
   );
 }
