@@ -9,6 +9,9 @@ describe('ISO-8601 date-times', () => {
     [' 2024-03-05T14:07:09.5 ', new Date(2024, 2, 5, 14, 7, 9, 500)],
     ['2024-03-05T14:07:09,123456789', new Date(2024, 2, 5, 14, 7, 9, 123)],
     ['2024-02-29T23:59:59', new Date(2024, 1, 29, 23, 59, 59)],
+    // new Date(y, …) would read years 0 to 99 as 1900 to 1999.
+    ['0050-01-01', new Date(new Date(2000, 0, 1).setFullYear(50))],
+    ['0000-12-31 08:00', new Date(new Date(2000, 11, 31, 8).setFullYear(0))],
   ])('%j is the local time it names', (text, expected) => {
     expect(parseIsoDateTime(text)).toEqual(expected);
   });
@@ -45,6 +48,8 @@ describe('ISO-8601 date-times', () => {
     '2024-03-05T14',
     '2024-03-05T14:07:09.1234567890',
     '2024-03-05T14:07:09 +5',
+    '2024-03-05T14:07:09+25:00',
+    '2024-03-05T14:07:09+05:60',
     'yesterday',
   ])('%j is refused', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();

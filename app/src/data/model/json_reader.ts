@@ -70,11 +70,14 @@ export class JsonReader {
     return value;
   }
 
-  /** An integer that may be absent or null; a fraction is refused. */
+  /**
+   * An integer that may be absent or null. A fraction is refused, and so is an integer beyond
+   * 2^53, which JSON.parse has already rounded to a neighbouring one (an id of another thing).
+   */
   int(key: string): number | null {
     const value = this.json[key];
     if (value === undefined || value === null) return null;
-    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'integer', value);
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.fail(key, 'integer', value);
     return value;
   }
 
@@ -150,9 +153,10 @@ export class JsonReader {
 }
 
 // The shapes accepted: a calendar date, then optionally a time after a "T" or a space, then
-// optionally a zone. date-fns alone would also take week dates, ordinal days and "24:00".
+// optionally a zone. date-fns alone would also take week dates, ordinal days, "24:00" and
+// zone offsets of any hour count ("+25:00").
 const ISO_SHAPE =
-  /^(\d{4}-\d{2}-\d{2})(?:[T ]((?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:[.,]\d{1,9})?)?))?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^(\d{4}-\d{2}-\d{2})(?:[T ]((?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:[.,]\d{1,9})?)?))?\s*(Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?$/i;
 
 /** Parses ISO-8601 dates and date-times; without a zone the time is local. */
 export function parseIsoDateTime(text: string): Date | null {

@@ -38,7 +38,14 @@ export type BackendCall<R extends Envelope, T> = {
 };
 
 export function serverErrorText(body: unknown, text: string): string {
-  return `Server error==> ${isJsonObject(body) ? JSON.stringify(body) : text}`;
+  let shown = text;
+  // Re-encoding a deeply nested body overflows the stack; the text as received says the same.
+  try {
+    if (isJsonObject(body)) shown = JSON.stringify(body);
+  } catch {
+    shown = text;
+  }
+  return `Server error==> ${shown}`;
 }
 
 export async function callBackend<R extends Envelope, T>(
