@@ -1,19 +1,26 @@
 import { IonApp, IonNav } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { Navigator } from '#/navigation/Navigator';
 import { SplashScreen } from '#/screens/splash/splash_view';
 import { OverlayHost } from '#/utils/overlay_host';
+import { watchScreenTitle } from '#/utils/screen_title';
 
 // Created once: IonNav calls it to build the first screen.
 const firstScreen = () => <SplashScreen />;
 
 /** The root of the UI: the navigation stack, starting at the splash screen. */
 export function MyApp() {
+  const navRef = useRef<HTMLIonNavElement | null>(null);
+  useEffect(() => (navRef.current ? watchScreenTitle(navRef.current) : undefined), []);
   return (
     <IonApp>
       <IonNav
         root={firstScreen}
         swipeGesture={false}
-        ref={(nav: HTMLIonNavElement | null) => Navigator.attach(nav)}
+        ref={(nav: HTMLIonNavElement | null) => {
+          navRef.current = nav;
+          Navigator.attach(nav);
+        }}
       />
       <OverlayHost />
     </IonApp>

@@ -50,7 +50,7 @@ export function AuthPage({
               style={{ width: cornerWidth }}
             />
             <span>
-              {cornerLabel} <IonIcon icon={arrowForward} />
+              {cornerLabel} <IonIcon icon={arrowForward} aria-hidden="true" />
             </span>
           </button>
           <img className="auth-banner" src="assets/images/login_signup/banner.png" alt="" />

@@ -90,7 +90,7 @@ export function PasswordTextField({
         aria-label={hidden ? `Show ${hint}` : `Hide ${hint}`}
         onClick={onToggleHidden}
       >
-        <IonIcon icon={hidden ? eyeOff : eye} />
+        <IonIcon icon={hidden ? eyeOff : eye} aria-hidden="true" />
       </button>
     </div>
   );

@@ -6,7 +6,8 @@ describe('sanitizeHtml', () => {
   it.each([
     ['<p>Paved, <b>covered</b></p>', '<p>Paved, <b>covered</b></p>'],
     ['<p>Near</p><script>window.hacked = 1</script>', '<p>Near</p>'],
-    ['<img src="x" onerror="window.hacked = 1">', '<img src="x">'],
+    ['<img src="x" onerror="window.hacked = 1">', '<img src="x" alt="">'],
+    ['<img src="lot.png" alt="Entrance">', '<img src="lot.png" alt="Entrance">'],
     [
       '<a href="javascript:alert(1)">map</a>',
       '<a target="_blank" rel="noopener noreferrer">map</a>',

@@ -67,7 +67,7 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
           <IonButtons slot="start">
             {/* Not IonBackButton: it would pop IonNav behind the Navigator's back. */}
             <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>PARKING DETAILS</IonTitle>

@@ -65,7 +65,7 @@ function PlaceAutocomplete({ onClose }: PlaceAutocompleteProps) {
           aria-label="Back"
           onClick={() => onClose(null)}
         >
-          <IonIcon icon={arrowBack} />
+          <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <input
           ref={field}
@@ -82,7 +82,7 @@ function PlaceAutocomplete({ onClose }: PlaceAutocompleteProps) {
         {predictions.map((prediction, index) => (
           <li key={`${index}-${prediction.description}`}>
             <button type="button" onClick={() => onClose(prediction)}>
-              <IonIcon icon={locationOutline} />
+              <IonIcon icon={locationOutline} aria-hidden="true" />
               <span>{prediction.description}</span>
             </button>
           </li>

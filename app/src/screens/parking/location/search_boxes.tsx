@@ -81,10 +81,7 @@ export function SearchBoxes({
         <span className="parking-box-text">{bookingDateText(selectedDate)}</span>
       </button>
       <button type="button" className="parking-box" id="parking-search-box" onClick={onSearchTap}>
-        <IonIcon
-          icon={followsDevice ? searchOutline : closeCircleOutline}
-          aria-label={followsDevice ? 'magnifier' : 'clear place'}
-        />
+        <IonIcon icon={followsDevice ? searchOutline : closeCircleOutline} aria-hidden="true" />
         <span className="parking-box-text">{searchText}</span>
       </button>
     </div>

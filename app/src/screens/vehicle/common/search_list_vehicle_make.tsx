@@ -108,7 +108,7 @@ export function SearchListVehicleMakeScreen() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => closeScreen('')}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>SEARCH CAR MAKES</IonTitle>

@@ -213,7 +213,7 @@ export function VehicleForm(props: VehicleFormProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={goBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{props.appBarTitle}</IonTitle>
