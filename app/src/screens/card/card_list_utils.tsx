@@ -66,7 +66,6 @@ export function SavedCardItem({ card, onDeleteRequested }: SavedCardItemProps) {
   const options = (side: 'start' | 'end') => (
     <IonItemOptions side={side} onIonSwipe={() => void requestDelete()}>
       <IonItemOption
-        color="danger"
         expandable
         className="saved-card-swipe-delete"
         aria-hidden="true"
