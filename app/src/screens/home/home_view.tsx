@@ -119,7 +119,7 @@ export function HomeScreen() {
           <IonToolbar>
             <IonButtons slot="start">
               <IonButton aria-label="Menu" onClick={() => void menuRef.current?.open()}>
-                <IonIcon slot="icon-only" icon={menu} />
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <IonTitle>{tabTitles[state.currentTab]}</IonTitle>
@@ -158,18 +158,18 @@ function AppBarActions({ currentTab, mapMode, onMapMode, onAddVehicle }: AppBarA
   if (currentTab === 0) {
     return mapMode ? (
       <IonButton aria-label="List" onClick={() => onMapMode(false)}>
-        <IonIcon slot="icon-only" icon={list} />
+        <IonIcon slot="icon-only" icon={list} aria-hidden="true" />
       </IonButton>
     ) : (
       <IonButton aria-label="Map" onClick={() => onMapMode(true)}>
-        <IonIcon slot="icon-only" icon={map} />
+        <IonIcon slot="icon-only" icon={map} aria-hidden="true" />
       </IonButton>
     );
   }
   if (currentTab === 1) {
     return (
       <IonButton aria-label="Add vehicle" onClick={onAddVehicle}>
-        <IonIcon slot="icon-only" icon={addToListIcon} />
+        <IonIcon slot="icon-only" icon={addToListIcon} aria-hidden="true" />
       </IonButton>
     );
   }
