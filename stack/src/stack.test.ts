@@ -645,7 +645,10 @@ describe('Stripe stand-in through the official library', () => {
         () => restricted.customers.create({ email: 'no@y.z' }),
         () => restricted.customers.retrieve(customer.id),
         () => restricted.customers.createSource(customer.id, { source: token }),
-        () => restricted.tokens.create({ card: { number: '4242424242424242' } } as never),
+        () =>
+          restricted.tokens.create({
+            card: { number: '4242424242424242', exp_month: '12', exp_year: '2030' },
+          }),
       ].map((call) => call().catch((e: unknown) => e)),
     );
     for (const error of refused) {
