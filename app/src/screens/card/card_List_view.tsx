@@ -32,7 +32,6 @@ export function CardListScreen() {
   const latest = useLatest();
   const [state, setState] = useState<CardListScreenState>({ loading: true, cards: null });
 
-  /** Lists the cards without touching the loading flag; a failure shows the empty list. */
   /** Lists the cards without setting the loading flag; a failure shows the empty list. */
   const listCards = useCallback(
     () =>
@@ -52,7 +51,7 @@ export function CardListScreen() {
   useOnResume(() => void listCards());
 
   const deleteCard = async (card: StripeCard) => {
-    setState((s) => ({ loading: true, cards: (s.cards ?? []).filter((c) => c !== card) }));
+    setState((s) => ({ loading: true, cards: (s.cards ?? []).filter((c) => c.id !== card.id) }));
     const deleted = await latest.run(() => controller.deleteSavedCard(card.id), 'delete');
     if (!deleted.fresh) return;
     setState((s) => ({ ...s, loading: false }));
