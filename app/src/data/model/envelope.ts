@@ -22,3 +22,26 @@ export const listData =
   <T>(read: (r: JsonReader) => T) =>
   (r: JsonReader): T[] =>
     r.requiredList('data', (item, path) => read(JsonReader.of(item, path)));
+
+type Writable = { toJson(): unknown };
+
+const isList = (data: Writable | readonly Writable[]): data is readonly Writable[] =>
+  Array.isArray(data);
+
+/** A reply of `status`, `data` (one record or a list) and `message`, written in that order. */
+export abstract class EnvelopeRecord<D extends Writable | readonly Writable[]> {
+  constructor(
+    readonly status: boolean,
+    readonly data: D,
+    readonly message: string | null,
+  ) {}
+
+  toJson() {
+    const data: Writable | readonly Writable[] = this.data;
+    return {
+      status: this.status,
+      data: isList(data) ? data.map((item) => item.toJson()) : data.toJson(),
+      message: this.message,
+    };
+  }
+}

@@ -1,4 +1,4 @@
-import { oneData, readEnvelope } from '#/data/model/envelope';
+import { EnvelopeRecord, oneData, readEnvelope } from '#/data/model/envelope';
 import type { JsonReader } from '#/data/model/json_reader';
 import { formatIsoDateTime } from '#/data/model/json_reader';
 
@@ -54,19 +54,9 @@ export class Data {
   }
 }
 
-export class AddVehicleResponse {
-  constructor(
-    readonly status: boolean,
-    readonly data: Data,
-    readonly message: string | null,
-  ) {}
-
+export class AddVehicleResponse extends EnvelopeRecord<Data> {
   static fromJson(json: unknown): AddVehicleResponse {
     const { status, data, message } = readEnvelope(json, oneData(Data.read));
     return new AddVehicleResponse(status, data, message);
-  }
-
-  toJson() {
-    return { status: this.status, data: this.data.toJson(), message: this.message };
   }
 }

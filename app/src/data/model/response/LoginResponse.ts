@@ -1,4 +1,4 @@
-import { oneData, readEnvelope } from '#/data/model/envelope';
+import { EnvelopeRecord, oneData, readEnvelope } from '#/data/model/envelope';
 import { formatIsoDateTime, JsonReader } from '#/data/model/json_reader';
 
 /** One user as the backend describes it; only the login reply carries the Stripe customer. */
@@ -99,19 +99,9 @@ export class Data {
   }
 }
 
-export class LoginResponse {
-  constructor(
-    readonly status: boolean,
-    readonly data: Data,
-    readonly message: string | null,
-  ) {}
-
+export class LoginResponse extends EnvelopeRecord<Data> {
   static fromJson(json: unknown): LoginResponse {
     const { status, data, message } = readEnvelope(json, oneData(Data.read));
     return new LoginResponse(status, data, message);
-  }
-
-  toJson() {
-    return { status: this.status, data: this.data.toJson(), message: this.message };
   }
 }

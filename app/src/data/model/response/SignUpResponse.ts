@@ -1,4 +1,4 @@
-import { oneData, readEnvelope } from '#/data/model/envelope';
+import { EnvelopeRecord, oneData, readEnvelope } from '#/data/model/envelope';
 import type { JsonReader } from '#/data/model/json_reader';
 import { UserDetails } from '#/data/model/response/LoginResponse';
 
@@ -23,19 +23,9 @@ export class Data {
   }
 }
 
-export class SignUpResponse {
-  constructor(
-    readonly status: boolean,
-    readonly data: Data,
-    readonly message: string | null,
-  ) {}
-
+export class SignUpResponse extends EnvelopeRecord<Data> {
   static fromJson(json: unknown): SignUpResponse {
     const { status, data, message } = readEnvelope(json, oneData(Data.read));
     return new SignUpResponse(status, data, message);
-  }
-
-  toJson() {
-    return { status: this.status, data: this.data.toJson(), message: this.message };
   }
 }

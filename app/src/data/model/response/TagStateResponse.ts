@@ -1,4 +1,4 @@
-import { listData, readEnvelope } from '#/data/model/envelope';
+import { EnvelopeRecord, listData, readEnvelope } from '#/data/model/envelope';
 import type { JsonReader } from '#/data/model/json_reader';
 
 /** One state that issues registrations. */
@@ -17,23 +17,9 @@ export class Datum {
   }
 }
 
-export class TagStateResponse {
-  constructor(
-    readonly status: boolean,
-    readonly data: Datum[],
-    readonly message: string | null,
-  ) {}
-
+export class TagStateResponse extends EnvelopeRecord<Datum[]> {
   static fromJson(json: unknown): TagStateResponse {
     const { status, data, message } = readEnvelope(json, listData(Datum.read));
     return new TagStateResponse(status, data, message);
-  }
-
-  toJson() {
-    return {
-      status: this.status,
-      data: this.data.map((datum) => datum.toJson()),
-      message: this.message,
-    };
   }
 }

@@ -1,4 +1,4 @@
-import { listData, readEnvelope } from '#/data/model/envelope';
+import { EnvelopeRecord, listData, readEnvelope } from '#/data/model/envelope';
 import { formatIsoDateTime, JsonReader } from '#/data/model/json_reader';
 
 /** One of the user's vehicles; the two dates are required, so a vehicle without them fails the reply. */
@@ -60,23 +60,9 @@ export class VehicleModel {
   }
 }
 
-export class VehicleListResponse {
-  constructor(
-    readonly status: boolean,
-    readonly data: VehicleModel[],
-    readonly message: string | null,
-  ) {}
-
+export class VehicleListResponse extends EnvelopeRecord<VehicleModel[]> {
   static fromJson(json: unknown): VehicleListResponse {
     const { status, data, message } = readEnvelope(json, listData(VehicleModel.read));
     return new VehicleListResponse(status, data, message);
-  }
-
-  toJson() {
-    return {
-      status: this.status,
-      data: this.data.map((vehicle) => vehicle.toJson()),
-      message: this.message,
-    };
   }
 }
