@@ -103,12 +103,25 @@ class AppNavigator {
 
   /** Puts the route's screen in the current screen's place. */
   replace<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<void> {
+    return this.replaceTop(true, name, args);
+  }
+
+  /** Replaces the splash with the first real screen at once, with no transition to wait for. */
+  replaceSplash(name: 'login' | 'home'): Promise<void> {
+    return this.replaceTop(false, name, []);
+  }
+
+  private replaceTop<K extends RouteName>(
+    animated: boolean,
+    name: K,
+    args: RouteArgs<K>,
+  ): Promise<void> {
     return this.run(async () => {
       const screen = await screenFor(name, args);
       const nav = this.requireNav();
       const replaced = this.entries.pop();
       this.entries.push({ settle: () => undefined });
-      await nav.push(() => screen);
+      await nav.push(() => screen, undefined, { animated });
       const length = await nav.getLength();
       if (length >= 2) await nav.removeIndex(length - 2);
       replaced?.settle(undefined);

@@ -26,6 +26,6 @@ export class SplashController {
   /** Routes by the stored token; an unreadable store keeps the splash on display. */
   async changeScreen(): Promise<void> {
     const destination = await this.prepare();
-    if (destination) await Navigator.replace(destination);
+    if (destination) await Navigator.replaceSplash(destination);
   }
 }
