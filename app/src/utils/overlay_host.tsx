@@ -2,7 +2,8 @@
  * Modal layers drawn by React (the result dialogs, the wheel sheet, full-screen pickers),
  * opened imperatively like Ionic's own overlays and awaited for their result.
  */
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { useModalFocus } from '#/utils/ui_utils/modal_focus';
 
 type Entry = {
   id: number;
@@ -73,15 +74,24 @@ export function OverlayHost() {
   return (
     <>
       {current.map((entry) => (
-        <div key={entry.id} className={`overlay-layer overlay-${entry.variant}`}>
-          <div
-            className="overlay-backdrop"
-            data-testid="overlay-backdrop"
-            onClick={() => entry.dismissible && entry.close()}
-          />
-          <div className="overlay-content">{entry.render()}</div>
-        </div>
+        <Layer key={entry.id} entry={entry} />
       ))}
     </>
+  );
+}
+
+// Escape closes a layer as the system back does.
+function Layer({ entry }: { entry: Entry }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useModalFocus(layer, entry.close);
+  return (
+    <div ref={layer} className={`overlay-layer overlay-${entry.variant}`}>
+      <div
+        className="overlay-backdrop"
+        data-testid="overlay-backdrop"
+        onClick={() => entry.dismissible && entry.close()}
+      />
+      <div className="overlay-content">{entry.render()}</div>
+    </div>
   );
 }
