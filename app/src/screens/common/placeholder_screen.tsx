@@ -1,15 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { Navigator } from '#/navigation/Navigator';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackAppBar } from '#/screens/common/back_app_bar';
 
 /** A small stand-in for a screen that is not built yet. */
 export function PlaceholderContent({ title }: { title: string }) {
@@ -27,16 +17,7 @@ export function PlaceholderContent({ title }: { title: string }) {
 export function PlaceholderPage({ id, title }: { id: string; title: string }) {
   return (
     <IonPage id={id}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title={title} />
       <IonContent>
         <PlaceholderContent title={title} />
       </IonContent>

@@ -2,18 +2,8 @@
  * One offering in full: pictures, description, surface, availability, amenities, rating and
  * the booking card. It only reads the offering it is given.
  */
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  arrowBack,
   documentTextOutline,
   gridOutline,
   listOutline,
@@ -24,6 +14,7 @@ import {
 import type { ReactNode } from 'react';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { Navigator } from '#/navigation/Navigator';
+import { BackAppBar } from '#/screens/common/back_app_bar';
 import { HtmlText } from '#/utils/ui_utils/HtmlText';
 import '#/screens/parking/parking.css';
 
@@ -62,17 +53,7 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
   const bookNow = () => void Navigator.push('payment', { parking: offering, bookingDate });
   return (
     <IonPage id="parking-details-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {/* Not IonBackButton: it would pop IonNav behind the Navigator's back. */}
-            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>PARKING DETAILS</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title="PARKING DETAILS" />
       <IonContent className="parking-details">
         <div className="parking-details-pager" aria-label="Pictures">
           {pictures.map((picture, index) => (

@@ -2,23 +2,15 @@
  * The make search, opened by both vehicle forms. It closes with the tapped make, with an empty
  * text from its back arrow, and with nothing when the system back action pops it.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, search } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { VehicleMakeListRequest } from '#/data/model/request/VehicleMakeListRequest';
 import { type CarMake, CarMakeResponse } from '#/data/model/response/CarMakeResponse';
 import { callBackend, LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
 import { describe, type Result } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
+import { BackAppBar } from '#/screens/common/back_app_bar';
 import {
   withEnvelopeMessage,
   type WithMessage,
@@ -104,16 +96,7 @@ export function SearchListVehicleMakeScreen() {
 
   return (
     <IonPage id="vehicle-make-search-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => closeScreen('')}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>SEARCH CAR MAKES</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title="SEARCH CAR MAKES" onBack={() => closeScreen('')} />
       <IonContent>
         <div className="make-search-row">
           <label className="make-search-field">

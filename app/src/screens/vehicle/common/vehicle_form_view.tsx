@@ -2,17 +2,7 @@
  * The one vehicle form behind the add and edit screens: its state, the catalogue pickers,
  * the photo picks and the save flow. The screens pass in only what differs.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { VehicleTexts } from '#/data/model/request/AddVehicleRequest';
 import type { CarModel } from '#/data/model/response/CarModelResponse';
@@ -20,6 +10,7 @@ import type { Datum } from '#/data/model/response/TagStateResponse';
 import { failureText, type Result } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { imagePicker } from '#/platform/image_picker';
+import { BackAppBar } from '#/screens/common/back_app_bar';
 import { showCatalogueDialog } from '#/screens/vehicle/common/catalogue_dialog';
 import type { VehicleFormController } from '#/screens/vehicle/common/vehicle_form_controller';
 import {
@@ -209,16 +200,7 @@ export function VehicleForm(props: VehicleFormProps) {
 
   return (
     <IonPage id={props.pageId}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={goBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{props.appBarTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title={props.appBarTitle} onBack={goBack} />
       <IonContent>
         <div
           className="vehicle-form"

@@ -1,0 +1,26 @@
+/** The app bar of a screen that can be left: a back arrow at the start, then the title. */
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { Navigator } from '#/navigation/Navigator';
+
+export type BackAppBarProps = {
+  title: string;
+  /** What the arrow does; a pop of this screen unless the screen says otherwise. */
+  onBack?: () => void;
+};
+
+export function BackAppBar({ title, onBack = () => Navigator.pop() }: BackAppBarProps) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          {/* Not IonBackButton: it would pop IonNav behind the Navigator's back. */}
+          <IonButton aria-label="Back" onClick={onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
