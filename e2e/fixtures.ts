@@ -4,6 +4,7 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStack, type RunningStack } from '../stack/src/server';
+import { SecretGuard } from './secret_guard';
 
 export type Fault = {
   method: string;
@@ -32,22 +33,24 @@ export type RecordedRequest = {
 export const DEMO_EMAIL = 'demo@parking.test';
 export const DEMO_PASSWORD = 'demo1234';
 
-type WorkerFixtures = { stackServer: RunningStack };
-type TestFixtures = { stack: StackControl };
+type WorkerFixtures = { stackServer: RunningStack & { log: string[] } };
+type TestFixtures = { stack: StackControl; secretGuard: SecretGuard };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   stackServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       // E2E_DIST_DIR lets several developers test their own builds side by side.
+      const log: string[] = [];
       const running = await startStack({
         port: 0,
         dbFile: ':memory:',
         testControl: true,
         host: '127.0.0.1',
         distDir: process.env.E2E_DIST_DIR || undefined,
+        logStream: { write: (line) => void log.push(line) },
       });
-      await use(running);
+      await use(Object.assign(running, { log }));
       await running.close();
     },
     { scope: 'worker' },
@@ -79,6 +82,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       };
       await control.reset();
       await use(control);
+    },
+    { auto: true },
+  ],
+  // Around every journey: no token, password, card number, CVC or key where it must not be.
+  secretGuard: [
+    async ({ context, stack, stackServer }, use) => {
+      const guard = new SecretGuard(stackServer.url, stackServer.log.length);
+      guard.watch(context);
+      await use(guard);
+      await guard.check(context, stackServer.log, await stack.requests(''));
     },
     { auto: true },
   ],

@@ -40,6 +40,8 @@ export interface StackOptions {
   distDir?: string;
   storageDir?: string;
   logger?: boolean;
+  /** Where log lines go instead of standard output; giving one turns logging on. */
+  logStream?: { write(line: string): void };
   /** Start over from fresh demo data, dropping whatever users created. */
   reset?: boolean;
   /** Login and sign-up attempts per address and per account; tests may set a small one. */
@@ -123,15 +125,17 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   else refreshDemoData(db);
 
   const app: FastifyInstance = Fastify({
-    logger: options.logger
-      ? {
-          redact: [
-            'req.headers.authorization',
-            'req.headers.authorizations',
-            'req.headers["x-goog-api-key"]',
-          ],
-        }
-      : false,
+    logger:
+      options.logger || options.logStream
+        ? {
+            redact: [
+              'req.headers.authorization',
+              'req.headers.authorizations',
+              'req.headers["x-goog-api-key"]',
+            ],
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          }
+        : false,
     bodyLimit: 1024 * 1024,
     // The stripe library always calls /v1/...; it is the same stand-in the app reaches at /stripe/v1/.
     rewriteUrl: (req) => (req.url?.startsWith('/v1/') ? `/stripe${req.url}` : (req.url ?? '/')),
