@@ -11,7 +11,10 @@ export function SplashScreen() {
     // The same picture is now drawn by this screen; the page's own copy can go.
     document.getElementById('boot-splash')?.remove();
     void controller.prepare();
-    const timer = setTimeout(() => void controller.changeScreen(), SPLASH_DURATION_MS);
+    // The picture has shown since the page's first paint, before any script ran, so the wait
+    // counts from the start of the page, and the scripts' start-up is part of it.
+    const remaining = Math.max(0, SPLASH_DURATION_MS - performance.now());
+    const timer = setTimeout(() => void controller.changeScreen(), remaining);
     return () => clearTimeout(timer);
   }, [controller]);
 
