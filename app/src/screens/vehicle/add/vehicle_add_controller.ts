@@ -1,8 +1,6 @@
 import { AddVehicleRequest, type VehicleTexts } from '#/data/model/request/AddVehicleRequest';
-import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
 import type { Result } from '#/data/remote/result';
 import {
-  readSaveReply,
   validateVehicleTexts,
   VehicleFormController,
 } from '#/screens/vehicle/common/vehicle_form_controller';
@@ -22,16 +20,10 @@ export class VehicleAddController extends VehicleFormController {
     image: Blob | null,
     tagImage: Blob | null,
   ): Promise<Result<string | null>> {
-    return callBackend({
-      path: 'vehicle/add',
-      method: 'POST',
-      bodyKind: 'multipart',
-      validate: () => this.validateInputs(texts, image, tagImage),
-      connectivityText: NO_INTERNET,
+    return this.saveVehicle(
+      () => this.validateInputs(texts, image, tagImage),
       // Validation has made sure both photos are there.
-      body: () => new AddVehicleRequest(texts, image!, tagImage!).toJson(),
-      read: readSaveReply,
-      onSuccess: (reply) => reply.message,
-    });
+      () => new AddVehicleRequest(texts, image!, tagImage!).toJson(),
+    );
   }
 }

@@ -8,7 +8,13 @@ import { VehicleModelListRequest } from '#/data/model/request/VehicleModelListRe
 import { AddVehicleResponse } from '#/data/model/response/AddVehicleResponse';
 import { type CarModel, CarModelResponse } from '#/data/model/response/CarModelResponse';
 import { type Datum, TagStateResponse } from '#/data/model/response/TagStateResponse';
-import { callBackend, type Envelope, LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
+import {
+  callBackend,
+  type Envelope,
+  LOSS_OF_CONNECTIVITY,
+  NO_INTERNET,
+} from '#/data/remote/backend_call';
+import type { Fields } from '#/data/remote/http_client';
 import type { Result } from '#/data/remote/result';
 
 /** The state button's label while no state is picked. */
@@ -54,6 +60,23 @@ export function readSaveReply(json: unknown): Envelope {
 }
 
 export class VehicleFormController {
+  /** The save of both forms, to one path with a multipart body; yields the backend's message. */
+  protected saveVehicle(
+    validate: () => string,
+    body: () => Fields,
+  ): Promise<Result<string | null>> {
+    return callBackend({
+      path: 'vehicle/add',
+      method: 'POST',
+      bodyKind: 'multipart',
+      validate,
+      connectivityText: NO_INTERNET,
+      body,
+      read: readSaveReply,
+      onSuccess: (reply) => reply.message,
+    });
+  }
+
   fetchCarModelList(make: string, year: string): Promise<Result<CarModel[]>> {
     return callBackend({
       path: 'vehicle/getcarmodel',

@@ -5,7 +5,6 @@ import { GeneralResponse } from '#/data/model/response/GeneralResponse';
 import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
 import type { Result } from '#/data/remote/result';
 import {
-  readSaveReply,
   validateVehicleTexts,
   VehicleFormController,
 } from '#/screens/vehicle/common/vehicle_form_controller';
@@ -22,16 +21,10 @@ export class VehicleEditController extends VehicleFormController {
     image: Blob | null,
     tagImage: Blob | null,
   ): Promise<Result<string | null>> {
-    return callBackend({
-      path: 'vehicle/add',
-      method: 'POST',
-      bodyKind: 'multipart',
-      validate: () => this.validateInputs(texts),
-      connectivityText: NO_INTERNET,
-      body: () => new EditVehicleRequest(id, texts, image, tagImage).toJson(),
-      read: readSaveReply,
-      onSuccess: (reply) => reply.message,
-    });
+    return this.saveVehicle(
+      () => this.validateInputs(texts),
+      () => new EditVehicleRequest(id, texts, image, tagImage).toJson(),
+    );
   }
 
   removeVehicle(id: number): Promise<Result<string | null>> {
