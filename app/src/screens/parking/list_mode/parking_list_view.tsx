@@ -7,7 +7,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
 import { coordinateText } from '#/data/model/request/ParkingListRequest';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
-import { describe } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import {
   bookingDateText,
@@ -16,7 +15,7 @@ import {
 import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
 import { alertGeocodingFailure, useLocationFlow } from '#/screens/parking/location/location_flow';
 import { SearchBoxes } from '#/screens/parking/location/search_boxes';
-import { showEasyAlert } from '#/utils/alerts';
+import { alertFailure } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { useLatest } from '#/utils/use_latest';
 import '#/screens/parking/parking.css';
@@ -45,7 +44,7 @@ export function ParkingListScreen() {
     if (result.ok) {
       setState({ loading: false, results: result.value });
     } else {
-      void showEasyAlert(describe(result.failure));
+      void alertFailure(result.failure, 'describe');
       setLoading(false);
     }
   };

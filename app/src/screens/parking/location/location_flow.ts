@@ -4,7 +4,7 @@
  * by name and geocoded. Each screen passes its own search and its own reactions.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { describe, type Failure } from '#/data/remote/result';
+import type { Failure } from '#/data/remote/result';
 import {
   type DevicePosition,
   deviceLocation,
@@ -14,7 +14,7 @@ import {
 import { places } from '#/platform/places';
 import { showPlaceAutocomplete } from '#/screens/parking/location/place_autocomplete';
 import { FOLLOW_DEVICE, showParkingDatePicker } from '#/screens/parking/location/search_boxes';
-import { showConfirmation, showEasyAlert } from '#/utils/alerts';
+import { alertFailure, showConfirmation, showEasyAlert } from '#/utils/alerts';
 import { useLatest } from '#/utils/use_latest';
 
 export const LOCATION_WARNING_TITLE = 'Warning!!';
@@ -178,5 +178,5 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
 
 /** The list screen's reaction to a failed geocoding: the failure's text. */
 export function alertGeocodingFailure(failure: Failure): void {
-  void showEasyAlert(describe(failure));
+  void alertFailure(failure, 'describe');
 }
