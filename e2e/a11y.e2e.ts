@@ -21,6 +21,8 @@ async function closeAlertWith(page: Page, button: string) {
 }
 
 test.describe('every screen passes axe', () => {
+  // Each axe run reads the whole page; a walk of several screens takes a while.
+  test.slow();
   test('login, sign-up and their alerts', async ({ page }) => {
     await openApp(page);
     const login = screen(page, 'login-page');
@@ -36,8 +38,8 @@ test.describe('every screen passes axe', () => {
     await expect(signup).toBeVisible();
     await check(page, 'sign-up');
     await signup.getByRole('button', { name: /sign up/i }).click();
-    await expect(alertDialog(page)).toBeVisible();
-    await check(page, 'sign-up alert');
+    await expect(page.getByRole('dialog', { name: 'ERROR' })).toBeVisible();
+    await check(page, 'sign-up result dialog');
   });
 
   test('parking list, date picker, drawer, map, details and payment', async ({
@@ -121,6 +123,7 @@ test.describe('every screen passes axe', () => {
     await expect(form.getByPlaceholder('Make')).toHaveValue('Toyota');
     await form.getByRole('button', { name: 'Back' }).click();
 
+    await showMyVehicles(page);
     await vehicleCards(page).first().click();
     await expect(screen(page, 'vehicle-edit-page')).toBeVisible();
     await check(page, 'vehicle edit');

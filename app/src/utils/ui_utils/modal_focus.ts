@@ -1,6 +1,6 @@
 /**
  * Keyboard and screen-reader behaviour of a modal layer drawn by React: the focus moves into it
- * when it opens, Tab cycles inside it, Escape closes it, the screens beneath are inert while it
+ * when it opens and stays there, Escape closes it, the screens beneath are inert while it
  * shows, and the focus goes back to where it was once it closes.
  */
 import { type RefObject, useEffect } from 'react';
@@ -14,6 +14,9 @@ function focusables(layer: HTMLElement): HTMLElement[] {
     (el) => el.getClientRects().length > 0 && !el.closest('[inert]'),
   );
 }
+
+// Ionic's own overlays (an alert over a layer) keep the focus they take.
+const IONIC_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 
 let openLayers = 0;
 
@@ -50,27 +53,27 @@ export function useModalFocus(layer: RefObject<HTMLElement | null>, onEscape: ()
     const element = layer.current;
     if (!element) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        e.stopPropagation();
-        onEscape();
-        return;
-      }
-      if (e.key !== 'Tab') return;
-      const all = focusables(element);
-      if (!all.length) return;
-      const [first, last] = [all[0], all[all.length - 1]];
-      const active = document.activeElement;
-      const inside = active instanceof Node && element.contains(active);
-      if (e.shiftKey && (active === first || !inside)) {
-        e.preventDefault();
-        last.focus();
-      } else if (!e.shiftKey && (active === last || !inside)) {
-        e.preventDefault();
-        first.focus();
-      }
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopPropagation();
+      onEscape();
+    };
+    // The screens beneath are inert, so Tab leaves the layer only for the page's edge; the
+    // focus that lands outside comes back to the layer's start. Parts inside shadow roots (the
+    // calendar) stay in the browser's own Tab order.
+    const onFocusIn = (e: FocusEvent) => {
+      const target = e.target;
+      if (!(target instanceof Node) || element.contains(target)) return;
+      if (target instanceof Element && target.closest(IONIC_OVERLAYS)) return;
+      const layers = document.querySelectorAll('.overlay-layer');
+      if (layers[layers.length - 1] !== element) return;
+      focusables(element)[0]?.focus({ preventScroll: true });
     };
     element.addEventListener('keydown', onKey);
-    return () => element.removeEventListener('keydown', onKey);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      element.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocusIn);
+    };
   }, [layer, onEscape]);
 }

@@ -104,7 +104,13 @@ export function BookingDetails({
         </IonToolbar>
       </IonHeader>
       <IonContent className="booking-details">
-        <div className="booking-details-pager" aria-label="Pictures">
+        <div
+          className="booking-details-pager"
+          role="region"
+          aria-label="Pictures"
+          // Focusable, so the arrow keys page through the pictures.
+          tabIndex={0}
+        >
           {booking.imageFiles.map((picture, index) => (
             <div className="booking-details-page" key={`${index}-${picture.image}`}>
               <img src={picture.url} alt={`Picture ${index + 1}`} loading="lazy" />

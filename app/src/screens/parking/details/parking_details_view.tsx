@@ -55,7 +55,13 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
     <IonPage id="parking-details-page">
       <BackAppBar title="PARKING DETAILS" />
       <IonContent className="parking-details">
-        <div className="parking-details-pager" aria-label="Pictures">
+        <div
+          className="parking-details-pager"
+          role="region"
+          aria-label="Pictures"
+          // Focusable, so the arrow keys page through the pictures.
+          tabIndex={0}
+        >
           {pictures.map((picture, index) => (
             <div className="parking-details-page" key={`${index}-${picture.image}`}>
               <img src={picture.url} alt={`Picture ${index + 1}`} loading="lazy" />

@@ -2,9 +2,10 @@
 import { IonDatetime, IonIcon } from '@ionic/react';
 import { format, startOfDay, subHours } from 'date-fns';
 import { calendarOutline, closeCircleOutline, searchOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
 import { openOverlay } from '#/utils/overlay_host';
+import { useAccessibleCalendar } from '#/utils/ui_utils/calendar_a11y';
 import '#/screens/parking/parking.css';
 
 /** The search text while the search follows the device. */
@@ -25,6 +26,8 @@ type DatePickerProps = { selected: Date; earliest: Date; onClose(date: Date | nu
 
 function DatePicker({ selected, earliest, onClose }: DatePickerProps) {
   const [value, setValue] = useState(isoDay(selected));
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  useAccessibleCalendar(calendar);
   return (
     <div
       className="parking-date-picker"
@@ -33,6 +36,7 @@ function DatePicker({ selected, earliest, onClose }: DatePickerProps) {
       aria-label="Pick a day"
     >
       <IonDatetime
+        ref={calendar}
         presentation="date"
         value={value}
         min={isoDay(earliest)}

@@ -204,8 +204,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
         <button
           type="button"
           className="profile-address-box"
-          aria-labelledby={fieldId('address')}
-          aria-describedby={fieldId('address-value')}
+          aria-labelledby={`${fieldId('address')} ${fieldId('address-value')}`}
           onClick={() => void _showPlacePicker()}
         >
           <span id={fieldId('address-value')}>{record.address ?? ''}</span>

@@ -181,8 +181,15 @@ export function PhotoArea({
   else if (storedUrl !== null)
     content = <img className="vehicle-photo-stored" src={storedUrl} alt="" />;
   else content = <span>{label}</span>;
+  // The prompt, while shown, is part of the name that speech input users say.
+  const accessibleName = picked || storedUrl !== null ? name : `${name}: ${label}`;
   return (
-    <button type="button" className="vehicle-photo-area" aria-label={name} onClick={onTap}>
+    <button
+      type="button"
+      className="vehicle-photo-area"
+      aria-label={accessibleName}
+      onClick={onTap}
+    >
       {content}
     </button>
   );
