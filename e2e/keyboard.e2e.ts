@@ -1,0 +1,72 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, openApp, screen, test } from './fixtures';
+import { parkingList } from './parking_helpers';
+import { alertDialog, paymentPage } from './payment_helpers';
+
+test.use({
+  permissions: ['geolocation'],
+  geolocation: { latitude: 40.7505045, longitude: -73.9934387 },
+  hasTouch: false,
+});
+
+const hasFocus = (target: Locator) => target.evaluate((el) => el.matches(':focus, :focus-within'));
+
+/** Presses Tab until `target` has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, target: Locator, limit = 40) {
+  for (let presses = 0; presses < limit; presses++) {
+    if (await hasFocus(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await hasFocus(target), `Tab reaches ${target.toString()}`).toBe(true);
+}
+
+test('a driver books a spot with the keyboard only, from login to "Congratulations"', async ({
+  page,
+}) => {
+  await openApp(page);
+  const login = screen(page, 'login-page');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await tabTo(page, login.getByPlaceholder('Email'));
+  await page.keyboard.type(DEMO_EMAIL);
+  await page.keyboard.press('Tab');
+  await expect(login.getByPlaceholder('Password')).toBeFocused();
+  await page.keyboard.type(DEMO_PASSWORD);
+  await tabTo(page, login.getByRole('button', { name: 'Log in' }));
+  await page.keyboard.press('Enter');
+
+  const firstCard = parkingList(page).locator('.parking-card').first();
+  await expect(firstCard).toBeVisible();
+  await expect(page).toHaveTitle('Parking — ParkSpot');
+  await tabTo(page, firstCard);
+  await page.keyboard.press('Enter');
+
+  const details = screen(page, 'parking-details-page');
+  await expect(details).toBeVisible();
+  await expect(page).toHaveTitle('Parking Details — ParkSpot');
+  await tabTo(page, details.getByRole('button', { name: 'Book Now' }));
+  await page.keyboard.press('Enter');
+
+  const payment = paymentPage(page);
+  await expect(payment.getByLabel('Card Number')).toBeVisible();
+  await tabTo(page, payment.getByLabel('Vehicle to park:'));
+  await page.keyboard.press('ArrowDown');
+  await expect(payment.getByLabel('Vehicle to park:')).not.toHaveValue('');
+  await tabTo(page, payment.getByLabel('Card Number'));
+  await page.keyboard.type('4242424242424242');
+  await tabTo(page, payment.getByLabel('Month'));
+  await page.keyboard.press('End');
+  await tabTo(page, payment.getByLabel('Year'));
+  await page.keyboard.press('End');
+  await tabTo(page, payment.getByLabel('CVV'));
+  await page.keyboard.type('123');
+  await tabTo(page, payment.locator('.payment-button'));
+  await page.keyboard.press('Enter');
+
+  const alert = alertDialog(page);
+  await expect(alert.locator('.alert-title')).toHaveText('Congratulations');
+  // The alert takes the focus, so Enter answers it.
+  await expect(alert.getByRole('button', { name: 'Okay' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(screen(page, 'home-page')).toBeVisible();
+  await expect(page).toHaveTitle('Parking — ParkSpot');
+});
