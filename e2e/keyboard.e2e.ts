@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, openApp, screen, test } from './fixtures';
-import { parkingList } from './parking_helpers';
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, loginAsDemo, openApp, screen, test } from './fixtures';
+import { expectSearchCount, parkingList, searches } from './parking_helpers';
 import { alertDialog, paymentPage } from './payment_helpers';
 
 test.use({
@@ -69,4 +69,39 @@ test('a driver books a spot with the keyboard only, from login to "Congratulatio
   await page.keyboard.press('Enter');
   await expect(screen(page, 'home-page')).toBeVisible();
   await expect(page).toHaveTitle('Parking — ParkSpot');
+});
+
+test("the refresh button, the calendar and the map's offerings answer the keyboard", async ({
+  page,
+  stack,
+}) => {
+  await loginAsDemo(page);
+  const list = parkingList(page);
+  await expect(list.locator('.parking-card').first()).toBeVisible();
+  const before = (await searches(stack)).length;
+  await tabTo(page, list.getByRole('button', { name: 'Refresh' }));
+  await page.keyboard.press('Enter');
+  await expectSearchCount(stack, before + 1);
+
+  const dateBox = list.locator('#parking-date-box');
+  await tabTo(page, dateBox);
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: 'Pick a day' });
+  await expect(picker).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(dateBox).toBeFocused();
+
+  const home = screen(page, 'home-page');
+  await tabTo(page, home.getByRole('button', { name: 'Map' }));
+  await page.keyboard.press('Enter');
+  const offerings = home.getByRole('navigation', { name: /^List of \d+ offerings$/ });
+  await expect(offerings).toBeAttached();
+  await tabTo(page, offerings.getByRole('button').first());
+  await page.keyboard.press('Enter');
+  const bookNow = home.locator('.parking-map-card').getByRole('button', { name: 'Book Now' });
+  await expect(bookNow).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(screen(page, 'parking-details-page')).toBeVisible();
 });

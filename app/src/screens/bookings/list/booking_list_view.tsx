@@ -30,6 +30,7 @@ import { showFeedbackSheet } from '#/screens/bookings/list/feedback_sheet';
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import '#/screens/bookings/bookings.css';
+import { RefreshButton } from '#/utils/ui_utils/RefreshButton';
 
 export type BookingTab = 'Upcoming' | 'Past' | 'Cancelled';
 
@@ -228,6 +229,7 @@ function BookingListPage({
       >
         <IonRefresherContent />
       </IonRefresher>
+      <RefreshButton onRefresh={onRefresh} />
       <div className="booking-list" role="list" aria-label={`${tab} bookings`}>
         {state.list.map((booking, index) => (
           <div role="listitem" key={booking.id ?? `i${index}`}>

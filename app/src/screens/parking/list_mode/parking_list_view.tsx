@@ -19,6 +19,7 @@ import { alertFailure } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { useLatest } from '#/utils/use_latest';
 import '#/screens/parking/parking.css';
+import { RefreshButton } from '#/utils/ui_utils/RefreshButton';
 
 type ParkingListState = { loading: boolean; results: readonly ParkingModel[] | null };
 
@@ -128,6 +129,7 @@ function ParkingResults({ results, onRefresh, onOpen }: ParkingResultsProps) {
       >
         <IonRefresherContent />
       </IonRefresher>
+      <RefreshButton onRefresh={onRefresh} />
       <div ref={scroller} className="ion-content-scroll-host parking-results-scroll">
         <div className="parking-results-rows" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {

@@ -24,6 +24,7 @@ import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils'
 import { alertGeocodingFailure, useLocationFlow } from '#/screens/parking/location/location_flow';
 import { SearchBoxes } from '#/screens/parking/location/search_boxes';
 import { buildMarkers, mapPoint } from '#/screens/parking/map_mode/map_markers';
+import { MapOfferingList } from '#/screens/parking/map_mode/map_offering_list';
 import { showEasyAlert } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { useLatest } from '#/utils/use_latest';
@@ -166,6 +167,7 @@ export function ParkingMapScreen() {
           onSearchTap={flow.tapSearchBox}
         />
       </div>
+      {state.mapShown && <MapOfferingList results={state.results} onPick={showCard} />}
       {state.cardShown && state.selectedOffering && (
         <OfferingCard offering={state.selectedOffering} onOpen={gotoParkingDetailsScreen} />
       )}

@@ -13,6 +13,7 @@ import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/Center
 import { alertFailure } from '#/utils/alerts';
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import '#/screens/vehicle/vehicle.css';
+import { RefreshButton } from '#/utils/ui_utils/RefreshButton';
 
 export const FETCH_DELAY_MS = 2000;
 
@@ -60,6 +61,7 @@ export function VehicleListScreen() {
       <IonRefresher slot="fixed" disabled={state.loading} onIonRefresh={(e) => void onRefresh(e)}>
         <IonRefresherContent />
       </IonRefresher>
+      <RefreshButton onRefresh={fetchVehicleList} disabled={state.loading} />
       {state.loading ? (
         <ExpandedCenterCircularProgressIndicator />
       ) : (
