@@ -107,12 +107,11 @@ test.describe('payment: booking a spot', () => {
     expect(Object.fromEntries(charges[0]).save_card).toBe('false');
     expect(await savedCardEndings(stack)).toEqual(cardsBefore);
 
-    // Paid already: the system back behind the alert lands on a new home screen as "Okay" does.
+    // Paid already: the system back closes the alert and lands on a new home screen as "Okay" does.
     await page.goBack();
     await expect(screen(page, 'home-page')).toBeVisible();
     await expect(page.locator('#payment-page, #parking-details-page')).toHaveCount(0);
-    await alertDialog(page).getByRole('button', { name: 'Okay' }).click();
-    await expect(screen(page, 'home-page')).toBeVisible();
+    await expect(alertDialog(page)).toHaveCount(0);
   });
 
   test('the button walks its labels while the check and the charge are on their way', async ({
