@@ -28,10 +28,10 @@ import {
 } from '#/screens/payment/payment_utils';
 import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
 import { settings } from '#/settings';
-import { showMessageDialog } from '#/utils/alerts';
+import { showEasyAlert, showMessageDialog } from '#/utils/alerts';
 import { useLatest } from '#/utils/use_latest';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
-import { removeFocus, showEasyAlert } from '#/utils/utils';
+import { removeFocus } from '#/utils/utils';
 import '#/screens/payment/payment.css';
 
 export type PaymentScreenProps = { parking: ParkingModel; bookingDate: string };

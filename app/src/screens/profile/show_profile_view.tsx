@@ -8,7 +8,8 @@ import { ProfilePicture, profilePictureUrl } from '#/screens/profile/profile_pic
 import { ShowProfileController } from '#/screens/profile/show_profile_controller';
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
-import { showEasyAlert, textLabel } from '#/utils/utils';
+import { showEasyAlert } from '#/utils/alerts';
+import { textLabel } from '#/utils/utils';
 import '#/screens/profile/profile.css';
 
 type ProfileScreenState = { loading: boolean; userDetails: UserDetails | null };
