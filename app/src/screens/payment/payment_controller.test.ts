@@ -139,7 +139,7 @@ describe('chargeViaStripe', () => {
     const o = await offering(3, day);
     const result = await charge(o, day, '4242424242424242', false);
     if (!result.ok) throw new Error(describeFailure(result.failure));
-    expect(result.value.data.bookingDay).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(result.value.payment?.data.bookingDay).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
     const [token] = await sentTo('/stripe/v1/tokens');
     expect(token.headers.authorization).toBe(`Bearer ${stackSettings.stripePublishableKey}`);
@@ -205,33 +205,43 @@ describe('chargeViaStripe', () => {
     payment_status: 'succeeded',
     created_at: '2030-01-01 10:00:00',
   };
-  // A booking that does not read falls back to the envelope, which needs a list as data.
+  // The backend's status true means the card was charged: a booking whose details do not read
+  // is still reported as done, never as a failure that invites paying again.
   it.each([
     [
       'a month-first booking_date',
       200,
       { status: true, message: 'Booked', data: { ...booked, booking_date: '01-02-2030' } },
-      'decoding: data: expected list, got object',
+      'charged without details: Booked',
     ],
     [
       'a created_at that does not parse',
       200,
       { status: true, message: 'Booked', data: { ...booked, created_at: 'today' } },
-      'decoding: data: expected list, got object',
+      'charged without details: Booked',
     ],
-    ['data that is a list', 200, { status: true, message: 'Odd', data: [] }, 'text: Odd'],
+    [
+      'data that is a list',
+      200,
+      { status: true, message: 'Odd', data: [] },
+      'charged without details: Odd',
+    ],
     ['status false', 200, { status: false, message: 'No spot', data: booked }, 'text: No spot'],
     ['status missing', 200, { message: 'Unsure', data: booked }, 'text: Unsure'],
     [
-      'neither record reads',
+      'status false and data that does not read',
       200,
-      { status: true, message: 'x', data: 'x' },
+      { status: false, message: 'x', data: 'x' },
       'decoding: data: expected list, got string',
     ],
     ['a 202 reply', 202, { status: true }, 'text: Server error==> {"status":true}'],
   ])('%s', async (_name, status, body, expected) => {
     await fault('/api/V1/stripe/charge', status, body);
-    const got = outcome(await charge(await offering(3, mdy(2)), mdy(2)));
+    const result = await charge(await offering(3, mdy(2)), mdy(2));
+    const got =
+      result.ok && result.value.payment === null
+        ? `charged without details: ${result.value.message}`
+        : outcome(result);
     expect(got).toBe(expected);
   });
 
@@ -244,8 +254,8 @@ describe('chargeViaStripe', () => {
     const result = await charge(await offering(3, mdy(2)), mdy(2));
     if (!result.ok) throw new Error(describeFailure(result.failure));
     expect(result.value.message).toBe('Booked');
-    expect(Object.keys(result.value.data.toJson())).toEqual(Object.keys(booked));
-    expect(result.value.data.toJson().booking_date).toBe('0999-03-04');
+    expect(Object.keys(result.value.payment?.data.toJson() ?? {})).toEqual(Object.keys(booked));
+    expect(result.value.payment?.data.toJson().booking_date).toBe('0999-03-04');
   });
 
   it('offline: "No internet connected" before any token is made', async () => {

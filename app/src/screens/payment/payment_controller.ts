@@ -1,5 +1,6 @@
 import { CheckParkingAvailabilityRequest } from '#/data/model/request/CheckParkingAvailabilityRequest';
 import { ChargeViaStripeRequest } from '#/data/model/request/ChargeViaStripeRequest';
+import { JsonReader } from '#/data/model/json_reader';
 import { GeneralResponse } from '#/data/model/response/GeneralResponse';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { PaymentResponse } from '#/data/model/response/PaymentResponse';
@@ -12,6 +13,26 @@ export const INVALID_CARD_DETAILS = 'Invalid Card Details';
 export const TOKEN_FAILED_PREFIX = "Couldn't generate card token: ";
 
 const digits = (value: number | null) => (value === null ? '' : String(value));
+
+/**
+ * A charge the backend took. Its booking details are kept when they read; when they do not,
+ * the backend's `status` true still means the card was charged and the spot booked, so it is
+ * reported as done rather than as a failure that would invite paying again.
+ */
+export type Charged = { status: true; message: string | null; payment: PaymentResponse | null };
+
+function readCharge(json: unknown): Charged | PaymentResponse {
+  try {
+    const payment = PaymentResponse.fromJson(json);
+    return payment.status ? { status: true, message: payment.message, payment } : payment;
+  } catch (error) {
+    const envelope = JsonReader.of(json);
+    if (envelope.bool('status') === true) {
+      return { status: true, message: envelope.string('message'), payment: null };
+    }
+    throw error;
+  }
+}
 
 /** The availability check and the charge that make a booking; holds no state. */
 export class PaymentController {
@@ -47,7 +68,7 @@ export class PaymentController {
     bookingDate: string,
     vehicleId: string,
     saveCard: boolean,
-  ): Promise<Result<PaymentResponse>> {
+  ): Promise<Result<Charged>> {
     if (!(await isConnectedToInternet())) return failWithText(NO_INTERNET);
     const token = await this.cardToken(cardNumber, expMonth, expYear, cvc);
     if (!token.ok) {
@@ -69,8 +90,9 @@ export class PaymentController {
       method: 'POST',
       body: () => request.toJson(),
       connectivityText: NO_INTERNET,
-      read: PaymentResponse.fromJson,
-      onSuccess: (reply) => reply,
+      read: readCharge,
+      onSuccess: (reply): Charged =>
+        'payment' in reply ? reply : { status: true, message: reply.message, payment: reply },
     });
   }
 
