@@ -3,37 +3,13 @@
  * lacks them fails the whole reply rather than showing half a booking.
  */
 import { JsonReader } from '#/data/model/json_reader';
-import { settings } from '#/settings';
+import {
+  Amenities as Amenity,
+  ImageFiles as ImageFile,
+} from '#/data/model/response/ParkingListResponse';
 
-/** One picture of the booked location. */
-export class ImageFile {
-  constructor(readonly image: string | null) {}
-
-  static read(r: JsonReader): ImageFile {
-    return new ImageFile(r.string('image'));
-  }
-
-  toJson() {
-    return { image: this.image };
-  }
-
-  /** `{image storage}/location/{image}`. */
-  get url(): string {
-    return `${settings.imageBaseUrl}/location/${this.image ?? ''}`;
-  }
-}
-
-export class Amenity {
-  constructor(readonly title: string | null) {}
-
-  static read(r: JsonReader): Amenity {
-    return new Amenity(r.string('title'));
-  }
-
-  toJson() {
-    return { title: this.title };
-  }
-}
+// A booking's pictures and amenities read and write exactly as an offering's do.
+export { Amenity, ImageFile };
 
 /** "yyyy-MM-dd" of the local calendar day, the year padded to four digits. */
 export function dayText(date: Date): string {
