@@ -2,7 +2,6 @@
 import type { CSSProperties } from 'react';
 import { useObjectUrl } from '#/utils/use_object_url';
 
-export { showEasyAlert } from '#/utils/alerts';
 export { isConnectedToInternet } from '#/utils/connectivity';
 
 const EMAIL =

@@ -2,22 +2,11 @@
  * "MANAGE CARDS": the cards Stripe keeps for the user's customer, each deleted after a
  * confirmation. Every failure of a listing shows the empty list, with no message.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonList, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { StripeCard } from '#/data/model/response/StripeCardListResponse';
 import { failureText } from '#/data/remote/result';
-import { Navigator } from '#/navigation/Navigator';
 import { CardListController } from '#/screens/card/card_list_controller';
 import { deleteConfirmationText, SavedCardItem } from '#/screens/card/card_list_utils';
 import { showConfirmation, showEasyAlert } from '#/utils/alerts';
@@ -74,16 +63,7 @@ export function CardListScreen() {
 
   return (
     <IonPage id="card-list-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>MANAGE CARDS</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title="MANAGE CARDS" />
       <IonContent>
         <p className="card-list-hint">Swipe LEFT/RIGHT to delete a card</p>
         <div className="card-list-body">

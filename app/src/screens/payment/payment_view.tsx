@@ -2,18 +2,10 @@
  * Booking and paying for one offering on one day: the offering's summary, the vehicle, the card
  * and a note; the button walks through the availability check, the card token and the charge.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, chevronDown } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
 import { type ClipboardEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
 import { describe, failureText, type Failure } from '#/data/remote/result';
@@ -219,16 +211,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
 
   return (
     <IonPage id="payment-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>PAYMENT</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title="PAYMENT" />
       <IonContent>
         {state.loading ? (
           <ExpandedCenterCircularProgressIndicator />

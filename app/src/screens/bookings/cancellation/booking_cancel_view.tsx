@@ -2,19 +2,9 @@
  * "Cancellation Form": the user picks a reason (and, for "others", says more) and cancels an
  * upcoming booking. Closes with `{ is_cancelled: true }` once the backend has cancelled it.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { CancellationsType } from '#/data/model/response/CancellationTypesResponse';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import { failureText } from '#/data/remote/result';
@@ -129,17 +119,7 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
 
   return (
     <IonPage id="booking-cancel-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {/* Not IonBackButton: it would pop IonNav behind the Navigator's back. */}
-            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Cancellation Form</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title="Cancellation Form" />
       <IonContent className="booking-cancel">
         <div className="booking-cancel-form">
           <p className="booking-cancel-intro">

@@ -2,18 +2,8 @@
  * The read-only details of one booking, shared by the upcoming and the past/cancelled screens;
  * they differ only in the availability line and the Rating section.
  */
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  arrowBack,
   clipboardOutline,
   documentTextOutline,
   locationSharp,
@@ -22,8 +12,8 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
-import { Navigator } from '#/navigation/Navigator';
 import { HtmlText } from '#/utils/ui_utils/HtmlText';
 import '#/screens/bookings/bookings.css';
 
@@ -92,17 +82,7 @@ export function BookingDetails({
 }) {
   return (
     <IonPage id={pageId}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {/* Not IonBackButton: it would pop IonNav behind the Navigator's back. */}
-            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Booking Details</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title="Booking Details" />
       <IonContent className="booking-details">
         <div
           className="booking-details-pager"

@@ -1,15 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, camera, images } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { camera, images } from 'ionicons/icons';
 import { useId, useMemo, useRef, useState } from 'react';
+import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { UserDetails } from '#/data/model/response/ProfileResponse';
 import { describe } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
@@ -19,10 +11,10 @@ import { EditProfileController } from '#/screens/profile/edit_profile/edit_profi
 import { NameTextField, PhoneTextField } from '#/screens/profile/edit_profile/edit_profile_utils';
 import { scalePicture } from '#/screens/profile/edit_profile/scale_picture';
 import { ProfilePicture, profilePictureUrl } from '#/screens/profile/profile_picture';
-import { showActionSheet } from '#/utils/alerts';
+import { showActionSheet, showEasyAlert } from '#/utils/alerts';
 import { useLatest } from '#/utils/use_latest';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
-import { removeFocus, showEasyAlert, textLabel } from '#/utils/utils';
+import { removeFocus, textLabel } from '#/utils/utils';
 import '#/screens/profile/profile.css';
 
 export type EditProfileScreenProps = { user: UserDetails };
@@ -218,16 +210,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
 
   return (
     <IonPage id="edit-profile-page" className="edit-profile-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>EDIT PROFILE</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title="EDIT PROFILE" />
       <IonContent>
         {loading ? (
           <CenterCircularProgressIndicator />
