@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDateTime } from '#/data/model/json_reader';
+import { JsonReader, parseIsoDateTime } from '#/data/model/json_reader';
 
 describe('ISO-8601 date-times', () => {
   it.each([
@@ -53,5 +53,29 @@ describe('ISO-8601 date-times', () => {
     'yesterday',
   ])('%j is refused', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
+  });
+});
+
+describe('numbers', () => {
+  // JSON.parse reads an out-of-range literal as Infinity rather than refusing it.
+  const read = (raw: string) => JsonReader.of(JSON.parse(`{"n":${raw}}`));
+
+  it.each([
+    ['12.5', 12.5, 'n: expected integer, got number'],
+    ['-3', -3, -3],
+    ['1e308', 1e308, 'n: expected integer, got number'],
+    ['1e400', 'n: expected finite number, got number', 'n: expected integer, got number'],
+    ['-1e400', 'n: expected finite number, got number', 'n: expected integer, got number'],
+    ['9007199254740993', 9007199254740992, 'n: expected integer, got number'],
+  ])('%s reads as double %j and as int %j', (raw, asDouble, asInt) => {
+    const outcome = (get: () => number | null) => {
+      try {
+        return get();
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    expect(outcome(() => read(raw).double('n'))).toEqual(asDouble);
+    expect(outcome(() => read(raw).int('n'))).toEqual(asInt);
   });
 });

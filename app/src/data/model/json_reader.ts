@@ -87,11 +87,12 @@ export class JsonReader {
     return value;
   }
 
-  /** Any JSON number, integers included. */
+  /** Any finite JSON number, integers included; `1e400` parses to Infinity and is refused. */
   double(key: string): number | null {
     const value = this.json[key];
     if (value === undefined || value === null) return null;
     if (typeof value !== 'number') this.fail(key, 'number', value);
+    if (!Number.isFinite(value)) this.fail(key, 'finite number', value);
     return value;
   }
 
