@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, loginAsDemo, openApp, screen, test } from './fixtures';
 import { expectSearchCount, parkingList, searches } from './parking_helpers';
-import { alertDialog, paymentPage } from './payment_helpers';
+import { alertDialog, fillPayment, openPayment, paymentPage } from './payment_helpers';
 
 test.use({
   permissions: ['geolocation'],
@@ -104,4 +104,46 @@ test("the refresh button, the calendar and the map's offerings answer the keyboa
   await expect(bookNow).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(screen(page, 'parking-details-page')).toBeVisible();
+});
+
+test('a validation alert takes the focus and hands it to the field it is about', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await openApp(page);
+  const login = screen(page, 'login-page');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await tabTo(page, login.getByRole('button', { name: 'Log in' }));
+  await page.keyboard.press('Enter');
+  const alert = alertDialog(page);
+  await expect(alert.locator('.alert-message')).toHaveText('Enter Valid Email');
+  await expect(alert.getByRole('button', { name: 'Okay' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
+  await expect(login.getByPlaceholder('Email')).toBeFocused();
+
+  await login.getByPlaceholder('Email').fill(DEMO_EMAIL);
+  await tabTo(page, login.getByRole('button', { name: 'Log in' }));
+  await page.keyboard.press('Enter');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'Password must be more than 3 characters',
+  );
+  await expect(alert.getByRole('button', { name: 'Okay' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
+  await expect(login.getByPlaceholder('Password')).toBeFocused();
+
+  const payment = await openPayment(page, context, stack);
+  await fillPayment(page, { vehicle: 'Daily Driver', number: '4242', cvv: '123' });
+  await tabTo(page, payment.locator('.payment-button'));
+  await page.keyboard.press('Enter');
+  await expect(alert.locator('.alert-message')).toHaveText('Invalid Card number');
+  await expect(alert.getByRole('button', { name: 'Okay' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
+  await expect(payment.getByLabel('Card Number')).toBeFocused();
+  // The fix goes straight into the field that has the focus.
+  await page.keyboard.type('424242424242');
+  await expect(payment.getByLabel('Card Number')).toHaveValue('4242424242424242');
 });

@@ -10,6 +10,7 @@ import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react'
 import { useState } from 'react';
 import { describe, type Failure, failureText } from '#/data/remote/result';
 import { openOverlay } from '#/utils/overlay_host';
+import { type FocusAfter, moveFocusTo } from '#/utils/ui_utils/focus_after';
 
 export const OKAY_LABEL = 'Okay';
 export const CANCEL_LABEL = 'Cancel';
@@ -23,9 +24,17 @@ function ensureDefined() {
   defined = true;
 }
 
+export type { FocusAfter };
+
+/** `focusAfter`: the field a validation message is about, focused once the alert closes. */
+export type AlertOptions = { focusAfter?: FocusAfter };
+
 /** The standard alert: "Attention", the message (if any) and "Okay"; resolves when closed. */
-export async function showEasyAlert(message: string | null | undefined): Promise<void> {
-  await showMessageDialog('Attention', message);
+export async function showEasyAlert(
+  message: string | null | undefined,
+  options: AlertOptions = {},
+): Promise<void> {
+  await showMessageDialog('Attention', message, OKAY_LABEL, options);
 }
 
 /** A titled message with one "Okay" button; outside taps do not close it. */
@@ -33,6 +42,7 @@ export async function showMessageDialog(
   title: string,
   message: string | null | undefined,
   okayLabel = OKAY_LABEL,
+  { focusAfter }: AlertOptions = {},
 ): Promise<void> {
   ensureDefined();
   const alert = await alertController.create({
@@ -44,6 +54,8 @@ export async function showMessageDialog(
   });
   await alert.present();
   await alert.onDidDismiss();
+  // Ionic has given the focus back to the opener by now (its listener came first).
+  moveFocusTo(focusAfter);
 }
 
 /** Two-button confirmation: yields 0 for the confirm button, 1 for the cancel button. */
@@ -174,7 +186,11 @@ export async function showActionSheet(
  * The alert a view shows for a failure: `'text'` shows only a failure's text (transport and
  * decoding failures show nothing), `'describe'` shows the printed description of any kind.
  */
-export async function alertFailure(failure: Failure, shows: 'text' | 'describe'): Promise<void> {
-  if (shows === 'describe') await showEasyAlert(describe(failure));
-  else if (failure.kind === 'text') await showEasyAlert(failureText(failure));
+export async function alertFailure(
+  failure: Failure,
+  shows: 'text' | 'describe',
+  options: AlertOptions = {},
+): Promise<void> {
+  if (shows === 'describe') await showEasyAlert(describe(failure), options);
+  else if (failure.kind === 'text') await showEasyAlert(failureText(failure), options);
 }

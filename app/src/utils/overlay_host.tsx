@@ -3,6 +3,7 @@
  * opened imperatively like Ionic's own overlays and awaited for their result.
  */
 import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import type { FocusAfter } from '#/utils/ui_utils/focus_after';
 import { useModalFocus } from '#/utils/ui_utils/modal_focus';
 
 type Entry = {
@@ -10,6 +11,7 @@ type Entry = {
   render: () => ReactNode;
   dismissible: boolean;
   variant: 'dialog' | 'sheet' | 'fullscreen';
+  focusAfter: FocusAfter;
   close: () => void;
 };
 
@@ -25,11 +27,13 @@ export type OverlayOptions = {
   /** Whether a tap outside closes it (yielding null). */
   dismissible?: boolean;
   variant?: Entry['variant'];
+  /** What takes the focus once it closes, in place of the control that opened it. */
+  focusAfter?: FocusAfter;
 };
 
 export function openOverlay<T>(
   render: (close: (value: T | null) => void) => ReactNode,
-  { dismissible = false, variant = 'dialog' }: OverlayOptions = {},
+  { dismissible = false, variant = 'dialog', focusAfter }: OverlayOptions = {},
 ): Promise<T | null> {
   return new Promise((resolve) => {
     const id = nextId++;
@@ -41,7 +45,14 @@ export function openOverlay<T>(
     };
     entries = [
       ...entries,
-      { id, render: () => render(close), dismissible, variant, close: () => close(null) },
+      {
+        id,
+        render: () => render(close),
+        dismissible,
+        variant,
+        focusAfter,
+        close: () => close(null),
+      },
     ];
     emit();
   });
@@ -83,7 +94,7 @@ export function OverlayHost() {
 // Escape closes a layer as the system back does.
 function Layer({ entry }: { entry: Entry }) {
   const layer = useRef<HTMLDivElement>(null);
-  useModalFocus(layer, entry.close);
+  useModalFocus(layer, entry.close, entry.focusAfter);
   return (
     <div ref={layer} className={`overlay-layer overlay-${entry.variant}`}>
       <div

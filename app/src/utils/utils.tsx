@@ -7,9 +7,11 @@ export { isConnectedToInternet } from '#/utils/connectivity';
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
+export const INVALID_EMAIL = 'Enter Valid Email';
+
 /** Nothing for a valid address, else "Enter Valid Email". The text is not trimmed. */
 export function validateEmail(value: string): string | undefined {
-  return EMAIL.test(value) ? undefined : 'Enter Valid Email';
+  return EMAIL.test(value) ? undefined : INVALID_EMAIL;
 }
 
 /** Takes the focus from whatever field has it, which hides the on-screen keyboard. */

@@ -24,11 +24,13 @@ async function storeSession(values: ReadonlyArray<readonly [PreferenceKey, strin
   return failed === undefined;
 }
 
+export const SHORT_PASSWORD = 'Password must be more than 3 characters';
+
 export class LoginController {
   _validateInputs(email: string, password: string): string {
     const emailError = validateEmail(email);
     if (emailError !== undefined) return emailError;
-    if (password.length < 4) return 'Password must be more than 3 characters';
+    if (password.length < 4) return SHORT_PASSWORD;
     return 'valid';
   }
 

@@ -2,16 +2,24 @@ import { IonSpinner } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { Navigator } from '#/navigation/Navigator';
 import { AuthPage, EmailTextField } from '#/screens/common/auth_layout';
-import { LoginController } from '#/screens/login/login_controller';
+import { LoginController, SHORT_PASSWORD } from '#/screens/login/login_controller';
 import { PasswordTextField } from '#/screens/login/login_utils';
+import { failureText } from '#/data/remote/result';
 import { alertFailure } from '#/utils/alerts';
+import { INVALID_EMAIL } from '#/utils/utils';
 
 type LoginScreenState = { loading: boolean; email: string; password: string };
 
 export function LoginScreen() {
   const controller = useMemo(() => new LoginController(), []);
   const [state, setState] = useState<LoginScreenState>({ loading: false, email: '', password: '' });
+  const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+  // The field each validation message is about, focused once its alert closes.
+  const invalidField = new Map([
+    [INVALID_EMAIL, emailRef],
+    [SHORT_PASSWORD, passwordRef],
+  ]);
 
   const onLogin = async () => {
     setState((s) => ({ ...s, loading: true }));
@@ -22,7 +30,9 @@ export function LoginScreen() {
       return;
     }
     // Transport and decoding failures carry no text for the user.
-    await alertFailure(result.failure, 'text');
+    await alertFailure(result.failure, 'text', {
+      focusAfter: invalidField.get(failureText(result.failure) ?? ''),
+    });
   };
 
   const toSignup = () => void Navigator.replace('signup');
@@ -38,6 +48,7 @@ export function LoginScreen() {
       <EmailTextField
         value={state.email}
         onChange={(email) => setState((s) => ({ ...s, email }))}
+        inputRef={emailRef}
         next={() => passwordRef.current?.focus()}
       />
       <PasswordTextField

@@ -4,7 +4,15 @@
  */
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { type ClipboardEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ClipboardEvent,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
@@ -30,6 +38,9 @@ export type PaymentScreenProps = { parking: ParkingModel; bookingDate: string };
 
 export const CVV_HELP = 'The last three digits on \n the back of the card.';
 export const VEHICLE_RETRY = "Couldn't load your vehicles. Tap RETRY.";
+const NO_VEHICLE = 'Please select a vehicle you want to park';
+const BAD_CARD_NUMBER = 'Invalid Card number';
+const NO_CVV = 'Please enter cvv';
 
 type PaymentScreenState = {
   buttonText: string;
@@ -82,6 +93,17 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
   const busy = useRef(true);
   const paid = useRef(false);
   const wentHome = useRef(false);
+  const vehicleRef = useRef<HTMLSelectElement>(null);
+  const cardNumberRef = useRef<HTMLInputElement>(null);
+  const cvvRef = useRef<HTMLInputElement>(null);
+  // The field each validation message is about, focused once its alert closes.
+  const invalidField = new Map<string, RefObject<HTMLElement | null>>([
+    [NO_VEHICLE, vehicleRef],
+    [BAD_CARD_NUMBER, cardNumberRef],
+    [NO_CVV, cvvRef],
+  ]);
+  const alertInvalid = (text: string) =>
+    void showEasyAlert(text, { focusAfter: invalidField.get(text) });
 
   const set = useCallback((change: Partial<PaymentScreenState>) => {
     if (change.busy !== undefined) busy.current = change.busy;
@@ -140,8 +162,8 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
 
   const validateInputs = (): string => {
     const { cardNumber, securityCode } = live.current;
-    if (cardNumber.length <= 14) return 'Invalid Card number';
-    if (securityCode.length <= 2) return 'Please enter cvv';
+    if (cardNumber.length <= 14) return BAD_CARD_NUMBER;
+    if (securityCode.length <= 2) return NO_CVV;
     return 'valid';
   };
 
@@ -176,7 +198,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     if (busy.current) return;
     const { selectedVehicle, vehicles } = live.current;
     if (selectedVehicle === null || selectedVehicle === '') {
-      void showEasyAlert('Please select a vehicle you want to park');
+      alertInvalid(NO_VEHICLE);
       return;
     }
     set({ busy: true });
@@ -184,9 +206,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     const verdict = validateInputs();
     if (verdict !== 'valid' || !vehicle) {
       set({ buttonText: 'Book now', busy: false });
-      void showEasyAlert(
-        verdict !== 'valid' ? verdict : 'Please select a vehicle you want to park',
-      );
+      alertInvalid(verdict !== 'valid' ? verdict : NO_VEHICLE);
       return;
     }
     set({ buttonText: 'Checking availability..' });
@@ -228,6 +248,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
             </label>
             <div className="payment-select">
               <select
+                ref={vehicleRef}
                 id="payment-vehicle"
                 className={`app-field${state.selectedVehicle ? '' : ' is-hint'}`}
                 value={state.selectedVehicle ?? ''}
@@ -254,6 +275,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
               Card Number
             </label>
             <input
+              ref={cardNumberRef}
               id="payment-card-number"
               className="app-field"
               type="text"
@@ -306,6 +328,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
             </label>
             <div className="payment-cvv-row">
               <input
+                ref={cvvRef}
                 id="payment-cvv"
                 className="app-field"
                 type="password"

@@ -1,13 +1,16 @@
 import { CustomErrorDialogBox } from '#/screens/signup/error_alert';
 import { CustomSuccessDialogBox } from '#/screens/signup/success_alert';
 import { openOverlay } from '#/utils/overlay_host';
+import type { FocusAfter } from '#/utils/ui_utils/focus_after';
 
 /**
  * Shows a result dialog; yields true when "OK" closed it, false for a tap outside.
+ * `focusAfter` names the field an error is about, focused once the dialog closes.
  */
 export async function showResultDialog(
   kind: 'error' | 'success',
   description: string,
+  focusAfter?: FocusAfter,
 ): Promise<boolean> {
   const Dialog = kind === 'error' ? CustomErrorDialogBox : CustomSuccessDialogBox;
   const result = await openOverlay<boolean>(
@@ -19,7 +22,7 @@ export async function showResultDialog(
         onOk={() => close(true)}
       />
     ),
-    { dismissible: true },
+    { dismissible: true, focusAfter },
   );
   return result === true;
 }

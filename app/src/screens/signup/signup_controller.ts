@@ -26,6 +26,11 @@ function readSignUpReply(json: unknown): Envelope {
   }
 }
 
+export const NO_NAME = 'Please enter name';
+export const BAD_PHONE = 'Please enter valid phone number';
+export const SHORT_PASSWORD = 'Password must be more than 3 characters';
+export const PASSWORDS_DIFFER = "Passwords didn't match.";
+
 export class SignupController {
   _validateInputs(
     name: string,
@@ -34,12 +39,12 @@ export class SignupController {
     password: string,
     confirmPassword: string,
   ): string {
-    if (name.length === 0) return 'Please enter name';
+    if (name.length === 0) return NO_NAME;
     const emailError = validateEmail(email);
     if (emailError !== undefined) return emailError;
-    if (phone.length < 5 || phone.length > 13) return 'Please enter valid phone number';
-    if (password.length < 4) return 'Password must be more than 3 characters';
-    if (password !== confirmPassword) return "Passwords didn't match.";
+    if (phone.length < 5 || phone.length > 13) return BAD_PHONE;
+    if (password.length < 4) return SHORT_PASSWORD;
+    if (password !== confirmPassword) return PASSWORDS_DIFFER;
     return 'valid';
   }
 

@@ -1,11 +1,18 @@
 import { IonSpinner } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
-import { describe } from '#/data/remote/result';
+import { describe, failureText } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { AuthPage, EmailTextField } from '#/screens/common/auth_layout';
 import { showResultDialog } from '#/screens/signup/show_result_dialog';
-import { SignupController } from '#/screens/signup/signup_controller';
+import {
+  BAD_PHONE,
+  NO_NAME,
+  PASSWORDS_DIFFER,
+  SHORT_PASSWORD,
+  SignupController,
+} from '#/screens/signup/signup_controller';
 import { NameTextField, PasswordTextField, PhoneTextField } from '#/screens/signup/signup_utils';
+import { INVALID_EMAIL } from '#/utils/utils';
 
 type SignupScreenState = {
   loading: boolean;
@@ -39,6 +46,15 @@ export function SignupScreen() {
   const phoneRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
+  const nameRef = useRef<HTMLInputElement>(null);
+  // The field each validation message is about, focused once its dialog closes.
+  const invalidField = new Map([
+    [NO_NAME, nameRef],
+    [INVALID_EMAIL, emailRef],
+    [BAD_PHONE, phoneRef],
+    [SHORT_PASSWORD, passwordRef],
+    [PASSWORDS_DIFFER, confirmationRef],
+  ]);
 
   const setText = (key: TextKey) => (value: string) => setState((s) => ({ ...s, [key]: value }));
 
@@ -62,7 +78,11 @@ export function SignupScreen() {
       }
       return;
     }
-    await showResultDialog('error', describe(result.failure));
+    await showResultDialog(
+      'error',
+      describe(result.failure),
+      invalidField.get(failureText(result.failure) ?? ''),
+    );
   };
 
   const toLogin = () => void Navigator.replace('login');
@@ -73,6 +93,7 @@ export function SignupScreen() {
         value={state.name}
         onChange={setText('name')}
         readOnly={state.loading}
+        inputRef={nameRef}
         next={() => emailRef.current?.focus()}
       />
       <EmailTextField

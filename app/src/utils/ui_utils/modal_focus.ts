@@ -1,9 +1,10 @@
 /**
  * Keyboard and screen-reader behaviour of a modal layer drawn by React: the focus moves into it
  * when it opens and stays there, Escape closes it, the screens beneath are inert while it
- * shows, and the focus goes back to where it was once it closes.
+ * shows, and the focus goes back to where it was (or to `focusAfter`) once it closes.
  */
 import { type RefObject, useEffect } from 'react';
+import { type FocusAfter, moveFocusTo } from '#/utils/ui_utils/focus_after';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
@@ -26,7 +27,11 @@ function setScreensInert(inert: boolean) {
   if (nav) nav.inert = inert;
 }
 
-export function useModalFocus(layer: RefObject<HTMLElement | null>, onEscape: () => void) {
+export function useModalFocus(
+  layer: RefObject<HTMLElement | null>,
+  onEscape: () => void,
+  focusAfter?: FocusAfter,
+) {
   useEffect(() => {
     const element = layer.current;
     if (!element) return;
@@ -45,9 +50,10 @@ export function useModalFocus(layer: RefObject<HTMLElement | null>, onEscape: ()
     return () => {
       openLayers -= 1;
       if (openLayers === 0) setScreensInert(false);
+      if (moveFocusTo(focusAfter)) return;
       if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     };
-  }, [layer]);
+  }, [layer, focusAfter]);
 
   useEffect(() => {
     const element = layer.current;

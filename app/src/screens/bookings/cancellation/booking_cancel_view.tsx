@@ -43,6 +43,8 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
     submitting: false,
   });
   const progress = useRef<ProgressDialog | null>(null);
+  const reasonRef = useRef<HTMLButtonElement>(null);
+  const detailsRef = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
     let closed = false;
@@ -84,10 +86,12 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
     if (state.submitting) return;
     const { selectedReason, details } = state;
     if (selectedReason === SELECT_A_REASON) {
-      return void showEasyAlert('Please select a reason for cancellation');
+      return void showEasyAlert('Please select a reason for cancellation', {
+        focusAfter: reasonRef,
+      });
     }
     if (isOthers(selectedReason) && details.length === 0) {
-      return void showEasyAlert('Please tell us more on this');
+      return void showEasyAlert('Please tell us more on this', { focusAfter: detailsRef });
     }
     setState((s) => ({ ...s, submitting: true }));
     const reasonId = state.reasons?.find((reason) => reason.title === selectedReason)?.id ?? null;
@@ -127,6 +131,7 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
             our service to you.
           </p>
           <button
+            ref={reasonRef}
             type="button"
             className={`app-field booking-cancel-reason${hasReason ? '' : ' is-hint'}`}
             aria-haspopup="dialog"
@@ -137,6 +142,7 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
           </button>
           {isOthers(state.selectedReason) && (
             <textarea
+              ref={detailsRef}
               className="app-field booking-cancel-details"
               rows={5}
               placeholder={DETAILS_HINT}

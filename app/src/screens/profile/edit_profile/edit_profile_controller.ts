@@ -8,11 +8,18 @@ import { callBackend, LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
 import type { Result } from '#/data/remote/result';
 import { operatingSystemName } from '#/platform/device';
 
+/** The text each field fails its check with; the editor focuses the field it names. */
+export const MISSING_PROFILE_VALUE = {
+  name: 'Enter Name',
+  phone: 'Enter phone',
+  address: 'Select a Valid Address',
+} as const;
+
 /** The first failing check of a profile edit, or "valid". Texts are not trimmed. */
 export function validateProfile(name: string, phone: string, address: string | null): string {
-  if (name === '') return 'Enter Name';
-  if (phone === '') return 'Enter phone';
-  if ((address ?? '') === '') return 'Select a Valid Address';
+  if (name === '') return MISSING_PROFILE_VALUE.name;
+  if (phone === '') return MISSING_PROFILE_VALUE.phone;
+  if ((address ?? '') === '') return MISSING_PROFILE_VALUE.address;
   return 'valid';
 }
 

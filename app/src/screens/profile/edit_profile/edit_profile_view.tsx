@@ -3,16 +3,20 @@ import { camera, images } from 'ionicons/icons';
 import { useId, useMemo, useRef, useState } from 'react';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { UserDetails } from '#/data/model/response/ProfileResponse';
-import { describe } from '#/data/remote/result';
+import { describe, failureText } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { imagePicker } from '#/platform/image_picker';
 import { pickProfileAddress } from '#/screens/profile/edit_profile/address_pick';
-import { EditProfileController } from '#/screens/profile/edit_profile/edit_profile_controller';
+import {
+  EditProfileController,
+  MISSING_PROFILE_VALUE,
+} from '#/screens/profile/edit_profile/edit_profile_controller';
 import { NameTextField, PhoneTextField } from '#/screens/profile/edit_profile/edit_profile_utils';
 import { scalePicture } from '#/screens/profile/edit_profile/scale_picture';
 import { ProfilePicture, profilePictureUrl } from '#/screens/profile/profile_picture';
 import { showActionSheet, showEasyAlert } from '#/utils/alerts';
 import { useLatest } from '#/utils/use_latest';
+import { fieldOfText } from '#/utils/ui_utils/focus_after';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { removeFocus, textLabel } from '#/utils/utils';
 import '#/screens/profile/profile.css';
@@ -57,6 +61,11 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
   const isOpen = () => latest.alive() && Navigator.depth >= depth;
   const ids = useId();
   const fieldId = (field: string) => `${ids}-${field}`;
+  // The form is drawn anew after the spinner, so the field is looked up once the alert closes.
+  const invalidField = (text: string | null) => () => {
+    const field = fieldOfText(MISSING_PROFILE_VALUE, text);
+    return field ? document.getElementById(fieldId(field)) : null;
+  };
 
   const _showPlacePicker = async () => {
     removeFocus();
@@ -126,7 +135,9 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
     setLoading(false);
     const result = settled.value;
     if (!result.ok) {
-      void showEasyAlert(describe(result.failure));
+      void showEasyAlert(describe(result.failure), {
+        focusAfter: invalidField(failureText(result.failure)),
+      });
       return;
     }
     // Shown once the new home screen is in place, so the change of stack does not take it away.
@@ -190,13 +201,14 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
         />
       </div>
       <div className="profile-row">
-        <span className="profile-caption" id={fieldId('address')}>
+        <span className="profile-caption" id={fieldId('address-caption')}>
           Address
         </span>
         <button
           type="button"
+          id={fieldId('address')}
           className="profile-address-box"
-          aria-labelledby={`${fieldId('address')} ${fieldId('address-value')}`}
+          aria-labelledby={`${fieldId('address-caption')} ${fieldId('address-value')}`}
           onClick={() => void _showPlacePicker()}
         >
           <span id={fieldId('address-value')}>{record.address ?? ''}</span>

@@ -1,6 +1,7 @@
 import { AddVehicleRequest, type VehicleTexts } from '#/data/model/request/AddVehicleRequest';
 import type { Result } from '#/data/remote/result';
 import {
+  MISSING_VEHICLE_VALUE,
   validateVehicleTexts,
   VehicleFormController,
 } from '#/screens/vehicle/common/vehicle_form_controller';
@@ -9,8 +10,8 @@ export class VehicleAddController extends VehicleFormController {
   validateInputs(texts: VehicleTexts, image: Blob | null, tagImage: Blob | null): string {
     const verdict = validateVehicleTexts(texts);
     if (verdict !== 'valid') return verdict;
-    if (!image) return 'Please select an image';
-    if (!tagImage) return 'Please select an tag image';
+    if (!image) return MISSING_VEHICLE_VALUE.image;
+    if (!tagImage) return MISSING_VEHICLE_VALUE.tagImage;
     return 'valid';
   }
 

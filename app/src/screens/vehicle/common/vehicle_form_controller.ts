@@ -20,15 +20,29 @@ import type { Result } from '#/data/remote/result';
 /** The state button's label while no state is picked. */
 export const TAG_STATE_LABEL = 'Registration or Tag State';
 
+/** The text each field fails its check with; the form focuses the field it names. */
+export const MISSING_VEHICLE_VALUE = {
+  title: 'Please enter title',
+  make: 'Please enter make',
+  model: 'enter model',
+  color: 'enter color',
+  year: 'Please enter year',
+  registrationNo: 'enter registration number',
+  tagState: 'enter registration State',
+  image: 'Please select an image',
+  tagImage: 'Please select an tag image',
+} as const satisfies Record<keyof VehicleTexts | 'image' | 'tagImage', string>;
+
 /** The first failing text check, or "valid". */
 export function validateVehicleTexts(t: VehicleTexts): string {
-  if (t.title === '') return 'Please enter title';
-  if (t.make === '') return 'Please enter make';
-  if (t.model === '') return 'enter model';
-  if (t.color === '') return 'enter color';
-  if (t.year === '') return 'Please enter year';
-  if (t.registrationNo === '') return 'enter registration number';
-  if (t.tagState === '' || t.tagState === TAG_STATE_LABEL) return 'enter registration State';
+  const missing = MISSING_VEHICLE_VALUE;
+  if (t.title === '') return missing.title;
+  if (t.make === '') return missing.make;
+  if (t.model === '') return missing.model;
+  if (t.color === '') return missing.color;
+  if (t.year === '') return missing.year;
+  if (t.registrationNo === '') return missing.registrationNo;
+  if (t.tagState === '' || t.tagState === TAG_STATE_LABEL) return missing.tagState;
   return 'valid';
 }
 

@@ -30,6 +30,8 @@ function VehicleTextField({
   capitalise,
   ...field
 }: TextFieldProps & {
+  /** The form's key of the field, which finds it again to focus it. */
+  name: string;
   placeholder: string;
   filter: InputFilter;
   capitalise: 'sentences' | 'characters';
@@ -56,14 +58,27 @@ function VehicleTextField({
 }
 
 export const TitleTextField = (props: TextFieldProps) => (
-  <VehicleTextField {...props} placeholder="Title" filter={filterTitle} capitalise="sentences" />
+  <VehicleTextField
+    {...props}
+    name="title"
+    placeholder="Title"
+    filter={filterTitle}
+    capitalise="sentences"
+  />
 );
 export const ColorTextField = (props: TextFieldProps) => (
-  <VehicleTextField {...props} placeholder="Color" filter={filterColor} capitalise="characters" />
+  <VehicleTextField
+    {...props}
+    name="color"
+    placeholder="Color"
+    filter={filterColor}
+    capitalise="characters"
+  />
 );
 export const RegisterTextField = (props: TextFieldProps) => (
   <VehicleTextField
     {...props}
+    name="registrationNo"
     placeholder="Registration or Tag Number"
     filter={filterRegistration}
     capitalise="characters"
@@ -78,6 +93,7 @@ export function MakeTextField({ value, onTap }: TapFieldProps) {
     <input
       className="app-field vehicle-tap-field"
       type="text"
+      name="make"
       placeholder="Make"
       aria-label="Make"
       readOnly
@@ -94,6 +110,7 @@ export function ModelTextField({ value, onTap }: TapFieldProps) {
   return (
     <textarea
       className="app-field vehicle-tap-field vehicle-model-field"
+      name="model"
       placeholder="Model"
       aria-label="Model"
       rows={2}
@@ -120,6 +137,7 @@ export function YearList({
     <div className="vehicle-year">
       <select
         className="app-field"
+        name="year"
         aria-label="Year"
         value={known ? selectedYear : ''}
         onChange={(e) => onChange(e.target.value)}
@@ -145,7 +163,7 @@ export function YearData() {
 
 export function RegisterStateTextField({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" className="vehicle-state-button" onClick={onTap}>
+    <button type="button" className="vehicle-state-button" name="tagState" onClick={onTap}>
       {label}
     </button>
   );
@@ -162,12 +180,15 @@ function LocalPicture({ file, className }: { file: Blob; className: string }) {
  * prompt text.
  */
 export function PhotoArea({
+  field,
   name,
   label,
   picked,
   storedUrl,
   onTap,
 }: {
+  /** The form's key of the area. */
+  field: 'image' | 'tagImage';
   /** The area's accessible name. */
   name: string;
   /** The prompt shown while there is no picture. */
@@ -187,6 +208,7 @@ export function PhotoArea({
     <button
       type="button"
       className="vehicle-photo-area"
+      name={field}
       aria-label={accessibleName}
       onClick={onTap}
     >

@@ -12,7 +12,10 @@ import { Navigator } from '#/navigation/Navigator';
 import { imagePicker } from '#/platform/image_picker';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { showCatalogueDialog } from '#/screens/vehicle/common/catalogue_dialog';
-import type { VehicleFormController } from '#/screens/vehicle/common/vehicle_form_controller';
+import {
+  MISSING_VEHICLE_VALUE,
+  type VehicleFormController,
+} from '#/screens/vehicle/common/vehicle_form_controller';
 import {
   ColorTextField,
   MakeTextField,
@@ -27,6 +30,7 @@ import {
 } from '#/screens/vehicle/common/vehicle_form_utils';
 import { alertFailure, showEasyAlert, showMessageDialog, showProgressDialog } from '#/utils/alerts';
 import { type Settled, useLatest } from '#/utils/use_latest';
+import { fieldOfText } from '#/utils/ui_utils/focus_after';
 import { removeFocus } from '#/utils/utils';
 import '#/screens/vehicle/vehicle.css';
 
@@ -80,6 +84,12 @@ export function VehicleForm(props: VehicleFormProps) {
   };
   const colorRef = useRef<HTMLInputElement>(null);
   const registrationRef = useRef<HTMLInputElement>(null);
+  const formRef = useRef<HTMLDivElement>(null);
+  // The field a validation text is about, found by its name once the alert closes.
+  const invalidField = (text: string | null) => () => {
+    const field = fieldOfText(MISSING_VEHICLE_VALUE, text);
+    return field ? formRef.current?.querySelector<HTMLElement>(`[name="${field}"]`) : null;
+  };
   const latest = useLatest();
 
   const set = (change: Partial<VehicleFormValues>) => setValues((v) => ({ ...v, ...change }));
@@ -178,7 +188,11 @@ export function VehicleForm(props: VehicleFormProps) {
       setLoading(false);
     }
     // Only texts reach the user.
-    if (!result.ok) return alertFailure(result.failure, 'text');
+    if (!result.ok) {
+      return alertFailure(result.failure, 'text', {
+        focusAfter: invalidField(failureText(result.failure)),
+      });
+    }
     // Any way of closing the message leaves the form, so the vehicle is never stored twice.
     await showMessageDialog('Congrats!!', props.savedText);
     goBack();
@@ -203,6 +217,7 @@ export function VehicleForm(props: VehicleFormProps) {
       <BackAppBar title={props.appBarTitle} onBack={goBack} />
       <IonContent>
         <div
+          ref={formRef}
           className="vehicle-form"
           onClick={(e) => e.target === e.currentTarget && removeFocus()}
         >
@@ -231,6 +246,7 @@ export function VehicleForm(props: VehicleFormProps) {
           />
           <RegisterStateTextField label={values.tagState} onTap={() => void showStateDialog()} />
           <PhotoArea
+            field="image"
             name="Vehicle photo"
             label="Add Vehicles Photo"
             picked={image}
@@ -238,6 +254,7 @@ export function VehicleForm(props: VehicleFormProps) {
             onTap={() => void pick(setImage)}
           />
           <PhotoArea
+            field="tagImage"
             name="Tag photo"
             label="Add Tag Photo"
             picked={tagImage}
