@@ -1,17 +1,21 @@
 /**
  * A double tap on a button that sends something sends it once: both taps land in the same
- * task, before the first request's reply could disable anything.
+ * task, before the first request's reply could disable anything. Paying has its own row in
+ * payment.e2e.ts ("a double tap makes one check, one token and one charge").
  */
 import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   expect,
+  loginAsDemo,
   openApp,
   screen,
   type StackControl,
   test,
 } from './fixtures';
+import { openDrawer } from './home_helpers';
+import { editForm, loginToMyVehicles, vehicleCards } from './vehicle_helpers';
 
 // Home opens on Parking, which asks for the position; granting it keeps its alert away.
 test.use({
@@ -30,10 +34,11 @@ async function doubleTap(button: Locator) {
 type Row = {
   name: string;
   path: string;
+  method?: string;
   /** Brings the page to the form with everything filled in; returns the button that sends. */
   prepare: (page: Page) => Promise<Locator>;
-  /** Something the page shows once the one request has been answered. */
-  done: (page: Page) => Locator;
+  /** Waits for what the page shows once the one request has been answered. */
+  done: (page: Page) => Promise<void>;
 };
 
 const rows: Row[] = [
@@ -48,7 +53,7 @@ const rows: Row[] = [
       await login.getByPlaceholder('Password').fill(DEMO_PASSWORD);
       return login.getByRole('button', { name: /log in/i });
     },
-    done: (page) => screen(page, 'home-page'),
+    done: (page) => expect(screen(page, 'home-page')).toBeVisible(),
   },
   {
     name: 'sign up',
@@ -67,23 +72,134 @@ const rows: Row[] = [
       await signup.getByPlaceholder('Confirm Password').fill('dora1234');
       return signup.getByRole('button', { name: /sign up/i });
     },
-    done: (page) => page.getByRole('dialog', { name: 'SUCCESS' }),
+    done: (page) => expect(page.getByRole('dialog', { name: 'SUCCESS' })).toBeVisible(),
+  },
+  {
+    name: 'save vehicle',
+    path: '/api/V1/vehicle/add',
+    async prepare(page) {
+      await loginToMyVehicles(page);
+      await vehicleCards(page).first().click();
+      const form = editForm(page);
+      await expect(form.getByPlaceholder('Title')).toHaveValue('Daily Driver');
+      await form.getByPlaceholder('Color').fill('GREEN');
+      return form.getByRole('button', { name: 'SAVE' });
+    },
+    done: alertTitled('Congrats!!'),
+  },
+  {
+    name: 'delete vehicle',
+    path: '/api/V1/vehicle/remove',
+    async prepare(page) {
+      await loginToMyVehicles(page);
+      await vehicleCards(page).nth(1).click();
+      const form = editForm(page);
+      await expect(form.getByPlaceholder('Title')).toHaveValue('Weekend Car');
+      return form.getByRole('button', { name: 'DELETE' });
+    },
+    done: alertTitled('Congrats!!'),
+  },
+  {
+    name: 'rate a booking',
+    path: '/api/V1/rating/post',
+    async prepare(page) {
+      await openMyBookings(page);
+      const past = screen(page, 'booking-list-page');
+      await past.locator('ion-segment-button', { hasText: 'Past' }).click();
+      await past
+        .getByRole('list', { name: 'Past bookings' })
+        .getByRole('listitem')
+        .first()
+        .getByRole('button')
+        .click();
+      const sheet = page.getByRole('dialog', { name: 'Please Give Feedback:' });
+      return sheet.getByRole('button', { name: 'Submit' });
+    },
+    // The sheet closes once the rating is in.
+    done: (page) =>
+      expect(page.getByRole('dialog', { name: 'Please Give Feedback:' })).toHaveCount(0),
+  },
+  {
+    name: 'cancel a booking',
+    path: '/api/V1/offering/cancel',
+    async prepare(page) {
+      await openMyBookings(page);
+      await screen(page, 'booking-list-page')
+        .getByRole('list', { name: 'Upcoming bookings' })
+        .getByRole('listitem')
+        .nth(1)
+        .getByRole('button', { name: 'Request Cancellation' })
+        .click();
+      const form = screen(page, 'booking-cancel-page');
+      await expect(page.getByText('Fetching Reasons..')).toHaveCount(0);
+      await form.locator('.booking-cancel-reason').click();
+      await page.locator('ion-picker-column-option', { hasText: 'Change of plans' }).click();
+      await page.getByRole('button', { name: 'Okay' }).click();
+      await expect(form.locator('.booking-cancel-reason')).toHaveText('Change of plans');
+      return form.getByRole('button', { name: 'Cancel My Booking' });
+    },
+    done: alertTitled('Congrats!!'),
+  },
+  {
+    name: 'submit profile',
+    path: '/api/V1/users/edit_profile',
+    async prepare(page) {
+      await loginAsDemo(page);
+      await screen(page, 'home-page').getByRole('tab', { name: 'My Account' }).click();
+      await screen(page, 'home-page').getByRole('button', { name: 'Edit profile' }).click();
+      const form = screen(page, 'edit-profile-page');
+      await expect(form.getByLabel('Full Name')).toHaveValue('Demo Driver');
+      await form.getByLabel('Full Name').fill('Dora Double');
+      return form.getByRole('button', { name: 'Submit' });
+    },
+    done: alertTitled('Attention'),
+  },
+  {
+    name: 'delete a card',
+    path: '/stripe/v1/customers/cus_DemoLocalStand1/sources/',
+    method: 'DELETE',
+    async prepare(page) {
+      await loginAsDemo(page);
+      await (await openDrawer(page)).getByRole('button', { name: 'My Cards' }).click();
+      const list = screen(page, 'card-list-page');
+      await list.getByRole('button', { name: 'Delete card ending 4444' }).focus();
+      await page.keyboard.press('Enter');
+      return page.getByRole('alertdialog').getByRole('button', { name: 'Delete' });
+    },
+    // The list is fetched afresh without the deleted card.
+    done: (page) => expect(screen(page, 'card-list-page').getByTestId('saved-card')).toHaveCount(1),
   },
 ];
 
-async function sentCount(stack: StackControl, path: string) {
-  return (await stack.requests(path)).filter((r) => r.method === 'POST').length;
+function alertTitled(title: string) {
+  return (page: Page) => expect(page.getByRole('alertdialog', { name: title })).toBeVisible();
+}
+
+async function openMyBookings(page: Page) {
+  await loginAsDemo(page);
+  await (await openDrawer(page)).getByRole('button', { name: 'My Bookings' }).click();
+  await expect(screen(page, 'booking-list-page')).toBeVisible();
+}
+
+/** Requests of the row's method to its path, or under it when the path ends in `/`. */
+async function sentCount(stack: StackControl, row: Row) {
+  const all = await stack.requests(row.path.endsWith('/') ? '' : row.path);
+  return all.filter((r) => {
+    const path = (r as { path?: string }).path ?? '';
+    return (
+      r.method === (row.method ?? 'POST') &&
+      (row.path.endsWith('/') ? path.startsWith(row.path) : true)
+    );
+  }).length;
 }
 
 test.describe('double taps send once', () => {
   for (const row of rows) {
     test(`${row.name}: one request`, async ({ page, stack }) => {
-      // Known fault: these two screens send again on a second tap before the first reply.
-      test.fail(row.name === 'log in' || row.name === 'sign up', 'sends twice today');
       const button = await row.prepare(page);
       await doubleTap(button);
-      await expect(row.done(page)).toBeVisible();
-      expect(await sentCount(stack, row.path)).toBe(1);
+      await row.done(page);
+      expect(await sentCount(stack, row)).toBe(1);
     });
   }
 });

@@ -7,6 +7,7 @@ import { PasswordTextField } from '#/screens/login/login_utils';
 import { failureText } from '#/data/remote/result';
 import { alertFailure } from '#/utils/alerts';
 import { INVALID_EMAIL } from '#/utils/utils';
+import { useOneAtATime } from '#/utils/use_one_at_a_time';
 
 type LoginScreenState = { loading: boolean; email: string; password: string };
 
@@ -15,6 +16,7 @@ export function LoginScreen() {
   const [state, setState] = useState<LoginScreenState>({ loading: false, email: '', password: '' });
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+  const oneAtATime = useOneAtATime();
   // The field each validation message is about, focused once its alert closes.
   const invalidField = new Map([
     [INVALID_EMAIL, emailRef],
@@ -43,7 +45,7 @@ export function LoginScreen() {
       cornerLabel="Sign up"
       cornerWidth={150}
       onCorner={toSignup}
-      onSubmit={() => void onLogin()}
+      onSubmit={() => void oneAtATime(onLogin)}
     >
       <EmailTextField
         value={state.email}
@@ -57,7 +59,7 @@ export function LoginScreen() {
         inputRef={passwordRef}
         readOnly={state.loading}
       />
-      <button type="button" className="app-button" onClick={() => void onLogin()}>
+      <button type="button" className="app-button" onClick={() => void oneAtATime(onLogin)}>
         {state.loading ? <IonSpinner name="crescent" aria-label="Logging in" /> : 'Log in'}
       </button>
     </AuthPage>

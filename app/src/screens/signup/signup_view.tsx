@@ -13,6 +13,7 @@ import {
 } from '#/screens/signup/signup_controller';
 import { NameTextField, PasswordTextField, PhoneTextField } from '#/screens/signup/signup_utils';
 import { INVALID_EMAIL } from '#/utils/utils';
+import { useOneAtATime } from '#/utils/use_one_at_a_time';
 
 type SignupScreenState = {
   loading: boolean;
@@ -47,6 +48,7 @@ export function SignupScreen() {
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
+  const oneAtATime = useOneAtATime();
   // The field each validation message is about, focused once its dialog closes.
   const invalidField = new Map([
     [NO_NAME, nameRef],
@@ -131,7 +133,7 @@ export function SignupScreen() {
           setState((s) => ({ ...s, isConfirmationHidden: !s.isConfirmationHidden }))
         }
       />
-      <button type="button" className="app-button" onClick={() => void onSignUp()}>
+      <button type="button" className="app-button" onClick={() => void oneAtATime(onSignUp)}>
         {state.loading ? <IonSpinner name="crescent" aria-label="Signing up" /> : 'Sign Up'}
       </button>
     </AuthPage>

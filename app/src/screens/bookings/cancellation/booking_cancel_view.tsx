@@ -18,6 +18,7 @@ import {
   showWheelPicker,
 } from '#/utils/alerts';
 import { useLatest } from '#/utils/use_latest';
+import { useOneAtATime } from '#/utils/use_one_at_a_time';
 import '#/screens/bookings/bookings.css';
 
 export const SELECT_A_REASON = 'Select a reason';
@@ -36,6 +37,7 @@ const isOthers = (reason: string) => reason.toLowerCase() === 'others';
 export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
   const controller = useMemo(() => new BookingCancelController(), []);
   const latest = useLatest();
+  const oneAtATime = useOneAtATime();
   const [state, setState] = useState<BookingCancelScreenState>({
     selectedReason: SELECT_A_REASON,
     reasons: [],
@@ -159,7 +161,7 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
             className="app-button booking-cancel-submit"
             disabled={state.submitting}
             aria-label={state.submitting ? 'Cancelling' : undefined}
-            onClick={() => void cancelBooking()}
+            onClick={() => void oneAtATime(cancelBooking)}
           >
             {state.submitting ? <IonSpinner name="crescent" /> : 'Cancel My Booking'}
           </button>

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { StarRating } from '#/screens/bookings/list/star_rating';
 import { openOverlay } from '#/utils/overlay_host';
+import { useOneAtATime } from '#/utils/use_one_at_a_time';
 
 export const PRESET_RATING = 3;
 
@@ -17,10 +18,9 @@ type FeedbackSheetProps = {
 function FeedbackSheet({ submit, onClose }: FeedbackSheetProps) {
   const [rating, setRating] = useState(PRESET_RATING);
   const [submitting, setSubmitting] = useState(false);
+  const oneAtATime = useOneAtATime();
 
   const onSubmit = async () => {
-    // A second tap while the rating is on its way sends nothing more.
-    if (submitting) return;
     setSubmitting(true);
     try {
       await submit(rating);
@@ -48,7 +48,7 @@ function FeedbackSheet({ submit, onClose }: FeedbackSheetProps) {
           type="button"
           className="feedback-submit"
           aria-disabled={submitting}
-          onClick={() => void onSubmit()}
+          onClick={() => void oneAtATime(onSubmit)}
         >
           Submit
         </button>

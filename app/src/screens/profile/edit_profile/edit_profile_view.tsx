@@ -16,6 +16,7 @@ import { scalePicture } from '#/screens/profile/edit_profile/scale_picture';
 import { ProfilePicture, profilePictureUrl } from '#/screens/profile/profile_picture';
 import { showActionSheet, showEasyAlert } from '#/utils/alerts';
 import { useLatest } from '#/utils/use_latest';
+import { useOneAtATime } from '#/utils/use_one_at_a_time';
 import { fieldOfText } from '#/utils/ui_utils/focus_after';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { removeFocus, textLabel } from '#/utils/utils';
@@ -41,6 +42,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
   const controller = useMemo(() => new EditProfileController(), []);
   const latest = useLatest();
   const [loading, setLoading] = useState(false);
+  const oneAtATime = useOneAtATime();
   const [record, setRecord] = useState<AddressRecord>(() => ({
     address: user.address,
     country: user.country,
@@ -237,7 +239,11 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
             {_buildProfileImage()}
             <div className="profile-email">{user.email ?? ''}</div>
             {_buildProfileForm()}
-            <button type="button" className="profile-submit" onClick={() => void _submitButton()}>
+            <button
+              type="button"
+              className="profile-submit"
+              onClick={() => void oneAtATime(_submitButton)}
+            >
               Submit
             </button>
           </div>
