@@ -1,0 +1,217 @@
+/**
+ * Layout checks on the screen that is showing: text cut off by its box, text boxes on top of
+ * each other, things pushed past the screen's sides, and touch targets under 24×24 CSS px.
+ */
+import type { CDPSession, Page } from '@playwright/test';
+import { settledAnimations } from './axe';
+
+/**
+ * Sets the browser's text size to `percent` of the usual 16 px, as a reader who enlarged the
+ * text in the device's settings: the root font follows it (Ionic's dynamic font falls back to
+ * the browser's default size), so every size given in rem grows; page zoom would not test this.
+ */
+export async function setTextSize(page: Page, percent: number): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', {
+    fontSizes: {
+      standard: Math.round((16 * percent) / 100),
+      fixed: Math.round((13 * percent) / 100),
+    },
+  });
+  return session;
+}
+
+export type LayoutFault = { kind: 'clipped' | 'overlap' | 'off-screen'; where: string };
+
+/**
+ * The layer the user sees: the topmost open overlay or, with none, the top screen (Ionic keeps
+ * earlier pages in the DOM, hidden).
+ */
+const TOP_LAYER = `(() => {
+  const overlays = [...document.querySelectorAll('.overlay-layer, ion-alert, ion-action-sheet, ion-modal')]
+    .filter((el) => !el.classList.contains('overlay-hidden'));
+  if (overlays.length) return overlays[overlays.length - 1];
+  const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1] ?? document.body;
+})()`;
+
+/** Text cut off, text boxes overlapping and boxes past the screen's sides, in the top layer. */
+export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  await settledAnimations(page);
+  return page.evaluate((topLayer) => {
+    const root = new Function(`return ${topLayer}`)() as Element;
+    const faults: { kind: 'clipped' | 'overlap' | 'off-screen'; where: string }[] = [];
+    const name = (el: Element) => {
+      const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+      const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
+      return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${text}"`;
+    };
+    // Visually hidden texts (read by screen readers, shown on focus) are 1 px boxes.
+    const shown = (el: Element) => {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      return style.visibility !== 'hidden' && box.width > 1 && box.height > 1;
+    };
+    // The app bar and the tab bar stay put while the content scrolls beneath them.
+    const bar = (el: Element) => {
+      let up: Node | null = el;
+      while (up) {
+        if (up instanceof Element && up.matches('ion-header, ion-footer, ion-tab-bar')) return up;
+        up = up instanceof ShadowRoot ? up.host : up.parentNode;
+      }
+      return null;
+    };
+    // Every element in the layer, into open shadow roots (Ionic draws its texts there).
+    const all: Element[] = [];
+    const walk = (node: Element | ShadowRoot) => {
+      for (const child of Array.from(node.children)) {
+        all.push(child);
+        if (child.shadowRoot) walk(child.shadowRoot);
+        walk(child);
+      }
+    };
+    walk(root);
+    const width = document.documentElement.clientWidth;
+    // Inside a sideways scroller (a picture pager, the map), lying past the side is normal.
+    const parentOf = (el: Element): Element | null =>
+      el.parentElement ?? (el.parentNode instanceof ShadowRoot ? el.parentNode.host : null);
+    const inScroller = (el: Element) => {
+      for (let up = parentOf(el); up; up = parentOf(up)) {
+        const overflowX = getComputedStyle(up).overflowX;
+        if (overflowX === 'auto' || overflowX === 'scroll') return true;
+        if (up.classList.contains('leaflet-container')) return true;
+      }
+      return false;
+    };
+    const clips = (v: string) => v === 'hidden' || v === 'clip';
+    // The nearest box around `el` that cuts off what lies outside it without scrolling.
+    const clipper = (el: Element) => {
+      for (let up = parentOf(el); up; up = parentOf(up)) {
+        // Slotted content scrolls inside the content's shadow root, which parentElement skips.
+        if (up.tagName === 'ION-CONTENT') return null;
+        const style = getComputedStyle(up);
+        if (
+          ['auto', 'scroll'].includes(style.overflowX) ||
+          ['auto', 'scroll'].includes(style.overflowY)
+        )
+          return null;
+        if (clips(style.overflowX) || clips(style.overflowY)) return up;
+      }
+      return null;
+    };
+    const ownText = (el: Element) =>
+      Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      ) ||
+      el instanceof HTMLInputElement ||
+      el instanceof HTMLTextAreaElement;
+    const texts: Element[] = [];
+    for (const el of all) {
+      if (!shown(el)) continue;
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if ((box.right > width + 1 || box.left < -1) && !inScroller(el) && box.width < width * 3)
+        faults.push({ kind: 'off-screen', where: name(el) });
+      if (!ownText(el)) continue;
+      texts.push(el);
+      const cutWide = clips(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
+      const cutHigh = clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+      // Lines cut with an ellipsis on purpose (a list card's name) are not faults.
+      const truncated =
+        style.textOverflow === 'ellipsis' ||
+        style.getPropertyValue('-webkit-line-clamp') !== 'none';
+      if (truncated) continue;
+      if ((cutWide || cutHigh) && !field) faults.push({ kind: 'clipped', where: name(el) });
+      const outer = clipper(el)?.getBoundingClientRect();
+      if (
+        outer &&
+        (box.right > outer.right + 1 || box.bottom > outer.bottom + 1) &&
+        !inScroller(el)
+      )
+        faults.push({ kind: 'clipped', where: `${name(el)} (by its box)` });
+    }
+    // Text boxes drawn over each other; a box inside another belongs to it.
+    const rects = texts.map((el) => ({ el, box: el.getBoundingClientRect() }));
+    for (let i = 0; i < rects.length; i++) {
+      for (let j = i + 1; j < rects.length; j++) {
+        const a = rects[i];
+        const b = rects[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (bar(a.el) !== bar(b.el)) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 2 && down > 2)
+          faults.push({ kind: 'overlap', where: `${name(a.el)} / ${name(b.el)}` });
+      }
+    }
+    return faults;
+  }, TOP_LAYER);
+}
+
+export type SmallTarget = { where: string; width: number; height: number };
+
+/**
+ * Buttons, links and fields of the top layer smaller than 24×24 CSS px, less those the rule
+ * excuses by spacing: a 24 px circle on the target's centre that touches no other target.
+ */
+export async function smallTargets(page: Page): Promise<SmallTarget[]> {
+  await settledAnimations(page);
+  return page.evaluate((topLayer) => {
+    const root = new Function(`return ${topLayer}`)() as Element;
+    const selector =
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], ' +
+      '[role=link], [role=checkbox], [role=slider], ion-tab-button, ion-segment-button, ion-menu-button, ion-back-button';
+    const found: Element[] = [];
+    const walk = (node: Element | ShadowRoot) => {
+      for (const child of Array.from(node.children)) {
+        if (child.matches(selector)) found.push(child);
+        if (child.shadowRoot) walk(child.shadowRoot);
+        walk(child);
+      }
+    };
+    walk(root);
+    const visible = found.filter((el) => {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return (
+        // Visually hidden controls (1 px until focused) are not for fingers.
+        box.width > 1 && box.height > 1 && style.visibility !== 'hidden' && !el.closest('[inert]')
+      );
+    });
+    // A control inside another counts as the outer one (Ionic's inner native button).
+    const targets = visible.filter(
+      (el) => !visible.some((other) => other !== el && other.contains(el)),
+    );
+    const boxes = targets.map((el) => ({ el, box: el.getBoundingClientRect() }));
+    const small: { where: string; width: number; height: number }[] = [];
+    for (const { el, box } of boxes) {
+      if (box.width >= 23.5 && box.height >= 23.5) continue;
+      // Links inside a sentence are excused by the rule.
+      if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') continue;
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const crowded = boxes.some(({ el: other, box: o }) => {
+        if (other === el) return false;
+        const nx = Math.max(o.left, Math.min(cx, o.right));
+        const ny = Math.max(o.top, Math.min(cy, o.bottom));
+        return Math.hypot(nx - cx, ny - cy) < 12;
+      });
+      // Circles of neighbouring small targets: two centres closer than 24 px.
+      const crowdedBySmall = boxes.some(({ el: other, box: o }) => {
+        if (other === el || (o.width >= 23.5 && o.height >= 23.5)) return false;
+        return Math.hypot(o.left + o.width / 2 - cx, o.top + o.height / 2 - cy) < 24;
+      });
+      if (!crowded && !crowdedBySmall) continue;
+      const label =
+        el.getAttribute('aria-label') ??
+        (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
+      small.push({
+        where: `${el.tagName.toLowerCase()} "${label}"`,
+        width: Math.round(box.width * 10) / 10,
+        height: Math.round(box.height * 10) / 10,
+      });
+    }
+    return small;
+  }, TOP_LAYER);
+}
