@@ -2,9 +2,10 @@
  * Hostile backend texts through the real screens: every entry of the corpus goes into each text
  * shown as HTML and each plain text, and the page must neither run a script nor reach another
  * host. The page's content security policy is bypassed, as on a phone where no such header
- * exists: the sanitiser alone has to hold.
+ * exists: the sanitiser alone has to hold. Page transitions are switched off (Ionic's own
+ * `animated` setting) so a journey can open a few hundred screens in reasonable time.
  */
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { XSS_CORPUS } from './fixtures/xss_corpus';
 import {
   DEMO_EMAIL,
@@ -16,20 +17,31 @@ import {
   test,
 } from './fixtures';
 import { format } from 'date-fns';
+import { openDrawer } from './home_helpers';
 import { cards, MSG, nextFrames, parkingList, SEARCH_PATH } from './parking_helpers';
 
-test.use({ bypassCSP: true });
+// The home screen opens on Parking, which asks for the position; granting it keeps its alert away.
+test.use({ bypassCSP: true, permissions: ['geolocation'], geolocation: MSG });
 
-const CHUNKS = 6;
+const CHUNKS = 3;
+/** Every entry at once, for a screen that shows one record: a text node holds them all. */
+const ALL = XSS_CORPUS.join(' | ');
+const BOOKINGS_PATH = '/api/V1/offering/payments';
+const SOURCES = '/stripe/v1/customers/cus_DemoLocalStand1/sources';
 
 type Tally = { scripts: () => Promise<number>; outside: string[] };
 
 /** Counts what the payloads try: `__xss()`, alert-like dialogs, and requests to other hosts. */
 async function watch(page: Page, context: BrowserContext, stack: StackControl): Promise<Tally> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __xssRuns: number; __xss: () => void };
+    const w = window as unknown as {
+      __xssRuns: number;
+      __xss: () => void;
+      Ionic?: { config?: Record<string, unknown> };
+    };
     w.__xssRuns = 0;
     w.__xss = () => void (w.__xssRuns += 1);
+    w.Ionic = { config: { ...w.Ionic?.config, animated: false } };
   });
   let dialogs = 0;
   page.on('dialog', (dialog) => {
@@ -52,37 +64,64 @@ async function watch(page: Page, context: BrowserContext, stack: StackControl): 
 /** Every picture on the page has loaded or failed, so their handlers have had their turn. */
 async function picturesSettled(page: Page) {
   await expect
-    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.images].every((image) => {
+            if (image.complete) return true;
+            // A lazy picture out of sight has not started; it is not waiting on anything.
+            const box = image.getBoundingClientRect();
+            const hidden = box.width === 0 && box.height === 0;
+            const away =
+              box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth;
+            return image.loading === 'lazy' && (hidden || away);
+          }),
+        ),
+      {
+        intervals: [20, 50, 100, 250],
+      },
+    )
     .toBe(true);
 }
 
-/** One offering of the seeded demo data as the stack sends it, to dress up with payloads. */
-async function seededOffering(stack: StackControl): Promise<Record<string, unknown>> {
-  const post = async (path: string, fields: Record<string, string>, token?: string) => {
-    const reply = await fetch(`${stack.url}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        ...(token ? { Authorizations: `Bearer ${token}` } : {}),
-      },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return (await reply.json()) as { data?: unknown };
-  };
-  const login = await post('/api/V1/user/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD });
-  const token = (login.data as { token?: string } | undefined)?.token;
-  const found = await post(
-    SEARCH_PATH,
-    {
-      latitude: String(MSG.latitude),
-      longitude: String(MSG.longitude),
-      booking_date: format(new Date(), 'MM-dd-yyyy'),
+/** A call to the stack as the app makes it, for records to dress up with payloads. */
+async function backend(
+  stack: StackControl,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string> = {},
+  token?: string,
+): Promise<{ data?: unknown }> {
+  const reply = await fetch(`${stack.url}${path}`, {
+    method,
+    headers: {
+      ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+      ...(token ? { Authorizations: `Bearer ${token}` } : {}),
     },
-    token,
-  );
-  const first = (found.data as Record<string, unknown>[] | undefined)?.[0];
-  if (!first) throw new Error(`no seeded offering: ${JSON.stringify(found)}`);
-  return first;
+    body: method === 'POST' ? new URLSearchParams(fields).toString() : undefined,
+  });
+  return (await reply.json()) as { data?: unknown };
+}
+
+async function demoLogin(stack: StackControl) {
+  const login = await backend(stack, 'POST', '/api/V1/user/login', {
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+  });
+  const data = login.data as { token: string; user_details: Record<string, unknown> };
+  return { login, token: data.token, user: data.user_details };
+}
+
+/** The first record of a seeded list reply, to dress up with payloads. */
+function first(reply: { data?: unknown }): Record<string, unknown> {
+  const record = (reply.data as Record<string, unknown>[] | undefined)?.[0];
+  if (!record) throw new Error(`no seeded record: ${JSON.stringify(reply)}`);
+  return record;
+}
+
+async function fault(stack: StackControl, method: string, path: string, body: unknown) {
+  // Every call of the journey, however many the screens make.
+  await stack.fault({ method, path, status: 200, times: 20, body: JSON.stringify(body) });
 }
 
 /** Scrolls the virtualised list until the card showing `marker` is drawn, then opens it. */
@@ -90,19 +129,44 @@ async function showCard(page: Page, marker: string) {
   const card = cards(page).filter({ hasText: marker });
   const scroller = parkingList(page).locator('.parking-results-scroll');
   for (let step = 0; (await card.count()) === 0; step++) {
-    if (step > 200) throw new Error(`no card shows ${marker}`);
-    await scroller.evaluate((el) => el.scrollBy(0, 150));
+    if (step > 400) throw new Error(`no card shows ${marker}`);
+    // Downwards, and from the top again once at the end: coming back from the details may
+    // leave the list further down than the card looked for.
+    await scroller.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollBy(0, 150);
+      if (el.scrollTop === before) el.scrollTop = 0;
+    });
     await nextFrames(page);
   }
   // The virtualiser redraws rows as it measures them, so the tap goes to the card as found.
   await card.dispatchEvent('click');
 }
 
-const chunk = (index: number) =>
-  XSS_CORPUS.filter((_, i) => i % CHUNKS === index).map((payload) => ({
-    payload,
-    number: XSS_CORPUS.indexOf(payload),
-  }));
+/** Opens each entry's details, checks nothing ran once its pictures settled, and goes back. */
+async function throughDetails(
+  page: Page,
+  tally: Tally,
+  entries: Entry[],
+  open: (entry: Entry) => Promise<void>,
+  details: Locator,
+) {
+  for (const entry of entries) {
+    await open(entry);
+    await expect(details).toBeVisible();
+    // The hostile amenity and a plain one after it: the list was drawn to its end.
+    await expect(details.getByText(/^(2\. )?Lit$/)).toBeVisible();
+    await picturesSettled(page);
+    expect(await tally.scripts(), entry.payload).toBe(0);
+    await page.goBack();
+    await expect(details).toHaveCount(0);
+  }
+}
+
+type Entry = { payload: string; number: number };
+
+const chunk = (index: number): Entry[] =>
+  XSS_CORPUS.map((payload, number) => ({ payload, number })).filter((_, i) => i % CHUNKS === index);
 
 test.describe('hostile texts from the backend', () => {
   test('the corpus has at least 100 entries', () => {
@@ -110,58 +174,210 @@ test.describe('hostile texts from the backend', () => {
   });
 
   for (let part = 0; part < CHUNKS; part++) {
-    test(`offering texts, part ${part + 1} of ${CHUNKS}: the list and the details run nothing and fetch nothing outside`, async ({
+    test(`offerings, part ${part + 1} of ${CHUNKS}: the list and the details run nothing and fetch nothing outside`, async ({
       page,
       context,
       stack,
     }) => {
-      test.setTimeout(240_000);
+      test.setTimeout(120_000);
       const tally = await watch(page, context, stack);
       const entries = chunk(part);
-      const template = await seededOffering(stack);
-      await stack.fault({
-        method: 'POST',
-        path: SEARCH_PATH,
-        status: 200,
-        // Every search of this journey, however many the start-up makes.
-        times: 10,
-        body: JSON.stringify({
-          status: true,
-          message: 'Offerings',
-          data: entries.map(({ payload, number }) => ({
-            ...template,
-            event_name: payload,
-            location_name: payload,
-            location_address: payload,
-            location_description: payload,
-            surface: payload,
-            avg_rating: payload,
-            distance_to_event: payload,
-            amenities: [{ title: payload }, { title: 'Lit' }],
-            // The price tells the cards apart.
-            cost_dollar: String(1000 + number),
-          })),
-        }),
+      const { token } = await demoLogin(stack);
+      const template = first(
+        await backend(
+          stack,
+          'POST',
+          SEARCH_PATH,
+          {
+            latitude: String(MSG.latitude),
+            longitude: String(MSG.longitude),
+            booking_date: format(new Date(), 'MM-dd-yyyy'),
+          },
+          token,
+        ),
+      );
+      await fault(stack, 'POST', SEARCH_PATH, {
+        status: true,
+        message: 'Offerings',
+        data: entries.map(({ payload, number }) => ({
+          ...template,
+          event_name: payload,
+          location_name: payload,
+          location_address: payload,
+          location_description: payload,
+          surface: payload,
+          avg_rating: payload,
+          distance_to_event: payload,
+          amenities: [{ title: payload }, { title: 'Lit' }],
+          // The price tells the cards apart.
+          cost_dollar: String(1000 + number),
+        })),
       });
-      await context.setGeolocation(MSG);
-      await context.grantPermissions(['geolocation']);
       await loginAsDemo(page);
       await expect(cards(page).first()).toBeVisible();
       await picturesSettled(page);
 
-      for (const { payload, number } of entries) {
-        await showCard(page, `$ ${1000 + number}.`);
-        await picturesSettled(page);
-        const details = screen(page, 'parking-details-page');
-        await expect(details).toBeVisible();
-        await expect(details.locator('.parking-details-amenity')).toHaveCount(2);
-        await picturesSettled(page);
-        expect(await tally.scripts(), payload).toBe(0);
-        await page.goBack();
-        await expect(details).toHaveCount(0);
-      }
+      await throughDetails(
+        page,
+        tally,
+        entries,
+        ({ number }) => showCard(page, `$ ${1000 + number}.`),
+        screen(page, 'parking-details-page'),
+      );
       expect(await tally.scripts()).toBe(0);
       expect(tally.outside).toEqual([]);
     });
   }
+
+  for (let part = 0; part < CHUNKS; part++) {
+    test(`bookings, part ${part + 1} of ${CHUNKS}: the list and the details run nothing and fetch nothing outside`, async ({
+      page,
+      context,
+      stack,
+    }) => {
+      test.setTimeout(120_000);
+      const tally = await watch(page, context, stack);
+      const entries = chunk(part);
+      const { token } = await demoLogin(stack);
+      const template = first(
+        await backend(stack, 'POST', BOOKINGS_PATH, { type: 'cancelled' }, token),
+      );
+      // All three tabs get the same list; the Cancelled one opens the details with the rating.
+      await fault(stack, 'POST', BOOKINGS_PATH, {
+        status: true,
+        message: 'Bookings',
+        data: entries.map(({ payload, number }) => ({
+          ...template,
+          id: 1000 + number,
+          event_name: payload,
+          location_name: payload,
+          location_address: payload,
+          location_description: payload,
+          surface: payload,
+          distance_to_event: payload,
+          my_rating_value: payload,
+          amenities: [{ title: payload }, { title: 'Lit' }],
+        })),
+      });
+      await loginAsDemo(page);
+      await (await openDrawer(page)).getByRole('button', { name: 'My Bookings' }).click();
+      const list = screen(page, 'booking-list-page');
+      await list.locator('ion-segment-button', { hasText: 'Cancelled' }).click();
+      const cancelled = list.getByRole('list', { name: 'Cancelled bookings' });
+      await expect(cancelled.getByRole('listitem')).toHaveCount(entries.length);
+      await picturesSettled(page);
+
+      await throughDetails(
+        page,
+        tally,
+        entries,
+        ({ number }) =>
+          cancelled.locator(`[data-booking-id="${1000 + number}"] .booking-card-open`).click(),
+        screen(page, 'past-cancelled-booking-details-page'),
+      );
+      expect(await tally.scripts()).toBe(0);
+      expect(tally.outside).toEqual([]);
+    });
+  }
+
+  test('names, vehicles, cards and the profile show every entry as text, run nothing and fetch nothing outside', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    test.setTimeout(120_000);
+    const tally = await watch(page, context, stack);
+    const { login, token, user } = await demoLogin(stack);
+    const vehicle = first(await backend(stack, 'GET', '/api/V1/vehicle/list', {}, token));
+    const hostileUser = {
+      ...user,
+      name: ALL,
+      phone_no: ALL,
+      address: ALL,
+      country: ALL,
+      state: ALL,
+      city: ALL,
+    };
+    await fault(stack, 'POST', '/api/V1/user/login', {
+      ...login,
+      data: { ...(login.data as object), user_details: hostileUser },
+    });
+    await fault(stack, 'GET', '/api/V1/users/details', {
+      status: true,
+      message: 'Profile',
+      data: { user_details: hostileUser },
+    });
+    await fault(stack, 'GET', '/api/V1/vehicle/list', {
+      status: true,
+      message: 'Vehicles',
+      data: XSS_CORPUS.map((payload, number) => ({
+        ...vehicle,
+        id: 1000 + number,
+        title: payload,
+        make: payload,
+        model: payload,
+        year: payload,
+        color: payload,
+        tag_state: payload,
+        registration_no: payload,
+      })),
+    });
+    await fault(stack, 'GET', SOURCES, {
+      object: 'list',
+      url: SOURCES.replace('/stripe', ''),
+      has_more: false,
+      data: XSS_CORPUS.map((payload, number) => ({
+        id: `card_hostile${number}`,
+        object: 'card',
+        brand: payload,
+        last4: payload,
+        name: payload,
+        exp_month: 4,
+        exp_year: 2031,
+      })),
+    });
+    await loginAsDemo(page);
+    const home = screen(page, 'home-page');
+
+    // The drawer's name comes from the login reply.
+    const drawer = await openDrawer(page);
+    await expect(drawer.locator('.drawer-user-name')).toHaveText(ALL);
+    await drawer.getByRole('button', { name: 'My Cards' }).click();
+    const cardList = screen(page, 'card-list-page');
+    const headlines = cardList.locator('.saved-card-headline');
+    await expect(headlines).toHaveCount(XSS_CORPUS.length);
+    expect(await headlines.allTextContents()).toEqual(XSS_CORPUS.map((p) => `  ${p}`));
+    await picturesSettled(page);
+    await page.goBack();
+    await expect(cardList).toHaveCount(0);
+
+    await home.getByRole('tab', { name: 'My Vehicles' }).click();
+    const titles = home.locator('#vehicle-list-screen .vehicle-card-title');
+    await expect(titles).toHaveCount(XSS_CORPUS.length);
+    expect(await titles.allTextContents()).toEqual([...XSS_CORPUS]);
+    await picturesSettled(page);
+    // The edit form of one shows its values in fields and its state on a button.
+    await home.locator('#vehicle-list-screen .vehicle-card').first().click();
+    const vehicleForm = screen(page, 'vehicle-edit-page');
+    await expect(vehicleForm.getByPlaceholder('Title')).toHaveValue(XSS_CORPUS[0]);
+    await picturesSettled(page);
+    await page.goBack();
+    await expect(vehicleForm).toHaveCount(0);
+
+    await home.getByRole('tab', { name: 'My Account' }).click();
+    const profile = home.locator('#profile-screen');
+    await expect(
+      profile.getByRole('group', { name: 'Full Name' }).locator('.text-label'),
+    ).toHaveText(ALL);
+    await expect(profile.getByRole('group', { name: 'City' }).locator('.text-label')).toHaveText(
+      ALL,
+    );
+    await profile.getByRole('button', { name: 'Edit profile' }).click();
+    const editor = screen(page, 'edit-profile-page');
+    await expect(editor.getByRole('button', { name: 'Address' })).toHaveText(ALL);
+    await picturesSettled(page);
+
+    expect(await tally.scripts()).toBe(0);
+    expect(tally.outside).toEqual([]);
+  });
 });
