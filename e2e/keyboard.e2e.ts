@@ -147,3 +147,97 @@ test('a validation alert takes the focus and hands it to the field it is about',
   await page.keyboard.type('424242424242');
   await expect(payment.getByLabel('Card Number')).toHaveValue('4242424242424242');
 });
+
+test('the drawer, the tabs, the booking tabs, the star rating and the wheel picker answer the keyboard', async ({
+  page,
+}) => {
+  await loginAsDemo(page);
+  const home = screen(page, 'home-page');
+  await expect(parkingList(page).locator('.parking-card').first()).toBeVisible();
+
+  // The drawer: opened with the menu button, walked with Tab, closed with Escape.
+  const menuButton = home.getByRole('button', { name: 'Menu' });
+  await tabTo(page, menuButton);
+  await page.keyboard.press('Enter');
+  const menu = home.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await tabTo(page, menu.getByRole('button', { name: 'My Cards' }));
+  await page.keyboard.press('Escape');
+  await expect(menu).not.toHaveClass(/show-menu/);
+  // The focus sits in the button's shadow root, so its host matches :focus-within.
+  await expect.poll(() => hasFocus(menuButton)).toBe(true);
+
+  // The bottom tabs: arrow keys move between them and show each tab.
+  const tabs = home.getByRole('tablist');
+  await tabTo(page, tabs.getByRole('tab', { name: 'Parking' }));
+  await page.keyboard.press('ArrowRight');
+  await expect(tabs.getByRole('tab', { name: 'My Vehicles' })).toBeFocused();
+  await expect(tabs.getByRole('tab', { name: 'My Vehicles' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page).toHaveTitle('My Vehicles — ParkSpot');
+  await page.keyboard.press('ArrowLeft');
+  await expect(tabs.getByRole('tab', { name: 'Parking' })).toHaveAttribute('aria-selected', 'true');
+
+  // The booking tabs.
+  await tabTo(page, menuButton);
+  await page.keyboard.press('Enter');
+  await expect(menu).toHaveClass(/show-menu/);
+  await tabTo(page, menu.getByRole('button', { name: 'My Bookings' }));
+  await page.keyboard.press('Enter');
+  const bookings = screen(page, 'booking-list-page');
+  const past = bookings.getByRole('list', { name: 'Past bookings' }).getByRole('listitem');
+  await expect(
+    bookings.getByRole('list', { name: 'Upcoming bookings' }).getByRole('listitem'),
+  ).toHaveCount(2);
+  await tabTo(page, bookings.locator('ion-segment-button', { hasText: 'Upcoming' }));
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(bookings.locator('ion-segment-button', { hasText: 'Past' })).toHaveClass(
+    /segment-button-checked/,
+  );
+  await expect(past).toHaveCount(2);
+
+  // The star rating in the feedback sheet.
+  await tabTo(page, past.first().getByRole('button'));
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Please Give Feedback:' });
+  await expect(sheet).toBeVisible();
+  const stars = sheet.getByRole('radiogroup');
+  await tabTo(page, stars);
+  // The radio the Tab lands on; the arrow keys move the choice from there.
+  const from = Number(
+    await page.evaluate(() => (document.activeElement as HTMLInputElement).value),
+  );
+  const to = from < 5 ? from + 1 : from - 1;
+  await page.keyboard.press(from < 5 ? 'ArrowRight' : 'ArrowLeft');
+  await expect(stars.getByRole('radio', { checked: true })).toHaveAttribute('value', String(to));
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  // The wheel picker of the cancellation form: arrow keys turn it, Enter takes the choice.
+  await tabTo(page, bookings.locator('ion-segment-button', { hasText: 'Upcoming' }));
+  await page.keyboard.press('Enter');
+  const upcoming = bookings.getByRole('list', { name: 'Upcoming bookings' }).getByRole('listitem');
+  await tabTo(page, upcoming.nth(1).getByRole('button', { name: 'Request Cancellation' }));
+  await page.keyboard.press('Enter');
+  const cancel = screen(page, 'booking-cancel-page');
+  const reason = cancel.locator('.booking-cancel-reason');
+  // The field opens its wheel once the reasons are in.
+  await expect(reason).toHaveAttribute('aria-disabled', 'false');
+  await tabTo(page, reason);
+  await page.keyboard.press('Enter');
+  const column = page.locator('.wheel-sheet ion-picker-column');
+  await expect(column).toBeVisible();
+  await tabTo(page, column);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  const options = page.locator('.wheel-sheet ion-picker-column-option');
+  const third = (await options.nth(2).textContent())?.trim() ?? '';
+  await expect(column).toHaveJSProperty('value', 2);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.wheel-sheet')).toHaveCount(0);
+  await expect(reason).toHaveText(third);
+  await expect(reason).toBeFocused();
+});

@@ -7,7 +7,7 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useState } from 'react';
+import { type KeyboardEvent, useState } from 'react';
 import { describe, type Failure, failureText } from '#/data/remote/result';
 import { openOverlay } from '#/utils/overlay_host';
 import { type FocusAfter, moveFocusTo } from '#/utils/ui_utils/focus_after';
@@ -134,8 +134,18 @@ type WheelSheetProps = {
 
 function WheelSheet({ items, initialIndex, onClose }: WheelSheetProps) {
   const [selected, setSelected] = useState(initialIndex);
+  // Enter on the wheel takes the entry under the marker, as "Okay" does; the wheel's own value
+  // is read, since its change event waits for the scrolling to settle.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || !(event.target instanceof Element)) return;
+    const column = event.target.closest('ion-picker-column');
+    if (!column) return;
+    event.preventDefault();
+    const value = Number(column.value ?? selected);
+    onClose(items.length ? value : null);
+  };
   return (
-    <div className="wheel-sheet" role="dialog">
+    <div className="wheel-sheet" role="dialog" onKeyDown={onKeyDown}>
       <div className="wheel-sheet-actions">
         <button type="button" onClick={() => onClose(null)}>
           {CANCEL_LABEL}

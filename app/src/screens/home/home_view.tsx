@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { car, home, list, map, menu, person } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { Navigator } from '#/navigation/Navigator';
 import { MyDrawerWidget } from '#/screens/home/my_drawer_widget_view';
 import { ParkingListScreen } from '#/screens/parking/list_mode/parking_list_view';
@@ -53,6 +53,7 @@ export function HomeScreen() {
   });
   const [drawer, setDrawer] = useState({ open: false, session: 0 });
   const menuRef = useRef<HTMLIonMenuElement>(null);
+  const menuButtonRef = useRef<HTMLIonButtonElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const contentId = `home-main-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
@@ -107,8 +108,32 @@ export function HomeScreen() {
         type="overlay"
         // Its own swipe only closes it; opening is the edge swipe above.
         swipeGesture={drawer.open}
-        onIonWillOpen={() => setDrawer((d) => ({ open: true, session: d.session + 1 }))}
-        onIonDidClose={() => setDrawer((d) => ({ ...d, open: false }))}
+        onIonWillOpen={() => {
+          setDrawer((d) => ({ open: true, session: d.session + 1 }));
+          // While the drawer shows, Tab stays in it: the screen beside it is out of reach.
+          if (contentRef.current) contentRef.current.inert = true;
+        }}
+        onIonDidOpen={() => {
+          const first = menuRef.current?.querySelector<HTMLElement>('button');
+          if (first && !menuRef.current?.contains(document.activeElement)) first.focus();
+        }}
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape') return;
+          event.stopPropagation();
+          void closeDrawer();
+        }}
+        onIonDidClose={() => {
+          setDrawer((d) => ({ ...d, open: false }));
+          if (contentRef.current) contentRef.current.inert = false;
+          // Closed in place (Escape, back, the X): the focus goes back to the menu button
+          // rather than to the page's start. A screen pushed from the drawer keeps its own.
+          const active = document.activeElement;
+          const lost = !active || active === document.body || menuRef.current?.contains(active);
+          // The button's own control sits in its shadow root.
+          const button = menuButtonRef.current;
+          if (lost && !covered.current)
+            (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
+        }}
       >
         {drawer.open && (
           <MyDrawerWidget key={drawer.session} closeDrawer={closeDrawer} pushOnTop={pushOnTop} />
@@ -118,7 +143,11 @@ export function HomeScreen() {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonButton aria-label="Menu" onClick={() => void menuRef.current?.open()}>
+              <IonButton
+                ref={menuButtonRef}
+                aria-label="Menu"
+                onClick={() => void menuRef.current?.open()}
+              >
                 <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             </IonButtons>
@@ -187,9 +216,26 @@ function TabScreen({ currentTab, mapMode }: { currentTab: number; mapMode: boole
   }
 }
 
+// The arrow keys move between tabs as in any tab list, showing each at once; Tab moves on.
+const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index + count - 1) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
 function BottomNavBar({ currentTab, onTab }: { currentTab: number; onTab(index: number): void }) {
+  const bar = useRef<HTMLDivElement>(null);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const move = Object.hasOwn(TAB_KEYS, event.key) ? TAB_KEYS[event.key] : undefined;
+    if (!move) return;
+    event.preventDefault();
+    const next = move(currentTab, tabTitles.length);
+    onTab(next);
+    bar.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
   return (
-    <div className="home-bottom-bar" role="tablist">
+    <div className="home-bottom-bar" role="tablist" ref={bar} onKeyDown={onKeyDown}>
       {tabTitles.map((title, index) => {
         const isSelected = index === currentTab;
         return (
@@ -198,6 +244,7 @@ function BottomNavBar({ currentTab, onTab }: { currentTab: number; onTab(index: 
             type="button"
             role="tab"
             aria-selected={isSelected}
+            tabIndex={isSelected ? 0 : -1}
             aria-label={title}
             className={isSelected ? 'selected' : undefined}
             onClick={() => onTab(index)}
