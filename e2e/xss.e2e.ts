@@ -163,6 +163,25 @@ async function throughDetails(
   }
 }
 
+/** A vehicle list reply with one vehicle per entry, every text of it the entry. */
+function hostileVehicles(vehicle: Record<string, unknown>) {
+  return {
+    status: true,
+    message: 'Vehicles',
+    data: XSS_CORPUS.map((payload, number) => ({
+      ...vehicle,
+      id: 1000 + number,
+      title: payload,
+      make: payload,
+      model: payload,
+      year: payload,
+      color: payload,
+      tag_state: payload,
+      registration_no: payload,
+    })),
+  };
+}
+
 type Entry = { payload: string; number: number };
 
 const chunk = (index: number): Entry[] =>
@@ -208,6 +227,7 @@ test.describe('hostile texts from the backend', () => {
           surface: payload,
           avg_rating: payload,
           distance_to_event: payload,
+          authority_title: payload,
           amenities: [{ title: payload }, { title: 'Lit' }],
           // The price tells the cards apart.
           cost_dollar: String(1000 + number),
@@ -224,6 +244,24 @@ test.describe('hostile texts from the backend', () => {
         ({ number }) => showCard(page, `$ ${1000 + number}.`),
         screen(page, 'parking-details-page'),
       );
+      if (part === 0) {
+        // The payment screen shows the offering's names and every vehicle title as a choice.
+        const vehicle = first(await backend(stack, 'GET', '/api/V1/vehicle/list', {}, token));
+        await fault(stack, 'GET', '/api/V1/vehicle/list', hostileVehicles(vehicle));
+        const [{ number }] = entries;
+        await showCard(page, `$ ${1000 + number}.`);
+        await screen(page, 'parking-details-page')
+          .getByRole('button', { name: 'Book Now' })
+          .click();
+        const payment = screen(page, 'payment-page');
+        await expect(payment.locator('.payment-authority')).toHaveText(
+          `${XSS_CORPUS[number]} (Parking Authority)`,
+        );
+        const options = payment.getByLabel('Vehicle to park:').locator('option');
+        await expect(options.nth(XSS_CORPUS.length - 1)).toBeAttached();
+        expect(await options.allTextContents()).toEqual(expect.arrayContaining([...XSS_CORPUS]));
+        await picturesSettled(page);
+      }
       expect(await tally.scripts()).toBe(0);
       expect(tally.outside).toEqual([]);
     });
@@ -307,21 +345,7 @@ test.describe('hostile texts from the backend', () => {
       message: 'Profile',
       data: { user_details: hostileUser },
     });
-    await fault(stack, 'GET', '/api/V1/vehicle/list', {
-      status: true,
-      message: 'Vehicles',
-      data: XSS_CORPUS.map((payload, number) => ({
-        ...vehicle,
-        id: 1000 + number,
-        title: payload,
-        make: payload,
-        model: payload,
-        year: payload,
-        color: payload,
-        tag_state: payload,
-        registration_no: payload,
-      })),
-    });
+    await fault(stack, 'GET', '/api/V1/vehicle/list', hostileVehicles(vehicle));
     await fault(stack, 'GET', SOURCES, {
       object: 'list',
       url: SOURCES.replace('/stripe', ''),
