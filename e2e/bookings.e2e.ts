@@ -204,6 +204,8 @@ test.describe('cancellation', () => {
       'Please select a reason for cancellation',
     );
     await page.getByRole('button', { name: 'Okay' }).click();
+    // The picker has an "Okay" of its own: the alert must be gone before it opens.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await pickReason(page, 'Others');
     const details = form.getByRole('textbox', {
@@ -212,6 +214,7 @@ test.describe('cancellation', () => {
     await form.getByRole('button', { name: 'Cancel My Booking' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Please tell us more on this');
     await page.getByRole('button', { name: 'Okay' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await details.fill('Car broke down');
     // Another reason hides the text but keeps it; going back to Others shows it again.
     await pickReason(page, 'Change of plans');
