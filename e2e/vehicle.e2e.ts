@@ -70,7 +70,8 @@ test.describe('vehicle list', () => {
   }) => {
     await page.clock.install();
     await loginAsDemo(page);
-    await page.clock.pauseAt(Date.now() + 60_000);
+    // A short jump: a longer one would fire the time-outs of requests still on their way.
+    await page.clock.pauseAt(Date.now() + 1_000);
     await screen(page, 'home-page').getByRole('tab', { name: 'My Vehicles' }).click();
     await expect(vehicleList(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await page.clock.runFor(1_900);
