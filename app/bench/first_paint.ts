@@ -3,26 +3,18 @@
  * viewport: the time from the reply's last byte to the frame that shows the first card.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Page } from '@playwright/test';
 import { startStack } from '../../stack/src/server';
 import { searchReply } from './offerings';
+import { chromiumPath } from './chromium';
 
 const OFFERINGS = 5_000;
 const RUNS = 5;
 const appDir = fileURLToPath(new URL('..', import.meta.url));
-
-function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (path) => path && existsSync(path),
-  );
-  if (!found)
-    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  return found;
-}
 
 /** Notes when the first card is painted and when each search reply ended. */
 function watchFirstCard() {

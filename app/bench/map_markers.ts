@@ -3,26 +3,18 @@
  * from the reply's last byte to the frame that shows the map with all 1,000 markers.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Page } from '@playwright/test';
 import { startStack } from '../../stack/src/server';
 import { searchReply } from './offerings';
+import { chromiumPath } from './chromium';
 
 const OFFERINGS = 1_000;
 const RUNS = 7;
 const appDir = fileURLToPath(new URL('..', import.meta.url));
-
-function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (path) => path && existsSync(path),
-  );
-  if (!found)
-    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  return found;
-}
 
 /** Notes the frame after the marker layer first reports all markers drawn, once per screen. */
 function watchMarkers(expected: string) {

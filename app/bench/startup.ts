@@ -6,27 +6,19 @@
  * `--check` builds both and measures once, as a check that the bench still runs.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, devices, type Page } from '@playwright/test';
 import { startStack } from '../../stack/src/server';
+import { chromiumPath } from './chromium';
 
 const SPLASH_MS = 3000;
 const CPU_SLOWDOWN = 4;
 const check = process.argv.includes('--check');
 const RUNS = check ? 1 : 7;
 const appDir = fileURLToPath(new URL('..', import.meta.url));
-
-function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (path) => path && existsSync(path),
-  );
-  if (!found)
-    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  return found;
-}
 
 function build(outDir: string, configFile?: string) {
   const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
