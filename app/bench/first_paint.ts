@@ -67,7 +67,7 @@ async function main() {
   });
   try {
     const body = JSON.stringify(searchReply(OFFERINGS));
-    await fetch(`${stack.url}/__test/faults`, {
+    const faulted = await fetch(`${stack.url}/__test/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -79,6 +79,7 @@ async function main() {
         times: 1_000,
       }),
     });
+    if (!faulted.ok) throw new Error(`the stack refused the reply: ${await faulted.text()}`);
     const context = await browser.newContext({
       ...devices['Pixel 7'],
       baseURL: stack.url,

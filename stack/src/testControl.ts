@@ -70,7 +70,9 @@ export function registerTestControl(
     return { ok: true };
   });
 
-  app.post('/__test/faults', async (request, reply) => {
+  // Faults may carry whole replies far beyond what the API takes (the benches send thousands
+  // of offerings), so this route alone accepts large bodies.
+  app.post('/__test/faults', { bodyLimit: 64 * 1024 * 1024 }, async (request, reply) => {
     if (!gate(request, reply)) return reply;
     const input = (request.body ?? {}) as Record<string, unknown>;
     const method = typeof input.method === 'string' ? input.method.toUpperCase() : '*';
