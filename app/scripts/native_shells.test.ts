@@ -55,7 +55,7 @@ describe('the phone shells', () => {
 
 describe('the settings check before a sync', () => {
   const complete = Object.fromEntries(REQUIRED_SETTINGS.map((name) => [name, 'x']));
-  complete.VITE_STRIPE_SECRET_KEY = 'rk_live_restricted';
+  complete.VITE_STRIPE_SECRET_KEY = 'rk_test_restricted';
 
   it.each([
     ['nothing given', {}, REQUIRED_SETTINGS.map((name) => `${name} is missing`)],
@@ -67,7 +67,7 @@ describe('the settings check before a sync', () => {
     ],
     [
       'a full secret key',
-      { ...complete, VITE_STRIPE_SECRET_KEY: 'sk_live_everything' },
+      { ...complete, VITE_STRIPE_SECRET_KEY: 'sk_test_everything' },
       ['VITE_STRIPE_SECRET_KEY must be a restricted key (rk_…), not a secret key'],
     ],
     [
