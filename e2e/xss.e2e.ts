@@ -23,7 +23,9 @@ import { cards, MSG, nextFrames, parkingList, SEARCH_PATH } from './parking_help
 // The home screen opens on Parking, which asks for the position; granting it keeps its alert away.
 test.use({ bypassCSP: true, permissions: ['geolocation'], geolocation: MSG });
 
-const CHUNKS = 3;
+// Each part opens a details screen per entry: parts small enough to finish well inside their
+// time-out on a loaded machine, and spread over the workers.
+const CHUNKS = 6;
 /** Every entry at once, for a screen that shows one record: a text node holds them all. */
 const ALL = XSS_CORPUS.join(' | ');
 const BOOKINGS_PATH = '/api/V1/offering/payments';
