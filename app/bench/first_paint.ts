@@ -2,19 +2,13 @@
  * The list screen's first paint after a 5,000-offering search reply, in Chromium on a phone
  * viewport: the time from the reply's last byte to the frame that shows the first card.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Page } from '@playwright/test';
-import { startStack } from '../../stack/src/server';
+import { rmSync } from 'node:fs';
+import { devices, type Page } from '@playwright/test';
 import { searchReply } from './offerings';
-import { chromiumPath } from './chromium';
+import { buildInto, launchChromium, startBenchStack } from './harness';
 
 const OFFERINGS = 5_000;
 const RUNS = 5;
-const appDir = fileURLToPath(new URL('..', import.meta.url));
 
 /** Notes when the first card is painted and when each search reply ended. */
 function watchFirstCard() {
@@ -45,26 +39,9 @@ async function measure(page: Page): Promise<number> {
 }
 
 async function main() {
-  const distDir = mkdtempSync(join(tmpdir(), 'parking-bench-dist-'));
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: appDir,
-      stdio: 'inherit',
-    },
-  );
-  const stack = await startStack({
-    port: 0,
-    dbFile: ':memory:',
-    testControl: true,
-    host: '127.0.0.1',
-    distDir,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+  const distDir = buildInto('parking-bench-dist-');
+  const stack = await startBenchStack(distDir);
+  const browser = await launchChromium();
   try {
     const body = JSON.stringify(searchReply(OFFERINGS));
     const faulted = await fetch(`${stack.url}/__test/faults`, {

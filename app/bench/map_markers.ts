@@ -2,19 +2,13 @@
  * The map screen after a 1,000-offering search reply, in Chromium on a phone viewport: the time
  * from the reply's last byte to the frame that shows the map with all 1,000 markers.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Page } from '@playwright/test';
-import { startStack } from '../../stack/src/server';
+import { rmSync } from 'node:fs';
+import { devices, type Page } from '@playwright/test';
 import { searchReply } from './offerings';
-import { chromiumPath } from './chromium';
+import { buildInto, launchChromium, startBenchStack } from './harness';
 
 const OFFERINGS = 1_000;
 const RUNS = 7;
-const appDir = fileURLToPath(new URL('..', import.meta.url));
 
 /** Notes the frame after the marker layer first reports all markers drawn, once per screen. */
 function watchMarkers(expected: string) {
@@ -52,23 +46,10 @@ function mapReply() {
 }
 
 async function main() {
-  const distDir = mkdtempSync(join(tmpdir(), 'parking-bench-map-'));
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: appDir, stdio: 'inherit' },
-  );
-  const stack = await startStack({
-    port: 0,
-    dbFile: ':memory:',
-    testControl: true,
-    host: '127.0.0.1',
-    distDir,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+  // The e2e mode points the map at the stack's own tile, so nothing leaves the machine.
+  const distDir = buildInto('parking-bench-map-', { mode: 'e2e' });
+  const stack = await startBenchStack(distDir);
+  const browser = await launchChromium();
   try {
     const faulted = await fetch(`${stack.url}/__test/faults`, {
       method: 'POST',

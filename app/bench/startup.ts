@@ -5,26 +5,15 @@
  * screen (both apps warm). The app's figures leave out the splash's fixed three seconds.
  * `--check` builds both and measures once, as a check that the bench still runs.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Browser, chromium, devices, type Page } from '@playwright/test';
-import { startStack } from '../../stack/src/server';
-import { chromiumPath } from './chromium';
+import { type Browser, devices, type Page } from '@playwright/test';
+import { appDir, buildInto, launchChromium, startBenchStack } from './harness';
 
 const SPLASH_MS = 3000;
 const CPU_SLOWDOWN = 4;
 const check = process.argv.includes('--check');
 const RUNS = check ? 1 : 7;
-const appDir = fileURLToPath(new URL('..', import.meta.url));
-
-function build(outDir: string, configFile?: string) {
-  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
-  if (configFile) args.push('--config', configFile);
-  execFileSync('npx', args, { cwd: appDir, stdio: 'inherit' });
-}
 
 /**
  * Marks the moment the first `selector` match whose text has `text` is on screen and no longer
@@ -78,17 +67,13 @@ const HOME_TITLE: [string, string] = ['#home-page ion-title', 'parking'];
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function main() {
-  const appDist = mkdtempSync(join(tmpdir(), 'parking-startup-app-'));
-  const blankDist = mkdtempSync(join(tmpdir(), 'parking-startup-blank-'));
-  build(appDist);
-  build(blankDist, join(appDir, 'bench/blank-ionic/vite.config.ts'));
-  const stackOptions = { port: 0, dbFile: ':memory:', testControl: true, host: '127.0.0.1' };
-  const app = await startStack({ ...stackOptions, distDir: appDist });
-  const blank = await startStack({ ...stackOptions, distDir: blankDist });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
+  const appDist = buildInto('parking-startup-app-');
+  const blankDist = buildInto('parking-startup-blank-', {
+    configFile: join(appDir, 'bench/blank-ionic/vite.config.ts'),
   });
+  const app = await startBenchStack(appDist);
+  const blank = await startBenchStack(blankDist);
+  const browser = await launchChromium();
   const login: number[] = [];
   const blankFirst: number[] = [];
   const home: number[] = [];
