@@ -6,15 +6,26 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startStack, type RunningStack } from '../stack/src/server';
 import { SecretGuard } from './secret_guard';
 
-export type Fault = {
-  method: string;
-  path: string;
-  status: number;
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-  times?: number;
-};
+/**
+ * A fault for the next `times` requests to `path`. With `mode` 'reply' (the default) the stack
+ * answers `status` and `body` in place of the route. 'dropAfter' lets the route do its work,
+ * then breaks the connection; 'lateAfter' lets it do its work and sends its real answer after
+ * `delayMs` (25 s unless given, past the app's 20 s time-out). A reset or clearing the faults
+ * lets held answers go at once.
+ */
+export type Fault =
+  | {
+      mode?: 'reply';
+      method: string;
+      path: string;
+      status: number;
+      body?: string;
+      contentType?: string;
+      delayMs?: number;
+      times?: number;
+    }
+  | { mode: 'dropAfter'; method: string; path: string; times?: number }
+  | { mode: 'lateAfter'; method: string; path: string; delayMs?: number; times?: number };
 
 export type StackControl = {
   url: string;

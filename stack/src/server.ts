@@ -30,7 +30,7 @@ import { registerGoogleStandIn } from './google/standin';
 import { registerTileRoutes } from './tiles';
 import { isCurrentSeed, refreshDemoData, seedDemoData } from './seed';
 import { settings } from './settings';
-import { TestControlState, applyFault, registerTestControl } from './testControl';
+import { TestControlState, applyFault, finishFault, registerTestControl } from './testControl';
 
 export interface StackOptions {
   port?: number;
@@ -209,6 +209,11 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       }
       if (await applyFault(control, request, reply)) return reply;
     });
+    app.addHook('onSend', async (request, _reply, payload) => {
+      await finishFault(control, request);
+      return payload;
+    });
+    app.addHook('preClose', async () => control.releaseWaits());
     registerTestControl(app, control, async () => freshDemoData());
   }
 

@@ -893,6 +893,53 @@ describe('test control', () => {
     ]);
   });
 
+  const signUp = (email: string) => ({
+    name: 'Late Reply',
+    email,
+    password: 'late1234',
+    phone_no: '',
+    device_type: 'web',
+    firebase_token: 'fb',
+  });
+  const fault = (body: Json) =>
+    fetch(`${stack.url}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('dropAfter does the work, then breaks the connection', async () => {
+    await fault({ method: 'POST', path: '/api/V1/user/register', mode: 'dropAfter' });
+    await expect(api('user/register', signUp('dropped@parking.test'))).rejects.toThrow();
+    const { json } = await api('user/login', {
+      email: 'dropped@parking.test',
+      password: 'late1234',
+    });
+    expect(json.status).toBe(true);
+  });
+
+  it('lateAfter does the work and holds its real answer until the delay or a clear', async () => {
+    await fault({ method: 'POST', path: '/api/V1/user/register', mode: 'lateAfter' });
+    let answered = false;
+    const late = api('user/register', signUp('late@parking.test')).finally(() => {
+      answered = true;
+    });
+    let login: Json = {};
+    for (let i = 0; i < 50 && login.status !== true; i++) {
+      login = (await api('user/login', { email: 'late@parking.test', password: 'late1234' })).json;
+      if (login.status !== true) await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(login.status).toBe(true);
+    expect(answered).toBe(false);
+    await fetch(`${stack.url}/__test/faults`, { method: 'DELETE' });
+    expect((await late).json).toMatchObject({ status: true });
+  });
+
+  it('refuses an unknown fault mode', async () => {
+    const refused = await fault({ path: '/api/V1/user/login', mode: 'sometimes' });
+    expect(refused.status).toBe(400);
+  });
+
   it('is absent without the flag', async () => {
     const plain = await startStack({ port: 0, dbFile: ':memory:' });
     try {

@@ -3,7 +3,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RequestRecord } from './http';
 
+/**
+ * `reply` (the default) answers in place of the route. `dropAfter` lets the route do its work,
+ * then breaks the connection instead of answering; `lateAfter` lets the route do its work and
+ * sends its real answer after `delayMs`.
+ */
+export type FaultMode = 'reply' | 'dropAfter' | 'lateAfter';
+const FAULT_MODES: readonly FaultMode[] = ['reply', 'dropAfter', 'lateAfter'];
+
 interface Fault {
+  mode: FaultMode;
   method: string;
   path: string;
   status: number;
@@ -18,6 +27,25 @@ const MAX_RECORDS = 500;
 export class TestControlState {
   faults: Fault[] = [];
   records: RequestRecord[] = [];
+  /** Late replies still waiting; a reset or shutdown cuts them short. */
+  private waiting = new Set<() => void>();
+
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waiting.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.waiting.add(done);
+    });
+  }
+
+  /** Ends every pending wait at once. */
+  releaseWaits(): void {
+    for (const done of [...this.waiting]) done();
+  }
 
   record(request: FastifyRequest): void {
     const [path, query = ''] = request.url.split('?', 2);
@@ -66,6 +94,7 @@ export function registerTestControl(
     if (!gate(request, reply)) return reply;
     state.faults = [];
     state.records = [];
+    state.releaseWaits();
     await reset();
     return { ok: true };
   });
@@ -78,8 +107,12 @@ export function registerTestControl(
     const method = typeof input.method === 'string' ? input.method.toUpperCase() : '*';
     const path = typeof input.path === 'string' ? input.path : '';
     const status = Number(input.status ?? 500);
+    const mode = (input.mode ?? 'reply') as FaultMode;
     if (!path.startsWith('/') || !Number.isInteger(status) || status < 100 || status > 599) {
       return reply.code(400).send({ error: 'path must start with / and status must be 100..599' });
+    }
+    if (!FAULT_MODES.includes(mode)) {
+      return reply.code(400).send({ error: `mode must be one of ${FAULT_MODES.join(', ')}` });
     }
     const body =
       input.body === undefined
@@ -88,20 +121,24 @@ export function registerTestControl(
           ? input.body
           : JSON.stringify(input.body);
     state.faults.push({
+      mode,
       method,
       path,
       status,
       body,
       contentType: typeof input.contentType === 'string' ? input.contentType : 'application/json',
-      delayMs: Math.max(0, Number(input.delayMs ?? 0) || 0),
+      // A late answer comes, by default, well after the app's 20 s time-out.
+      delayMs: Math.max(0, Number(input.delayMs ?? (mode === 'lateAfter' ? 25_000 : 0)) || 0),
       times: Math.max(1, Number(input.times ?? 1) || 1),
     });
     return { ok: true, faults: state.faults.length };
   });
 
+  // Clearing the faults also lets held replies go at once.
   app.delete('/__test/faults', async (request, reply) => {
     if (!gate(request, reply)) return reply;
     state.faults = [];
+    state.releaseWaits();
     return { ok: true };
   });
 
@@ -120,7 +157,17 @@ export function registerTestControl(
   });
 }
 
-/** Answers a request with its pending fault, if any. Returns true when it did. */
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A fault that acts once the route has answered. */
+    afterFault?: Fault;
+  }
+}
+
+/**
+ * Answers a request with its pending fault, if any. Returns true when it did. A fault that acts
+ * after the route is kept on the request for `finishFault`.
+ */
 export async function applyFault(
   state: TestControlState,
   request: FastifyRequest,
@@ -130,6 +177,10 @@ export async function applyFault(
   if (path.startsWith('/__test/')) return false;
   const fault = state.takeFault(request.method, path);
   if (!fault) return false;
+  if (fault.mode !== 'reply') {
+    request.afterFault = fault;
+    return false;
+  }
   // Drain a multipart body so the request log still shows its parts.
   if (request.isMultipart()) {
     const parts: NonNullable<RequestRecord['parts']> = [];
@@ -150,7 +201,22 @@ export async function applyFault(
       // The fault answers anyway.
     }
   }
-  if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault.delayMs > 0) await state.wait(fault.delayMs);
   await reply.code(fault.status).header('content-type', fault.contentType).send(fault.body);
   return true;
+}
+
+/**
+ * Runs as the route's answer is about to go out: holds a late answer back, or breaks the
+ * connection so the client never sees what the route did.
+ */
+export async function finishFault(state: TestControlState, request: FastifyRequest): Promise<void> {
+  const fault = request.afterFault;
+  if (!fault) return;
+  request.afterFault = undefined;
+  if (fault.mode === 'lateAfter') {
+    await state.wait(fault.delayMs);
+    return;
+  }
+  request.raw.socket.destroy();
 }
