@@ -1,6 +1,9 @@
 /** In-memory stand-ins for the device seams, shared by the unit tests. */
 const stored = new Map<string, string>();
 const credentials = new Map<string, string>();
+const files = new Map<string, string>();
+/** What a write to the files does instead of storing: fail as a full disk would. */
+let filesRefuse: Error | null = null;
 let online = true;
 
 export const fakeDevice = {
@@ -18,12 +21,29 @@ export const fakeDevice = {
     remove: async (key: string) => void stored.delete(key),
     clear: async () => stored.clear(),
   },
+  files,
+  deviceFiles: {
+    read: async (path: string) => files.get(path) ?? null,
+    write: async (path: string, text: string) => {
+      if (filesRefuse) throw filesRefuse;
+      files.set(path, text);
+    },
+    removeFolder: async (path: string) => {
+      if (filesRefuse) throw filesRefuse;
+      for (const key of [...files.keys()]) if (key.startsWith(`${path}/`)) files.delete(key);
+    },
+  },
+  /** Makes every later file write and removal fail with this error; null stores again. */
+  refuseFiles(error: Error | null) {
+    filesRefuse = error;
+  },
   connectivity: { isOnline: async () => online },
   setOnline(value: boolean) {
     online = value;
   },
   reset() {
     online = true;
+    filesRefuse = null;
   },
 };
 

@@ -11,6 +11,9 @@ vi.mock('#/platform/key_value', async () => ({
 vi.mock('#/platform/secure_storage', async () => ({
   credentialStorage: (await import('#/test/fake_device')).fakeDevice.credentials,
 }));
+vi.mock('#/platform/device_files', async () => ({
+  deviceFiles: (await import('#/test/fake_device')).fakeDevice.deviceFiles,
+}));
 vi.mock('#/platform/connectivity', async () => ({
   connectivity: (await import('#/test/fake_device')).fakeDevice.connectivity,
 }));

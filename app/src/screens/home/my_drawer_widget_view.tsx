@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { bookmark, card, exit, helpCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { openPreferences } from '#/data/local/preferences';
+import { userStore } from '#/data/local/user_store';
 import { Navigator } from '#/navigation/Navigator';
 import { systemBrowser } from '#/platform/system_browser';
 import { settings } from '#/settings';
@@ -77,6 +78,7 @@ export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) 
       (preferences) => preferences.clear(),
       () => undefined,
     );
+    void userStore.clear();
     await closeDrawer();
     await Navigator.replace('login');
   };

@@ -1,4 +1,5 @@
 import { openPreferences, type PreferenceKey, type Stored } from '#/data/local/preferences';
+import { userStore } from '#/data/local/user_store';
 import { LoginRequest } from '#/data/model/request/LoginRequest';
 import { LoginResponse } from '#/data/model/response/LoginResponse';
 import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
@@ -47,6 +48,7 @@ export class LoginController {
         const user = reply.data.userDetails;
         const stripeCustomerId = user.stripeCustomerId ?? '';
         console.debug(`Stripe Cust_id: ${stripeCustomerId}`);
+        void userStore.signIn({ id: user.id, email: user.email });
         return storeSession([
           ['token', reply.data.token],
           ['user_name', user.name],

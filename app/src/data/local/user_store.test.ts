@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { forgetUserStoreOwner, holdsCardNumber, userStore } from '#/data/local/user_store';
+import { JsonReader } from '#/data/model/json_reader';
+import { fakeDevice } from '#/test/fake_device';
+
+type Note = { text: string };
+const note = userStore.entry<Note>(
+  'note',
+  (json) => ({ text: JsonReader.of(json).requiredString('text') }),
+  (value) => value,
+);
+
+const dana = { id: 7, email: 'dana@parking.test' };
+const eli = { id: 8, email: 'eli@parking.test' };
+
+beforeEach(async () => {
+  await userStore.clear();
+  fakeDevice.files.clear();
+  forgetUserStoreOwner();
+});
+
+describe('the per-user store', () => {
+  it('keeps a value for its user across a restart and shows it to nobody else', async () => {
+    await userStore.signIn(dana);
+    expect(await note.write({ text: 'Dana’s' })).toBe(true);
+
+    forgetUserStoreOwner();
+    expect(await note.read()).toEqual({ text: 'Dana’s' });
+
+    await userStore.signIn(eli);
+    expect(await note.read()).toBeNull();
+    // Dana's values left the device when Eli signed in, not only out of sight.
+    expect([...fakeDevice.files.values()].join()).not.toContain('Dana');
+    await userStore.signIn(dana);
+    expect(await note.read()).toBeNull();
+  });
+
+  it('keeps nothing once logged out, also for a write made just before', async () => {
+    await userStore.signIn(dana);
+    const late = note.write({ text: 'late' });
+    const cleared = userStore.clear();
+    expect(await late).toBe(true);
+    expect(await cleared).toBe(true);
+    expect(fakeDevice.files.size).toBe(0);
+    expect(await note.write({ text: 'after' })).toBe(false);
+    forgetUserStoreOwner();
+    expect(await note.read()).toBeNull();
+  });
+
+  it('keeps by e-mail when the login reply has no id, and nothing without either', async () => {
+    await userStore.signIn({ id: null, email: ' Dana@Parking.test' });
+    expect(await note.write({ text: 'by mail' })).toBe(true);
+    const paths = [...fakeDevice.files.keys()];
+    // The folder is hex: an address can never steer the path.
+    expect(paths).toContain('user_store/e64616e61407061726b696e672e74657374/note.json');
+
+    await userStore.signIn({ id: null, email: null });
+    expect(await note.write({ text: 'nobody' })).toBe(false);
+    expect(await note.read()).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{"text": "cut off'],
+    ['another shape', '{"text": 42}'],
+    ['nothing but null', 'null'],
+  ])('reads an entry that is %s as absent', async (_case, stored) => {
+    await userStore.signIn(dana);
+    fakeDevice.files.set('user_store/u7/note.json', stored);
+    expect(await note.read()).toBeNull();
+  });
+
+  it('answers false when the device is full, keeps the value before, and writes again later', async () => {
+    await userStore.signIn(dana);
+    await note.write({ text: 'first' });
+    fakeDevice.refuseFiles(Object.assign(new Error('quota'), { name: 'QuotaExceededError' }));
+    expect(await note.write({ text: 'second' })).toBe(false);
+    expect(await note.read()).toEqual({ text: 'first' });
+    // A logout the device refused still forgets the user for this run.
+    expect(await userStore.clear()).toBe(false);
+    expect(await note.read()).toBeNull();
+
+    fakeDevice.refuseFiles(null);
+    await userStore.signIn(dana);
+    expect(await note.write({ text: 'third' })).toBe(true);
+    expect(await note.read()).toEqual({ text: 'third' });
+  });
+
+  it('refuses a value that holds a card number', async () => {
+    await userStore.signIn(dana);
+    expect(await note.write({ text: 'card 4242 4242 4242 4242 expires' })).toBe(false);
+    expect(await note.read()).toBeNull();
+  });
+});
+
+describe('the card number check', () => {
+  it.each([
+    ['4242424242424242', true],
+    ['pan=4000-0000-0000-0002;', true],
+    ['378282246310005', true],
+    ['4242424242424241', false],
+    ['ch_3PxQ4242424242424242x', true],
+    ['order 123456789012', false],
+    ['"transaction_id":"9f2c1a7e5b3d4c60"', false],
+    ['a phone 555 1234 and a year 2026', false],
+  ])('%s: %s', (text, expected) => {
+    expect(holdsCardNumber(text)).toBe(expected);
+  });
+});

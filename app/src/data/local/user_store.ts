@@ -1,0 +1,153 @@
+/**
+ * Values kept on the device for the signed-in user alone, such as the last bookings lists.
+ * Each user has a folder named by the login reply's user id (or e-mail); signing in as
+ * someone else and logging out remove every folder. A value is read back through its own
+ * reader, so an entry that is corrupt or of an older shape reads as absent. Card data is never
+ * kept: a value holding what looks like a card number is refused.
+ */
+import { deviceFiles } from '#/platform/device_files';
+
+const ROOT = 'user_store';
+const OWNER = `${ROOT}/owner`;
+
+export type UserIdentity = { id: number | null; email: string | null };
+
+/** One named value of the signed-in user. */
+export type UserEntry<T> = {
+  /** The kept value, or null when nobody is signed in, nothing is kept or it does not read. */
+  read(): Promise<T | null>;
+  /** Whether the value was kept; a full or failing store, or nobody signed in, gives false. */
+  write(value: T): Promise<boolean>;
+};
+
+/** A folder name that outside input cannot steer: digits, or the e-mail's bytes in hex. */
+export function userFolder({ id, email }: UserIdentity): string | null {
+  if (id !== null && Number.isSafeInteger(id)) return `u${id}`;
+  const address = email?.trim().toLowerCase() ?? '';
+  if (address === '') return null;
+  const hex = Array.from(new TextEncoder().encode(address), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+  return `e${hex}`;
+}
+
+function luhnValid(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let digit = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+/** A run of 13 to 19 digits, alone or in groups of four, that passes the card check digit. */
+export function holdsCardNumber(text: string): boolean {
+  for (const [run] of text.matchAll(/(?<![\d])\d(?:[ -]?\d){12,18}(?![\d])/g)) {
+    const digits = run.replace(/[ -]/g, '');
+    if (digits.length >= 13 && digits.length <= 19 && luhnValid(digits)) return true;
+  }
+  return false;
+}
+
+// Every step runs after the one before, so a write made before a logout never lands after it.
+let tail: Promise<unknown> = Promise.resolve();
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const run = tail.then(task);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+/** The signed-in user's folder: undefined until read from the device once. */
+let owner: string | null | undefined;
+
+async function currentOwner(): Promise<string | null> {
+  if (owner === undefined) {
+    const stored = await deviceFiles.read(OWNER);
+    owner = stored !== null && /^(u\d+|e[0-9a-f]+)$/.test(stored) ? stored : null;
+  }
+  return owner;
+}
+
+async function removeAll(): Promise<boolean> {
+  owner = null;
+  try {
+    await deviceFiles.removeFolder(ROOT);
+    return true;
+  } catch (error) {
+    console.debug(`User store not cleared: ${error instanceof Error ? error.message : 'failed'}`);
+    return false;
+  }
+}
+
+export const userStore = {
+  /** Makes this user the owner; another user's values are removed first. */
+  signIn(user: UserIdentity): Promise<void> {
+    return inTurn(async () => {
+      const folder = userFolder(user);
+      if (folder !== (await currentOwner())) await removeAll();
+      owner = folder;
+      if (folder === null) return;
+      try {
+        await deviceFiles.write(OWNER, folder);
+      } catch {
+        // Kept for this run only; the next start then keeps nothing until the next login.
+      }
+    });
+  },
+
+  /** Removes every user's values (logout); false when the device refused. */
+  clear(): Promise<boolean> {
+    return inTurn(removeAll);
+  },
+
+  entry<T>(name: string, read: (json: unknown) => T, toJson: (value: T) => unknown): UserEntry<T> {
+    if (!/^[a-z][a-z_]*$/.test(name)) throw new Error(`bad user store name "${name}"`);
+    const path = (folder: string) => `${ROOT}/${folder}/${name}.json`;
+    return {
+      read: () =>
+        inTurn(async () => {
+          const folder = await currentOwner();
+          if (folder === null) return null;
+          const text = await deviceFiles.read(path(folder));
+          if (text === null) return null;
+          try {
+            return read(JSON.parse(text));
+          } catch (error) {
+            // The name of the failure only: the text may hold the user's data.
+            console.debug(
+              `User store: ${name} unreadable (${error instanceof Error ? error.name : 'failed'})`,
+            );
+            return null;
+          }
+        }),
+      write: (value) =>
+        inTurn(async () => {
+          const folder = await currentOwner();
+          if (folder === null) return false;
+          const text = JSON.stringify(toJson(value));
+          if (holdsCardNumber(text)) {
+            console.debug(`User store: ${name} refused, it holds a card number`);
+            return false;
+          }
+          try {
+            await deviceFiles.write(path(folder), text);
+            return true;
+          } catch (error) {
+            console.debug(
+              `User store: ${name} not kept: ${error instanceof Error ? error.name : 'failed'}`,
+            );
+            return false;
+          }
+        }),
+    };
+  },
+};
+
+/** Forgets what was read from the device, as a new start of the app does (tests). */
+export function forgetUserStoreOwner(): void {
+  owner = undefined;
+}
