@@ -10,7 +10,8 @@ import { SecretGuard } from './secret_guard';
  * A fault for the next `times` requests to `path`. With `mode` 'reply' (the default) the stack
  * answers `status` and `body` in place of the route. 'dropAfter' lets the route do its work,
  * then breaks the connection; 'lateAfter' lets it do its work and sends its real answer after
- * `delayMs` (25 s unless given, past the app's 20 s time-out). A reset or clearing the faults
+ * `delayMs` (25 s unless given, past the app's 20 s time-out); 'replyAfter' lets it do its work,
+ * then answers `status` and `body` instead (a 504 after the booking). A reset or clearing the faults
  * lets held answers go at once.
  */
 export type Fault =
@@ -22,6 +23,15 @@ export type Fault =
       body?: string;
       contentType?: string;
       delayMs?: number;
+      times?: number;
+    }
+  | {
+      mode: 'replyAfter';
+      method: string;
+      path: string;
+      status: number;
+      body?: string;
+      contentType?: string;
       times?: number;
     }
   | { mode: 'dropAfter'; method: string; path: string; times?: number }

@@ -209,10 +209,9 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       }
       if (await applyFault(control, request, reply)) return reply;
     });
-    app.addHook('onSend', async (request, _reply, payload) => {
-      await finishFault(control, request);
-      return payload;
-    });
+    app.addHook('onSend', async (request, reply, payload) =>
+      finishFault(control, request, reply, payload),
+    );
     app.addHook('preClose', async () => control.releaseWaits());
     registerTestControl(app, control, async () => freshDemoData());
   }

@@ -935,6 +935,27 @@ describe('test control', () => {
     expect((await late).json).toMatchObject({ status: true });
   });
 
+  it('replyAfter does the work, then answers the fault instead', async () => {
+    await fault({
+      method: 'POST',
+      path: '/api/V1/user/register',
+      mode: 'replyAfter',
+      status: 504,
+      body: 'Gateway Timeout',
+      contentType: 'text/plain',
+    });
+    const res = await fetch(`${stack.url}/api/V1/user/register`, {
+      method: 'POST',
+      body: new URLSearchParams(signUp('replaced@parking.test')),
+    });
+    expect([res.status, await res.text()]).toEqual([504, 'Gateway Timeout']);
+    const { json } = await api('user/login', {
+      email: 'replaced@parking.test',
+      password: 'late1234',
+    });
+    expect(json.status).toBe(true);
+  });
+
   it('refuses an unknown fault mode', async () => {
     const refused = await fault({ path: '/api/V1/user/login', mode: 'sometimes' });
     expect(refused.status).toBe(400);

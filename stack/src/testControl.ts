@@ -6,10 +6,11 @@ import type { RequestRecord } from './http';
 /**
  * `reply` (the default) answers in place of the route. `dropAfter` lets the route do its work,
  * then breaks the connection instead of answering; `lateAfter` lets the route do its work and
- * sends its real answer after `delayMs`.
+ * sends its real answer after `delayMs`; `replyAfter` lets the route do its work, then answers
+ * the fault's status and body instead of the route's.
  */
-export type FaultMode = 'reply' | 'dropAfter' | 'lateAfter';
-const FAULT_MODES: readonly FaultMode[] = ['reply', 'dropAfter', 'lateAfter'];
+export type FaultMode = 'reply' | 'dropAfter' | 'lateAfter' | 'replyAfter';
+const FAULT_MODES: readonly FaultMode[] = ['reply', 'dropAfter', 'lateAfter', 'replyAfter'];
 
 interface Fault {
   mode: FaultMode;
@@ -207,16 +208,25 @@ export async function applyFault(
 }
 
 /**
- * Runs as the route's answer is about to go out: holds a late answer back, or breaks the
- * connection so the client never sees what the route did.
+ * Runs as the route's answer is about to go out: holds a late answer back, puts the fault's
+ * answer in its place, or breaks the connection so the client never sees what the route did.
+ * Returns the payload to send.
  */
-export async function finishFault(state: TestControlState, request: FastifyRequest): Promise<void> {
+export async function finishFault(
+  state: TestControlState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
   const fault = request.afterFault;
-  if (!fault) return;
+  if (!fault) return payload;
   request.afterFault = undefined;
-  if (fault.mode === 'lateAfter') {
-    await state.wait(fault.delayMs);
-    return;
+  if (fault.delayMs > 0) await state.wait(fault.delayMs);
+  if (fault.mode === 'lateAfter') return payload;
+  if (fault.mode === 'replyAfter') {
+    void reply.code(fault.status).header('content-type', fault.contentType);
+    return fault.body;
   }
   request.raw.socket.destroy();
+  return payload;
 }
