@@ -16,6 +16,7 @@ import { Navigator } from '#/navigation/Navigator';
 import { MyDrawerWidget } from '#/screens/home/my_drawer_widget_view';
 import { ParkingListScreen } from '#/screens/parking/list_mode/parking_list_view';
 import { ParkingMapScreen } from '#/screens/parking/map_mode/parking_map_view';
+import { ParkingSessionProvider } from '#/screens/parking/parking_session';
 import { ProfileScreen } from '#/screens/profile/show_profile_view';
 import { VehicleListScreen } from '#/screens/vehicle/list/vehicle_list_view';
 import './home.css';
@@ -163,9 +164,12 @@ export function HomeScreen() {
           </IonToolbar>
         </IonHeader>
         <div className="home-body">
-          <div className="home-tab" key={state.generation} data-testid="home-tab">
-            <TabScreen currentTab={state.currentTab} mapMode={state.mapMode} />
-          </div>
+          {/* Keyed by the tab: list and map share one search, another tab starts it over. */}
+          <ParkingSessionProvider key={state.currentTab}>
+            <div className="home-tab" key={state.generation} data-testid="home-tab">
+              <TabScreen currentTab={state.currentTab} mapMode={state.mapMode} />
+            </div>
+          </ParkingSessionProvider>
         </div>
         <IonFooter>
           <BottomNavBar currentTab={state.currentTab} onTab={_changeNavTab} />

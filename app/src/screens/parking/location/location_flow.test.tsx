@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { expect, it, vi } from 'vitest';
 import type * as Location from '#/platform/location';
 import { type LocationFlow, useLocationFlow } from '#/screens/parking/location/location_flow';
+import { ParkingSession, ParkingSessionProvider } from '#/screens/parking/parking_session';
 
 const device = vi.hoisted(() => ({
   requestPermission: vi.fn<() => Promise<boolean>>(),
@@ -100,5 +101,51 @@ it("a new day searches once: the new subscription's first update at the same spo
   // A real move still searches, at the new day.
   act(() => updates[1]({ latitude: 40.001, longitude: -73.98 }));
   expect(search).toHaveBeenCalledTimes(4);
+  act(() => root.unmount());
+});
+
+it('with a picked place kept by the tab, the start and a new day search there, not at the device', async () => {
+  vi.clearAllMocks();
+  device.requestPermission.mockResolvedValue(true);
+  device.lastKnownPosition.mockResolvedValue({ latitude: 40, longitude: -73.98 });
+  device.watchPosition.mockImplementation((_m: number, onUpdate: (p: unknown) => void) => {
+    onUpdate({ latitude: 40, longitude: -73.98 });
+    return { cancel: vi.fn() };
+  });
+  const session = new ParkingSession();
+  const fenway = { latitude: 42.3466764, longitude: -71.0972178 };
+  session.setPlace({ description: 'Fenway Park', point: fenway });
+  const day = new Date(2030, 5, 1);
+  session.setSelectedDate(day);
+  const search = vi.fn();
+  const flows: LocationFlow[] = [];
+  function PlaceProbe() {
+    flows.push(useLocationFlow({ search }));
+    return null;
+  }
+  const root = createRoot(document.createElement('div'));
+  await act(async () =>
+    root.render(
+      <ParkingSessionProvider session={session}>
+        <PlaceProbe />
+      </ParkingSessionProvider>,
+    ),
+  );
+  await vi.waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+  expect(search).toHaveBeenLastCalledWith(fenway.latitude, fenway.longitude, day);
+  expect(flows[flows.length - 1].searchText).toBe('Fenway Park');
+  expect(flows[flows.length - 1].selectedDate).toBe(day);
+
+  const next = new Date(2030, 5, 2);
+  picker.showParkingDatePicker.mockResolvedValue(next);
+  await act(async () => flows[flows.length - 1].pickDate());
+  await vi.waitFor(() => expect(search).toHaveBeenCalledTimes(2));
+  expect(search).toHaveBeenLastCalledWith(fenway.latitude, fenway.longitude, next);
+  expect(session.selectedDate).toBe(next);
+  expect(device.lastKnownPosition).not.toHaveBeenCalled();
+
+  // Cleared, the flow follows the device again and the tab forgets the place.
+  act(() => flows[flows.length - 1].tapSearchBox());
+  expect(session.place).toBeNull();
   act(() => root.unmount());
 });

@@ -14,6 +14,7 @@ import {
 import { places } from '#/platform/places';
 import { showPlaceAutocomplete } from '#/screens/parking/location/place_autocomplete';
 import { FOLLOW_DEVICE, showParkingDatePicker } from '#/screens/parking/location/search_boxes';
+import { useParkingSession } from '#/screens/parking/parking_session';
 import { alertFailure, showConfirmation, showEasyAlert } from '#/utils/alerts';
 import { useLatest } from '#/utils/use_latest';
 
@@ -50,8 +51,12 @@ export type LocationFlow = {
 };
 
 export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
-  const [searchText, setSearchTextState] = useState(FOLLOW_DEVICE);
-  const [selectedDate, setSelectedDateState] = useState(() => new Date());
+  // The picked place and the day outlive a switch between list and map.
+  const session = useParkingSession();
+  const [searchText, setSearchTextState] = useState(
+    () => session.place?.description ?? FOLLOW_DEVICE,
+  );
+  const [selectedDate, setSelectedDateState] = useState(() => session.selectedDate);
   // Position updates and awaited steps read the latest values, not those of their render.
   const searchTextRef = useRef(searchText);
   const selectedDateRef = useRef(selectedDate);
@@ -66,10 +71,14 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     optionsRef.current = options;
   });
 
-  const setSearchText = useCallback((text: string) => {
-    searchTextRef.current = text;
-    setSearchTextState(text);
-  }, []);
+  const setSearchText = useCallback(
+    (text: string) => {
+      searchTextRef.current = text;
+      setSearchTextState(text);
+      session.setPlace(text === FOLLOW_DEVICE ? null : { description: text, point: null });
+    },
+    [session],
+  );
 
   const search = useCallback(
     (latitude: number, longitude: number) => {
@@ -79,11 +88,17 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     [latest],
   );
 
+  // Searches at the current search point: the picked place when there is one, else the device.
   const fetchParkingList = useCallback(async () => {
+    const picked = session.place?.point;
+    if (picked) {
+      search(picked.latitude, picked.longitude);
+      return;
+    }
     const position =
       (await deviceLocation.lastKnownPosition()) ?? (await deviceLocation.currentPosition());
     if (position) search(position.latitude, position.longitude);
-  }, [search]);
+  }, [search, session]);
 
   const startLocationUpdates = useCallback(() => {
     if (!latest.alive()) return;
@@ -136,9 +151,15 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     }
     const first = geocoded.value[0];
     if (!first) return;
+    if (session.place?.description === prediction.description) {
+      session.setPlace({
+        description: prediction.description,
+        point: { latitude: first.latitude, longitude: first.longitude },
+      });
+    }
     await optionsRef.current.beforePlaceSearch?.(first.latitude, first.longitude);
     search(first.latitude, first.longitude);
-  }, [latest, search, setSearchText]);
+  }, [latest, search, session, setSearchText]);
 
   const tapSearchBox = useCallback(() => {
     if (searchTextRef.current === FOLLOW_DEVICE) void showPlacePicker();
@@ -152,9 +173,10 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     // Until a day has been picked the value still carries the time of creation.
     if (picked.getTime() === selectedDateRef.current.getTime()) return;
     selectedDateRef.current = picked;
+    session.setSelectedDate(picked);
     setSelectedDateState(picked);
     void checkPermissionAndServices();
-  }, [checkPermissionAndServices, latest]);
+  }, [checkPermissionAndServices, latest, session]);
 
   useEffect(() => {
     // Deferred so that a mount undone at once (React's strict development mode) asks nothing.
