@@ -317,7 +317,7 @@ test.describe('parking list: results', () => {
     await context.setGeolocation(north(MSG, 60));
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Attention');
-    await expect(alert).toContainText('invalid status code of 500');
+    await expect(alert).toContainText('The server answered with an error (status 500).');
     await alert.getByRole('button', { name: 'Okay' }).click();
     await expect(cards(page).first()).toBeVisible();
   });

@@ -243,7 +243,7 @@ test.describe('payment: refusals', () => {
     await closeAlert(
       page,
       'Attention',
-      'TransportError [badResponse]: The request returned an invalid status code of 500.',
+      'The server answered with an error (status 500). Please try again later.',
     );
     await payment.getByRole('button', { name: "Couldn't load your vehicles. Tap RETRY." }).click();
     await payment.getByLabel('Vehicle to park:').selectOption({ label: 'Daily Driver' });

@@ -97,12 +97,12 @@ test.describe('My Account', () => {
     [
       'a 500',
       { status: 500, body: 'down', contentType: 'text/plain' },
-      'TransportError [badResponse]: The request returned an invalid status code of 500.',
+      'The server answered with an error (status 500). Please try again later.',
     ],
     [
       'a 401',
       { status: 401, body: '{"message":"no"}', contentType: 'application/json' },
-      'TransportError [badResponse]: The request returned an invalid status code of 401.',
+      'The server answered with an error (status 401). Please try again later.',
     ],
   ] as const) {
     test(`${what} keeps the spinner under the alert; coming back to the app loads again`, async ({
@@ -235,7 +235,7 @@ test.describe('profile editor', () => {
       'an unreadable reply',
       {},
       { status: true, message: 'ok', data: {} },
-      'DecodingError: data: expected list, got object',
+      "The server's reply could not be read. Please try again later.",
     ],
   ] as const) {
     test(`${what} shows "${text}", keeps the form and the stored name`, async ({ page, stack }) => {

@@ -163,7 +163,9 @@ test.describe('sign-up', () => {
     await stack.fault({ method: 'POST', path: '/api/V1/user/register', status: 500, body: 'x' });
     const signup = await openSignup(page);
     await fillForm(page, newUser);
-    await expect(resultDialog(page, 'ERROR').locator('p')).toHaveText(/^TransportError \[/);
+    await expect(resultDialog(page, 'ERROR').locator('p')).toHaveText(
+      'The server answered with an error (status 500). Please try again later.',
+    );
     await expect(signup.getByRole('button', { name: /sign up/i })).toHaveText(/sign up/i);
   });
 

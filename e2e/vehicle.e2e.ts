@@ -110,7 +110,7 @@ test.describe('vehicle list', () => {
     await confirmAlert(
       page,
       'Attention',
-      'TransportError [badResponse]: The request returned an invalid status code of 500.',
+      'The server answered with an error (status 500). Please try again later.',
     );
     await expect(vehicleList(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await expect(vehicleCards(page)).toHaveCount(0);

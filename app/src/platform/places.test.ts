@@ -48,7 +48,7 @@ describe('places.autocomplete', () => {
     [{ body: {} }, 'ok: 0'],
     [
       { status: 400, body: { error: { code: 400, message: 'API key not valid.' } } },
-      'transport: TransportError [badResponse]: The request returned an invalid status code of 400.',
+      'transport: The server answered with an error (status 400). Please try again later.',
     ],
   ])('answers %j with %s', async (reply, expected) => {
     google.reply(reply);

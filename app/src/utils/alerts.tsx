@@ -8,7 +8,8 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { type KeyboardEvent, useState } from 'react';
-import { describe, type Failure, failureText } from '#/data/remote/result';
+import type { Failure } from '#/data/remote/result';
+import { failureShown } from '#/utils/failure_shown';
 import { openOverlay } from '#/utils/overlay_host';
 import { type FocusAfter, moveFocusTo } from '#/utils/ui_utils/focus_after';
 
@@ -193,14 +194,14 @@ export async function showActionSheet(
 }
 
 /**
- * The alert a view shows for a failure: `'text'` shows only a failure's text (transport and
- * decoding failures show nothing), `'describe'` shows the printed description of any kind.
+ * The alert a view shows for a failure: `'text'` views show only a failure's own text,
+ * `'describe'` views show the description of any kind (the mapping in `failure_shown`).
  */
 export async function alertFailure(
   failure: Failure,
   shows: 'text' | 'describe',
   options: AlertOptions = {},
 ): Promise<void> {
-  if (shows === 'describe') await showEasyAlert(describe(failure), options);
-  else if (failure.kind === 'text') await showEasyAlert(failureText(failure), options);
+  const shown = failureShown(failure, shows);
+  if (shown) await showEasyAlert(shown.message, options);
 }

@@ -1,4 +1,5 @@
 import { connectivity } from '#/platform/connectivity';
+import { debugLog } from '#/utils/debug_log';
 
 /** Whether the internet is reachable; asks nothing of the backend. */
 export async function isConnectedToInternet(): Promise<boolean> {
@@ -7,6 +8,6 @@ export async function isConnectedToInternet(): Promise<boolean> {
   } catch {
     // A failed status query counts as no network.
   }
-  console.debug('not connected');
+  debugLog('not connected');
   return false;
 }

@@ -5,6 +5,7 @@
 import { openPreferences } from '#/data/local/preferences';
 import { HttpClient, type HttpRequest } from '#/data/remote/http_client';
 import { settings } from '#/settings';
+import { debugLog } from '#/utils/debug_log';
 
 export const CONNECT_TIMEOUT_MS = 20000;
 export const RECEIVE_TIMEOUT_MS = 20000;
@@ -22,7 +23,7 @@ export async function backendInterceptor(request: HttpRequest): Promise<void> {
   request.headers.forEach((value, name) => {
     if (!SECRET_HEADERS.has(name.toLowerCase())) printable[name] = value;
   });
-  console.debug(`Pre request:${JSON.stringify(printable)}`);
+  debugLog(`Pre request:${JSON.stringify(printable)}`);
 }
 
 export class NetworkCommon {

@@ -5,12 +5,13 @@
 import { HttpClient, type HttpRequest } from '#/data/remote/http_client';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '#/data/remote/NetworkCommon';
 import { settings } from '#/settings';
+import { debugLog } from '#/utils/debug_log';
 
 export function stripeInterceptor(request: HttpRequest): void {
   // set, not append: a header already present is replaced, so exactly one goes out.
   request.headers.set('Authorization', `Bearer ${settings.stripeSecretKey}`);
   request.headers.set('content-type', 'application/x-www-form-urlencoded');
-  console.debug(`Pre request:${request.method},${request.url}`);
+  debugLog(`Pre request:${request.method},${request.url}`);
 }
 
 export class NetworkStripeService {

@@ -41,7 +41,10 @@ function nameCall(method: 'GET' | 'POST' = 'POST', onSuccess = (r: NameResponse)
 
 function summary<T>(result: Result<T>) {
   if (result.ok) return { ok: result.value };
-  return { kind: result.failure.kind, text: describeFailure(result.failure) };
+  const { failure } = result;
+  // A decoding failure's key path is for the debug log; the test checks it is the right one.
+  if (failure.kind === 'decoding') return { kind: 'decoding', text: failure.error.message };
+  return { kind: failure.kind, text: describeFailure(failure) };
 }
 
 describe('the controller call pattern', () => {
@@ -74,27 +77,27 @@ describe('the controller call pattern', () => {
     [
       'neither reading works: decoding failure',
       { body: { status: false, message: 'x', data: { other: 1 } } },
-      { kind: 'decoding', text: 'DecodingError: data: expected list, got object' },
+      { kind: 'decoding', text: 'data: expected list, got object' },
     ],
     [
       'null data cannot be read by either reader',
       { body: { status: false, message: 'x', data: null } },
-      { kind: 'decoding', text: 'DecodingError: data: expected list, got null' },
+      { kind: 'decoding', text: 'data: expected list, got null' },
     ],
     [
       'a body that is not an object is a decoding failure',
       { raw: '[1,2]' },
-      { kind: 'decoding', text: 'DecodingError: reply is not a JSON object' },
+      { kind: 'decoding', text: 'reply is not a JSON object' },
     ],
     [
       'a body that claims JSON but is not is a decoding failure',
       { raw: '{"status":tru' },
-      { kind: 'decoding', text: 'DecodingError: reply is not a JSON object' },
+      { kind: 'decoding', text: 'reply is not a JSON object' },
     ],
     [
       'a non-JSON body is a decoding failure',
       { raw: 'hello', contentType: 'text/plain' },
-      { kind: 'decoding', text: 'DecodingError: reply is not a JSON object' },
+      { kind: 'decoding', text: 'reply is not a JSON object' },
     ],
     [
       '201 with an object is "Server error==> " and compact JSON',
@@ -111,7 +114,7 @@ describe('the controller call pattern', () => {
       { status: 404, body: { status: false, message: 'x', data: [] } },
       {
         kind: 'transport',
-        text: 'TransportError [badResponse]: The request returned an invalid status code of 404.',
+        text: 'The server answered with an error (status 404). Please try again later.',
       },
     ],
     [
@@ -119,7 +122,7 @@ describe('the controller call pattern', () => {
       { status: 500, raw: 'boom' },
       {
         kind: 'transport',
-        text: 'TransportError [badResponse]: The request returned an invalid status code of 500.',
+        text: 'The server answered with an error (status 500). Please try again later.',
       },
     ],
   ])('%s', async (_name, reply, expected) => {
@@ -141,7 +144,7 @@ describe('the controller call pattern', () => {
     // The envelope's data is an object here, so the fallback reading fails as well.
     expect(summary(result)).toEqual({
       kind: 'decoding',
-      text: 'DecodingError: data: expected list, got object',
+      text: 'data: expected list, got object',
     });
   });
 

@@ -3,6 +3,7 @@
  */
 import { DecodingError } from '#/data/model/json_reader';
 import { TransportError } from '#/platform/http';
+import { debugLog } from '#/utils/debug_log';
 
 export type Failure =
   | { kind: 'text'; text: string | null }
@@ -16,11 +17,17 @@ export const fail = <T = never>(failure: Failure): Result<T> => ({ ok: false, fa
 export const failWithText = <T = never>(text: string | null): Result<T> =>
   fail({ kind: 'text', text });
 
-/** Turns anything thrown while reading a reply into a decoding failure. */
+/**
+ * Turns anything thrown while reading a reply into a decoding failure; the key path that did
+ * not fit goes to the debug log, since the driver only reads that the reply was unreadable.
+ */
 export function decodingFailure(error: unknown): Failure {
-  if (error instanceof DecodingError) return { kind: 'decoding', error };
-  const reason = error instanceof Error ? error.message : String(error);
-  return { kind: 'decoding', error: new DecodingError('', reason) };
+  const decoding =
+    error instanceof DecodingError
+      ? error
+      : new DecodingError('', error instanceof Error ? error.message : String(error));
+  debugLog(`Unreadable reply: ${decoding.message}`);
+  return { kind: 'decoding', error: decoding };
 }
 
 /** Anything a client rejected with, as a transport failure (a TransportError unchanged). */
@@ -30,19 +37,47 @@ export function transportFailure(error: unknown): Failure {
   return { kind: 'transport', error: new TransportError('connectionError', reason) };
 }
 
+/** The developer's description of a failure, with its kind and key path: for logs and tests. */
+export function debugDescription(failure: Failure): string {
+  return failure.kind === 'text' ? (failure.text ?? '') : failure.error.toString();
+}
+
 /** The text meant for the user, or nothing for transport and decoding failures. */
 export function failureText(failure: Failure): string | null {
   return failure.kind === 'text' ? failure.text : null;
 }
 
-/** The printed description shown by views that show every failure. */
+export const NO_CONNECTION_TEXT =
+  'No connection to the server. Please check your internet connection and try again.';
+export const TOO_SLOW_TEXT = 'The server took too long to answer. Please try again.';
+export const UNREADABLE_TEXT = "The server's reply could not be read. Please try again later.";
+export const serverErrorStatusText = (status: number | null) =>
+  `The server answered with an error${status === null ? '' : ` (status ${status})`}. Please try again later.`;
+
+/** The plain sentence for a transport failure of each kind. */
+function transportSentence(error: TransportError): string {
+  switch (error.type) {
+    case 'connectionError':
+      return NO_CONNECTION_TEXT;
+    case 'connectionTimeout':
+    case 'receiveTimeout':
+      return TOO_SLOW_TEXT;
+    case 'badResponse':
+      return serverErrorStatusText(error.status);
+  }
+}
+
+/**
+ * The printed description of a failure: a text failure's own text, else a plain sentence
+ * for its kind. Class names and key paths never reach the screen.
+ */
 export function describe(failure: Failure): string {
   switch (failure.kind) {
     case 'text':
       return failure.text ?? '';
     case 'transport':
-      return failure.error.toString();
+      return transportSentence(failure.error);
     case 'decoding':
-      return failure.error.toString();
+      return UNREADABLE_TEXT;
   }
 }

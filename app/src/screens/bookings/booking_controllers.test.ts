@@ -1,6 +1,6 @@
 /** The booking controllers over real HTTP: what they send and how each kind of reply ends. */
 import { describe, expect, it } from 'vitest';
-import { describe as describeFailure, type Result } from '#/data/remote/result';
+import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import {
   BookingCancelController,
   COULDNT_CANCEL,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPreferences } from '#/data/local/preferences';
 import { NetworkStripeService } from '#/data/remote/NetworkStripeService';
-import { describe as describeFailure, type Result } from '#/data/remote/result';
+import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import { CardListController } from '#/screens/card/card_list_controller';
 import { fakeDevice, testSettings } from '#/test/fake_device';
 import { type ReplyServer, type ScriptedReply, startReplyServer } from '#/test/reply_server';

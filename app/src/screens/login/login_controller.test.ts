@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openPreferences } from '#/data/local/preferences';
-import { describe as describeFailure, type Result } from '#/data/remote/result';
+import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import { LoginController, SESSION_NOT_STORED } from '#/screens/login/login_controller';
 import { fakeDevice } from '#/test/fake_device';
 import { backendReplyServer } from '#/test/reply_server';

@@ -4,6 +4,7 @@ import { LoginRequest } from '#/data/model/request/LoginRequest';
 import { LoginResponse } from '#/data/model/response/LoginResponse';
 import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
 import { failWithText, ok, type Result } from '#/data/remote/result';
+import { debugLog } from '#/utils/debug_log';
 import { validateEmail } from '#/utils/utils';
 
 /** A login whose session values did not reach the device's storage would be lost on restart. */
@@ -21,7 +22,7 @@ async function storeSession(values: ReadonlyArray<readonly [PreferenceKey, strin
     values.map(([key, value]) => preferences.set(key, value)),
   );
   const failed = stored.find((outcome) => !outcome.ok);
-  if (failed && !failed.ok) console.debug(`Login not stored: ${failed.error.message}`);
+  if (failed && !failed.ok) debugLog(`Login not stored: ${failed.error.message}`);
   return failed === undefined;
 }
 
@@ -47,7 +48,7 @@ export class LoginController {
       onSuccess: (reply) => {
         const user = reply.data.userDetails;
         const stripeCustomerId = user.stripeCustomerId ?? '';
-        console.debug(`Stripe Cust_id: ${stripeCustomerId}`);
+        debugLog(`Stripe Cust_id: ${stripeCustomerId}`);
         void userStore.signIn({ id: user.id, email: user.email });
         return storeSession([
           ['token', reply.data.token],

@@ -7,7 +7,7 @@ import { startStack, type RunningStack } from '../../../../stack/src/server';
 import { settings as stackSettings } from '../../../../stack/src/settings';
 import { FULL_OFFERING_ID } from '../../../../stack/src/seed';
 import { ParkingModel } from '#/data/model/response/ParkingListResponse';
-import { describe as describeFailure, type Result } from '#/data/remote/result';
+import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import { cardTokens } from '#/platform/card_tokens';
 import { LoginController } from '#/screens/login/login_controller';
 import { PaymentController } from '#/screens/payment/payment_controller';

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStack, type RunningStack } from '../../../../stack/src/server';
 import { openPreferences } from '#/data/local/preferences';
 import { UploadProfilePictureResponse } from '#/data/model/response/UploadProfilePictureResponse';
-import { describe as describeFailure, type Result } from '#/data/remote/result';
+import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import { LoginController } from '#/screens/login/login_controller';
 import { EditProfileController } from '#/screens/profile/edit_profile/edit_profile_controller';
 import { ShowProfileController } from '#/screens/profile/show_profile_controller';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPreferences } from '#/data/local/preferences';
-import { describe as describeFailure, type Result } from '#/data/remote/result';
+import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import { SignupController } from '#/screens/signup/signup_controller';
 import { fakeDevice } from '#/test/fake_device';
 import { backendReplyServer } from '#/test/reply_server';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStack, type RunningStack } from '../../../../stack/src/server';
 import type { VehicleTexts } from '#/data/model/request/AddVehicleRequest';
-import { describe as describeFailure, type Result } from '#/data/remote/result';
+import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import { LoginController } from '#/screens/login/login_controller';
 import { VehicleAddController } from '#/screens/vehicle/add/vehicle_add_controller';
 import { fetchCarMakeList } from '#/screens/vehicle/common/search_list_vehicle_make';

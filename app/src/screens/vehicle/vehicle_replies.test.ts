@@ -1,7 +1,7 @@
 /** The vehicle controllers' checks and their handling of odd or failing replies. */
 import { describe, expect, it } from 'vitest';
 import type { VehicleTexts } from '#/data/model/request/AddVehicleRequest';
-import { describe as describeFailure, type Result } from '#/data/remote/result';
+import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import { VehicleAddController } from '#/screens/vehicle/add/vehicle_add_controller';
 import { fetchCarMakeList } from '#/screens/vehicle/common/search_list_vehicle_make';
 import { VehicleEditController } from '#/screens/vehicle/edit/vehicle_edit_controller';

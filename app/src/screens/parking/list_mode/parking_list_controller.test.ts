@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { offeringJson } from '#/data/model/response/ParkingListResponse.fixture';
-import { describe as describeFailure, type Result } from '#/data/remote/result';
+import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import { ParkingListController } from '#/screens/parking/list_mode/parking_list_controller';
 import { fakeDevice } from '#/test/fake_device';
 import { backendReplyServer } from '#/test/reply_server';

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DecodingError } from '#/data/model/json_reader';
+import { decodingFailure, type Failure } from '#/data/remote/result';
+import { TransportError } from '#/platform/http';
+import { failureShown } from '#/utils/failure_shown';
+
+const transport = (type: TransportError['type'], status: number | null = null): Failure => ({
+  kind: 'transport',
+  error: new TransportError(type, 'The connection errored: Failed to fetch', status),
+});
+
+const NO_CONNECTION =
+  'No connection to the server. Please check your internet connection and try again.';
+const TOO_SLOW = 'The server took too long to answer. Please try again.';
+const UNREADABLE = "The server's reply could not be read. Please try again later.";
+
+// Columns: a list fetch (the failed-list line), a details view (prints every failure), an
+// action that takes failures as text (undefined: no alert at all).
+const cases: [string, Failure, string | null, string | null, string | null | undefined][] = [
+  [
+    'a text',
+    { kind: 'text', text: 'No internet connected' },
+    'No internet connected',
+    'No internet connected',
+    'No internet connected',
+  ],
+  [
+    'a server error text',
+    { kind: 'text', text: 'Server error==> {"a":1}' },
+    'Server error==> {"a":1}',
+    'Server error==> {"a":1}',
+    'Server error==> {"a":1}',
+  ],
+  ['a missing text', { kind: 'text', text: null }, null, null, null],
+  ['no connection', transport('connectionError'), NO_CONNECTION, NO_CONNECTION, undefined],
+  ['a connect time-out', transport('connectionTimeout'), TOO_SLOW, TOO_SLOW, undefined],
+  ['a receive time-out', transport('receiveTimeout'), TOO_SLOW, TOO_SLOW, undefined],
+  [
+    'an error status',
+    transport('badResponse', 503),
+    'The server answered with an error (status 503). Please try again later.',
+    'The server answered with an error (status 503). Please try again later.',
+    undefined,
+  ],
+  [
+    'an unreadable reply',
+    { kind: 'decoding', error: new DecodingError('data[3].avg_rating', 'expected string') },
+    UNREADABLE,
+    UNREADABLE,
+    undefined,
+  ],
+];
+
+describe('what a view shows for a failure', () => {
+  it.each(cases)('%s', (_name, failure, list, details, action) => {
+    expect(failureShown(failure, 'list')).toEqual({ message: list });
+    expect(failureShown(failure, 'describe')).toEqual({ message: details });
+    const shown = failureShown(failure, 'text');
+    expect(shown === null ? undefined : shown.message).toBe(action);
+  });
+
+  it('never shows a class name, a kind or a key path', () => {
+    for (const [, failure] of cases) {
+      for (const shows of ['list', 'describe', 'text'] as const) {
+        const message = failureShown(failure, shows)?.message ?? '';
+        expect(message).not.toMatch(/Error \[|DecodingError|connectionError|avg_rating|fetch/);
+      }
+    }
+  });
+
+  it('sends the key path of an unreadable reply to the debug log', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    decodingFailure(new DecodingError('data[3].avg_rating', 'expected string, got number'));
+    expect(debug).toHaveBeenCalledWith(
+      'Unreadable reply: data[3].avg_rating: expected string, got number',
+    );
+    debug.mockRestore();
+  });
+});

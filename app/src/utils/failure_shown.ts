@@ -1,0 +1,16 @@
+/**
+ * The one mapping from a failure to what a view shows. A view either takes failures as text
+ * (only a failure's own text is shown; transport and decoding failures show no alert) or
+ * prints every failure's description; a list that could not be loaded always says why.
+ */
+import { describe, type Failure } from '#/data/remote/result';
+
+export type FailureShows = 'text' | 'describe' | 'list';
+
+/** What a view shows: `message` (null: a message-less alert), or null for nothing at all. */
+export type Shown = { readonly message: string | null };
+
+export function failureShown(failure: Failure, shows: FailureShows): Shown | null {
+  if (shows === 'text') return failure.kind === 'text' ? { message: failure.text } : null;
+  return { message: describe(failure) || null };
+}

@@ -1,0 +1,45 @@
+/**
+ * The state of a list that could not be loaded, kept apart from an empty one: what could not
+ * be loaded, why (the failure's description), and a way to load again.
+ */
+import { IonButton } from '@ionic/react';
+import type { Failure } from '#/data/remote/result';
+import { failureShown } from '#/utils/failure_shown';
+import '#/utils/ui_utils/list_load_failed.css';
+
+type ListLoadFailedProps = {
+  /** The headline, e.g. "Your vehicles could not be loaded." */
+  title: string;
+  failure: Failure;
+  onRetry(): void;
+  /** `'row'`: the whole block is the "Tap RETRY." row; `'button'`: a Retry button under it. */
+  retry?: 'row' | 'button';
+};
+
+export function ListLoadFailed({ title, failure, onRetry, retry = 'row' }: ListLoadFailedProps) {
+  const reason = failureShown(failure, 'list')?.message;
+  const lines = (
+    <>
+      <span className="list-load-failed-title">{title}</span>
+      {reason ? <span className="list-load-failed-reason">{reason}</span> : null}
+    </>
+  );
+  if (retry === 'button') {
+    return (
+      <div className="list-load-failed" role="alert">
+        {lines}
+        <IonButton className="list-load-failed-retry" onClick={onRetry}>
+          Retry
+        </IonButton>
+      </div>
+    );
+  }
+  return (
+    <div className="list-load-failed-wrap" role="alert">
+      <button type="button" className="list-load-failed" onClick={onRetry}>
+        {lines}
+        <span className="list-load-failed-tap">Tap RETRY.</span>
+      </button>
+    </div>
+  );
+}
