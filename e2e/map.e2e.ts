@@ -292,7 +292,7 @@ test.describe('parking map', () => {
     );
     const map = mapScreen(page);
     await mapSearchCount(stack, 2);
-    await expect(map.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(map.getByRole('alert')).toContainText('The parking lots could not be loaded.');
     await replyWith(stack, FENWAY_LOTS);
     await map.locator('#parking-search-box').click();
     await page.locator('#place-search').getByPlaceholder('Search').fill('Fenway');
@@ -303,6 +303,28 @@ test.describe('parking map', () => {
     await expect(markerLayer(page)).toHaveAttribute('aria-label', '2 parkings');
     await tapMarker(page, FENWAY, FENWAY_LOTS[0]);
     await expect(map.locator('.parking-map-card')).toContainText('Lansdowne Lot');
+  });
+
+  test('a first search that fails says why in place of the spinner, and Retry searches again', async ({
+    page,
+    stack,
+  }) => {
+    await loginThenMap(page, stack, () =>
+      stack.fault({ method: 'POST', path: SEARCH_PATH, status: 500, body: 'down', times: 2 }),
+    );
+    const map = mapScreen(page);
+    const failure = map.getByRole('alert');
+    await expect(failure).toContainText('The parking lots could not be loaded.');
+    await expect(failure).toContainText('500');
+    await expect(map.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    // The panel says it: no alert on top of it.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await mapSearchCount(stack, 2);
+
+    await replyWith(stack, GARDEN);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(markerLayer(page)).toHaveAttribute('aria-label', '3 parkings');
+    await expect(map.getByRole('alert')).toHaveCount(0);
   });
 
   test('switching to the list and back builds a new map screen', async ({ page, stack }) => {

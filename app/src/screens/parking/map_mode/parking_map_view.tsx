@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { coordinateText } from '#/data/model/request/ParkingListRequest';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
-import { failureText } from '#/data/remote/result';
+import { describe, failureText } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { operatingSystemName } from '#/platform/device';
 import {
@@ -35,6 +35,7 @@ export const MARKER_PICTURE = 'assets/images/map/ic_marker_1x.png';
 /** The marker picture's size on screen; the file holds it at three times that for sharpness. */
 const MARKER_SIZE = { width: 36, height: 48 };
 export const NO_PARKINGS = 'No parkings found at your area.';
+export const MAP_NOT_LOADED = 'The parking lots could not be loaded.';
 const ZOOM = 18;
 const TILT = 45;
 
@@ -45,6 +46,8 @@ type ParkingMapState = {
   markers: readonly MapMarker[];
   cardShown: boolean;
   selectedOffering: ParkingModel | null;
+  /** Why the search failed while there was no map yet; the spinner gives way to it. */
+  loadFailure: string | null;
 };
 
 const initialState: ParkingMapState = {
@@ -54,6 +57,7 @@ const initialState: ParkingMapState = {
   markers: [],
   cardShown: false,
   selectedOffering: null,
+  loadFailure: null,
 };
 
 /** A promise of the map, settled once it has been created. */
@@ -68,6 +72,7 @@ export function ParkingMapScreen() {
   const [state, setState] = useState<ParkingMapState>(initialState);
   const [mapController] = useState(mapHandle);
   const markerIcon = useRef<MarkerIcon | null>(null);
+  const mapShown = useRef(false);
   const latest = useLatest();
 
   const showCard = (offering: ParkingModel) =>
@@ -91,14 +96,22 @@ export function ParkingMapScreen() {
     if (!reply.fresh) return;
     const result = reply.value;
     if (!result.ok) {
-      const text = failureText(result.failure);
+      const { failure } = result;
+      // With no map yet there is only a spinner: it gives way to the reason and a retry.
+      if (!mapShown.current) {
+        setState((s) => ({ ...s, loadFailure: describe(failure) }));
+        return;
+      }
+      const text = failureText(failure);
       if (text !== null) void showEasyAlert(text);
       return;
     }
     const results = result.value;
+    mapShown.current = true;
     setState((s) => ({
       ...s,
       mapShown: true,
+      loadFailure: null,
       searchCentre: mapPoint(latitude, longitude),
       results,
       markers: buildMarkers(results, markerIcon.current, showCard),
@@ -152,6 +165,14 @@ export function ParkingMapScreen() {
             onMapTap={hideCard}
             onCreated={mapController.resolve}
           />
+        ) : state.loadFailure !== null ? (
+          <MapLoadFailure
+            reason={state.loadFailure}
+            onRetry={() => {
+              setState((s) => ({ ...s, loadFailure: null }));
+              void flow.checkPermissionAndServices();
+            }}
+          />
         ) : (
           <CenterCircularProgressIndicator />
         )}
@@ -171,6 +192,19 @@ export function ParkingMapScreen() {
       {state.cardShown && state.selectedOffering && (
         <OfferingCard offering={state.selectedOffering} onOpen={gotoParkingDetailsScreen} />
       )}
+    </div>
+  );
+}
+
+/** The first search failed: what went wrong, and a way to search again. */
+function MapLoadFailure({ reason, onRetry }: { reason: string; onRetry(): void }) {
+  return (
+    <div className="parking-map-failure" role="alert">
+      <p className="parking-map-failure-title">{MAP_NOT_LOADED}</p>
+      <p className="parking-map-failure-reason">{reason}</p>
+      <button type="button" className="parking-map-retry" onClick={onRetry}>
+        Retry
+      </button>
     </div>
   );
 }
