@@ -65,7 +65,7 @@ test.describe('booking list', () => {
     await expect(items(page, 'Cancelled')).toHaveCount(1);
   });
 
-  test('a failing Past fetch shows its empty state; "Tap RETRY." fetches only Past', async ({
+  test('a failing Past fetch says it could not be loaded and why; "Tap RETRY." fetches only Past', async ({
     page,
     stack,
   }) => {
@@ -80,10 +80,13 @@ test.describe('booking list', () => {
     await openMyBookings(page);
     await expect(items(page, 'Upcoming')).toHaveCount(2);
     await showTab(page, 'Past');
-    const retry = bookingList(page).getByRole('button', {
-      name: 'No Past bookings found.Tap RETRY.',
-    });
-    await expect(retry).toBeVisible();
+    const retry = bookingList(page).getByRole('button', { name: /Tap RETRY\.$/ });
+    await expect(retry).toHaveText(
+      'Your past bookings could not be loaded.' +
+        'The server answered with an error (status 500). Please try again later.' +
+        'Tap RETRY.',
+    );
+    await expect(bookingList(page).getByText('No Past bookings found.')).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await showTab(page, 'Cancelled');
     await expect(items(page, 'Cancelled')).toHaveCount(1);
@@ -95,7 +98,43 @@ test.describe('booking list', () => {
     expect((await typesAsked(stack)).at(-1)).toBe('past');
   });
 
-  test('a booking without pictures shows the placeholder logo; one unreadable booking empties the tab', async ({
+  test('with no connection no tab claims to be empty; a list that loaded empty says "No … found."', async ({
+    page,
+    stack,
+  }) => {
+    let dropped = true;
+    await page.route(`**${LIST_PATH}`, (route) =>
+      dropped ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await openMyBookings(page);
+    const failed = (tab: string) =>
+      `Your ${tab} bookings could not be loaded.` +
+      'No connection to the server. Please check your internet connection and try again.' +
+      'Tap RETRY.';
+    const retry = bookingList(page).getByRole('button', { name: /Tap RETRY\.$/ });
+    await expect(retry.first()).toHaveText(failed('upcoming'));
+    await showTab(page, 'Cancelled');
+    await expect(retry.last()).toHaveText(failed('cancelled'));
+    await expect(bookingList(page).getByText(/found\./)).toHaveCount(0);
+
+    dropped = false;
+    await stack.fault({
+      method: 'POST',
+      path: LIST_PATH,
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ status: true, message: 'Booking list.', data: [] }),
+    });
+    await retry.last().click();
+    await expect(
+      bookingList(page).getByRole('button', { name: 'No Cancelled bookings found.Tap RETRY.' }),
+    ).toBeVisible();
+    await showTab(page, 'Upcoming');
+    await retry.first().click();
+    await expect(items(page, 'Upcoming')).toHaveCount(2);
+  });
+
+  test('a booking without pictures shows the placeholder logo; one unreadable booking fails the tab with the envelope message', async ({
     page,
     stack,
   }) => {
@@ -124,7 +163,9 @@ test.describe('booking list', () => {
       expect((await typesAsked(stack)).length).toBeGreaterThan(asked);
     }).toPass();
     await expect(
-      bookingList(page).getByRole('button', { name: 'No upcoming bookings found.Tap RETRY.' }),
+      bookingList(page).getByRole('button', {
+        name: 'Your upcoming bookings could not be loaded. Booking list. Tap RETRY.',
+      }),
     ).toBeVisible();
     expect((await typesAsked(stack)).at(-1)).toBe('upcoming');
   });

@@ -26,7 +26,7 @@ export function ListLoadFailed({ title, failure, onRetry, retry = 'row' }: ListL
   );
   if (retry === 'button') {
     return (
-      <div className="list-load-failed" role="alert">
+      <div className="list-load-failed" role="status">
         {lines}
         <IonButton className="list-load-failed-retry" onClick={onRetry}>
           Retry
@@ -35,7 +35,7 @@ export function ListLoadFailed({ title, failure, onRetry, retry = 'row' }: ListL
     );
   }
   return (
-    <div className="list-load-failed-wrap" role="alert">
+    <div className="list-load-failed-wrap" role="status">
       <button type="button" className="list-load-failed" onClick={onRetry}>
         {lines}
         <span className="list-load-failed-tap">Tap RETRY.</span>

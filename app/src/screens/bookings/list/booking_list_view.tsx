@@ -23,6 +23,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { BookingListController } from '#/screens/bookings/list/booking_list_controller';
 import { BookingItem } from '#/screens/bookings/list/booking_list_utils';
@@ -30,23 +31,41 @@ import { showFeedbackSheet } from '#/screens/bookings/list/feedback_sheet';
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import '#/screens/bookings/bookings.css';
+import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { RefreshButton } from '#/utils/ui_utils/RefreshButton';
 
 export type BookingTab = 'Upcoming' | 'Past' | 'Cancelled';
 
-const TABS: readonly { title: BookingTab; emptyText: string }[] = [
-  { title: 'Upcoming', emptyText: 'No upcoming bookings found.' },
-  { title: 'Past', emptyText: 'No Past bookings found.' },
-  { title: 'Cancelled', emptyText: 'No Cancelled bookings found.' },
+const TABS: readonly { title: BookingTab; emptyText: string; failedText: string }[] = [
+  {
+    title: 'Upcoming',
+    emptyText: 'No upcoming bookings found.',
+    failedText: 'Your upcoming bookings could not be loaded.',
+  },
+  {
+    title: 'Past',
+    emptyText: 'No Past bookings found.',
+    failedText: 'Your past bookings could not be loaded.',
+  },
+  {
+    title: 'Cancelled',
+    emptyText: 'No Cancelled bookings found.',
+    failedText: 'Your cancelled bookings could not be loaded.',
+  },
 ];
 
-type TabState = { loading: boolean; list: readonly MyBookingModel[] | null };
+/** `failure`: why the last fetch failed; the tab then says so rather than showing it empty. */
+type TabState = {
+  loading: boolean;
+  list: readonly MyBookingModel[] | null;
+  failure: Failure | null;
+};
 type BookingListScreenState = Record<BookingTab, TabState>;
 
 const initialState: BookingListScreenState = {
-  Upcoming: { loading: true, list: null },
-  Past: { loading: true, list: null },
-  Cancelled: { loading: true, list: null },
+  Upcoming: { loading: true, list: null, failure: null },
+  Past: { loading: true, list: null, failure: null },
+  Cancelled: { loading: true, list: null, failure: null },
 };
 
 export function BookingListScreen() {
@@ -58,7 +77,7 @@ export function BookingListScreen() {
   const setTab = (tab: BookingTab, change: Partial<TabState>) =>
     setState((s) => ({ ...s, [tab]: { ...s[tab], ...change } }));
 
-  /** Fetches one tab's list; a failure of any kind leaves the tab empty, with no alert. */
+  /** Fetches one tab's list; a failure of any kind shows in the tab, with no alert. */
   const loadTab = useCallback(
     (tab: BookingTab) =>
       latest
@@ -66,8 +85,10 @@ export function BookingListScreen() {
         .then((settled) => {
           if (!settled.fresh) return;
           const result = settled.value;
-          const list = result.ok ? result.value : [];
-          setState((s) => ({ ...s, [tab]: { loading: false, list } }));
+          const change = result.ok
+            ? { list: result.value, failure: null }
+            : { list: null, failure: result.failure };
+          setState((s) => ({ ...s, [tab]: { loading: false, ...change } }));
         }),
     [controller, latest],
   );
@@ -172,12 +193,13 @@ export function BookingListScreen() {
       </IonHeader>
       <IonContent scrollY={false} className="booking-list-content">
         <IonSegmentView className="booking-pages">
-          {TABS.map(({ title, emptyText }) => (
+          {TABS.map(({ title, emptyText, failedText }) => (
             <IonSegmentContent key={title} id={`booking-tab-${title}`} className="booking-page">
               <BookingListPage
                 tab={title}
                 state={state[title]}
                 emptyText={emptyText}
+                failedText={failedText}
                 onRefresh={() => reloadTab(title)}
                 onOpen={itemActions[title]}
                 onRequestCancellation={
@@ -196,21 +218,28 @@ type BookingListPageProps = {
   tab: BookingTab;
   state: TabState;
   emptyText: string;
+  failedText: string;
   onRefresh(): Promise<void>;
   onOpen(booking: MyBookingModel): void;
   onRequestCancellation?: (booking: MyBookingModel) => void;
 };
 
-/** One tab's page: the indicator, the empty state with its retry, or the bookings. */
+/** One tab's page: the indicator, the failed or empty state with its retry, or the bookings. */
 function BookingListPage({
   tab,
   state,
   emptyText,
+  failedText,
   onRefresh,
   onOpen,
   onRequestCancellation,
 }: BookingListPageProps) {
   if (state.loading) return <ExpandedCenterCircularProgressIndicator />;
+  if (state.failure) {
+    return (
+      <ListLoadFailed title={failedText} failure={state.failure} onRetry={() => void onRefresh()} />
+    );
+  }
   if (!state.list || state.list.length === 0) {
     return (
       <div className="booking-empty-wrap">
