@@ -1,8 +1,10 @@
 // Envelope, auth and body helpers shared by the backend routes.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { MultipartFile } from '@fastify/multipart';
 import { hashToken } from './auth';
 import type { StackContext } from './context';
 
@@ -27,6 +29,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     formPairs: [string, string][] | null;
     record: RequestRecord | null;
+    /** Files streamed in for this request and not yet stored. */
+    uploads: string[] | null;
   }
 }
 
@@ -65,14 +69,24 @@ export function requireUser(
 export interface UploadedFile {
   field: string;
   filename: string;
-  buffer: Buffer;
+  /** Where the part was streamed to; moved into storage by `storePicture`, else removed. */
+  path: string;
+  size: number;
+  /** The first bytes, enough to tell the picture's kind. */
+  head: Buffer;
 }
 
 export interface ParsedBody {
+  /** Null-prototype: a field named `constructor` or `__proto__` is just a field. */
   fields: Record<string, string>;
   files: UploadedFile[];
-  /** Set when the body could not be taken (too large, too many parts, bad encoding). */
-  error?: string;
+}
+
+export interface BodyOptions {
+  /** File fields the route stores; any other file part is read through and dropped. */
+  files?: readonly string[];
+  /** Folder the kept file parts are streamed into (on the storage disk, so a move is cheap). */
+  into?: string;
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -82,77 +96,139 @@ export class Refusal extends Error {
   constructor(
     message: string,
     readonly status = 200,
+    /** Seconds, sent as `Retry-After`. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
 }
 
 /** Longest accepted text per field, with the words a refusal names it by. */
-const TEXT_LIMITS: Record<string, [max: number, label: string]> = {
-  name: [100, 'name'],
-  email: [254, 'email address'],
-  password: [128, 'password'],
-  phone_no: [20, 'phone number'],
-  address: [300, 'address'],
-  country: [100, 'country'],
-  country_code: [10, 'country code'],
-  state: [100, 'state'],
-  city: [100, 'city'],
-  latitude: [32, 'latitude'],
-  longitude: [32, 'longitude'],
-  device_type: [20, 'device type'],
-  firebase_token: [4096, 'device token'],
-  title: [50, 'title'],
-  make: [100, 'make'],
-  model: [100, 'model'],
-  color: [50, 'color'],
-  registration_no: [20, 'registration number'],
-  tag_state: [50, 'registration state'],
-  keyword: [100, 'search text'],
-  search: [100, 'search text'],
-  car_make: [100, 'make'],
-  note: [500, 'note'],
-  cancelations_reason: [500, 'reason'],
-  cancelations_type: [100, 'reason'],
-  stripe_token: [255, 'card token'],
-  charge_id: [255, 'charge'],
-};
+const TEXT_LIMITS = new Map<string, [max: number, label: string]>([
+  ['name', [100, 'name']],
+  ['email', [254, 'email address']],
+  ['password', [128, 'password']],
+  ['phone_no', [20, 'phone number']],
+  ['address', [300, 'address']],
+  ['country', [100, 'country']],
+  ['country_code', [10, 'country code']],
+  ['state', [100, 'state']],
+  ['city', [100, 'city']],
+  ['latitude', [32, 'latitude']],
+  ['longitude', [32, 'longitude']],
+  ['device_type', [20, 'device type']],
+  ['firebase_token', [4096, 'device token']],
+  ['title', [50, 'title']],
+  ['make', [100, 'make']],
+  ['model', [100, 'model']],
+  ['color', [50, 'color']],
+  ['registration_no', [20, 'registration number']],
+  ['tag_state', [50, 'registration state']],
+  ['keyword', [100, 'search text']],
+  ['search', [100, 'search text']],
+  ['car_make', [100, 'make']],
+  ['note', [500, 'note']],
+  ['cancelations_reason', [500, 'reason']],
+  ['cancelations_type', [100, 'reason']],
+  ['stripe_token', [255, 'card token']],
+  ['charge_id', [255, 'charge']],
+]);
 const DEFAULT_TEXT_LIMIT = 1000;
 /** Multipart values are cut beyond this, so anything longer than every limit is noticed. */
 export const MAX_FIELD_BYTES = 16 * 1024;
 
 function tooLong(field: string): Refusal {
-  const [max, label] = TEXT_LIMITS[field] ?? [DEFAULT_TEXT_LIMIT, field.replace(/_/g, ' ')];
+  const [max, label] = TEXT_LIMITS.get(field) ?? [
+    DEFAULT_TEXT_LIMIT,
+    field.replace(/_+/g, ' ').trim(),
+  ];
   return new Refusal(`The ${label} is too long (at most ${max} characters).`);
 }
 
 function checkLength(field: string, value: string): void {
-  const max = TEXT_LIMITS[field]?.[0] ?? DEFAULT_TEXT_LIMIT;
+  const max = TEXT_LIMITS.get(field)?.[0] ?? DEFAULT_TEXT_LIMIT;
   if ([...value].length > max) throw tooLong(field);
+}
+
+const HEAD_BYTES = 16;
+
+/** Removes the files a request streamed in and did not store. */
+export function discardUploads(request: FastifyRequest): void {
+  for (const path of request.uploads ?? []) rmSync(path, { force: true });
+  request.uploads = null;
+}
+
+/** Streams one kept file part to disk, holding only its first bytes in memory. */
+async function saveFilePart(
+  request: FastifyRequest,
+  part: MultipartFile,
+  into: string,
+): Promise<UploadedFile> {
+  mkdirSync(into, { recursive: true });
+  const path = join(into, `upload_${randomBytes(12).toString('hex')}`);
+  (request.uploads ??= []).push(path);
+  let head = Buffer.alloc(0);
+  let size = 0;
+  await pipeline(
+    part.file,
+    async function* (source: AsyncIterable<Buffer>) {
+      for await (const chunk of source) {
+        if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES);
+        size += chunk.length;
+        yield chunk;
+      }
+    },
+    createWriteStream(path),
+  );
+  return { field: part.fieldname, filename: part.filename, path, size, head };
+}
+
+/** Reads a part the route has no use for to its end, keeping nothing. */
+async function dropFilePart(part: MultipartFile): Promise<number> {
+  let size = 0;
+  for await (const chunk of part.file as AsyncIterable<Buffer>) size += chunk.length;
+  return size;
+}
+
+function unreadable(error: unknown): Refusal {
+  const code = (error as { code?: string }).code ?? '';
+  return new Refusal(
+    code === 'FST_REQ_FILE_TOO_LARGE'
+      ? `The picture is too large (at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`
+      : 'The form could not be read.',
+  );
 }
 
 /**
  * Reads a form-encoded or multipart body into text fields and files, in arrival order.
- * Throws a Refusal for a text field over its length limit: nothing is stored shortened.
+ * Throws a Refusal when any text field is over its length limit or the body cannot be read
+ * whole (too many parts, a file over the limit, cut short): nothing is acted on from part of
+ * a form, and nothing is stored shortened.
  */
-export async function readBody(request: FastifyRequest): Promise<ParsedBody> {
-  const fields: Record<string, string> = {};
+export async function readBody(
+  request: FastifyRequest,
+  options: BodyOptions = {},
+): Promise<ParsedBody> {
+  const fields: Record<string, string> = Object.create(null);
   const files: UploadedFile[] = [];
   if (request.isMultipart()) {
     const logged: NonNullable<RequestRecord['parts']> = [];
     if (request.record) request.record.parts = logged;
+    const keep = new Set(options.into ? (options.files ?? []) : []);
     let refusal: Refusal | undefined;
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
-          const buffer = await part.toBuffer();
+          const kept = keep.has(part.fieldname) && !files.some((f) => f.field === part.fieldname);
+          const size = kept
+            ? files[files.push(await saveFilePart(request, part, options.into!)) - 1].size
+            : await dropFilePart(part);
           logged.push({
             name: part.fieldname,
             filename: part.filename,
             contentType: part.mimetype,
-            size: buffer.length,
+            size,
           });
-          files.push({ field: part.fieldname, filename: part.filename, buffer });
         } else {
           const value = typeof part.value === 'string' ? part.value : String(part.value);
           logged.push({ name: part.fieldname, value });
@@ -163,24 +239,19 @@ export async function readBody(request: FastifyRequest): Promise<ParsedBody> {
           } catch (error) {
             refusal ??= error as Refusal;
           }
-          if (!(part.fieldname in fields)) fields[part.fieldname] = value;
+          if (!Object.hasOwn(fields, part.fieldname)) fields[part.fieldname] = value;
         }
       }
       if (refusal) throw refusal;
     } catch (error) {
-      if (error instanceof Refusal) throw error;
-      const code = (error as { code?: string }).code ?? '';
-      const message =
-        code === 'FST_REQ_FILE_TOO_LARGE'
-          ? `The picture is too large (at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`
-          : 'The form could not be read.';
-      return { fields, files, error: message };
+      discardUploads(request);
+      throw error instanceof Refusal ? error : unreadable(error);
     }
     return { fields, files };
   }
   for (const [key, value] of request.formPairs ?? []) {
     checkLength(key, value);
-    if (!(key in fields)) fields[key] = value;
+    if (!Object.hasOwn(fields, key)) fields[key] = value;
   }
   return { fields, files };
 }
@@ -214,16 +285,41 @@ export function pictureKind(buffer: Buffer): string | null {
 export const STORAGE_FOLDERS = ['location', 'vehicle', 'vehicle_tag', 'appuser'] as const;
 export type StorageFolder = (typeof STORAGE_FOLDERS)[number];
 
-/** Stores a checked picture under a generated name; returns that name. */
+/** Moves a checked upload into storage under a generated name; returns that name. */
 export function storePicture(
   ctx: StackContext,
   folder: StorageFolder,
-  buffer: Buffer,
+  file: UploadedFile,
   ext: string,
 ): string {
   const name = `${folder}_${Date.now().toString(36)}_${randomBytes(8).toString('hex')}.${ext}`;
   const dir = join(ctx.storageDir, folder);
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), buffer);
+  renameSync(file.path, join(dir, name));
   return name;
+}
+
+/** Where uploads wait until stored: on the storage disk, never served. */
+export function incomingDir(ctx: StackContext): string {
+  return join(ctx.storageDir, '.incoming');
+}
+
+/** Names storePicture makes; seeded pictures are named otherwise and are never removed. */
+const uploadedName = (folder: StorageFolder) =>
+  new RegExp(`^${folder}_[0-9a-z]+_[0-9a-f]{16}\\.[a-z]+$`);
+
+/**
+ * Deletes a picture that a newer one replaced, unless it was seeded or another row still
+ * shows it.
+ */
+export function discardPicture(ctx: StackContext, folder: StorageFolder, name: string | null) {
+  if (!name || !uploadedName(folder).test(name)) return;
+  const used = ctx.db
+    .prepare(
+      `SELECT 1 FROM users WHERE profile_pic = @name
+       UNION ALL SELECT 1 FROM vehicles WHERE image = @name OR tag_image = @name
+       UNION ALL SELECT 1 FROM location_images WHERE image = @name LIMIT 1`,
+    )
+    .get({ name });
+  if (!used) rmSync(join(ctx.storageDir, folder, name), { force: true });
 }

@@ -262,6 +262,99 @@ describe('probes', () => {
   });
 });
 
+describe('form fields named like object members', () => {
+  const NAMES = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'];
+  // Logged out, the API routes answer 401 before reading the body; login and sign-up read it.
+  const ROUTES = [
+    'user/login',
+    'user/register',
+    'users/edit_profile',
+    'users/updateprofilepic',
+    'offering/view',
+    'offering/payments',
+    'stripe/charge',
+    'vehicle/add',
+    'vehicle/getcarmake',
+  ];
+  let token = '';
+  beforeAll(async () => {
+    const res = await fetch(`${stack.url}/api/V1/user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: OTHER_EMAIL, password: OTHER_PASSWORD }),
+    });
+    token = ((await res.json()) as Json).data.token;
+  });
+
+  const cases = NAMES.flatMap((name) =>
+    ROUTES.flatMap((route) =>
+      [true, false].flatMap((loggedIn) =>
+        (['form', 'multipart'] as const).map((body) => ({ name, route, loggedIn, body })),
+      ),
+    ),
+  );
+
+  it.each(cases)(
+    '$name to $route (logged in: $loggedIn, $body) gets the envelope',
+    async ({ name, route, loggedIn, body }) => {
+      const value = long(1001);
+      const headers: Record<string, string> = loggedIn ? { Authorizations: `Bearer ${token}` } : {};
+      let sent: string | FormData;
+      if (body === 'form') {
+        headers['content-type'] = 'application/x-www-form-urlencoded';
+        sent = `email=a%40x.test&${encodeURIComponent(name)}=${value}`;
+      } else {
+        sent = new FormData();
+        sent.append('email', 'a@x.test');
+        sent.append(name, value);
+      }
+      const res = await fetch(`${stack.url}/api/V1/${route}`, {
+        method: 'POST',
+        headers,
+        body: sent,
+      });
+      const open = route.startsWith('user/');
+      if (!loggedIn && !open) {
+        expect(res.status).toBe(401);
+        expect(await res.json()).toEqual(refused('Unauthenticated. Please log in again.'));
+        return;
+      }
+      expect(res.status).toBe(200);
+      // The multipart reader refuses such a name outright; a form reaches the length check.
+      expect(await res.json()).toEqual(
+        refused(
+          body === 'form'
+            ? `The ${name === '__proto__' ? 'proto' : name} is too long (at most 1000 characters).`
+            : 'The form could not be read.',
+        ),
+      );
+    },
+  );
+
+  it.each([
+    [
+      'POST',
+      '/%61pi/V1/user/login',
+      `constructor=${long(1001)}`,
+      200,
+      'The constructor is too long (at most 1000 characters).',
+    ],
+    ['POST', '/%61pi/V1/user/%6Cogin', '{"email":', 400, 'The request could not be read.'],
+    ['GET', '/%61pi/V1/nowhere', undefined, 404, 'Not found.'],
+    ['GET', '/%61%70%69/V1/users/details', undefined, 401, 'Unauthenticated. Please log in again.'],
+  ])('%s %s answers in the envelope', async (method, path, body, status, message) => {
+    const res = await fetch(`${stack.url}${path}`, {
+      method,
+      headers: body?.startsWith('{')
+        ? { 'content-type': 'application/json' }
+        : { 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual(refused(message));
+  });
+});
+
 describe('the address it listens on', () => {
   it('is this machine only unless HOST opens it', async () => {
     expect(launchOptions([], {}).host).toBe('127.0.0.1');

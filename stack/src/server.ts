@@ -1,7 +1,7 @@
 // The local stack: stand-in backend, Stripe and Google stand-ins and the web app, in one
 // Fastify process on one origin so the browser needs no CORS.
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Stripe from 'stripe';
@@ -18,6 +18,7 @@ import {
   MAX_UPLOAD_BYTES,
   Refusal,
   STORAGE_FOLDERS,
+  discardUploads,
   envelope,
   refuse,
 } from './http';
@@ -93,6 +94,19 @@ const MISSING_DIST_PAGE = `<!doctype html><html><head><meta charset="utf-8"><tit
 <body><h1>The app is not built yet</h1><p>Run <code>npm run build -w app</code>, then reload.</p>
 <p>The API answers at <code>/api/V1/</code>.</p></body></html>`;
 
+/**
+ * The path as the router reads it: `/%61pi/V1/...` is an API call like `/api/V1/...`, so it
+ * gets the API's error handling too.
+ */
+function routedPath(request: FastifyRequest): string {
+  const raw = request.url.split('?', 1)[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
   const dbFile = options.dbFile ?? DEFAULT_DB_FILE;
   const inMemory = dbFile === ':memory:';
@@ -142,6 +156,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   });
   app.decorateRequest('formPairs', null);
   app.decorateRequest('record', null);
+  app.decorateRequest('uploads', null);
+  app.addHook('onResponse', async (request) => discardUploads(request));
 
   // Form bodies keep their pairs in order, so the request log shows exactly what was sent.
   app.addContentTypeParser(
@@ -151,8 +167,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       const pairs = [...new URLSearchParams(body as string).entries()];
       request.formPairs = pairs;
       if (request.record) request.record.form = pairs;
-      const object: Record<string, string> = {};
-      for (const [k, v] of pairs) if (!(k in object)) object[k] = v;
+      const object: Record<string, string> = Object.create(null);
+      for (const [k, v] of pairs) if (!Object.hasOwn(object, k)) object[k] = v;
       done(null, object);
     },
   );
@@ -168,13 +184,17 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
 
   // Backend failures stay inside the envelope; the stand-ins answer in their own shapes.
   app.setErrorHandler(async (error, request, reply) => {
-    if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.message));
+    if (error instanceof Refusal) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
+      return reply.code(error.status).send(refuse(error.message));
+    }
     const code = (error as { statusCode?: number }).statusCode;
-    if (request.url.startsWith('/stripe/') && code === 415) {
+    const path = routedPath(request);
+    if (path.startsWith('/stripe/') && code === 415) {
       const refused = unsupportedContentType(String(request.headers['content-type']));
       return reply.code(refused.status).send(refused.body);
     }
-    if (!request.url.startsWith('/api/')) throw error;
+    if (!path.startsWith('/api/')) throw error;
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) request.log.error(error);
     return reply
@@ -255,7 +275,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?', 1)[0];
+    const path = routedPath(request);
     const sourceMap = path.endsWith('.map');
     if (
       request.method === 'GET' &&

@@ -5,7 +5,16 @@ import type { AttemptLimit } from '../attempts';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../auth';
 import type { StackContext } from '../context';
 import { nowText } from '../db';
-import { envelope, pictureKind, readBody, refuse, requireUser, storePicture } from '../http';
+import {
+  discardPicture,
+  envelope,
+  incomingDir,
+  pictureKind,
+  readBody,
+  refuse,
+  requireUser,
+  storePicture,
+} from '../http';
 
 interface UserRow {
   id: number;
@@ -161,9 +170,7 @@ export function registerUserRoutes(
   app.post('/api/V1/users/edit_profile', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    const body = await readBody(request);
-    if (body.error) return refuse(body.error);
-    const f = body.fields;
+    const f = (await readBody(request)).fields;
     const name = (f.name ?? '').trim();
     if (!name) return refuse('Please enter your name.');
     if (!(f.phone_no ?? '').trim()) return refuse('Please enter your phone number.');
@@ -198,16 +205,17 @@ export function registerUserRoutes(
   app.post('/api/V1/users/updateprofilepic', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    const body = await readBody(request);
-    if (body.error) return refuse(body.error);
+    const body = await readBody(request, { files: ['profile_pic'], into: incomingDir(ctx) });
     const file = body.files.find((x) => x.field === 'profile_pic');
     if (!file) return refuse('Please choose a picture.');
-    const kind = pictureKind(file.buffer);
+    const kind = pictureKind(file.head);
     if (!kind) return refuse('The file is not a picture (PNG, JPEG, GIF or WebP).');
-    const name = storePicture(ctx, 'appuser', file.buffer, kind);
+    const replaced = getUser(ctx, auth.id).profile_pic;
+    const name = storePicture(ctx, 'appuser', file, kind);
     ctx.db
       .prepare('UPDATE users SET profile_pic = ?, updated_at = ? WHERE id = ?')
       .run(name, nowText(), auth.id);
+    discardPicture(ctx, 'appuser', replaced);
     return { status: true, data: { profile_pic: name }, message: 'Profile picture updated.' };
   });
 }

@@ -2,7 +2,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
 import { nowText } from '../db';
-import { envelope, pictureKind, readBody, refuse, requireUser, storePicture } from '../http';
+import {
+  discardPicture,
+  envelope,
+  incomingDir,
+  pictureKind,
+  readBody,
+  refuse,
+  requireUser,
+  storePicture,
+} from '../http';
 import type { UploadedFile } from '../http';
 
 interface VehicleRow {
@@ -91,8 +100,10 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): 
   app.post('/api/V1/vehicle/add', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    const body = await readBody(request);
-    if (body.error) return refuse(body.error);
+    const body = await readBody(request, {
+      files: ['image', 'tag_image'],
+      into: incomingDir(ctx),
+    });
     const f = body.fields;
     const editing = f.id !== undefined && f.id !== '';
     const existing = editing ? ownVehicle(Number(f.id), auth.id) : undefined;
@@ -111,17 +122,17 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): 
     for (const field of ['image', 'tag_image'] as const) {
       const file = body.files.find((x) => x.field === field);
       if (!file) continue;
-      const kind = pictureKind(file.buffer);
+      const kind = pictureKind(file.head);
       if (!kind) return refuse('The file is not a picture (PNG, JPEG, GIF or WebP).');
       pictures[field] = { file, kind };
     }
     if (!editing && !pictures.image) return refuse('Please select an image of the vehicle.');
     if (!editing && !pictures.tag_image) return refuse('Please select an image of the tag.');
     const image = pictures.image
-      ? storePicture(ctx, 'vehicle', pictures.image.file.buffer, pictures.image.kind)
+      ? storePicture(ctx, 'vehicle', pictures.image.file, pictures.image.kind)
       : existing?.image;
     const tagImage = pictures.tag_image
-      ? storePicture(ctx, 'vehicle_tag', pictures.tag_image.file.buffer, pictures.tag_image.kind)
+      ? storePicture(ctx, 'vehicle_tag', pictures.tag_image.file, pictures.tag_image.kind)
       : existing?.tag_image;
     const now = nowText();
     const values = [
@@ -151,6 +162,14 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): 
         .run(auth.id, ...values, now, now);
       id = Number(info.lastInsertRowid);
     }
+    if (existing) {
+      discardPicture(ctx, 'vehicle', existing.image === image ? null : existing.image);
+      discardPicture(
+        ctx,
+        'vehicle_tag',
+        existing.tag_image === tagImage ? null : existing.tag_image,
+      );
+    }
     const saved = db.prepare('SELECT * FROM vehicles WHERE id = ?').get(id) as VehicleRow;
     return envelope(
       true,
@@ -162,9 +181,8 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): 
   app.post('/api/V1/vehicle/remove', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    const body = await readBody(request);
-    if (body.error) return refuse(body.error);
-    const vehicle = ownVehicle(Number(body.fields.id), auth.id);
+    const { fields } = await readBody(request);
+    const vehicle = ownVehicle(Number(fields.id), auth.id);
     if (!vehicle) return refuse('Vehicle not found.');
     // Kept for the bookings that name it; hidden from the user's list.
     db.prepare('UPDATE vehicles SET removed = 1, updated_at = ? WHERE id = ?').run(
