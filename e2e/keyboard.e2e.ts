@@ -145,7 +145,7 @@ test('a validation alert takes the focus and hands it to the field it is about',
   await expect(payment.getByLabel('Card Number')).toBeFocused();
   // The fix goes straight into the field that has the focus.
   await page.keyboard.type('424242424242');
-  await expect(payment.getByLabel('Card Number')).toHaveValue('4242424242424242');
+  await expect(payment.getByLabel('Card Number')).toHaveValue('4242 4242 4242 4242');
 });
 
 test('the drawer, the tabs, the booking tabs, the star rating and the wheel picker answer the keyboard', async ({

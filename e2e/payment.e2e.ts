@@ -15,6 +15,7 @@ import {
 } from './payment_helpers';
 
 const GOOD_CARD = { vehicle: 'Weekend Car', number: '4242424242424242', cvv: '123' };
+const thisYear = new Date().getFullYear();
 
 test.describe('payment: booking a spot', () => {
   test('the demo user books with 4242 and lands on a new home screen; back leaves the app', async ({
@@ -35,17 +36,22 @@ test.describe('payment: booking a spot', () => {
     await expect(payment.getByLabel('Month').locator('option')).toHaveText(
       Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0')),
     );
+    // Tomorrow may be in another year: the list runs fifteen years past the device's year.
+    const deviceYear = new Date(Date.now() + 24 * 3600 * 1000).getFullYear();
     await expect(payment.getByLabel('Year').locator('option')).toHaveText(
-      Array.from({ length: 12 }, (_, i) => String(2020 + i)),
+      Array.from({ length: deviceYear + 16 - 2020 }, (_, i) => String(2020 + i)),
     );
     await expect(payment.getByLabel('Save Card data for future payments.')).toBeChecked();
     await expect(payButton(page)).toHaveText('Book Now');
     const before = await upcomingBookingIds(stack);
     const cardsBefore = await savedCardEndings(stack);
 
-    await fillPayment(page, { ...GOOD_CARD, note: 'Blue door' });
+    // Typed as printed on the card: the field keeps the groups of four.
+    await fillPayment(page, { ...GOOD_CARD, number: undefined, note: 'Blue door' });
+    await payment.getByLabel('Card Number').pressSequentially('4242 4242 4242 4242');
+    await expect(payment.getByLabel('Card Number')).toHaveValue('4242 4242 4242 4242');
     await payment.getByLabel('Month').selectOption('03');
-    await payment.getByLabel('Year').selectOption('2031');
+    await payment.getByLabel('Year').selectOption(String(thisYear + 15));
     await payButton(page).click();
 
     const alert = alertDialog(page);
@@ -59,7 +65,7 @@ test.describe('payment: booking a spot', () => {
     expect(token).toEqual([
       ['card[number]', '4242424242424242'],
       ['card[exp_month]', '3'],
-      ['card[exp_year]', '2031'],
+      ['card[exp_year]', String(thisYear + 15)],
       ['card[cvc]', '123'],
     ]);
     const [charge] = await formsSent(stack, CHARGE_PATH);
@@ -150,10 +156,12 @@ test.describe('payment: refusals', () => {
     await closeAlert(page, 'Attention', 'Please select a vehicle you want to park');
     await expect(payButton(page)).toHaveText('Book Now');
 
+    // The length checks count digits, not the spaces or dashes typed between them.
     const cases = [
       { number: '42424242424242', cvv: '123', text: 'Invalid Card number' },
+      { number: '4242 4242 4242 42', cvv: '123', text: 'Invalid Card number' },
       { number: '42424242424242', cvv: '12', text: 'Invalid Card number' },
-      { number: '424242424242424', cvv: '12', text: 'Please enter cvv' },
+      { number: '4242-4242-4242-424', cvv: '12', text: 'Please enter cvv' },
     ];
     for (const { number, cvv, text } of cases) {
       await fillPayment(page, { vehicle: 'Daily Driver', number, cvv });
@@ -162,10 +170,20 @@ test.describe('payment: refusals', () => {
       await expect(payButton(page)).toHaveText('Book now');
     }
     expect(await formsSent(stack, CHECK_PATH)).toHaveLength(0);
-    // The fields refuse input past their limits.
-    await fillPayment(page, { number: '42424242424242429', cvv: '1234' });
-    await expect(paymentPage(page).getByLabel('Card Number')).toHaveValue('4242424242424242');
-    await expect(paymentPage(page).getByLabel('CVV')).toHaveValue('123');
+    // Up to 19 digits and a 4-digit code (American Express); further input is refused.
+    await fillPayment(page, { number: '4242-4242-4242-4242-4242', cvv: '12345' });
+    await expect(paymentPage(page).getByLabel('Card Number')).toHaveValue(
+      '4242 4242 4242 4242 424',
+    );
+    await expect(paymentPage(page).getByLabel('CVV')).toHaveValue('1234');
+    // Deleting a shown space deletes the digit before it; the caret stays where the driver is.
+    const number = paymentPage(page).getByLabel('Card Number');
+    await number.fill('4242424242424242');
+    for (let i = 0; i < 4; i += 1) await number.press('ArrowLeft');
+    await number.press('Backspace');
+    await expect(number).toHaveValue('4242 4242 4244 242');
+    await number.pressSequentially('9');
+    await expect(number).toHaveValue('4242 4242 4249 4242');
     await expect(paymentPage(page).getByLabel('CVV')).toHaveAttribute('type', 'password');
   });
 
@@ -253,7 +271,7 @@ test.describe('payment: refusals', () => {
   });
 });
 
-test('a device year past the list still shows as the chosen year', async ({
+test('the expiry years follow the device clock: 2020 through fifteen years ahead', async ({
   page,
   context,
   stack,
@@ -262,5 +280,59 @@ test('a device year past the list still shows as the chosen year', async ({
   const payment = await openPayment(page, context, stack);
   await expect(payment.getByLabel('Month')).toHaveValue('06');
   await expect(payment.getByLabel('Year')).toHaveValue('2035');
-  await expect(payment.getByLabel('Year').locator('option')).toHaveCount(13);
+  const years = payment.getByLabel('Year').locator('option');
+  await expect(years).toHaveCount(31);
+  await expect(years.last()).toHaveText('2050');
+});
+
+test.describe('payment: a charge whose outcome is unknown', () => {
+  const UNCONFIRMED =
+    'Your payment could not be confirmed. Please check My Bookings before you pay again.';
+
+  test('a 504 says so; the next tap sends the same token and books once', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    // Tomorrow on the device, so the booking is listed as upcoming whatever the hour.
+    await page.clock.setSystemTime(new Date(Date.now() + 24 * 3600 * 1000));
+    await page.goto('about:blank');
+    await openPayment(page, context, stack);
+    const before = await upcomingBookingIds(stack);
+    await fillPayment(page, GOOD_CARD);
+    await stack.fault({ method: 'POST', path: CHARGE_PATH, status: 504, body: '' });
+    await payButton(page).click();
+    await closeAlert(page, 'Attention', UNCONFIRMED);
+    await expect(payButton(page)).toHaveText('Book now');
+
+    await payButton(page).click();
+    await expect(alertDialog(page).locator('.alert-title')).toHaveText('Congratulations');
+    const charges = (await formsSent(stack, CHARGE_PATH)).map((f) => Object.fromEntries(f));
+    expect(charges).toHaveLength(2);
+    expect(charges[1].stripe_token).toBe(charges[0].stripe_token);
+    expect(await formsSent(stack, TOKEN_PATH)).toHaveLength(1);
+    const after = await upcomingBookingIds(stack);
+    expect(after.filter((id) => !before.includes(id))).toHaveLength(1);
+  });
+
+  test('other card fields after an unknown outcome make a new token', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const payment = await openPayment(page, context, stack);
+    await fillPayment(page, GOOD_CARD);
+    await stack.fault({ method: 'POST', path: CHARGE_PATH, status: 502, body: '' });
+    await payButton(page).click();
+    await closeAlert(page, 'Attention', UNCONFIRMED);
+    await payment.getByLabel('Year').selectOption(String(thisYear + 3));
+    await payButton(page).click();
+    await expect(alertDialog(page).locator('.alert-title')).toHaveText('Congratulations');
+    const tokens = (await formsSent(stack, CHARGE_PATH)).map(
+      (f) => Object.fromEntries(f).stripe_token,
+    );
+    expect(new Set(tokens).size).toBe(2);
+    // A new card is a new attempt, so the slot is checked again.
+    expect(await formsSent(stack, CHECK_PATH)).toHaveLength(2);
+  });
 });

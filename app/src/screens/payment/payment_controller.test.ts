@@ -16,7 +16,8 @@ import { fakeDevice, testSettings } from '#/test/fake_device';
 type Recorded = { headers: Record<string, string>; form?: [string, string][] };
 
 let stack: RunningStack;
-const controller = new PaymentController();
+// One per test, as one per payment screen: it keeps the token of an unconfirmed charge.
+let controller: PaymentController;
 const year = new Date().getFullYear() + 2;
 
 beforeAll(async () => {
@@ -30,6 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => stack.close());
 beforeEach(async () => {
+  controller = new PaymentController();
   await fetch(`${stack.url}/__test/reset`, { method: 'POST' });
   expect((await new LoginController().login('demo@parking.test', 'demo1234')).ok).toBe(true);
 });
@@ -39,11 +41,11 @@ async function sentTo(path: string): Promise<Recorded[]> {
   return ((await reply.json()) as { requests: Recorded[] }).requests;
 }
 
-async function fault(path: string, status: number, body: unknown) {
+async function fault(path: string, status: number, body: unknown, more: object = {}) {
   await fetch(`${stack.url}/__test/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ method: 'POST', path, status, body }),
+    body: JSON.stringify({ method: 'POST', path, status, body, ...more }),
   });
 }
 
@@ -264,5 +266,72 @@ describe('chargeViaStripe', () => {
       'text: No internet connected',
     );
     expect(await sentTo('/stripe/v1/tokens')).toHaveLength(0);
+  });
+});
+
+describe('a charge whose outcome is unknown', () => {
+  const tokensSent = async () =>
+    (await sentTo('/api/V1/stripe/charge')).map(
+      (r) => Object.fromEntries(r.form ?? []).stripe_token,
+    );
+  const card = { number: '4242424242424242', expMonth: 3, expYear: year, cvc: '123' };
+
+  it.each([
+    ['a 504', 504, '{"message":"Gateway Time-out"}', {}],
+    ['a 500', 500, '', {}],
+    ['a reply that is not JSON', 200, '<html>busy</html>', { contentType: 'text/html' }],
+    ['a reply with no status', 200, { message: 'Unsure', data: [] }, {}],
+    ['a 202', 202, { status: true }, {}],
+  ])('%s: the retry sends the same token and gets one booking', async (_n, status, body, more) => {
+    const day = mdy(2);
+    const o = await offering(3, day);
+    await fault('/api/V1/stripe/charge', status, body, more);
+    expect((await charge(o, day)).ok).toBe(false);
+    expect(controller.isUnconfirmed(card)).toBe(true);
+
+    const retry = await charge(o, day);
+    expect(outcome(retry)).toMatchObject({ status: true });
+    expect(controller.isUnconfirmed(card)).toBe(false);
+    const [first, second] = await tokensSent();
+    expect(second).toBe(first);
+    expect(await sentTo('/stripe/v1/tokens')).toHaveLength(1);
+  });
+
+  it('offline in between keeps the token for the next try', async () => {
+    const day = mdy(2);
+    const o = await offering(3, day);
+    await fault('/api/V1/stripe/charge', 504, '');
+    await charge(o, day);
+    fakeDevice.setOnline(false);
+    expect(outcome(await charge(o, day))).toBe('text: No internet connected');
+    fakeDevice.setOnline(true);
+    expect((await charge(o, day)).ok).toBe(true);
+    expect(new Set(await tokensSent()).size).toBe(1);
+  });
+
+  it.each([
+    [
+      'a plain refusal (status false)',
+      () => fault('/api/V1/stripe/charge', 200, { status: false, message: 'No spot', data: [] }),
+      '4242424242424242',
+    ],
+    ['changed card fields', () => fault('/api/V1/stripe/charge', 504, ''), '5555555555554444'],
+  ])('after %s the next charge makes a new token', async (_n, first, nextCard) => {
+    const day = mdy(2);
+    const o = await offering(3, day);
+    await first();
+    expect((await charge(o, day)).ok).toBe(false);
+    expect((await charge(o, day, nextCard)).ok).toBe(true);
+    const [a, b] = await tokensSent();
+    expect(b).not.toBe(a);
+    expect(await sentTo('/stripe/v1/tokens')).toHaveLength(2);
+  });
+
+  it('a declined card is a known outcome: nothing is kept', async () => {
+    const o = await offering(3, mdy(2));
+    expect(outcome(await charge(o, mdy(2), '4000000000000002'))).toBe(
+      'text: Your card was declined.',
+    );
+    expect(controller.isUnconfirmed({ ...card, number: '4000000000000002' })).toBe(false);
   });
 });

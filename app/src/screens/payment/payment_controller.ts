@@ -1,16 +1,18 @@
 import { CheckParkingAvailabilityRequest } from '#/data/model/request/CheckParkingAvailabilityRequest';
 import { ChargeViaStripeRequest } from '#/data/model/request/ChargeViaStripeRequest';
-import { JsonReader } from '#/data/model/json_reader';
+import { isJsonObject, JsonReader } from '#/data/model/json_reader';
 import { GeneralResponse } from '#/data/model/response/GeneralResponse';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { PaymentResponse } from '#/data/model/response/PaymentResponse';
 import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
 import { failWithText, ok, type Result } from '#/data/remote/result';
-import { cardTokens } from '#/platform/card_tokens';
+import { type CardDetails, cardTokens } from '#/platform/card_tokens';
 import { isConnectedToInternet } from '#/utils/connectivity';
 
 export const INVALID_CARD_DETAILS = 'Invalid Card Details';
 export const TOKEN_FAILED_PREFIX = "Couldn't generate card token: ";
+export const PAYMENT_UNCONFIRMED =
+  'Your payment could not be confirmed. Please check My Bookings before you pay again.';
 
 const digits = (value: number | null) => (value === null ? '' : String(value));
 
@@ -34,8 +36,24 @@ function readCharge(json: unknown): Charged | PaymentResponse {
   }
 }
 
-/** The availability check and the charge that make a booking; holds no state. */
+const sameCard = (a: CardDetails, b: CardDetails) =>
+  a.number === b.number && a.expMonth === b.expMonth && a.expYear === b.expYear && a.cvc === b.cvc;
+
+/**
+ * The availability check and the charge that make a booking. Its one piece of state, for the
+ * life of one payment screen, is the token of a charge whose outcome is unknown (no reply, an
+ * error status, an unreadable reply): the next charge with the same card sends that token
+ * again, so the backend answers with the booking it may already have made instead of charging
+ * a second time.
+ */
 export class PaymentController {
+  private unconfirmed: { card: CardDetails; token: string } | null = null;
+
+  /** True when the last charge sent for this card has no known outcome. */
+  isUnconfirmed(card: CardDetails): boolean {
+    return this.unconfirmed !== null && sameCard(this.unconfirmed.card, card);
+  }
+
   /** True when a spot is free; a full slot is false, not a failure. */
   checkParkingAvailability(parking: ParkingModel, bookingDate: string): Promise<Result<boolean>> {
     const request = new CheckParkingAvailabilityRequest(
@@ -70,41 +88,53 @@ export class PaymentController {
     saveCard: boolean,
   ): Promise<Result<Charged>> {
     if (!(await isConnectedToInternet())) return failWithText(NO_INTERNET);
-    const token = await this.cardToken(cardNumber, expMonth, expYear, cvc);
-    if (!token.ok) {
-      return failWithText(
-        `${TOKEN_FAILED_PREFIX}${token.failure.kind === 'text' ? token.failure.text : ''}`,
-      );
+    const card: CardDetails = { number: cardNumber, expMonth, expYear, cvc };
+    let tokenId: string;
+    if (this.unconfirmed && sameCard(this.unconfirmed.card, card)) {
+      tokenId = this.unconfirmed.token;
+    } else {
+      // Other card fields: a new card, so a new token.
+      this.unconfirmed = null;
+      const token = await this.cardToken(card);
+      if (!token.ok) {
+        return failWithText(
+          `${TOKEN_FAILED_PREFIX}${token.failure.kind === 'text' ? token.failure.text : ''}`,
+        );
+      }
+      tokenId = token.value;
     }
     const request = new ChargeViaStripeRequest(
       offeringId,
       offeringTimeId,
-      token.value,
+      tokenId,
       note,
       bookingDate,
       vehicleId,
       saveCard,
     );
-    return callBackend({
+    // Unknown until a reply says otherwise.
+    this.unconfirmed = { card, token: tokenId };
+    let refused = false;
+    const result = await callBackend({
       path: 'stripe/charge',
       method: 'POST',
       body: () => request.toJson(),
       connectivityText: NO_INTERNET,
-      read: readCharge,
+      read: (json) => {
+        refused = isJsonObject(json) && json.status === false;
+        return readCharge(json);
+      },
       onSuccess: (reply): Charged =>
         'payment' in reply ? reply : { status: true, message: reply.message, payment: reply },
     });
+    if (result.ok || refused) this.unconfirmed = null;
+    return result;
   }
 
-  /** A new single-use token for every attempt; any refusal reads "Invalid Card Details". */
-  private async cardToken(
-    number: string,
-    expMonth: number,
-    expYear: number,
-    cvc: string,
-  ): Promise<Result<string>> {
+  /** A new single-use token; any refusal reads "Invalid Card Details". */
+  private async cardToken(card: CardDetails): Promise<Result<string>> {
     try {
-      return ok(await cardTokens.createToken({ number, expMonth, expYear, cvc }));
+      return ok(await cardTokens.createToken(card));
     } catch {
       return failWithText(INVALID_CARD_DETAILS);
     }

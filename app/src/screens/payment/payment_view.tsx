@@ -5,6 +5,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import {
+  type ChangeEvent,
   type ClipboardEvent,
   type RefObject,
   useCallback,
@@ -19,8 +20,16 @@ import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
 import { describe, failureText, type Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { cardTokens } from '#/platform/card_tokens';
-import { PaymentController } from '#/screens/payment/payment_controller';
+import type { CardDetails } from '#/platform/card_tokens';
 import {
+  type Charged,
+  PAYMENT_UNCONFIRMED,
+  PaymentController,
+} from '#/screens/payment/payment_controller';
+import {
+  cardDigitCount,
+  cardNumberInput,
+  groupCardNumber,
   MONTH_LIST,
   OfferingCard,
   PaymentHeader,
@@ -49,23 +58,28 @@ type PaymentScreenState = {
   /** The chosen vehicle's id in decimal digits. */
   selectedVehicle: string | null;
   saveCard: boolean;
+  /** The expiry years offered, counted from the day the screen opened. */
+  years: readonly string[];
   vehicles: VehicleModel[];
   loading: boolean;
   busy: boolean;
   /** Set when the vehicle list could not be loaded, so the page offers to try again. */
   vehicleLoadFailed: boolean;
+  /** As sent to Stripe: no spaces or dashes; the field shows it in groups of four. */
   cardNumber: string;
   securityCode: string;
   note: string;
 };
 
 function initialState(now: Date): PaymentScreenState {
+  const selectedYear = String(now.getFullYear());
   return {
     buttonText: 'Book Now',
     selectedMonth: String(now.getMonth() + 1).padStart(2, '0'),
-    selectedYear: String(now.getFullYear()),
+    selectedYear,
     selectedVehicle: null,
     saveCard: true,
+    years: yearItems(selectedYear, now),
     vehicles: [],
     loading: true,
     busy: true,
@@ -82,6 +96,14 @@ function alertText(failure: Failure) {
 }
 
 const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();
+
+/** Which way the browser says a deletion went, to tell a deleted space from a typed one. */
+function deletion(event: ChangeEvent<HTMLInputElement>): 'backward' | 'forward' | null {
+  const { inputType } = event.nativeEvent as InputEvent;
+  if (inputType === 'deleteContentBackward') return 'backward';
+  if (inputType === 'deleteContentForward') return 'forward';
+  return null;
+}
 
 export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
   const [state, setState] = useState(() => initialState(new Date()));
@@ -160,23 +182,53 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     [goHome],
   );
 
+  const onCardNumber = (event: ChangeEvent<HTMLInputElement>) => {
+    const field = event.target;
+    const typed = cardNumberInput(field.value, field.selectionStart ?? field.value.length, {
+      shown: groupCardNumber(live.current.cardNumber),
+      deleted: deletion(event),
+    });
+    // Written to the field first, so React finds it unchanged and leaves the caret where set.
+    field.value = typed.shown;
+    field.setSelectionRange(typed.caret, typed.caret);
+    set({ cardNumber: typed.number });
+  };
+
   const validateInputs = (): string => {
     const { cardNumber, securityCode } = live.current;
-    if (cardNumber.length <= 14) return BAD_CARD_NUMBER;
+    if (cardDigitCount(cardNumber) <= 14) return BAD_CARD_NUMBER;
     if (securityCode.length <= 2) return NO_CVV;
     return 'valid';
+  };
+
+  /** The card as the charge would send it now: the month and year are read at this moment. */
+  const currentCard = (): CardDetails => {
+    const now = live.current;
+    return {
+      number: now.cardNumber,
+      expMonth: parseInt(now.selectedMonth, 10),
+      expYear: parseInt(now.selectedYear, 10),
+      cvc: now.securityCode,
+    };
+  };
+
+  /** The booking is made: say so, then start afresh at home. */
+  const confirmBooking = async (charged: Charged) => {
+    await showMessageDialog('Congratulations', charged.message);
+    goHome();
   };
 
   const paymentStripeForParking = async (vehicleId: string) => {
     set({ busy: true });
     const now = live.current;
+    const card = currentCard();
     const result = await controller.chargeViaStripe(
       String(parking.id ?? ''),
       String(parking.offeringTimeId ?? ''),
-      now.cardNumber,
-      parseInt(now.selectedMonth, 10),
-      parseInt(now.selectedYear, 10),
-      now.securityCode,
+      card.number,
+      card.expMonth,
+      card.expYear,
+      card.cvc,
       now.note,
       bookingDate,
       vehicleId,
@@ -185,12 +237,16 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     if (result.ok) {
       paid.current = true;
       if (latest.alive()) set({ busy: false });
-      await showMessageDialog('Congratulations', result.value.message);
-      goHome();
+      await confirmBooking(result.value);
       return;
     }
     if (!latest.alive()) return;
     set({ busy: false, buttonText: 'Book now' });
+    // No reply, an error status or an unreadable one: the card may have been charged.
+    if (result.failure.kind !== 'text' && controller.isUnconfirmed(card)) {
+      void showEasyAlert(PAYMENT_UNCONFIRMED);
+      return;
+    }
     alertText(result.failure);
   };
 
@@ -207,6 +263,13 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     if (verdict !== 'valid' || !vehicle) {
       set({ buttonText: 'Book now', busy: false });
       alertInvalid(verdict !== 'valid' ? verdict : NO_VEHICLE);
+      return;
+    }
+    // A charge of this card may have gone through: resend it, whatever the slot says now (the
+    // backend answers with the booking it made, or checks the slot itself).
+    if (controller.isUnconfirmed(currentCard())) {
+      set({ buttonText: 'Confirming Payment..' });
+      await paymentStripeForParking(String(vehicle.id));
       return;
     }
     set({ buttonText: 'Checking availability..' });
@@ -281,10 +344,9 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
               type="text"
               inputMode="numeric"
               autoComplete="cc-number"
-              maxLength={16}
               readOnly={state.busy}
-              value={state.cardNumber}
-              onChange={(e) => set({ cardNumber: e.target.value })}
+              value={groupCardNumber(state.cardNumber)}
+              onChange={onCardNumber}
             />
 
             <span className="payment-caption" id="payment-valid-date">
@@ -313,7 +375,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
                   value={state.selectedYear}
                   onChange={(e) => set({ selectedYear: e.target.value })}
                 >
-                  {yearItems(state.selectedYear).map((year) => (
+                  {state.years.map((year) => (
                     <option key={year} value={year}>
                       {year}
                     </option>
@@ -334,7 +396,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
                 type="password"
                 inputMode="numeric"
                 autoComplete="cc-csc"
-                maxLength={3}
+                maxLength={4}
                 readOnly={state.busy}
                 value={state.securityCode}
                 onChange={(e) => set({ securityCode: e.target.value })}
