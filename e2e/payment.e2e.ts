@@ -3,6 +3,7 @@ import {
   alertDialog,
   CHARGE_PATH,
   CHECK_PATH,
+  clearFaults,
   closeAlert,
   fillPayment,
   formsSent,
@@ -289,31 +290,50 @@ test.describe('payment: a charge whose outcome is unknown', () => {
   const UNCONFIRMED =
     'Your payment could not be confirmed. Please check My Bookings before you pay again.';
 
-  test('a 504 says so; the next tap sends the same token and books once', async ({
-    page,
-    context,
-    stack,
-  }) => {
-    // Tomorrow on the device, so the booking is listed as upcoming whatever the hour.
-    await page.clock.setSystemTime(new Date(Date.now() + 24 * 3600 * 1000));
-    await page.goto('about:blank');
-    await openPayment(page, context, stack);
-    const before = await upcomingBookingIds(stack);
-    await fillPayment(page, GOOD_CARD);
-    await stack.fault({ method: 'POST', path: CHARGE_PATH, status: 504, body: '' });
-    await payButton(page).click();
-    await closeAlert(page, 'Attention', UNCONFIRMED);
-    await expect(payButton(page)).toHaveText('Book now');
+  const afterBooking = [
+    // Chromium itself sends a request again, several times, when a kept-alive connection breaks
+    // before any answer (each a repeat of the same token), so the drop holds until cleared.
+    ['its reply is dropped', { mode: 'dropAfter', method: 'POST', path: CHARGE_PATH, times: 50 }],
+    [
+      'a 504 comes back',
+      { mode: 'replyAfter', method: 'POST', path: CHARGE_PATH, status: 504, body: '' },
+    ],
+  ] as const;
+  for (const [name, fault] of afterBooking) {
+    test(`booked, then ${name}: the next tap gets the same booking, charged once`, async ({
+      page,
+      context,
+      stack,
+    }) => {
+      // Tomorrow on the device, so the booking is listed as upcoming whatever the hour.
+      await page.clock.setSystemTime(new Date(Date.now() + 24 * 3600 * 1000));
+      await page.goto('about:blank');
+      await openPayment(page, context, stack);
+      const before = await upcomingBookingIds(stack);
+      await fillPayment(page, GOOD_CARD);
+      await stack.fault(fault);
+      await payButton(page).click();
+      await closeAlert(page, 'Attention', UNCONFIRMED);
+      await expect(payButton(page)).toHaveText('Book now');
+      const booked = (await upcomingBookingIds(stack)).filter((id) => !before.includes(id));
+      expect(booked).toHaveLength(1);
+      await clearFaults(stack);
 
-    await payButton(page).click();
-    await expect(alertDialog(page).locator('.alert-title')).toHaveText('Congratulations');
-    const charges = (await formsSent(stack, CHARGE_PATH)).map((f) => Object.fromEntries(f));
-    expect(charges).toHaveLength(2);
-    expect(charges[1].stripe_token).toBe(charges[0].stripe_token);
-    expect(await formsSent(stack, TOKEN_PATH)).toHaveLength(1);
-    const after = await upcomingBookingIds(stack);
-    expect(after.filter((id) => !before.includes(id))).toHaveLength(1);
-  });
+      await payButton(page).click();
+      await closeAlert(page, 'Congratulations', 'Your parking is already booked.');
+      await expect(screen(page, 'home-page')).toBeVisible();
+      const tokens = (await formsSent(stack, CHARGE_PATH)).map(
+        (f) => Object.fromEntries(f).stripe_token,
+      );
+      expect(tokens.length).toBeGreaterThanOrEqual(2);
+      expect(new Set(tokens).size).toBe(1);
+      expect(await formsSent(stack, TOKEN_PATH)).toHaveLength(1);
+      expect(await stack.requests('/stripe/v1/charges')).toHaveLength(1);
+      expect((await upcomingBookingIds(stack)).filter((id) => !before.includes(id))).toEqual(
+        booked,
+      );
+    });
+  }
 
   test('other card fields after an unknown outcome make a new token', async ({
     page,

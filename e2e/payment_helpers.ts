@@ -53,6 +53,11 @@ export async function closeAlert(page: Page, title: string, message: string) {
   await expect(alert).toHaveCount(0);
 }
 
+/** Lifts every fault still pending. */
+export async function clearFaults(stack: StackControl) {
+  await fetch(`${stack.url}/__test/faults`, { method: 'DELETE' });
+}
+
 export async function formsSent(stack: StackControl, path: string) {
   return (await stack.requests(path)).map((r) => r.form ?? []);
 }

@@ -276,25 +276,38 @@ describe('a charge whose outcome is unknown', () => {
     );
   const card = { number: '4242424242424242', expMonth: 3, expYear: year, cvc: '123' };
 
+  // The first four are answered after the stack booked and charged; the rest in its place.
   it.each([
-    ['a 504', 504, '{"message":"Gateway Time-out"}', {}],
-    ['a 500', 500, '', {}],
-    ['a reply that is not JSON', 200, '<html>busy</html>', { contentType: 'text/html' }],
-    ['a reply with no status', 200, { message: 'Unsure', data: [] }, {}],
-    ['a 202', 202, { status: true }, {}],
-  ])('%s: the retry sends the same token and gets one booking', async (_n, status, body, more) => {
+    ['a dropped connection', 0, '', { mode: 'dropAfter' }, 'Your parking is already booked.'],
+    ['a 504', 504, '', { mode: 'replyAfter' }, 'Your parking is already booked.'],
+    ['a 500', 500, 'oops', { mode: 'replyAfter' }, 'Your parking is already booked.'],
+    [
+      'an unreadable 200',
+      200,
+      '{"status":',
+      { mode: 'replyAfter' },
+      'Your parking is already booked.',
+    ],
+    ['a 504 in its place', 504, '', {}, /^Your parking is booked\./],
+    ['a reply with no status', 200, { message: 'Unsure', data: [] }, {}, /^Your parking is booked/],
+    ['a 202', 202, { status: true }, {}, /^Your parking is booked\./],
+  ])('%s: the retry sends the same token; one charge, one booking', async (...row) => {
+    const [, status, body, more, message] = row;
     const day = mdy(2);
     const o = await offering(3, day);
-    await fault('/api/V1/stripe/charge', status, body, more);
+    await fault('/api/V1/stripe/charge', status || 500, body, more);
     expect((await charge(o, day)).ok).toBe(false);
     expect(controller.isUnconfirmed(card)).toBe(true);
 
     const retry = await charge(o, day);
-    expect(outcome(retry)).toMatchObject({ status: true });
+    if (!retry.ok) throw new Error(describeFailure(retry.failure));
+    expect(retry.value.message).toMatch(message);
     expect(controller.isUnconfirmed(card)).toBe(false);
     const [first, second] = await tokensSent();
     expect(second).toBe(first);
     expect(await sentTo('/stripe/v1/tokens')).toHaveLength(1);
+    const charged = await sentTo('/stripe/v1/charges');
+    expect(charged).toHaveLength(1);
   });
 
   it('offline in between keeps the token for the next try', async () => {
