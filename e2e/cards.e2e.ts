@@ -235,20 +235,33 @@ test.describe('saved cards', () => {
     );
   });
 
-  for (const [name, status, body] of [
+  for (const [name, status, body, reason] of [
     [
       'an unknown customer',
       404,
       '{"error":{"code":"resource_missing","message":"No such customer","type":"invalid_request_error"}}',
+      'The server answered with an error (status 404). Please try again later.',
     ],
-    ['a malformed list', 200, '{"object":"list","data":"none"}'],
+    [
+      'a malformed list',
+      200,
+      '{"object":"list","data":"none"}',
+      "The server's reply could not be read. Please try again later.",
+    ],
   ] as const) {
-    test(`${name} shows the empty list and no message`, async ({ page, stack }) => {
+    test(`${name} says the cards could not be loaded and why; "Tap RETRY." lists again`, async ({
+      page,
+      stack,
+    }) => {
       await stack.fault({ method: 'GET', path: SOURCES, status, body });
       await openMyCards(page);
+      const retry = cardsPage(page).getByRole('button', { name: /Tap RETRY\.$/ });
+      await expect(retry).toHaveText(`Your saved cards could not be loaded.${reason}Tap RETRY.`);
       await expect(cardItems(page)).toHaveCount(0);
-      await expect(cardsPage(page).getByText('Swipe LEFT/RIGHT to delete a card')).toBeVisible();
       await expect(alertDialog(page)).toHaveCount(0);
+      await retry.click();
+      await expect(cardItems(page)).toHaveCount(2);
+      await expect(retry).toHaveCount(0);
     });
   }
 

@@ -94,7 +94,7 @@ test.describe('vehicle list', () => {
     expect(await stack.requests('/api/V1/vehicle/list')).toHaveLength(2);
   });
 
-  test('a failed fetch keeps the spinner under one alert; coming back to the app fetches again', async ({
+  test('a failed fetch shows one alert, then says why with a Retry; Retry and coming back fetch again', async ({
     page,
     stack,
   }) => {
@@ -112,10 +112,26 @@ test.describe('vehicle list', () => {
       'Attention',
       'The server answered with an error (status 500). Please try again later.',
     );
-    await expect(vehicleList(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    const failed = vehicleList(page).getByRole('status');
+    await expect(failed).toContainText('Your vehicles could not be loaded.');
+    await expect(failed).toContainText('(status 500)');
+    await expect(vehicleList(page).getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     await expect(vehicleCards(page)).toHaveCount(0);
 
+    await stack.fault({ method: 'GET', path: '/api/V1/vehicle/list', status: 503, body: 'x' });
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(vehicleList(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await confirmAlert(
+      page,
+      'Attention',
+      'The server answered with an error (status 503). Please try again later.',
+    );
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(vehicleCards(page)).toHaveCount(2);
+    await expect(failed).toHaveCount(0);
+
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(async () => (await stack.requests('/api/V1/vehicle/list')).length).toBe(4);
     await expect(vehicleCards(page)).toHaveCount(2);
     await expect(alertDialog(page)).toHaveCount(0);
   });

@@ -1,27 +1,40 @@
 /**
  * "MANAGE CARDS": the cards Stripe keeps for the user's customer, each deleted after a
- * confirmation. Every failure of a listing shows the empty list, with no message.
+ * confirmation. A listing that failed says so and why, with a retry; "No Cards found" is the
+ * empty list, which shows nothing under the hint.
  */
 import { IonContent, IonList, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { StripeCard } from '#/data/model/response/StripeCardListResponse';
-import { failureText } from '#/data/remote/result';
-import { CardListController } from '#/screens/card/card_list_controller';
+import type { Failure } from '#/data/remote/result';
+import { CardListController, NO_CARDS_FOUND } from '#/screens/card/card_list_controller';
 import { deleteConfirmationText, SavedCardItem } from '#/screens/card/card_list_utils';
-import { showConfirmation, showEasyAlert } from '#/utils/alerts';
+import { alertFailure, showConfirmation } from '#/utils/alerts';
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
+import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import '#/screens/card/card.css';
 
-type CardListScreenState = { loading: boolean; cards: StripeCard[] | null };
+/** `failure`: why the last listing failed, shown in place of the cards. */
+type CardListScreenState = {
+  loading: boolean;
+  cards: StripeCard[] | null;
+  failure: Failure | null;
+};
+
+const noCards = (failure: Failure) => failure.kind === 'text' && failure.text === NO_CARDS_FOUND;
 
 export function CardListScreen() {
   const controller = useMemo(() => new CardListController(), []);
   const latest = useLatest();
-  const [state, setState] = useState<CardListScreenState>({ loading: true, cards: null });
+  const [state, setState] = useState<CardListScreenState>({
+    loading: true,
+    cards: null,
+    failure: null,
+  });
 
-  /** Lists the cards without setting the loading flag; a failure shows the empty list. */
+  /** Lists the cards without setting the loading flag. */
   const listCards = useCallback(
     () =>
       latest
@@ -29,7 +42,9 @@ export function CardListScreen() {
         .then((listed) => {
           if (!listed.fresh) return;
           const result = listed.value;
-          setState({ loading: false, cards: result.ok ? result.value : [] });
+          if (result.ok) setState({ loading: false, cards: result.value, failure: null });
+          else if (noCards(result.failure)) setState({ loading: false, cards: [], failure: null });
+          else setState({ loading: false, cards: null, failure: result.failure });
         }),
     [controller, latest],
   );
@@ -40,15 +55,16 @@ export function CardListScreen() {
   useOnResume(() => void listCards());
 
   const deleteCard = async (card: StripeCard) => {
-    setState((s) => ({ loading: true, cards: (s.cards ?? []).filter((c) => c.id !== card.id) }));
+    setState((s) => ({
+      ...s,
+      loading: true,
+      cards: (s.cards ?? []).filter((c) => c.id !== card.id),
+    }));
     const deleted = await latest.run(() => controller.deleteSavedCard(card.id), 'delete');
     if (!deleted.fresh) return;
     setState((s) => ({ ...s, loading: false }));
     const result = deleted.value;
-    if (!result.ok) {
-      const text = failureText(result.failure);
-      if (text !== null) void showEasyAlert(text);
-    }
+    if (!result.ok) void alertFailure(result.failure, 'text');
     // Relisted whatever the outcome, so a card that Stripe still holds shows again.
     await listCards();
   };
@@ -61,6 +77,11 @@ export function CardListScreen() {
     if (answer === 0 && latest.alive()) void deleteCard(card);
   };
 
+  const retry = () => {
+    setState((s) => ({ ...s, loading: true }));
+    void listCards();
+  };
+
   return (
     <IonPage id="card-list-page">
       <BackAppBar title="MANAGE CARDS" />
@@ -69,6 +90,12 @@ export function CardListScreen() {
         <div className="card-list-body">
           {state.loading ? (
             <CenterCircularProgressIndicator />
+          ) : state.failure ? (
+            <ListLoadFailed
+              title="Your saved cards could not be loaded."
+              failure={state.failure}
+              onRetry={retry}
+            />
           ) : (
             <IonList className="card-list" lines="none">
               {(state.cards ?? []).map((card) => (

@@ -6,6 +6,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
+import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
 import { VehicleDescription, VehicleImage } from '#/screens/vehicle/list/vehicle_list_utils';
@@ -13,16 +14,24 @@ import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/Center
 import { alertFailure } from '#/utils/alerts';
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import '#/screens/vehicle/vehicle.css';
+import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { RefreshButton } from '#/utils/ui_utils/RefreshButton';
 
 export const FETCH_DELAY_MS = 2000;
 
-type VehicleListScreenState = { loading: boolean; vehicleList: VehicleModel[] };
+/** `failure`: why the last fetch failed; the list then says so and offers a retry. */
+type VehicleListScreenState = {
+  loading: boolean;
+  vehicleList: VehicleModel[];
+  failure: Failure | null;
+};
+
+const LOADING: VehicleListScreenState = { loading: true, vehicleList: [], failure: null };
 
 /** The "My Vehicles" tab: the user's vehicles, each opening its edit screen. */
 export function VehicleListScreen() {
   const controller = useMemo(() => new VehicleListViewController(), []);
-  const [state, setState] = useState<VehicleListScreenState>({ loading: true, vehicleList: [] });
+  const [state, setState] = useState<VehicleListScreenState>(LOADING);
   const latest = useLatest();
 
   /** Resolves once the request is under way; the reply lands later. */
@@ -30,15 +39,18 @@ export function VehicleListScreen() {
     () =>
       new Promise<void>((resolve) => {
         latest.later(FETCH_DELAY_MS, () => {
-          setState({ loading: true, vehicleList: [] });
+          setState(LOADING);
           const reply = latest.run(() => controller.fetchVehicleList());
           resolve();
           void reply.then((settled) => {
             if (!settled.fresh) return;
             const result = settled.value;
-            if (result.ok) setState({ loading: false, vehicleList: result.value });
-            // The indicator stays until a later cycle succeeds.
-            else void alertFailure(result.failure, 'describe');
+            if (result.ok) {
+              setState({ loading: false, vehicleList: result.value, failure: null });
+              return;
+            }
+            setState({ loading: false, vehicleList: [], failure: result.failure });
+            void alertFailure(result.failure, 'describe');
           });
         });
       }),
@@ -49,6 +61,11 @@ export function VehicleListScreen() {
     void fetchVehicleList();
   }, [fetchVehicleList]);
   useOnResume(() => void fetchVehicleList());
+
+  const retry = () => {
+    setState(LOADING);
+    void fetchVehicleList();
+  };
 
   const onRefresh = async (event: RefresherCustomEvent) => {
     await fetchVehicleList();
@@ -64,6 +81,13 @@ export function VehicleListScreen() {
       <RefreshButton onRefresh={fetchVehicleList} disabled={state.loading} />
       {state.loading ? (
         <ExpandedCenterCircularProgressIndicator />
+      ) : state.failure ? (
+        <ListLoadFailed
+          title="Your vehicles could not be loaded."
+          failure={state.failure}
+          onRetry={retry}
+          retry="button"
+        />
       ) : (
         <div className="vehicle-list">
           {state.vehicleList.map((vehicle, index) => (
