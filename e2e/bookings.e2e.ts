@@ -291,6 +291,32 @@ test.describe('cancellation', () => {
     expect(refunds).toHaveLength(1);
   });
 
+  test('a refund Stripe did not make leaves the booking upcoming, with the reason shown', async ({
+    page,
+    stack,
+  }) => {
+    await openCancelForm(page);
+    await pickReason(page, 'Change of plans');
+    await stack.fault({
+      method: 'POST',
+      path: '/stripe/v1/refunds',
+      status: 200,
+      body: JSON.stringify({ id: 're_failed1', object: 'refund', status: 'failed' }),
+    });
+    await cancelForm(page).getByRole('button', { name: 'Cancel My Booking' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(
+      'The refund could not be made, so the booking is still active. Please try again later.',
+    );
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(cancelForm(page)).toBeVisible();
+    await cancelForm(page).getByRole('button', { name: 'Back' }).click();
+    await expect(bookingList(page)).toBeVisible();
+    await expect(items(page, 'Upcoming')).toHaveCount(2);
+    await showTab(page, 'Cancelled');
+    await expect(items(page, 'Cancelled')).toHaveCount(1);
+  });
+
   test('backing out of the form refetches nothing', async ({ page, stack }) => {
     await openCancelForm(page);
     const before = (await typesAsked(stack)).length;

@@ -87,7 +87,8 @@ test.describe('payment: booking a spot', () => {
     });
     const after = await upcomingBookingIds(stack);
     expect(after.filter((id) => !before.includes(id))).toHaveLength(1);
-    expect((await savedCardEndings(stack)).sort()).toEqual([...cardsBefore, '4242'].sort());
+    // The demo user's Visa 4242 is saved already: it is kept once, not copied.
+    expect((await savedCardEndings(stack)).sort()).toEqual([...cardsBefore].sort());
 
     await page.goBack();
     expect(page.url()).toBe('about:blank');

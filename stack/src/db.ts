@@ -136,6 +136,11 @@ CREATE TABLE IF NOT EXISTS bookings (
   cancel_type INTEGER,
   cancel_reason TEXT,
   refund_id TEXT,
+  -- Stripe's status of the refund (succeeded, pending), 'requested' while one is being asked
+  -- for, 'failed' or 'unknown' after an attempt that did not refund.
+  refund_status TEXT,
+  -- Refund attempts Stripe plainly refused; each new attempt uses a new idempotency key.
+  refund_attempt INTEGER NOT NULL DEFAULT 0,
   rating INTEGER,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
@@ -215,7 +220,23 @@ export function openDatabase(file: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added to tables since a database file was first written. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['bookings', 'refund_status', 'TEXT'],
+  ['bookings', 'refund_attempt', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+function addMissingColumns(db: DB): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
 }
 
 export function clearDatabase(db: DB): void {

@@ -10,6 +10,7 @@ export function launchOptions(argv: readonly string[], env: NodeJS.ProcessEnv): 
     port: Number(env.PORT || 8100),
     host: env.HOST || DEFAULT_HOST,
     dbFile: env.STACK_DB || DEFAULT_DB_FILE,
+    storageDir: env.STACK_STORAGE || undefined,
     testControl: env.STACK_TEST_CONTROL === '1',
     reset: argv.includes('--reset'),
   };

@@ -243,7 +243,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     options.attemptLimit ?? (testControl ? TEST_ATTEMPT_LIMIT : DEFAULT_ATTEMPT_LIMIT),
   );
   registerOfferingRoutes(app, ctx);
-  registerBookingRoutes(app, ctx);
+  const settlement = registerBookingRoutes(app, ctx);
   registerVehicleRoutes(app, ctx);
   registerStripeStandIn(app, ctx);
   registerGoogleStandIn(app, ctx);
@@ -302,12 +302,16 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     maxNetworkRetries: 0,
     telemetry: false,
   });
+  // What a crash left half done is settled with Stripe before the stack is reported ready.
+  await settlement.settleAll();
+  settlement.startSweeping();
 
   return {
     url: `http://${connectHost}:${port}`,
     host: typeof address === 'object' && address ? address.address : host,
     port,
     async close() {
+      settlement.stop();
       await app.close();
       db.close();
       if (ownStorage) rmSync(storageDir, { recursive: true, force: true });

@@ -683,6 +683,36 @@ describe('Stripe stand-in through the official library', () => {
     ).rejects.toBeInstanceOf(Stripe.errors.StripeIdempotencyError);
   });
 
+  it('answers a repeated key with the first status and body, a refusal too', async () => {
+    const send = async (key: string, form: Record<string, string>) => {
+      const res = await fetch(`${stack.url}/stripe/v1/charges`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${settings.stripeSecretKey}`,
+          'content-type': 'application/x-www-form-urlencoded',
+          'Idempotency-Key': key,
+        },
+        body: new URLSearchParams(form).toString(),
+      });
+      return { status: res.status, body: await res.text() };
+    };
+    const declined = { amount: '700', currency: 'usd' };
+    for (const [key, number] of [
+      ['replay-paid', '4242424242424242'],
+      ['replay-declined', '4000000000000002'],
+    ]) {
+      const form = { ...declined, source: (await cardToken(number)).json.id };
+      const first = await send(key, form);
+      expect(await send(key, form)).toEqual(first);
+      expect(await send(key, { ...form, amount: '701' })).toEqual({
+        status: 400,
+        body: expect.stringContaining(
+          `Keys for idempotent requests can only be used with the same parameters they were first used with. Try using a key other than '${key}' if you meant to execute a different request.`,
+        ),
+      });
+    }
+  });
+
   it('lists and deletes saved cards the way the app calls them', async () => {
     const headers = {
       Authorization: `Bearer ${settings.stripeSecretKey}`,

@@ -1,6 +1,5 @@
 // Charging and booking, the booking lists, ratings and cancellation.
 import type { FastifyInstance } from 'fastify';
-import Stripe from 'stripe';
 import type { StackContext } from '../context';
 import { clock12, isoDay, mdyDay, momentOf, parseDay } from '../dates';
 import { nowText } from '../db';
@@ -13,6 +12,19 @@ import {
   money,
   offeringDetails,
 } from './offerings';
+import {
+  NOT_CHARGED_MESSAGE,
+  REFUND_FAILED_MESSAGE,
+  Settlement,
+  UNCONFIRMED_MESSAGE,
+  charge,
+  confirmBooking,
+  recordCancellation,
+  recordRefundFailure,
+  refund,
+  releaseBooking,
+} from './money';
+import type { MoneyRow } from './money';
 
 const CANCEL_NOTICE_MS = 4 * 3600 * 1000;
 
@@ -28,6 +40,8 @@ interface BookingRow {
   order_id: string;
   payment_status: string;
   cancelled: number;
+  refund_status: string | null;
+  refund_attempt: number;
   rating: number | null;
   created_at: string;
   start_minute: number;
@@ -102,25 +116,12 @@ function chargeData(b: BookingRow, customer: string | null) {
   };
 }
 
-function stripeMessage(error: unknown): string {
-  if (
-    error instanceof Stripe.errors.StripeConnectionError ||
-    error instanceof Stripe.errors.StripeAPIError
-  ) {
-    return 'The payment service is not reachable right now. Please try again.';
-  }
-  // The library prefixes its message with the request id; the user reads Stripe's own text.
-  if (error instanceof Stripe.errors.StripeError) {
-    const raw = (error.raw as { message?: unknown } | undefined)?.message;
-    return typeof raw === 'string' ? raw : error.message.replace(/^\[req_[^\]]*\]\s*/, '');
-  }
-  return 'The payment could not be completed. Please try again.';
-}
-
-export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): void {
+/** Registers the booking routes; the returned settlement resolves what a crash left pending. */
+export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): Settlement {
   const { db } = ctx;
   const loadBooking = (id: number) =>
     db.prepare(`${BOOKING_SELECT} WHERE b.id = ?`).get(id) as BookingRow;
+  const settlement = new Settlement(db, () => ctx.stripe());
 
   app.post('/api/V1/stripe/charge', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
@@ -132,19 +133,23 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
       stripe_customer_id: string | null;
     };
 
-    // A repeated request with the same token gets the booking it already made.
+    const booked = (id: number, message: string) =>
+      envelope(true, message, chargeData(loadBooking(id), user.stripe_customer_id));
+    // Nobody can say yet whether the card was paid: not a plain refusal, so the app keeps its
+    // token and a repeat gets the settled answer.
+    const unconfirmed = () => reply.code(503).send(refuse(UNCONFIRMED_MESSAGE));
+
+    // A repeated request with the same token gets the booking it already made. One whose
+    // outcome was never heard is settled with Stripe first; released, it is charged afresh.
     const earlier = db
       .prepare('SELECT id, user_id, payment_status FROM bookings WHERE stripe_token = ?')
       .get(token) as { id: number; user_id: number; payment_status: string } | undefined;
     if (earlier) {
       if (earlier.user_id !== auth.id) return refuse('This card token was already used.');
-      if (earlier.payment_status !== 'succeeded')
-        return refuse('This payment is still being processed.');
-      return envelope(
-        true,
-        'Your parking is already booked.',
-        chargeData(loadBooking(earlier.id), user.stripe_customer_id),
-      );
+      const settled =
+        earlier.payment_status === 'pending' ? await settlement.settle(earlier.id) : 'succeeded';
+      if (settled === 'succeeded') return booked(earlier.id, 'Your parking is already booked.');
+      if (settled === 'pending') return unconfirmed();
     }
 
     const vehicleId = Number(fields.vehicle_id);
@@ -156,6 +161,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
 
     // Check and reserve in one synchronous step, so two payers can never take the last spot twice.
     const reserved = db.transaction(() => {
+      // A repeat running beside this one reserved first.
+      if (db.prepare('SELECT 1 FROM bookings WHERE stripe_token = ?').get(token)) return null;
       const slot = checkSlot(db, fields);
       if (typeof slot === 'string') return slot;
       if (slot.remaining <= 0) return FULL_MESSAGE;
@@ -183,55 +190,42 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
         `ORD-${String(id).padStart(6, '0')}`,
         id,
       );
-      return { id, amount: slot.offering.cost_cents };
+      const row: MoneyRow = {
+        id,
+        created_at: now,
+        charge_id: null,
+        payment_status: 'pending',
+        refund_attempt: 0,
+      };
+      return { row, amount: slot.offering.cost_cents };
     })();
+    if (reserved === null) return unconfirmed();
     if (typeof reserved === 'string') return refuse(reserved);
 
-    const stripe = ctx.stripe();
-    try {
-      let source = token;
-      let customer: string | undefined;
-      if (saveCard && user.stripe_customer_id) {
-        const card = await stripe.customers.createSource(
-          user.stripe_customer_id,
-          { source: token },
-          { idempotencyKey: `attach-${token}` },
-        );
-        source = card.id;
-        customer = user.stripe_customer_id;
-      }
-      const charge = await stripe.charges.create(
-        {
-          amount: reserved.amount,
-          currency: 'usd',
-          source,
-          ...(customer ? { customer } : {}),
-          description: `Parking booking ${reserved.id}`,
-          metadata: { booking_id: String(reserved.id), user_id: String(auth.id) },
-        },
-        { idempotencyKey: `charge-${token}` },
-      );
-      // Only a charge Stripe reports as paid makes a booking; anything else undoes the reservation.
-      if (charge.status !== 'succeeded' || charge.paid !== true || !charge.id) {
-        throw new Error(`charge not paid: ${String(charge.status)}`);
-      }
-      db.prepare(
-        `UPDATE bookings SET charge_id = ?, transaction_id = ?, payment_status = 'succeeded', updated_at = ? WHERE id = ?`,
-      ).run(
-        charge.id,
-        typeof charge.balance_transaction === 'string' ? charge.balance_transaction : charge.id,
-        nowText(),
-        reserved.id,
-      );
-    } catch (error) {
-      db.prepare('DELETE FROM bookings WHERE id = ?').run(reserved.id);
-      return refuse(stripeMessage(error));
-    }
-    return envelope(
-      true,
-      `Your parking is booked. Order ${`ORD-${String(reserved.id).padStart(6, '0')}`}.`,
-      chargeData(loadBooking(reserved.id), user.stripe_customer_id),
+    const { id } = reserved.row;
+    const outcome = await settlement.whileCharging(id, () =>
+      charge(ctx.stripe(), {
+        row: reserved.row,
+        amount: reserved.amount,
+        token,
+        userId: auth.id,
+        saveWith: saveCard ? user.stripe_customer_id : null,
+      }),
     );
+    const orderText = `Your parking is booked. Order ORD-${String(id).padStart(6, '0')}.`;
+    // Only a charge Stripe reports as paid makes a booking; a refusal undoes the reservation.
+    if (outcome.kind === 'paid') {
+      confirmBooking(db, id, outcome.charge);
+      return booked(id, orderText);
+    }
+    if (outcome.kind === 'refused') {
+      releaseBooking(db, id);
+      return refuse(outcome.message);
+    }
+    const settled = await settlement.settle(id);
+    if (settled === 'succeeded') return booked(id, orderText);
+    if (settled === 'released') return refuse(NOT_CHARGED_MESSAGE);
+    return unconfirmed();
   });
 
   app.post('/api/V1/offering/payments', async (request, reply) => {
@@ -275,7 +269,11 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
         booking_date: day ? mdyDay(day) : b.booking_date,
         transaction_id: b.transaction_id,
         charge_id: b.charge_id,
-        payment_status: b.cancelled ? 'refunded' : b.payment_status,
+        payment_status: b.cancelled
+          ? b.refund_status === 'pending'
+            ? 'refund_pending'
+            : 'refunded'
+          : b.payment_status,
         admin_id: b.admin_id,
         event_name: eventOfDay(db, b.event_id, b.event_name, b.booking_date),
         slug: b.slug,
@@ -372,33 +370,44 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
     if (startsIn < CANCEL_NOTICE_MS) {
       return refuse('A booking can only be cancelled at least 4 hours before it starts.');
     }
-    // Mark first so a second request cannot refund twice; undo if the refund fails.
+    // Claim first so a second request cannot refund beside this one. The reason is kept with
+    // the claim, so a cancellation a crash cut short can be finished at the next start.
     const claimed = db
-      .prepare('UPDATE bookings SET cancelled = 1, updated_at = ? WHERE id = ? AND cancelled = 0')
-      .run(nowText(), booking.id);
-    if (claimed.changes === 0) return refuse('This booking is already cancelled.');
-    let refundId: string | null = null;
-    if (booking.charge_id) {
-      try {
-        const refund = await ctx
-          .stripe()
-          .refunds.create(
-            { charge: booking.charge_id, reason: 'requested_by_customer' },
-            { idempotencyKey: `refund-${booking.id}` },
-          );
-        refundId = refund.id;
-      } catch (error) {
-        db.prepare('UPDATE bookings SET cancelled = 0 WHERE id = ?').run(booking.id);
-        return refuse(stripeMessage(error));
+      .prepare(
+        `UPDATE bookings SET refund_status = 'requested', cancel_type = ?, cancel_reason = ?, updated_at = ?
+         WHERE id = ? AND cancelled = 0 AND refund_status IS NOT 'requested'`,
+      )
+      .run(
+        Number(fields.cancelations_type),
+        fields.cancelations_reason ?? '',
+        nowText(),
+        booking.id,
+      );
+    if (claimed.changes === 0) return refuse('This booking is already being cancelled.');
+    if (!booking.charge_id) {
+      recordCancellation(db, booking.id, null);
+    } else {
+      // A booking is cancelled only once Stripe refunded its charge, or is refunding it.
+      const outcome = await refund(ctx.stripe(), { ...booking, charge_id: booking.charge_id });
+      if (outcome.kind === 'not_refunded') {
+        recordRefundFailure(db, booking.id, outcome.refused);
+        return refuse(REFUND_FAILED_MESSAGE);
+      }
+      recordCancellation(db, booking.id, outcome.refund);
+      if (outcome.refund.status === 'pending') {
+        return envelope(
+          true,
+          'Your booking has been cancelled. The refund to your card is on its way.',
+          [],
+        );
       }
     }
-    db.prepare(
-      'UPDATE bookings SET cancel_type = ?, cancel_reason = ?, refund_id = ? WHERE id = ?',
-    ).run(Number(fields.cancelations_type), fields.cancelations_reason ?? '', refundId, booking.id);
     return envelope(
       true,
       'Your booking has been cancelled. The amount will be refunded to your card.',
       [],
     );
   });
+
+  return settlement;
 }

@@ -1,13 +1,22 @@
-// The charge route over real HTTP: a booking is recorded only for a charge Stripe paid.
+// The charge and cancel routes over real HTTP: a booking is recorded only for a charge Stripe
+// paid, a cancellation only for a refund Stripe made, whatever the replies in between do.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import Stripe from 'stripe';
 import { startStack } from '../server';
 import type { RunningStack } from '../server';
 import { settings } from '../settings';
 
 let stack: RunningStack;
+let stripe: Stripe;
 
 beforeAll(async () => {
   stack = await startStack({ port: 0, dbFile: ':memory:', testControl: true });
+  stripe = new Stripe(settings.stripeSecretKey, {
+    host: '127.0.0.1',
+    port: stack.port,
+    protocol: 'http',
+    maxNetworkRetries: 0,
+  });
 });
 afterAll(() => stack.close());
 beforeEach(async () => {
@@ -41,6 +50,41 @@ function mdy(daysFromToday: number): string {
   return `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()}`;
 }
 
+async function fault(body: Json) {
+  await fetch(`${stack.url}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+async function posted(path: string): Promise<Json[]> {
+  const log = (await fetch(`${stack.url}/__test/requests?path=${path}`).then((r) =>
+    r.json(),
+  )) as Json;
+  return log.requests.filter((r: Json) => r.method === 'POST');
+}
+
+/** The stand-in's charges for one booking, as Stripe lists them. */
+async function chargesFor(bookingId: number): Promise<Stripe.Charge[]> {
+  const all = await stripe.charges.list({ limit: 100 });
+  return all.data.filter((c) => c.metadata.booking_id === String(bookingId));
+}
+
+async function cardToken(number = '4242424242424242', expYear = new Date().getFullYear() + 2) {
+  const card = await post(
+    '/stripe/v1/tokens',
+    {
+      'card[number]': number,
+      'card[exp_month]': '12',
+      'card[exp_year]': String(expYear),
+      'card[cvc]': '123',
+    },
+    { Authorization: `Bearer ${settings.stripePublishableKey}` },
+  );
+  return card.id as string;
+}
+
 async function chargeForm(token: string, saveCard: boolean) {
   const api = { Authorizations: `Bearer ${token}` };
   const search = await post(
@@ -49,22 +93,12 @@ async function chargeForm(token: string, saveCard: boolean) {
     api,
   );
   const offering = search.data.find((o: Json) => o.id === 3);
-  const card = await post(
-    '/stripe/v1/tokens',
-    {
-      'card[number]': '4242424242424242',
-      'card[exp_month]': '12',
-      'card[exp_year]': String(new Date().getFullYear() + 2),
-      'card[cvc]': '123',
-    },
-    { Authorization: `Bearer ${settings.stripePublishableKey}` },
-  );
   return {
     offering,
     form: {
       offering_id: '3',
       offering_time_id: String(offering.offering_time_id),
-      stripe_token: card.id,
+      stripe_token: await cardToken(),
       note: '',
       booking_date: mdy(2),
       vehicle_id: '1',
@@ -117,5 +151,230 @@ describe('stripe/charge', () => {
     const { data } = (await sources.json()) as Json;
     expect(data.map((c: Json) => c.last4)).toContain('4242');
     expect(await upcomingIds(token)).toContain(reply.data.id);
+  });
+});
+
+const charge = (form: Record<string, string>, token: string) =>
+  fetch(`${stack.url}/api/V1/stripe/charge`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      Authorizations: `Bearer ${token}`,
+    },
+    body: new URLSearchParams(form).toString(),
+  });
+
+describe('stripe/charge when replies are lost', () => {
+  it.each([
+    ['dropped after charging', [{ mode: 'dropAfter' }]],
+    ['answered 500 after charging, every time', [{ mode: 'replyAfter', status: 500, times: 3 }]],
+    ['unreadable after charging', [{ mode: 'replyAfter', status: 200, body: '{"id": "ch_' }]],
+  ])('%s: one paid charge, one booking', async (_name, faults) => {
+    const { token } = await login();
+    const { form } = await chargeForm(token, false);
+    for (const f of faults) fault({ method: 'POST', path: '/stripe/v1/charges', ...f });
+    const reply = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    expect(reply.status).toBe(true);
+    const charges = await chargesFor(reply.data.id);
+    expect(charges.map((c) => c.status)).toEqual(['succeeded']);
+    expect(await upcomingIds(token)).toContain(reply.data.id);
+    // Every attempt carried the one key of this booking row.
+    const keys = (await posted('/stripe/v1/charges')).map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(new RegExp(`^booking-${reply.data.id}-\\d+-charge$`));
+  });
+
+  it('a charge that never reached Stripe books nothing and says nothing was charged', async () => {
+    const { token } = await login();
+    const { form, offering } = await chargeForm(token, false);
+    await fault({ method: 'POST', path: '/stripe/v1/charges', status: 500, times: 3 });
+    const reply = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    expect(reply).toMatchObject({ status: false, data: [] });
+    expect(reply.message).toContain('nothing was charged');
+    expect((await chargeForm(token, false)).offering.remaining_spot).toBe(offering.remaining_spot);
+    // Nothing was charged with the token, so a repeat of it pays now, once.
+    const again = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    expect(again.status).toBe(true);
+    expect(await chargesFor(again.data.id)).toHaveLength(1);
+  });
+
+  it('an outcome nobody can tell is a 503, held until a repeat of the token settles it', async () => {
+    const { token } = await login();
+    const { form } = await chargeForm(token, false);
+    await fault({ method: 'POST', path: '/stripe/v1/charges', mode: 'dropAfter', times: 9 });
+    await fault({ method: 'GET', path: '/stripe/v1/charges', status: 500, times: 9 });
+    const first = await charge(form, token);
+    expect(first.status).toBe(503);
+    expect(await first.json()).toMatchObject({
+      status: false,
+      message: 'The payment could not be confirmed. Please check My Bookings before paying again.',
+    });
+    await fetch(`${stack.url}/__test/faults`, { method: 'DELETE' });
+    const again = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    expect(again).toMatchObject({ status: true, message: 'Your parking is already booked.' });
+    expect(await chargesFor(again.data.id)).toHaveLength(1);
+    expect(await upcomingIds(token)).toContain(again.data.id);
+  });
+
+  it.each([
+    ['answered 504 after booking', { mode: 'replyAfter', status: 504, body: '' }],
+    ['dropped after booking', { mode: 'dropAfter' }],
+  ])("the app's charge %s: a repeat of the token gets the same booking", async (_n, f) => {
+    const { token } = await login();
+    const { form } = await chargeForm(token, false);
+    const before = await upcomingIds(token);
+    await fault({ method: 'POST', path: '/api/V1/stripe/charge', ...f });
+    await charge(form, token).then(
+      (r) => expect(r.status).toBe(504),
+      () => undefined,
+    );
+    const again = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    expect(again).toMatchObject({ status: true, message: 'Your parking is already booked.' });
+    expect(await chargesFor(again.data.id)).toHaveLength(1);
+    expect((await upcomingIds(token)).length).toBe(before.length + 1);
+  });
+});
+
+describe('saved cards', () => {
+  async function savedCards(customer: string) {
+    const list = await stripe.customers.listSources(customer, { object: 'card', limit: 100 });
+    return list.data as Stripe.Card[];
+  }
+
+  it('keep one card per number and expiry; a renewed expiry replaces the old copy', async () => {
+    const { token, customer } = await login();
+    const before = await savedCards(customer);
+    const pay = async (number: string, expYear?: number) => {
+      const { form } = await chargeForm(token, true);
+      form.stripe_token = await cardToken(number, expYear);
+      return post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    };
+    const year = new Date().getFullYear();
+    expect((await pay('4000056655665556', year + 2)).status).toBe(true);
+    expect((await pay('4000056655665556', year + 2)).status).toBe(true);
+    expect((await pay('4000056655665556', year + 3)).status).toBe(true);
+    const after = await savedCards(customer);
+    const debit = after.filter((c) => c.last4 === '5556');
+    expect(debit.map((c) => c.exp_year)).toEqual([year + 3]);
+    expect(after).toHaveLength(before.length + 1);
+    // Every payment was charged to that one saved card.
+    const charges = (await stripe.charges.list({ limit: 100 })).data.filter(
+      (c) => (c.source as Stripe.Card | null)?.last4 === '5556',
+    );
+    expect(charges).toHaveLength(3);
+  });
+});
+
+describe('offering/cancel', () => {
+  async function cancelForm(token: string) {
+    const { form } = await chargeForm(token, false);
+    const booked = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    expect(booked.status).toBe(true);
+    const list = await post(
+      '/api/V1/offering/payments',
+      { type: 'upcoming' },
+      { Authorizations: `Bearer ${token}` },
+    );
+    const b = list.data.find((x: Json) => x.id === booked.data.id);
+    return {
+      id: b.id as number,
+      chargeId: b.charge_id as string,
+      form: {
+        offering_id: String(b.offering_id),
+        offering_time_id: String(b.offering_time_id),
+        booking_date: b.booking_date,
+        cancelations_type: '1',
+        cancelations_reason: '',
+        charge_id: b.charge_id,
+      },
+    };
+  }
+  const cancel = (form: Record<string, string>, token: string) =>
+    post('/api/V1/offering/cancel', form, { Authorizations: `Bearer ${token}` });
+  const refundsOf = async (chargeId: string) =>
+    (await stripe.refunds.list({ charge: chargeId })).data;
+  const cancelledIds = async (token: string) =>
+    (
+      await post(
+        '/api/V1/offering/payments',
+        { type: 'cancelled' },
+        { Authorizations: `Bearer ${token}` },
+      )
+    ).data.map((b: Json) => b.id);
+
+  it.each([
+    ['a failed refund', { status: 200, body: { id: 're_1', object: 'refund', status: 'failed' } }],
+    ['an empty reply', { status: 200, body: {} }],
+    ['an unreadable reply', { status: 200, body: 'not json', contentType: 'text/plain' }],
+    ['a 500, every time', { status: 500, body: { error: { type: 'api_error' } }, times: 3 }],
+  ])('%s keeps the booking upcoming, says so, and a retry refunds once', async (_n, f) => {
+    const { token } = await login();
+    const { id, chargeId, form } = await cancelForm(token);
+    await fault({ method: 'POST', path: '/stripe/v1/refunds', ...f });
+    expect(await cancel(form, token)).toEqual({
+      status: false,
+      message:
+        'The refund could not be made, so the booking is still active. Please try again later.',
+      data: [],
+    });
+    expect(await upcomingIds(token)).toContain(id);
+    expect(await refundsOf(chargeId)).toHaveLength(0);
+    expect((await cancel(form, token)).status).toBe(true);
+    expect(await cancelledIds(token)).toContain(id);
+    expect(await refundsOf(chargeId)).toHaveLength(1);
+  });
+
+  it.each([
+    ['dropped after refunding', { mode: 'dropAfter' }],
+    ['answered 500 after refunding, every time', { mode: 'replyAfter', status: 500, times: 3 }],
+    ['unreadable after refunding', { mode: 'replyAfter', status: 200, body: '<html>' }],
+  ])('a refund %s cancels, with exactly one refund', async (_n, f) => {
+    const { token } = await login();
+    const { id, chargeId, form } = await cancelForm(token);
+    await fault({ method: 'POST', path: '/stripe/v1/refunds', ...f });
+    expect((await cancel(form, token)).status).toBe(true);
+    expect(await cancelledIds(token)).toContain(id);
+    expect((await refundsOf(chargeId)).map((r) => r.status)).toEqual(['succeeded']);
+  });
+
+  it('a pending refund cancels and is listed as pending', async () => {
+    const { token } = await login();
+    const { id, form } = await cancelForm(token);
+    await fault({
+      method: 'POST',
+      path: '/stripe/v1/refunds',
+      status: 200,
+      body: { id: 're_pending1', object: 'refund', status: 'pending' },
+    });
+    const reply = await cancel(form, token);
+    expect(reply).toMatchObject({ status: true, message: expect.stringContaining('on its way') });
+    const cancelled = await post(
+      '/api/V1/offering/payments',
+      { type: 'cancelled' },
+      { Authorizations: `Bearer ${token}` },
+    );
+    expect(cancelled.data.find((b: Json) => b.id === id)?.payment_status).toBe('refund_pending');
+  });
+
+  it('refunds with a key of the booking row, a new one only after a plain refusal', async () => {
+    const { token } = await login();
+    const { id, form } = await cancelForm(token);
+    await fault({ method: 'POST', path: '/stripe/v1/refunds', status: 200, body: {} });
+    await cancel(form, token);
+    await fault({
+      method: 'POST',
+      path: '/stripe/v1/refunds',
+      status: 200,
+      body: { id: 're_2', object: 'refund', status: 'failed' },
+    });
+    await cancel(form, token);
+    await cancel(form, token);
+    const keys = (await posted('/stripe/v1/refunds')).map((r) => r.headers['idempotency-key']);
+    // An unclear reply keeps the key (Stripe replays what it did); a failure moves on.
+    expect(keys).toEqual([
+      expect.stringMatching(new RegExp(`^booking-${id}-\\d+-refund-1$`)),
+      keys[0],
+      keys[0].replace(/-1$/, '-2'),
+    ]);
   });
 });

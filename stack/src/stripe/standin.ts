@@ -168,6 +168,60 @@ function list(url: string, data: StripeObject[]): Record<string, unknown> {
   return { object: 'list', data, has_more: false, url };
 }
 
+/**
+ * One page of a list call, newest first: `limit` (1 to 100, default 10), `starting_after` and
+ * `ending_before` (object ids) and `created[gt|gte|lt|lte]` (Unix seconds), as Stripe reads them.
+ */
+function listPage(url: string, all: StripeObject[], query: Record<string, string>): Result {
+  const limitText = query.limit ?? '10';
+  const limit = Number(limitText);
+  if (!/^\d+$/.test(limitText) || limit < 1 || limit > 100) {
+    return error(400, {
+      type: 'invalid_request_error',
+      code: 'parameter_invalid_integer',
+      message: 'This value must be greater than or equal to 1.',
+      param: 'limit',
+    });
+  }
+  let objects = all;
+  const bounds: [string, (created: number, bound: number) => boolean][] = [
+    ['gt', (c, b) => c > b],
+    ['gte', (c, b) => c >= b],
+    ['lt', (c, b) => c < b],
+    ['lte', (c, b) => c <= b],
+  ];
+  for (const [op, test] of bounds) {
+    const raw = query[`created[${op}]`];
+    if (raw === undefined) continue;
+    if (!/^\d+$/.test(raw)) {
+      return error(400, {
+        type: 'invalid_request_error',
+        code: 'parameter_invalid_integer',
+        message: 'Invalid integer: ' + raw,
+        param: `created[${op}]`,
+      });
+    }
+    objects = objects.filter((o) => test(o.created as number, Number(raw)));
+  }
+  for (const [param, after] of [
+    ['starting_after', true],
+    ['ending_before', false],
+  ] as const) {
+    const id = query[param];
+    if (id === undefined) continue;
+    const at = objects.findIndex((o) => o.id === id);
+    if (at < 0) return noSuch(all[0]?.object ?? 'object', id, param);
+    objects = after ? objects.slice(at + 1) : objects.slice(Math.max(0, at - limit), at);
+  }
+  return {
+    status: 200,
+    body: {
+      ...list(url, objects.slice(0, limit)),
+      has_more: objects.length > limit,
+    },
+  };
+}
+
 export function buildCustomer(
   id: string,
   fields: {
@@ -789,6 +843,20 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
       s.update(customer);
     }
     return send(reply, { status: 200, body: { id: source, object: 'card', deleted: true } });
+  });
+
+  app.get('/stripe/v1/charges', async (request, reply) => {
+    const query = request.query as Record<string, string>;
+    let charges = store().listAll('charge');
+    if (query.customer) charges = charges.filter((c) => c.customer === query.customer);
+    return send(reply, listPage('/v1/charges', charges, query));
+  });
+
+  app.get('/stripe/v1/refunds', async (request, reply) => {
+    const query = request.query as Record<string, string>;
+    let refunds = store().listAll('refund');
+    if (query.charge) refunds = refunds.filter((r) => r.charge === query.charge);
+    return send(reply, listPage('/v1/refunds', refunds, query));
   });
 
   app.post('/stripe/v1/charges', async (request, reply) => {

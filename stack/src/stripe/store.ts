@@ -76,6 +76,14 @@ export class StripeStore {
     this.db.prepare('DELETE FROM stripe_objects WHERE id = ?').run(id);
   }
 
+  /** Every object of a kind, newest first as Stripe lists them. */
+  listAll(kind: string): StripeObject[] {
+    const rows = this.db
+      .prepare('SELECT json FROM stripe_objects WHERE object = ? ORDER BY seq DESC')
+      .all(kind) as { json: string }[];
+    return rows.map((r) => JSON.parse(r.json) as StripeObject);
+  }
+
   /** Objects attached to a customer, newest first as Stripe lists them. */
   listFor(customer: string, kind: string): StripeObject[] {
     const rows = this.db
