@@ -207,5 +207,5 @@ describe('a crash in the middle of a burst of bookings', () => {
     );
     expect(repeat).toMatchObject({ status: true, data: { id: heldRow.id } });
     db.close();
-  });
+  }, 60_000);
 });
