@@ -1,25 +1,48 @@
 // Throttles login and sign-up, so a password cannot be guessed at full speed: a limit per
-// address (through @fastify/rate-limit) and one per account, whatever address it comes from.
+// address (through @fastify/rate-limit), failed logins per account and address, and failed
+// logins per account from anywhere, which hold back only addresses the account is not used from.
 import rateLimit from '@fastify/rate-limit';
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from './http';
 
 export interface AttemptLimit {
-  /** Attempts allowed per address, and per account, in one window. */
-  max: number;
+  /** Login and sign-up requests from one address, whatever the account. */
+  perAddress: number;
+  /** Failed logins to one account from one address; sign-ups of one e-mail from one address. */
+  perAccountAndAddress: number;
+  /**
+   * Failed logins to one account from all addresses together. It holds back only addresses
+   * the account has not logged in from lately, so guesses from many machines are slowed
+   * while the owner still gets in from their own.
+   */
+  perAccount: number;
   windowMs: number;
 }
 
-export const DEFAULT_ATTEMPT_LIMIT: AttemptLimit = { max: 20, windowMs: 15 * 60_000 };
+export const DEFAULT_ATTEMPT_LIMIT: AttemptLimit = {
+  perAddress: 20,
+  perAccountAndAddress: 10,
+  perAccount: 100,
+  windowMs: 15 * 60_000,
+};
 /** Stacks run by tests log in far more often than a person could. */
-export const TEST_ATTEMPT_LIMIT: AttemptLimit = { max: 100_000, windowMs: 60_000 };
+export const TEST_ATTEMPT_LIMIT: AttemptLimit = {
+  perAddress: 100_000,
+  perAccountAndAddress: 100_000,
+  perAccount: 100_000,
+  windowMs: 60_000,
+};
+/** How long a successful login vouches for its address. */
+const KNOWN_ADDRESS_MS = 30 * 24 * 3600_000;
+const PRUNE_ABOVE = 10_000;
 
 export function tooManyAttempts(waitMs: number): Refusal {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   return new Refusal(
     `Too many attempts, try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
     429,
+    Math.max(1, Math.ceil(waitMs / 1000)),
   );
 }
 
@@ -32,28 +55,105 @@ export async function registerAttemptLimits(app: FastifyInstance): Promise<void>
 
 /** Route config for the limit per address; counted before the body is read. */
 export function perAddress(limit: AttemptLimit): RateLimitOptions {
-  return { max: limit.max, timeWindow: limit.windowMs, hook: 'onRequest' };
+  return { max: limit.perAddress, timeWindow: limit.windowMs, hook: 'onRequest' };
 }
 
-/** Attempts per account (the e-mail address typed), counted once the body is read. */
-export class AccountAttempts {
+/** Counts per key in fixed windows that start with the first count. */
+class Counts {
   private readonly windows = new Map<string, { count: number; endsAt: number }>();
 
-  constructor(private readonly limit: AttemptLimit) {}
+  constructor(private readonly windowMs: number) {}
 
-  /** Counts one attempt; throws the 429 refusal once the account is over its limit. */
-  take(account: string, now = Date.now()): void {
-    const key = account.trim().toLowerCase();
-    if (!key) return;
-    if (this.windows.size > 10_000) {
+  /** The live window of the key, if it has one. */
+  get(key: string, now: number): { count: number; endsAt: number } | undefined {
+    const window = this.windows.get(key);
+    return window && window.endsAt > now ? window : undefined;
+  }
+
+  add(key: string, delta: number, now: number): void {
+    if (this.windows.size > PRUNE_ABOVE) {
       for (const [k, w] of this.windows) if (w.endsAt <= now) this.windows.delete(k);
     }
-    let window = this.windows.get(key);
-    if (!window || window.endsAt <= now) {
-      window = { count: 0, endsAt: now + this.limit.windowMs };
-      this.windows.set(key, window);
+    let window = this.get(key, now);
+    if (!window) this.windows.set(key, (window = { count: 0, endsAt: now + this.windowMs }));
+    window.count = Math.max(0, window.count + delta);
+  }
+
+  clear(key: string): void {
+    this.windows.delete(key);
+  }
+}
+
+const accountKey = (account: string) => account.trim().toLowerCase();
+
+/**
+ * Failed logins per account and address, and per account from anywhere. An attempt is
+ * counted as failed when it starts and taken back when it succeeds, so guesses sent in
+ * parallel cannot all pass the check before any has failed.
+ */
+export class LoginAttempts {
+  private readonly pairs: Counts;
+  private readonly accounts: Counts;
+  /** Account and address pairs that logged in, with when that stops vouching for them. */
+  private readonly known = new Map<string, number>();
+
+  constructor(private readonly limit: AttemptLimit) {
+    this.pairs = new Counts(limit.windowMs);
+    this.accounts = new Counts(limit.windowMs);
+  }
+
+  /** Counts one attempt; throws the 429 refusal when this account is held back here. */
+  begin(account: string, address: string, now = Date.now()): void {
+    const key = accountKey(account);
+    if (!key) return;
+    const pair = `${key}\n${address}`;
+    const own = this.pairs.get(pair, now);
+    if (own && own.count >= this.limit.perAccountAndAddress) {
+      throw tooManyAttempts(own.endsAt - now);
     }
-    window.count += 1;
-    if (window.count > this.limit.max) throw tooManyAttempts(window.endsAt - now);
+    const all = this.accounts.get(key, now);
+    if (all && all.count >= this.limit.perAccount && !this.isKnown(pair, now)) {
+      throw tooManyAttempts(all.endsAt - now);
+    }
+    this.pairs.add(pair, 1, now);
+    this.accounts.add(key, 1, now);
+  }
+
+  /** The attempt begun for this account and address was the right password. */
+  succeeded(account: string, address: string, now = Date.now()): void {
+    const key = accountKey(account);
+    if (!key) return;
+    const pair = `${key}\n${address}`;
+    this.pairs.clear(pair);
+    this.accounts.add(key, -1, now);
+    if (this.known.size > PRUNE_ABOVE) {
+      for (const [k, until] of this.known) if (until <= now) this.known.delete(k);
+    }
+    this.known.set(pair, now + KNOWN_ADDRESS_MS);
+  }
+
+  private isKnown(pair: string, now: number): boolean {
+    return (this.known.get(pair) ?? 0) > now;
+  }
+}
+
+/** Sign-ups of one e-mail address from one address. */
+export class SignUpAttempts {
+  private readonly counts: Counts;
+
+  constructor(private readonly limit: AttemptLimit) {
+    this.counts = new Counts(limit.windowMs);
+  }
+
+  /** Counts one attempt; throws the 429 refusal once the pair is over its limit. */
+  take(account: string, address: string, now = Date.now()): void {
+    const key = accountKey(account);
+    if (!key) return;
+    const pair = `${key}\n${address}`;
+    const window = this.counts.get(pair, now);
+    if (window && window.count >= this.limit.perAccountAndAddress) {
+      throw tooManyAttempts(window.endsAt - now);
+    }
+    this.counts.add(pair, 1, now);
   }
 }

@@ -374,7 +374,12 @@ describe('login and sign-up attempts', () => {
     limited = await startStack({
       port: 0,
       dbFile: ':memory:',
-      attemptLimit: { max: 3, windowMs: 10 * 60_000 },
+      attemptLimit: {
+        perAddress: 5,
+        perAccountAndAddress: 3,
+        perAccount: 25,
+        windowMs: 10 * 60_000,
+      },
     });
   });
   afterAll(() => limited.close());
@@ -414,38 +419,60 @@ describe('login and sign-up attempts', () => {
     message: 'Too many attempts, try again in 10 minutes.',
     data: [],
   };
+  const expectTooMany = (r: { status: number; headers: IncomingHttpHeaders; json: Json }) => {
+    expect(r.status).toBe(429);
+    expect(r.json).toEqual(tooMany);
+    const wait = Number(r.headers['retry-after']);
+    expect(wait).toBeGreaterThan(9 * 60);
+    expect(wait).toBeLessThanOrEqual(10 * 60);
+  };
+  const login = (email: string, password: string, from: string) =>
+    post('user/login', { email, password }, from);
 
-  it('refuses a fourth login from one address, whatever the account', async () => {
-    for (const email of ['a@x.test', 'b@x.test', 'c@x.test']) {
-      const r = await post('user/login', { email, password: 'guess' }, '127.0.0.2');
+  it('refuses a sixth login from one address, whatever the account', async () => {
+    for (const email of ['a@x.test', 'b@x.test', 'c@x.test', 'd@x.test', 'e@x.test']) {
+      const r = await login(email, 'guess', '127.0.0.2');
       expect(r.json).toMatchObject({ status: false, message: 'Invalid email or password.' });
     }
-    const fourth = await post('user/login', { email: 'd@x.test', password: 'guess' }, '127.0.0.2');
-    expect(fourth.status).toBe(429);
-    expect(fourth.json).toEqual(tooMany);
-    expect(Number(fourth.headers['retry-after'])).toBeGreaterThan(0);
+    expectTooMany(await login('f@x.test', 'guess', '127.0.0.2'));
     // Another address is not held back by this one.
-    const other = await post('user/login', { email: 'd@x.test', password: 'guess' }, '127.0.0.3');
-    expect(other.status).toBe(200);
+    expect((await login('f@x.test', 'guess', '127.0.0.3')).status).toBe(200);
   });
 
-  it('refuses a fourth login to one account, whatever the address', async () => {
-    for (const from of ['127.0.0.4', '127.0.0.5', '127.0.0.6']) {
-      const r = await post('user/login', { email: OTHER_EMAIL, password: 'guess' }, from);
-      expect(r.status).toBe(200);
+  it('holds one account back at one address after three wrong passwords', async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await login(OTHER_EMAIL, 'guess', '127.0.0.4')).json.message).toBe(
+        'Invalid email or password.',
+      );
     }
-    const right = await post(
-      'user/login',
-      { email: OTHER_EMAIL.toUpperCase(), password: OTHER_PASSWORD },
-      '127.0.0.7',
-    );
-    expect(right.status).toBe(429);
-    expect(right.json).toEqual(tooMany);
+    // Even the right password, in any spelling of the address, until the window ends.
+    expectTooMany(await login(OTHER_EMAIL.toUpperCase(), OTHER_PASSWORD, '127.0.0.4'));
+    expect((await login('someone@x.test', 'guess', '127.0.0.4')).status).toBe(200);
+    expect((await login(OTHER_EMAIL, OTHER_PASSWORD, '127.0.0.5')).json.status).toBe(true);
   });
 
-  it('refuses a fourth sign-up from one address', async () => {
+  it('lets the owner in after wrong passwords from 20 addresses, and slows only the guessers', async () => {
+    const owner = { name: 'Owner', email: 'owner@x.test', password: 'right1' };
+    expect((await post('user/register', owner, '127.0.1.1')).json.status).toBe(true);
+    expect((await login(owner.email, owner.password, '127.0.1.1')).json.status).toBe(true);
+    for (let i = 1; i <= 20; i++) {
+      const r = await login(owner.email, 'wrong', `127.0.2.${i}`);
+      expect(r.json.message).toBe('Invalid email or password.');
+    }
+    // Twenty guesses spread out are below the account's own limit: a new address gets in.
+    expect((await login(owner.email, owner.password, '127.0.1.2')).json.status).toBe(true);
+    for (let i = 1; i <= 5; i++) await login(owner.email, 'wrong', `127.0.3.${i}`);
+    // Past it, an address the account has not logged in from waits, even with the password…
+    expectTooMany(await login(owner.email, owner.password, '127.0.3.6'));
+    expectTooMany(await login(owner.email, 'wrong', '127.0.3.7'));
+    // …while the owner's own addresses still get in.
+    expect((await login(owner.email, owner.password, '127.0.1.1')).json.status).toBe(true);
+    expect((await login(owner.email, owner.password, '127.0.1.2')).json.status).toBe(true);
+  });
+
+  it('refuses a sixth sign-up from one address and a fourth of one e-mail', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 6; i++) {
       const r = await post(
         'user/register',
         { name: 'N', email: `n${i}@x.test`, password: 'pw' },
@@ -453,7 +480,18 @@ describe('login and sign-up attempts', () => {
       );
       statuses.push(r.status);
     }
-    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    for (let i = 0; i < 3; i++) {
+      const r = await post(
+        'user/register',
+        { name: 'N', email: 'same@x.test', password: 'pw' },
+        '127.0.0.9',
+      );
+      expect(r.status).toBe(200);
+    }
+    expectTooMany(
+      await post('user/register', { name: 'N', email: 'same@x.test', password: 'pw' }, '127.0.0.9'),
+    );
   });
 });
 

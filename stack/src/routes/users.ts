@@ -1,8 +1,8 @@
 // Account endpoints: login, register, details, profile edit and picture upload.
 import type { FastifyInstance } from 'fastify';
-import { AccountAttempts, DEFAULT_ATTEMPT_LIMIT, perAddress } from '../attempts';
+import { DEFAULT_ATTEMPT_LIMIT, LoginAttempts, SignUpAttempts, perAddress } from '../attempts';
 import type { AttemptLimit } from '../attempts';
-import { hashPassword, hashToken, newToken, verifyPassword } from '../auth';
+import { hashPassword, issueToken, verifyPassword } from '../auth';
 import type { StackContext } from '../context';
 import { nowText } from '../db';
 import {
@@ -63,14 +63,6 @@ export function userDetails(user: UserRow, withStripe: boolean) {
   };
 }
 
-export function issueToken(ctx: StackContext, userId: number): string {
-  const token = newToken();
-  ctx.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(hashToken(token), userId, nowText());
-  return token;
-}
-
 function getUser(ctx: StackContext, id: number): UserRow {
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 }
@@ -82,20 +74,21 @@ export function registerUserRoutes(
   ctx: StackContext,
   limit: AttemptLimit = DEFAULT_ATTEMPT_LIMIT,
 ): void {
-  const logins = new AccountAttempts(limit);
-  const signUps = new AccountAttempts(limit);
+  const logins = new LoginAttempts(limit);
+  const signUps = new SignUpAttempts(limit);
   const throttled = { config: { rateLimit: perAddress(limit) } };
 
   app.post('/api/V1/user/login', throttled, async (request) => {
     const { fields } = await readBody(request);
-    logins.take(fields.email ?? '');
     const email = fields.email ?? '';
+    logins.begin(email, request.ip);
     const password = fields.password ?? '';
     const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
       UserRow | undefined;
     if (!user || !(await verifyPassword(password, user.password_hash))) {
       return refuse('Invalid email or password.');
     }
+    logins.succeeded(email, request.ip);
     ctx.db
       .prepare('UPDATE users SET device_type = ?, firebase_token = ?, updated_at = ? WHERE id = ?')
       .run(
@@ -113,7 +106,7 @@ export function registerUserRoutes(
 
   app.post('/api/V1/user/register', throttled, async (request) => {
     const { fields } = await readBody(request);
-    signUps.take(fields.email ?? '');
+    signUps.take(fields.email ?? '', request.ip);
     const name = (fields.name ?? '').trim();
     const email = (fields.email ?? '').trim();
     const password = fields.password ?? '';
