@@ -2,6 +2,8 @@
 // their sha256 is stored, so a copied database file holds no usable token.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { ScryptOptions } from 'node:crypto';
+import type { StackContext } from './context';
+import { cached, nowText } from './db';
 
 const KEY_LENGTH = 32;
 // Low cost keeps seeding and tests fast; still far beyond a plain hash for a local stand-in.
@@ -47,4 +49,38 @@ export function newToken(): string {
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
+}
+
+/** A token unused for this long is refused and deleted. */
+export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
+/** A token's last use is written at most this often, so a busy session costs few writes. */
+const TOUCH_EVERY_MS = 60_000;
+
+export function issueToken(ctx: StackContext, userId: number): string {
+  const token = newToken();
+  const now = ctx.now();
+  cached(ctx.db, 'DELETE FROM tokens WHERE last_used_ms <= ?').run(now - SESSION_IDLE_MS);
+  cached(
+    ctx.db,
+    'INSERT INTO tokens (token_hash, user_id, created_at, last_used_ms) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), userId, nowText(new Date(now)), now);
+  return token;
+}
+
+/** The user a token belongs to, or null when it is unknown or has expired. */
+export function tokenUser(ctx: StackContext, token: string): number | null {
+  const hash = hashToken(token);
+  const row = cached(ctx.db, 'SELECT user_id, last_used_ms FROM tokens WHERE token_hash = ?').get(
+    hash,
+  ) as { user_id: number; last_used_ms: number } | undefined;
+  if (!row) return null;
+  const now = ctx.now();
+  if (now - row.last_used_ms >= SESSION_IDLE_MS) {
+    cached(ctx.db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash);
+    return null;
+  }
+  if (now - row.last_used_ms >= TOUCH_EVERY_MS) {
+    cached(ctx.db, 'UPDATE tokens SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return row.user_id;
 }

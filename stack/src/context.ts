@@ -8,4 +8,6 @@ export interface StackContext {
   storageDir: string;
   testControl: boolean;
   stripe(): Stripe;
+  /** The time in ms since 1970; tests move it to see tokens expire. */
+  now(): number;
 }

@@ -32,7 +32,10 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- When the token was last used (ms since 1970, written at most once a minute); a token idle
+  -- for 30 days is refused.
+  last_used_ms INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS authorities (
   id INTEGER PRIMARY KEY,
@@ -220,6 +223,7 @@ export function openDatabase(file: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrateTokens(db);
   addMissingColumns(db);
   return db;
 }
@@ -237,6 +241,16 @@ function addMissingColumns(db: DB): void {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
   }
+}
+
+/** Databases from before tokens expired: their tokens count as used when this one opens. */
+function migrateTokens(db: DB): void {
+  const columns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'last_used_ms')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0');
+    db.prepare('UPDATE tokens SET last_used_ms = ?').run(Date.now());
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS tokens_by_use ON tokens(last_used_ms)');
 }
 
 export function clearDatabase(db: DB): void {

@@ -5,7 +5,7 @@ import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
-import { hashToken } from './auth';
+import { tokenUser } from './auth';
 import type { StackContext } from './context';
 
 export interface RequestRecord {
@@ -47,7 +47,10 @@ export interface AuthedUser {
   id: number;
 }
 
-/** Resolves the `Authorizations: Bearer` header; answers 401 itself when it fails. */
+/**
+ * Resolves the `Authorizations: Bearer` header; answers 401 itself for a missing, unknown or
+ * expired token.
+ */
 export function requireUser(
   ctx: StackContext,
   request: FastifyRequest,
@@ -56,12 +59,8 @@ export function requireUser(
   const header = request.headers['authorizations'];
   const value = Array.isArray(header) ? header[0] : header;
   const match = /^Bearer\s+(\S+)$/i.exec(value ?? '');
-  if (match) {
-    const row = ctx.db
-      .prepare('SELECT user_id FROM tokens WHERE token_hash = ?')
-      .get(hashToken(match[1])) as { user_id: number } | undefined;
-    if (row) return { id: row.user_id };
-  }
+  const userId = match ? tokenUser(ctx, match[1]) : null;
+  if (userId !== null) return { id: userId };
   void reply.code(401).send(envelope(false, 'Unauthenticated. Please log in again.', []));
   return null;
 }

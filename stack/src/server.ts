@@ -47,6 +47,8 @@ export interface StackOptions {
   reset?: boolean;
   /** Login and sign-up attempts per address and per account; tests may set a small one. */
   attemptLimit?: AttemptLimit;
+  /** The time in ms since 1970, for token expiry; tests move it. */
+  clock?: () => number;
 }
 
 export interface RunningStack {
@@ -124,6 +126,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     db,
     storageDir,
     testControl,
+    now: options.clock ?? Date.now,
     stripe() {
       if (!stripeClient) throw new Error('the Stripe client exists once the stack listens');
       return stripeClient;
