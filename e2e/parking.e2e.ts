@@ -137,7 +137,7 @@ test.describe('parking list: place and day', () => {
       'with a failure shows its text and keeps the results',
       500,
       { error: 'down' },
-      'status code of 500',
+      '(status 500)',
     ],
   ] as const) {
     test(`a place that geocodes ${what}`, async ({ page, context, stack }) => {
@@ -469,7 +469,7 @@ test.describe('parking details', () => {
       start_offset: 'AM',
       end_time: '06:00',
       end_offset: 'PM',
-      remaining_spot: 0,
+      remaining_spot: 4,
       image_files: [{ image: 'lot_nyc_2.png' }, { image: 'lot_nyc_3.png' }, { image: 'a1.jpg' }],
       amenities: [{ title: 'Shade' }, { title: 'CCTV' }],
     };
@@ -492,11 +492,10 @@ test.describe('parking details', () => {
       'location/a1.jpg',
     ]);
     await expect(details.locator('.parking-details-availability')).toHaveText(
-      /^Start: 08:00 AM {4}End: 06:00 PM {4}Left: 0$/,
+      /^Start: 08:00 AM {4}End: 06:00 PM {4}Left: 4$/,
     );
     await expect(details.locator('.parking-details-amenity')).toHaveText(['1. Shade', '2. CCTV']);
     await expect(details.locator('.parking-details-price')).toHaveText('$ 5.0');
-    // No spot left: the payment screen decides, so the button still opens it.
     await details.getByRole('button', { name: 'Book Now' }).click();
     await expect(screen(page, 'payment-page')).toBeVisible();
     await page.goBack();

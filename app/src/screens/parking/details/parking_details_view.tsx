@@ -11,10 +11,17 @@ import {
   star,
   timeOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { Navigator } from '#/navigation/Navigator';
 import { BackAppBar } from '#/screens/common/back_app_bar';
+import {
+  isSoldOut,
+  NEW_RATING,
+  ratingText,
+  SOLD_OUT,
+  SOLD_OUT_REASON,
+} from '#/screens/parking/list_mode/offering_facts';
 import { HtmlText } from '#/utils/ui_utils/HtmlText';
 import '#/screens/parking/parking.css';
 
@@ -50,7 +57,14 @@ function Section({ icon, title, children }: { icon: string; title: string; child
 export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
   const pictures = offering.imageFiles ?? [];
   const amenities = offering.amenities ?? [];
-  const bookNow = () => void Navigator.push('payment', { parking: offering, bookingDate });
+  const soldOut = isSoldOut(offering);
+  const reasonId = useId();
+  const rating = ratingText(offering);
+  const bookNow = () => {
+    // Nothing to book: no payment screen, so no availability check either.
+    if (soldOut) return;
+    void Navigator.push('payment', { parking: offering, bookingDate });
+  };
   return (
     <IonPage id="parking-details-page">
       <BackAppBar title="PARKING DETAILS" />
@@ -89,7 +103,11 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
             ))}
           </Section>
           <Section icon={star} title=" Rating">
-            <HtmlText html={offering.avgRating} />
+            {rating === NEW_RATING ? (
+              <p className="parking-details-rating-new">{NEW_RATING}</p>
+            ) : (
+              <HtmlText html={offering.avgRating} />
+            )}
           </Section>
           <div className="parking-details-booking">
             <div className="parking-details-event">{offering.eventName ?? ''}</div>
@@ -97,7 +115,19 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
               <HtmlText html={offering.distanceToEvent} />
             </Section>
             <div className="parking-details-price">{detailsPrice(offering)}</div>
-            <button type="button" className="parking-details-book" onClick={bookNow}>
+            {soldOut && (
+              <p className="parking-details-sold-out">
+                <span className="parking-sold-out">{SOLD_OUT}</span>
+                <span id={reasonId}>{SOLD_OUT_REASON}</span>
+              </p>
+            )}
+            <button
+              type="button"
+              className="parking-details-book"
+              onClick={bookNow}
+              disabled={soldOut}
+              aria-describedby={soldOut ? reasonId : undefined}
+            >
               Book Now
             </button>
           </div>

@@ -1,7 +1,13 @@
 /** The overview row of an offering, shared by the list's cards and the map's card. */
 import { IonIcon } from '@ionic/react';
-import { locationSharp, star } from 'ionicons/icons';
+import { locationSharp, star, timeOutline } from 'ionicons/icons';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import {
+  isSoldOut,
+  ratingText,
+  SOLD_OUT,
+  timeWindow,
+} from '#/screens/parking/list_mode/offering_facts';
 import '#/screens/parking/parking.css';
 
 export const BANNER_PICTURE = 'assets/images/login_signup/banner.png';
@@ -14,6 +20,22 @@ export function overviewPrice(offering: ParkingModel): string {
 
 export function overviewDistance(offering: ParkingModel): string {
   return `${offering.distanceToEvent ?? '0'} from Event`;
+}
+
+/** The lot's name and its time slot, which tell apart the cards of one event. */
+function LotLines({ offering }: { offering: ParkingModel }) {
+  const slot = timeWindow(offering);
+  return (
+    <>
+      {offering.locationName && <div className="parking-overview-lot">{offering.locationName}</div>}
+      {slot && (
+        <div className="parking-overview-time">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span>{slot}</span>
+        </div>
+      )}
+    </>
+  );
 }
 
 export function ParkingOverview({ offering }: { offering: ParkingModel }) {
@@ -30,14 +52,18 @@ export function ParkingOverview({ offering }: { offering: ParkingModel }) {
       />
       <div className="parking-overview-text">
         <div className="parking-overview-name">{offering.eventName ?? ''}</div>
+        <LotLines offering={offering} />
         <div className="parking-overview-distance">
           <IonIcon icon={locationSharp} aria-hidden="true" />
           <span>{overviewDistance(offering)}</span>
         </div>
-        <div className="parking-overview-price">{overviewPrice(offering)}</div>
+        <div className="parking-overview-price">
+          {overviewPrice(offering)}
+          {isSoldOut(offering) && <span className="parking-sold-out">{SOLD_OUT}</span>}
+        </div>
         <div className="parking-overview-rating">
           <IonIcon icon={star} aria-hidden="true" />
-          <span>{offering.avgRating ?? ''}</span>
+          <span>{ratingText(offering)}</span>
         </div>
       </div>
     </div>

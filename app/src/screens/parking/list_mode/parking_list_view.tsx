@@ -12,20 +12,36 @@ import {
   bookingDateText,
   ParkingListController,
 } from '#/screens/parking/list_mode/parking_list_controller';
+import { arrangeResults } from '#/screens/parking/list_mode/offering_facts';
 import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
+import { ResultViewControls } from '#/screens/parking/list_mode/result_view_controls';
 import { alertGeocodingFailure, useLocationFlow } from '#/screens/parking/location/location_flow';
 import { SearchBoxes } from '#/screens/parking/location/search_boxes';
+import { type ResultView, useParkingSession } from '#/screens/parking/parking_session';
 import { alertFailure } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { useLatest } from '#/utils/use_latest';
 import '#/screens/parking/parking.css';
 import { RefreshButton } from '#/utils/ui_utils/RefreshButton';
 
+export const ALL_SOLD_OUT = 'Every lot found is sold out on this day.';
+
 type ParkingListState = { loading: boolean; results: readonly ParkingModel[] | null };
 
 export function ParkingListScreen() {
   const controller = useMemo(() => new ParkingListController(), []);
   const [state, setState] = useState<ParkingListState>({ loading: true, results: null });
+  const session = useParkingSession();
+  const [view, setViewState] = useState(() => session.view);
+  const setView = (next: ResultView) => {
+    session.setView(next);
+    setViewState(next);
+  };
+  // Sorted once per reply or choice, not per rendered row.
+  const shown = useMemo(
+    () => (state.results ? arrangeResults(state.results, view) : null),
+    [state.results, view],
+  );
   const setLoading = (loading: boolean) => setState((s) => ({ ...s, loading }));
   // The newest search decides what shows; an older reply landing later changes nothing.
   const latest = useLatest();
@@ -71,7 +87,7 @@ export function ParkingListScreen() {
   let results;
   if (state.loading) {
     results = <CenterCircularProgressIndicator />;
-  } else if (!state.results || state.results.length === 0) {
+  } else if (!state.results || state.results.length === 0 || !shown) {
     results = (
       <button
         type="button"
@@ -81,15 +97,18 @@ export function ParkingListScreen() {
         No Parking lots found. <span className="parking-retry">Tap RETRY.</span>
       </button>
     );
+  } else if (shown.length === 0) {
+    results = <p className="parking-all-sold-out">{ALL_SOLD_OUT}</p>;
   } else {
     results = (
       <ParkingResults
-        results={state.results}
+        results={shown}
         onRefresh={flow.checkPermissionAndServices}
         onOpen={gotoParkingDetailsScreen}
       />
     );
   }
+  const hasResults = !state.loading && (state.results?.length ?? 0) > 0;
 
   return (
     <div id="parking-list-screen" className="parking-list-screen">
@@ -99,6 +118,7 @@ export function ParkingListScreen() {
         onDateTap={() => void flow.pickDate()}
         onSearchTap={flow.tapSearchBox}
       />
+      {hasResults && <ResultViewControls view={view} onChange={setView} />}
       <div className="parking-results">{results}</div>
     </div>
   );
@@ -118,7 +138,7 @@ function ParkingResults({ results, onRefresh, onOpen }: ParkingResultsProps) {
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 132,
+    estimateSize: () => 170,
     overscan: 4,
   });
   return (

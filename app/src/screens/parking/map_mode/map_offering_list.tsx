@@ -3,8 +3,15 @@
  * cannot aim at a marker. It stays out of sight until it holds the focus.
  */
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import {
+  arrangeResults,
+  isSoldOut,
+  ratingText,
+  SOLD_OUT,
+} from '#/screens/parking/list_mode/offering_facts';
 import { overviewDistance, overviewPrice } from '#/screens/parking/list_mode/parking_list_utils';
 import { readCoordinate } from '#/screens/parking/map_mode/map_markers';
+import type { ResultView } from '#/screens/parking/parking_session';
 
 /** Whether the offering has a marker: both coordinates read as numbers. */
 export function hasMapPosition(offering: ParkingModel): boolean {
@@ -13,12 +20,14 @@ export function hasMapPosition(offering: ParkingModel): boolean {
 
 type MapOfferingListProps = {
   results: readonly ParkingModel[] | null;
+  /** The order and filter chosen on the list. */
+  view: ResultView;
   /** Does what a tap on the offering's marker does. */
   onPick(offering: ParkingModel): void;
 };
 
-export function MapOfferingList({ results, onPick }: MapOfferingListProps) {
-  const shown = (results ?? []).filter(hasMapPosition);
+export function MapOfferingList({ results, view, onPick }: MapOfferingListProps) {
+  const shown = arrangeResults(results ?? [], view).filter(hasMapPosition);
   if (!shown.length) return null;
   const label = `List of ${shown.length} ${shown.length === 1 ? 'offering' : 'offerings'}`;
   return (
@@ -37,7 +46,16 @@ export function MapOfferingList({ results, onPick }: MapOfferingListProps) {
                 );
               }}
             >
-              {`${offering.eventName ?? ''}, ${overviewDistance(offering)}, ${overviewPrice(offering)}`}
+              {[
+                offering.eventName ?? '',
+                offering.locationName,
+                overviewDistance(offering),
+                overviewPrice(offering),
+                ratingText(offering),
+                isSoldOut(offering) ? SOLD_OUT : null,
+              ]
+                .filter((part) => part)
+                .join(', ')}
             </button>
           </li>
         ))}

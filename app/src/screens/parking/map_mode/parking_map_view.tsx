@@ -2,10 +2,10 @@
  * The Parking tab's map: the same search as the list, shown as one marker per offering around
  * the search point. A tapped marker shows its offering in a card that opens the details.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { coordinateText } from '#/data/model/request/ParkingListRequest';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
-import { describe, failureText } from '#/data/remote/result';
+import { type Failure, failureText } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { operatingSystemName } from '#/platform/device';
 import {
@@ -20,13 +20,16 @@ import {
   bookingDateText,
   ParkingListController,
 } from '#/screens/parking/list_mode/parking_list_controller';
+import { isSoldOut, SOLD_OUT_REASON } from '#/screens/parking/list_mode/offering_facts';
 import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
 import { alertGeocodingFailure, useLocationFlow } from '#/screens/parking/location/location_flow';
 import { SearchBoxes } from '#/screens/parking/location/search_boxes';
+import { useParkingSession } from '#/screens/parking/parking_session';
 import { buildMarkers, mapPoint } from '#/screens/parking/map_mode/map_markers';
 import { MapOfferingList } from '#/screens/parking/map_mode/map_offering_list';
 import { showEasyAlert } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
+import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { useLatest } from '#/utils/use_latest';
 import '#/screens/parking/parking.css';
 import '#/screens/parking/map_mode/parking_map.css';
@@ -47,7 +50,7 @@ type ParkingMapState = {
   cardShown: boolean;
   selectedOffering: ParkingModel | null;
   /** Why the search failed while there was no map yet; the spinner gives way to it. */
-  loadFailure: string | null;
+  loadFailure: Failure | null;
 };
 
 const initialState: ParkingMapState = {
@@ -73,6 +76,9 @@ export function ParkingMapScreen() {
   const [mapController] = useState(mapHandle);
   const markerIcon = useRef<MarkerIcon | null>(null);
   const mapShown = useRef(false);
+  // The list's sort and filter; the map has no control of its own to change them.
+  const session = useParkingSession();
+  const [resultView] = useState(() => session.view);
   const latest = useLatest();
 
   const showCard = (offering: ParkingModel) =>
@@ -99,7 +105,7 @@ export function ParkingMapScreen() {
       const { failure } = result;
       // With no map yet there is only a spinner: it gives way to the reason and a retry.
       if (!mapShown.current) {
-        setState((s) => ({ ...s, loadFailure: describe(failure) }));
+        setState((s) => ({ ...s, loadFailure: failure }));
         return;
       }
       const text = failureText(failure);
@@ -166,13 +172,17 @@ export function ParkingMapScreen() {
             onCreated={mapController.resolve}
           />
         ) : state.loadFailure !== null ? (
-          <MapLoadFailure
-            reason={state.loadFailure}
-            onRetry={() => {
-              setState((s) => ({ ...s, loadFailure: null }));
-              void flow.checkPermissionAndServices();
-            }}
-          />
+          <div className="parking-map-failure">
+            <ListLoadFailed
+              title={MAP_NOT_LOADED}
+              failure={state.loadFailure}
+              retry="button"
+              onRetry={() => {
+                setState((s) => ({ ...s, loadFailure: null }));
+                void flow.checkPermissionAndServices();
+              }}
+            />
+          </div>
         ) : (
           <CenterCircularProgressIndicator />
         )}
@@ -188,23 +198,12 @@ export function ParkingMapScreen() {
           onSearchTap={flow.tapSearchBox}
         />
       </div>
-      {state.mapShown && <MapOfferingList results={state.results} onPick={showCard} />}
+      {state.mapShown && (
+        <MapOfferingList results={state.results} view={resultView} onPick={showCard} />
+      )}
       {state.cardShown && state.selectedOffering && (
         <OfferingCard offering={state.selectedOffering} onOpen={gotoParkingDetailsScreen} />
       )}
-    </div>
-  );
-}
-
-/** The first search failed: what went wrong, and a way to search again. */
-function MapLoadFailure({ reason, onRetry }: { reason: string; onRetry(): void }) {
-  return (
-    <div className="parking-map-failure" role="alert">
-      <p className="parking-map-failure-title">{MAP_NOT_LOADED}</p>
-      <p className="parking-map-failure-reason">{reason}</p>
-      <button type="button" className="parking-map-retry" onClick={onRetry}>
-        Retry
-      </button>
     </div>
   );
 }
@@ -253,14 +252,35 @@ function ParkingMap({ centre, markers, onMapTap, onCreated }: ParkingMapProps) {
 
 type OfferingCardProps = { offering: ParkingModel; onOpen(): void };
 
-/** The tapped offering's overview and "Book Now"; a tap anywhere on it opens the details. */
+/**
+ * The tapped offering's overview and "Book Now"; a tap anywhere on it opens the details, except
+ * on "Book Now" of a sold-out lot, which is disabled and says why.
+ */
 function OfferingCard({ offering, onOpen }: OfferingCardProps) {
+  const soldOut = isSoldOut(offering);
+  const reasonId = useId();
   return (
-    <div className="parking-map-card" data-offering-id={offering.id ?? undefined} onClick={onOpen}>
+    <div
+      className="parking-map-card"
+      data-offering-id={offering.id ?? undefined}
+      onClick={(event) => {
+        if (!(event.target as Element).closest('button:disabled')) onOpen();
+      }}
+    >
       <button type="button" className="parking-map-card-overview">
         <ParkingOverview offering={offering} />
       </button>
-      <button type="button" className="parking-map-book-now">
+      {soldOut && (
+        <p id={reasonId} className="parking-map-card-reason">
+          {SOLD_OUT_REASON}
+        </p>
+      )}
+      <button
+        type="button"
+        className="parking-map-book-now"
+        disabled={soldOut}
+        aria-describedby={soldOut ? reasonId : undefined}
+      >
         Book Now
       </button>
     </div>

@@ -1,0 +1,99 @@
+/**
+ * What the cards, the map and the sort read from an offering beyond its raw texts: its price as
+ * a number, whether it is rated or sold out, its time window, and the results in the order and
+ * with the filter the driver chose.
+ */
+import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import type { ResultView } from '#/screens/parking/parking_session';
+
+export const NEW_RATING = 'New';
+export const SOLD_OUT = 'Sold out';
+export const SOLD_OUT_REASON = 'No spot is left on this day.';
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+function readNumber(text: string | null): number | null {
+  if (text === null || !DECIMAL.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** `cost` read as a number, else whole dollars and cents; null when neither reads. */
+export function priceValue(offering: ParkingModel): number | null {
+  const cost = readNumber(offering.cost);
+  if (cost !== null) return cost;
+  const dollars = readNumber(offering.costDollar);
+  if (dollars === null) return null;
+  return dollars + (readNumber(offering.costCents) ?? 0) / 100;
+}
+
+/** "$12.50" for a pin on the map; null without a price. */
+export function priceLabel(offering: ParkingModel): string | null {
+  const value = priceValue(offering);
+  return value === null ? null : `$${value.toFixed(2)}`;
+}
+
+/** The average rating as a number, or null for a lot nobody has rated (0 or absent). */
+export function ratingValue(offering: ParkingModel): number | null {
+  const value = readNumber(offering.avgRating);
+  return value === null || value === 0 ? null : value;
+}
+
+/** "New" where the lot has no rating yet: "0.0" would read as zero stars. */
+export function ratingText(offering: ParkingModel): string {
+  const text = offering.avgRating?.trim() ?? '';
+  if (text === '' || readNumber(text) === 0) return NEW_RATING;
+  return offering.avgRating ?? '';
+}
+
+/** Only a known count of 0: an offering that does not say how many are left is not sold out. */
+export function isSoldOut(offering: ParkingModel): boolean {
+  return offering.remainingSpot === 0;
+}
+
+/** "8:00" for "08:00", so that a time reads as the card's other times do. */
+function clockText(time: string | null, offset: string | null): string | null {
+  const hours = time?.trim() ?? '';
+  if (hours === '') return null;
+  const written = hours.replace(/^0(\d)/, '$1');
+  return offset?.trim() ? `${written} ${offset.trim()}` : written;
+}
+
+/** "2:00 PM – 4:00 PM", or null when the slot's start or end is missing. */
+export function timeWindow(offering: ParkingModel): string | null {
+  const start = clockText(offering.startTime, offering.startOffset);
+  const end = clockText(offering.endTime, offering.endOffset);
+  return start !== null && end !== null ? `${start} – ${end}` : null;
+}
+
+/** Missing keys sort last; equal keys keep the backend's order (the sort is stable). */
+function sortedBy(
+  results: readonly ParkingModel[],
+  key: (offering: ParkingModel) => number | null,
+): ParkingModel[] {
+  const keyed = results.map((offering) => ({ offering, key: key(offering) }));
+  keyed.sort((a, b) => {
+    if (a.key === null || b.key === null) return a.key === null ? (b.key === null ? 0 : 1) : -1;
+    return a.key - b.key;
+  });
+  return keyed.map((entry) => entry.offering);
+}
+
+/** The results as the driver asked: by distance (the backend's order), price or rating. */
+export function arrangeResults(
+  results: readonly ParkingModel[],
+  view: ResultView,
+): readonly ParkingModel[] {
+  const shown = view.hideSoldOut ? results.filter((o) => !isSoldOut(o)) : results;
+  switch (view.order) {
+    case 'distance':
+      return shown;
+    case 'price':
+      return sortedBy(shown, priceValue);
+    case 'rating':
+      return sortedBy(shown, (o) => {
+        const rating = ratingValue(o);
+        return rating === null ? null : -rating;
+      });
+  }
+}
