@@ -133,12 +133,7 @@ test.describe('parking list: place and day', () => {
 
   for (const [what, status, body, alertText] of [
     ['to nothing changes only the search text', 200, { results: [], status: 'ZERO_RESULTS' }, null],
-    [
-      'with a failure shows its text and keeps the results',
-      500,
-      { error: 'down' },
-      '(status 500)',
-    ],
+    ['with a failure shows its text and keeps the results', 500, { error: 'down' }, '(status 500)'],
   ] as const) {
     test(`a place that geocodes ${what}`, async ({ page, context, stack }) => {
       const list = await openParkingList(page, context, stack);
