@@ -299,6 +299,8 @@ test.describe('payment: a charge whose outcome is unknown', () => {
       'a 504 comes back',
       { mode: 'replyAfter', method: 'POST', path: CHARGE_PATH, status: 504, body: '' },
     ],
+    // Held past the app's 20 s time-out; clearing the faults then lets it go.
+    ['its reply comes late', { mode: 'lateAfter', method: 'POST', path: CHARGE_PATH }],
   ] as const;
   for (const [name, fault] of afterBooking) {
     test(`booked, then ${name}: the next tap gets the same booking, charged once`, async ({
@@ -314,6 +316,10 @@ test.describe('payment: a charge whose outcome is unknown', () => {
       await fillPayment(page, GOOD_CARD);
       await stack.fault(fault);
       await payButton(page).click();
+      if (fault.mode === 'lateAfter') {
+        test.slow();
+        await expect(alertDialog(page)).toBeVisible({ timeout: 30_000 });
+      }
       await closeAlert(page, 'Attention', UNCONFIRMED);
       await expect(payButton(page)).toHaveText('Book now');
       const booked = (await upcomingBookingIds(stack)).filter((id) => !before.includes(id));

@@ -45,7 +45,7 @@ export async function fillPayment(page: Page, input: CardInput) {
 }
 
 /** Expects the standard alert with `title` and `message`, then closes it with "Okay". */
-export async function closeAlert(page: Page, title: string, message: string) {
+export async function closeAlert(page: Page, title: string, message: string | RegExp) {
   const alert = alertDialog(page);
   await expect(alert.locator('.alert-title')).toHaveText(title);
   await expect(alert.locator('.alert-message')).toHaveText(message);

@@ -207,7 +207,8 @@ describe('stripe/charge when replies are lost', () => {
     expect(first.status).toBe(503);
     expect(await first.json()).toMatchObject({
       status: false,
-      message: 'The payment could not be confirmed. Please check My Bookings before paying again.',
+      message:
+        'Your payment could not be confirmed. Please check My Bookings before you pay again.',
     });
     await fetch(`${stack.url}/__test/faults`, { method: 'DELETE' });
     const again = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });

@@ -7,7 +7,7 @@ import { nowText } from '../db';
 
 /** The answer, with HTTP 503, when nobody can yet say whether the card was charged. */
 export const UNCONFIRMED_MESSAGE =
-  'The payment could not be confirmed. Please check My Bookings before paying again.';
+  'Your payment could not be confirmed. Please check My Bookings before you pay again.';
 export const NOT_CHARGED_MESSAGE =
   'The payment could not be completed and nothing was charged. Please try again.';
 export const REFUND_FAILED_MESSAGE =

@@ -1,0 +1,75 @@
+// Charges under faults between the backend and Stripe, as the driver sees them.
+import { expect, test } from './fixtures';
+import {
+  CHARGE_PATH,
+  clearFaults,
+  closeAlert,
+  fillPayment,
+  formsSent,
+  openPayment,
+  payButton,
+  upcomingBookingIds,
+} from './payment_helpers';
+
+const GOOD_CARD = { vehicle: 'Weekend Car', number: '4242424242424242', cvv: '123' };
+const STRIPE_CHARGES = '/stripe/v1/charges';
+
+test.beforeEach(async ({ page }) => {
+  // Tomorrow on the device, so the booking is listed as upcoming whatever the hour.
+  await page.clock.setSystemTime(new Date(Date.now() + 24 * 3600 * 1000));
+  await page.goto('about:blank');
+});
+
+const postsTo = async (stack: Parameters<typeof upcomingBookingIds>[0], path: string) =>
+  (await stack.requests(path)).filter((r) => r.method === 'POST');
+
+test('a charge reply lost on its way from Stripe is asked again: booked, charged once', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await openPayment(page, context, stack);
+  const before = await upcomingBookingIds(stack);
+  await fillPayment(page, GOOD_CARD);
+  await stack.fault({ mode: 'dropAfter', method: 'POST', path: STRIPE_CHARGES });
+  await payButton(page).click();
+  await closeAlert(page, 'Congratulations', /^Your parking is booked\. Order ORD-\d+\.$/);
+  const charges = await postsTo(stack, STRIPE_CHARGES);
+  expect(charges).toHaveLength(2);
+  expect(new Set(charges.map((c) => c.headers['idempotency-key'])).size).toBe(1);
+  expect((await upcomingBookingIds(stack)).filter((id) => !before.includes(id))).toHaveLength(1);
+});
+
+test('a charge nobody can confirm is said so; the next tap gets the booking Stripe made', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await openPayment(page, context, stack);
+  const before = await upcomingBookingIds(stack);
+  await fillPayment(page, GOOD_CARD);
+  // Stripe charges, but neither its reply nor the backend's questions get through.
+  await stack.fault({ mode: 'dropAfter', method: 'POST', path: STRIPE_CHARGES, times: 20 });
+  await stack.fault({ method: 'GET', path: STRIPE_CHARGES, status: 503, times: 20 });
+  await payButton(page).click();
+  await closeAlert(
+    page,
+    'Attention',
+    'Your payment could not be confirmed. Please check My Bookings before you pay again.',
+  );
+  // Not listed while unconfirmed, and still holding its spot.
+  expect(await upcomingBookingIds(stack)).toEqual(before);
+  await clearFaults(stack);
+
+  await payButton(page).click();
+  await closeAlert(page, 'Congratulations', 'Your parking is already booked.');
+  const tokens = (await formsSent(stack, CHARGE_PATH)).map(
+    (f) => Object.fromEntries(f).stripe_token,
+  );
+  expect(new Set(tokens).size).toBe(1);
+  const paid = new Set(
+    (await postsTo(stack, STRIPE_CHARGES)).map((c) => c.headers['idempotency-key']),
+  );
+  expect(paid.size).toBe(1);
+  expect((await upcomingBookingIds(stack)).filter((id) => !before.includes(id))).toHaveLength(1);
+});
