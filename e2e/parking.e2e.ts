@@ -317,6 +317,36 @@ test.describe('parking list: results', () => {
     await expect(cards(page).first()).toBeVisible();
   });
 
+  test('a failed first search says the lots could not be loaded, not that none were found', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    // The start searches twice (the last known position, then a fresh one).
+    await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 502, body: 'x', times: 3 });
+    const list = await openParkingList(page, context, stack);
+    const alert = page.getByRole('alertdialog');
+    await expectSearchCount(stack, 2);
+    const retry = list.getByRole('button', { name: /Tap RETRY\.$/ });
+    await expect(retry).toHaveText(
+      'Parking lots could not be loaded.' +
+        'The server answered with an error (status 502). Please try again later.' +
+        'Tap RETRY.',
+    );
+    const closeAlerts = () =>
+      expect(async () => {
+        if ((await alert.count()) > 0) await alert.first().getByRole('button').click();
+        await expect(alert).toHaveCount(0, { timeout: 1000 });
+      }).toPass();
+    await closeAlerts();
+    await expect(list.getByText('No Parking lots found.')).toHaveCount(0);
+    await retry.click();
+    await expect(alert).toContainText('(status 502)');
+    await closeAlerts();
+    await retry.click();
+    await expect(cards(page).first()).toBeVisible();
+  });
+
   test('an empty reply shows the retry line, and tapping it searches again', async ({
     page,
     context,

@@ -7,6 +7,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
 import { coordinateText } from '#/data/model/request/ParkingListRequest';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import {
   bookingDateText,
@@ -22,15 +23,25 @@ import { alertFailure } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { useLatest } from '#/utils/use_latest';
 import '#/screens/parking/parking.css';
+import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { RefreshButton } from '#/utils/ui_utils/RefreshButton';
 
 export const ALL_SOLD_OUT = 'Every lot found is sold out on this day.';
 
-type ParkingListState = { loading: boolean; results: readonly ParkingModel[] | null };
+/** `failure`: why the last search failed; with no results to keep, the list says so. */
+type ParkingListState = {
+  loading: boolean;
+  results: readonly ParkingModel[] | null;
+  failure: Failure | null;
+};
 
 export function ParkingListScreen() {
   const controller = useMemo(() => new ParkingListController(), []);
-  const [state, setState] = useState<ParkingListState>({ loading: true, results: null });
+  const [state, setState] = useState<ParkingListState>({
+    loading: true,
+    results: null,
+    failure: null,
+  });
   const session = useParkingSession();
   const [view, setViewState] = useState(() => session.view);
   const setView = (next: ResultView) => {
@@ -59,10 +70,10 @@ export function ParkingListScreen() {
     if (!reply.fresh) return;
     const result = reply.value;
     if (result.ok) {
-      setState({ loading: false, results: result.value });
+      setState({ loading: false, results: result.value, failure: null });
     } else {
       void alertFailure(result.failure, 'describe');
-      setLoading(false);
+      setState((s) => ({ ...s, loading: false, failure: result.failure }));
     }
   };
 
@@ -74,7 +85,7 @@ export function ParkingListScreen() {
         bookingDate,
       ),
     onAskingPermission: () => setLoading(true),
-    onRefused: () => setLoading(false),
+    onRefused: () => setState((s) => ({ ...s, loading: false, failure: null })),
     onGeocodingFailure: alertGeocodingFailure,
   });
 
@@ -87,6 +98,14 @@ export function ParkingListScreen() {
   let results;
   if (state.loading) {
     results = <CenterCircularProgressIndicator />;
+  } else if ((!state.results || state.results.length === 0) && state.failure) {
+    results = (
+      <ListLoadFailed
+        title="Parking lots could not be loaded."
+        failure={state.failure}
+        onRetry={() => void flow.checkPermissionAndServices()}
+      />
+    );
   } else if (!state.results || state.results.length === 0 || !shown) {
     results = (
       <button
