@@ -41,6 +41,10 @@ export const routeTable: { [K in RouteName]: RouteEntry<K> } = {
         (m) => m.BookingCancelScreen,
       ),
   },
+  bookingPass: {
+    load: () =>
+      import('#/screens/bookings/pass/parking_pass_view').then((m) => m.ParkingPassScreen),
+  },
   vehicleAdd: {
     load: () => import('#/screens/vehicle/add/vehicle_add_view').then((m) => m.VehicleAddScreen),
   },

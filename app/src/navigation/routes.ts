@@ -6,6 +6,7 @@ import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { UserDetails } from '#/data/model/response/ProfileResponse';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
+import type { ParkingPass } from '#/screens/bookings/pass/parking_pass';
 
 export type RouteParams = {
   login: undefined;
@@ -16,8 +17,10 @@ export type RouteParams = {
   cardList: undefined;
   bookingList: undefined;
   upcomingBookingDetails: { booking: MyBookingModel };
-  pastCancelledBookingDetails: { booking: MyBookingModel };
+  /** `cancelled` when opened from the Cancelled tab. */
+  pastCancelledBookingDetails: { booking: MyBookingModel; cancelled?: boolean };
   bookingCancel: { booking: MyBookingModel };
+  bookingPass: { pass: ParkingPass };
   vehicleAdd: undefined;
   vehicleEdit: { vehicle: VehicleModel };
   vehicleMakeSearch: undefined;

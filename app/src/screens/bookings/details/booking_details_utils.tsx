@@ -7,19 +7,41 @@ import {
   clipboardOutline,
   documentTextOutline,
   locationSharp,
+  qrCodeOutline,
   reorderFourOutline,
   star,
   timeOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import { Navigator } from '#/navigation/Navigator';
+import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
+import { type ParkingPass, passFromBooking } from '#/screens/bookings/pass/parking_pass';
+import { BackAppBar } from '#/screens/common/back_app_bar';
+import { DirectionsButton } from '#/screens/common/directions_button';
 import { HtmlText } from '#/utils/ui_utils/HtmlText';
 import '#/screens/bookings/bookings.css';
 
 export const NOT_RATED_TEXT = 'Not rated yet';
+export const CANCELLED_TEXT = 'Cancelled';
 
 export type BookingDetailsVariant = 'upcoming' | 'pastCancelled';
+
+/** The refund's state as a driver reads it ("refund_pending" is "Refund pending"), if any. */
+export function refundStateText(paymentStatus: string | null): string | null {
+  const status = (paymentStatus ?? '').trim().toLowerCase();
+  if (!status.includes('refund')) return null;
+  const words = status.replace(/[_-]+/g, ' ').replace(/\s+/g, ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+/** Whole stars from the rating text ("4", "4.0"); null when it is not a rating of 1 to 5. */
+export function ratingStars(value: string | null): number | null {
+  const text = value?.trim() ?? '';
+  if (!/^\d+(\.\d+)?$/.test(text)) return null;
+  const stars = Math.round(Number(text));
+  return stars >= 1 && stars <= 5 ? stars : null;
+}
 
 const part = (text: string | null) => text ?? '';
 
@@ -71,15 +93,70 @@ function ListAvailableTimings({
   );
 }
 
+function RatingText({ booking }: { booking: MyBookingModel }) {
+  const stars = ratingStars(booking.myRatingValue);
+  if (stars === null) {
+    const text = booking.myRatingValue ?? (booking.isRated ? 'Rated' : NOT_RATED_TEXT);
+    return <BuildDescription html={text} />;
+  }
+  return (
+    <div className="booking-details-description booking-details-rating">
+      <span className="booking-details-stars" role="img" aria-label={`${stars} of 5 stars`}>
+        {'★'.repeat(stars)}
+        <span className="booking-details-stars-empty">{'★'.repeat(5 - stars)}</span>
+      </span>{' '}
+      {booking.myRatingValue}
+    </div>
+  );
+}
+
+function CancelledNote({ booking }: { booking: MyBookingModel }) {
+  const refund = refundStateText(booking.paymentStatus);
+  return (
+    <div className="booking-details-cancelled" role="status">
+      <span className="booking-details-cancelled-badge">{CANCELLED_TEXT}</span>
+      {refund !== null && <span className="booking-details-refund">Refund: {refund}</span>}
+    </div>
+  );
+}
+
+function UpcomingActions({ booking, pass }: { booking: MyBookingModel; pass: ParkingPass | null }) {
+  return (
+    <div className="action-row">
+      {pass !== null && (
+        <button
+          type="button"
+          className="action-button primary"
+          onClick={() => void Navigator.push('bookingPass', { pass })}
+        >
+          <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+          Show pass
+        </button>
+      )}
+      <DirectionsButton
+        latitude={booking.latitude}
+        longitude={booking.longitude}
+        address={booking.locationAddress}
+        name={booking.locationName}
+      />
+      {pass !== null && <AddToCalendarButton pass={pass} />}
+    </div>
+  );
+}
+
 export function BookingDetails({
   booking,
   variant,
   pageId,
+  cancelled = false,
 }: {
   booking: MyBookingModel;
   variant: BookingDetailsVariant;
   pageId: string;
+  /** Opened from the Cancelled tab. */
+  cancelled?: boolean;
 }) {
+  const pass = variant === 'upcoming' ? passFromBooking(booking) : null;
   return (
     <IonPage id={pageId}>
       <BackAppBar title="Booking Details" />
@@ -99,6 +176,19 @@ export function BookingDetails({
         </div>
         <div className="booking-details-body">
           <h1 className="booking-details-name">{booking.locationName ?? ''}</h1>
+          {cancelled && <CancelledNote booking={booking} />}
+          {variant === 'upcoming' ? (
+            <UpcomingActions booking={booking} pass={pass} />
+          ) : (
+            <div className="action-row">
+              <DirectionsButton
+                latitude={booking.latitude}
+                longitude={booking.longitude}
+                address={booking.locationAddress}
+                name={booking.locationName}
+              />
+            </div>
+          )}
           <Section icon={documentTextOutline} title=" Description">
             <BuildDescription html={booking.locationDescription} />
           </Section>
@@ -121,7 +211,7 @@ export function BookingDetails({
           </Section>
           {variant === 'pastCancelled' && (
             <Section icon={star} title=" Rating">
-              <BuildDescription html={booking.myRatingValue ?? NOT_RATED_TEXT} />
+              <RatingText booking={booking} />
             </Section>
           )}
           <div className="booking-details-summary">

@@ -133,8 +133,8 @@ export function BookingListScreen() {
 
   const openUpcoming = (booking: MyBookingModel) =>
     void openOnTop(() => Navigator.push('upcomingBookingDetails', { booking }));
-  const openPastCancelled = (booking: MyBookingModel) =>
-    void openOnTop(() => Navigator.push('pastCancelledBookingDetails', { booking }));
+  const openPastCancelled = (booking: MyBookingModel, cancelled = false) =>
+    void openOnTop(() => Navigator.push('pastCancelledBookingDetails', { booking, cancelled }));
 
   const requestCancellation = async (booking: MyBookingModel) => {
     const result = await openOnTop(() => Navigator.push('bookingCancel', { booking }));
@@ -163,7 +163,7 @@ export function BookingListScreen() {
   const itemActions: Record<BookingTab, (booking: MyBookingModel) => void> = {
     Upcoming: openUpcoming,
     Past: (booking) => void openPast(booking),
-    Cancelled: openPastCancelled,
+    Cancelled: (booking) => openPastCancelled(booking, true),
   };
 
   return (

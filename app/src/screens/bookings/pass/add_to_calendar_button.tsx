@@ -1,0 +1,32 @@
+/** "Add to calendar": the booking's slot as an .ics file; nothing shows when its times do not read. */
+import { IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { calendarFile } from '#/platform/calendar_file';
+import { bookingCalendar, calendarFileName } from '#/screens/bookings/pass/booking_calendar';
+import type { ParkingPass } from '#/screens/bookings/pass/parking_pass';
+import { showEasyAlert } from '#/utils/alerts';
+import '#/screens/common/action_buttons.css';
+
+export const CALENDAR_FAILED = 'The booking could not be added to the calendar.';
+
+export function AddToCalendarButton({ pass }: { pass: ParkingPass }) {
+  if (bookingCalendar(pass) === null) return null;
+  const add = async () => {
+    const text = bookingCalendar(pass);
+    if (text === null) return;
+    try {
+      await calendarFile.hand(calendarFileName(pass), `Parking: ${pass.locationName}`, text);
+    } catch (error) {
+      console.debug(
+        `Calendar file not handed: ${error instanceof Error ? error.message : 'failed'}`,
+      );
+      await showEasyAlert(CALENDAR_FAILED);
+    }
+  };
+  return (
+    <button type="button" className="action-button" onClick={() => void add()}>
+      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      Add to calendar
+    </button>
+  );
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import { passFromBooking, passReference } from '#/screens/bookings/pass/parking_pass';
+import { placeOf } from '#/utils/lot_place';
+
+const booking = (change: Record<string, unknown>) =>
+  MyBookingModel.fromJson({
+    id: 41,
+    transaction_id: 'txn_9Q',
+    location_name: 'Garden Garage',
+    start_date: '2026-12-20',
+    end_date: '2026-12-20',
+    start_time: '06:00',
+    start_offset: 'PM',
+    image_files: [],
+    amenities: [],
+    ...change,
+  });
+
+describe('the pass reference', () => {
+  it.each([
+    ['the transaction id', 'txn_9Q', 41, 'txn_9Q'],
+    ['the id without a transaction id', null, 41, '41'],
+    ['the id for a blank transaction id', '  ', 41, '41'],
+    ['nothing without either', null, null, null],
+  ])('is %s', (_case, transactionId, id, expected) => {
+    expect(passReference(transactionId, id)).toBe(expected);
+  });
+
+  it('comes with the booking, and a booking without one has no pass', () => {
+    expect(passFromBooking(booking({}))?.reference).toBe('txn_9Q');
+    expect(passFromBooking(booking({ id: null, transaction_id: null }))).toBeNull();
+  });
+});
+
+describe('the lot for directions', () => {
+  it.each([
+    ['40.7505', '-73.9934', { latitude: 40.7505, longitude: -73.9934, label: '4 Penn Plaza' }],
+    [' +40.75 ', '-73.99', { latitude: 40.75, longitude: -73.99, label: '4 Penn Plaza' }],
+    ['91', '-73.99', null],
+    ['40.75', '-181', null],
+    ['', '-73.99', null],
+    ['40.75', 'west', null],
+    ['1e2', '3', null],
+    ['0', '0', null],
+    [null, null, null],
+  ])('%s, %s', (latitude, longitude, expected) => {
+    expect(placeOf(latitude, longitude, '4 Penn Plaza', 'Garden Garage')).toEqual(expected);
+  });
+
+  it('is labelled by the lot name when the address is blank', () => {
+    expect(placeOf('40.75', '-73.99', ' ', 'Garden Garage')?.label).toBe('Garden Garage');
+  });
+});

@@ -1,0 +1,124 @@
+/**
+ * The parking pass shown at a lot's gate: the booking's reference as a QR code and as text,
+ * the lot, the event, the day and the time window. The screen is as bright as it goes while
+ * the pass is up.
+ */
+import { IonContent, IonPage } from '@ionic/react';
+import QRCode from 'qrcode';
+import { useEffect, useRef, useState } from 'react';
+import { screenBrightness } from '#/platform/screen_brightness';
+import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
+import {
+  type ParkingPass,
+  passDayText,
+  passTimeWindow,
+} from '#/screens/bookings/pass/parking_pass';
+import { BackAppBar } from '#/screens/common/back_app_bar';
+import { DirectionsButton } from '#/screens/common/directions_button';
+import '#/screens/bookings/pass/parking_pass.css';
+
+const QR_SIZE = 232;
+
+function useFullBrightness() {
+  useEffect(() => {
+    let restore: (() => Promise<void>) | null = null;
+    let left = false;
+    const quietly = (task: Promise<void>) =>
+      task.catch((error: unknown) => {
+        console.debug(`Brightness: ${error instanceof Error ? error.message : 'failed'}`);
+      });
+    void quietly(
+      screenBrightness.raise().then((back) => {
+        if (left) void quietly(back());
+        else restore = back;
+      }),
+    );
+    return () => {
+      left = true;
+      if (restore) void quietly(restore());
+    };
+  }, []);
+}
+
+function QrCode({ text }: { text: string }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    const target = canvas.current;
+    if (!target) return;
+    // Drawn at the screen's pixel density, so the modules stay sharp for a scanner.
+    const density = Math.max(1, Math.round(window.devicePixelRatio || 1));
+    QRCode.toCanvas(target, text, {
+      errorCorrectionLevel: 'M',
+      margin: 4,
+      width: QR_SIZE * density,
+      color: { dark: '#000000', light: '#ffffff' },
+    })
+      .then(() => {
+        // The library sizes the element to its pixels; it shows at its size in points.
+        target.style.width = `${QR_SIZE}px`;
+        target.style.height = `${QR_SIZE}px`;
+      })
+      .catch((error: unknown) => {
+        console.debug(`QR code not drawn: ${error instanceof Error ? error.message : 'failed'}`);
+        setFailed(true);
+      });
+  }, [text]);
+  if (failed)
+    return <p className="parking-pass-qr-failed">Show the reference below at the gate.</p>;
+  return (
+    <canvas
+      ref={canvas}
+      className="parking-pass-qr"
+      role="img"
+      aria-label={`QR code of the reference ${text}`}
+      style={{ width: QR_SIZE, height: QR_SIZE }}
+    />
+  );
+}
+
+function Line({ label, value }: { label: string; value: string }) {
+  if (value === '') return null;
+  return (
+    <div className="parking-pass-line">
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </div>
+  );
+}
+
+export function ParkingPassScreen({ pass }: { pass: ParkingPass }) {
+  useFullBrightness();
+  return (
+    <IonPage id="parking-pass-page">
+      <BackAppBar title="Parking Pass" />
+      <IonContent className="parking-pass">
+        <article className="parking-pass-card" aria-label="Parking pass">
+          <h1 className="parking-pass-lot">{pass.locationName}</h1>
+          <div className="parking-pass-qr-frame">
+            <QrCode text={pass.reference} />
+          </div>
+          <div className="parking-pass-reference-label">Reference</div>
+          <div className="parking-pass-reference" data-testid="pass-reference">
+            {pass.reference}
+          </div>
+          <dl className="parking-pass-lines">
+            <Line label="Address" value={pass.locationAddress} />
+            <Line label="Event" value={pass.eventName} />
+            <Line label="Date" value={passDayText(pass)} />
+            <Line label="Time" value={passTimeWindow(pass)} />
+          </dl>
+        </article>
+        <div className="action-row parking-pass-actions">
+          <DirectionsButton
+            latitude={pass.latitude}
+            longitude={pass.longitude}
+            address={pass.locationAddress}
+            name={pass.locationName}
+          />
+          <AddToCalendarButton pass={pass} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

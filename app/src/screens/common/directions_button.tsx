@@ -1,0 +1,29 @@
+/** "Directions" to a lot in the platform's maps app; nothing shows when its place is unknown. */
+import { IonIcon } from '@ionic/react';
+import { navigateOutline } from 'ionicons/icons';
+import { mapsApp } from '#/platform/maps_app';
+import { placeOf } from '#/utils/lot_place';
+import '#/screens/common/action_buttons.css';
+
+export type DirectionsButtonProps = {
+  latitude: string | null;
+  longitude: string | null;
+  address: string | null;
+  name: string | null;
+};
+
+export function DirectionsButton({ latitude, longitude, address, name }: DirectionsButtonProps) {
+  const place = placeOf(latitude, longitude, address, name);
+  if (place === null) return null;
+  const open = () => {
+    mapsApp.open(place).catch((error: unknown) => {
+      console.debug(`Directions not opened: ${error instanceof Error ? error.message : 'failed'}`);
+    });
+  };
+  return (
+    <button type="button" className="action-button" onClick={open}>
+      <IonIcon icon={navigateOutline} aria-hidden="true" />
+      Directions
+    </button>
+  );
+}
