@@ -103,7 +103,10 @@ test('"Add to calendar" downloads an event with the lot, the address and floatin
       );
       // toString() adds a "Z" to a UTC time and the zone's id to a zoned one: none here.
       expect([event.startDate.toString(), event.endDate.toString()]).toEqual([slot.from, slot.to]);
-      expect(event.startDate.timezone ?? null).toBeNull();
+      expect([event.startDate.zone?.tzid, event.endDate.zone?.tzid]).toEqual([
+        'floating',
+        'floating',
+      ]);
       expect(event.summary).toBe(`Parking: Lot ${index}`);
       expect(event.location).toBe(`${index} Main St; Level 2, Springfield`);
       expect(event.description).toBe(`Event: Event, ${slot.name}\nReference: txn_cal_${index}`);
