@@ -128,6 +128,37 @@ const PROBES: Probe[] = [
     status: 200,
     reply: refused('The anything is too long (at most 1000 characters).'),
   },
+  // The profile editor checks what sign-up checks, with the same texts, and the coordinates.
+  ...(
+    [
+      [{ phone_no: 'abc' }, 'Please enter a valid phone number.'],
+      [{ phone_no: '12' }, 'Please enter a valid phone number.'],
+      ...['abc', '90.5', '-91', 'NaN', 'Infinity', '1e1', '0x10', '4 0'].map((latitude) => [
+        { latitude },
+        'The latitude must be a number from -90 to 90.',
+      ]),
+      ...['abc', '180.01', '-181', '.', '-'].map((longitude) => [
+        { longitude },
+        'The longitude must be a number from -180 to 180.',
+      ]),
+    ] as [Record<string, string>, string][]
+  ).flatMap(([fields, message]) => [
+    {
+      name: `the profile edit ${JSON.stringify(fields)}`,
+      path: '/api/V1/users/edit_profile',
+      auth: 'user' as const,
+      multipart: { ...profile, name: 'Driver', ...fields },
+      status: 200,
+      reply: refused(message),
+    },
+    {
+      name: `the sign-up ${JSON.stringify(fields)}`,
+      path: '/api/V1/user/register',
+      form: { name: 'N', email: 'checked@x.test', password: 'pass1', ...fields },
+      status: 200,
+      reply: refused(message),
+    },
+  ]),
   {
     name: 'a long sign-up e-mail',
     path: '/api/V1/user/register',
@@ -252,13 +283,35 @@ describe('probes', () => {
     expect(await res.json()).toMatchObject(probe.reply);
   });
 
-  it('stores nothing from a refused profile edit', async () => {
+  it('stores nothing from a refused profile edit or sign-up', async () => {
     await send(PROBES.find((p) => p.name === 'a 1 MiB multipart name') as Probe);
     const res = await fetch(`${stack.url}/api/V1/users/details`, {
       headers: { Authorizations: `Bearer ${userToken}` },
     });
     const user = ((await res.json()) as Json).data.user_details;
     expect(user.name.length).toBeLessThan(100);
+    expect(user.latitude).not.toBe('abc');
+    expect(user.phone_no).not.toBe('abc');
+    const login = await send({
+      name: 'the refused sign-up',
+      path: '/api/V1/user/login',
+      form: { email: 'checked@x.test', password: 'pass1' },
+      status: 200,
+      reply: {},
+    });
+    expect(((await login.json()) as Json).message).toBe('Invalid email or password.');
+  });
+
+  it('takes coordinates at the ends of their ranges', async () => {
+    const res = await send({
+      name: 'edge coordinates',
+      path: '/api/V1/users/edit_profile',
+      auth: 'user',
+      multipart: { ...profile, name: 'Driver', latitude: '-90', longitude: '180.0' },
+      status: 200,
+      reply: {},
+    });
+    expect(await res.json()).toMatchObject({ status: true });
   });
 });
 

@@ -152,7 +152,7 @@ describe('accounts', () => {
     for (const [k, v] of Object.entries({
       name: 'Demo Two',
       device_type: 'web',
-      phone_no: '555',
+      phone_no: '5550100',
       address: '1 Warriors Way',
       city: 'San Francisco County',
       firebase_token: '',

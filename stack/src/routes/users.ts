@@ -68,6 +68,26 @@ function getUser(ctx: StackContext, id: number): UserRow {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+?[0-9 ()-]{5,20}$/;
+/** Plain decimal degrees: no exponent, hexadecimal, NaN or Infinity. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** What sign-up and the profile editor both refuse in the fields they share. */
+function profileRefusal(f: Record<string, string>): string | null {
+  if (!(f.name ?? '').trim()) return 'Please enter your name.';
+  const phone = (f.phone_no ?? '').trim();
+  if (phone && !PHONE.test(phone)) return 'Please enter a valid phone number.';
+  for (const [field, max, name] of [
+    ['latitude', 90, 'latitude'],
+    ['longitude', 180, 'longitude'],
+  ] as const) {
+    const text = f[field] ?? '';
+    if (text && !(DECIMAL.test(text) && Math.abs(Number(text)) <= max)) {
+      return `The ${name} must be a number from -${max} to ${max}.`;
+    }
+  }
+  return null;
+}
 
 export function registerUserRoutes(
   app: FastifyInstance,
@@ -114,8 +134,8 @@ export function registerUserRoutes(
     if (!name) return refuse('Please enter your name.');
     if (!EMAIL.test(email)) return refuse('Please enter a valid email address.');
     if (password.length < 4) return refuse('The password must be at least 4 characters.');
-    if (phone && !/^\+?[0-9 ()-]{5,20}$/.test(phone))
-      return refuse('Please enter a valid phone number.');
+    const refusal = profileRefusal(fields);
+    if (refusal) return refuse(refusal);
     if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
       return refuse('The email has already been taken.');
     }
@@ -167,10 +187,12 @@ export function registerUserRoutes(
     const name = (f.name ?? '').trim();
     if (!name) return refuse('Please enter your name.');
     if (!(f.phone_no ?? '').trim()) return refuse('Please enter your phone number.');
+    const refusal = profileRefusal(f);
+    if (refusal) return refuse(refusal);
     if (!(f.address ?? '').trim()) return refuse('Please select a valid address.');
     const user = getUser(ctx, auth.id);
     const pick = (key: keyof UserRow & string) =>
-      key in f ? f[key] : (user[key] as string | null);
+      Object.hasOwn(f, key) ? f[key] : (user[key] as string | null);
     ctx.db
       .prepare(
         `UPDATE users SET name = ?, phone_no = ?, address = ?, country = ?, country_code = ?, state = ?,
