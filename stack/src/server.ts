@@ -117,6 +117,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     options.storageDir ??
     (inMemory ? mkdtempSync(join(tmpdir(), 'stack-storage-')) : DEFAULT_STORAGE);
   for (const folder of STORAGE_FOLDERS) mkdirSync(join(storageDir, folder), { recursive: true });
+  // Uploads a stopped stack was still receiving.
+  rmSync(join(storageDir, '.incoming'), { recursive: true, force: true });
   const distDir = options.distDir ?? DEFAULT_DIST;
   const testControl = options.testControl ?? false;
 

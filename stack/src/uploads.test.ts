@@ -1,6 +1,6 @@
 // Multipart bodies over real HTTP: a form is used whole or not at all, and pictures take no
 // more memory or disk than the rows that show them.
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -187,5 +187,18 @@ describe('pictures', () => {
     expect(second.json.data.tag_image).toBe(first.json.data.tag_image);
     expect(files('vehicle')).toEqual([...seeded.vehicle, second.json.data.image].sort());
     expect(files('vehicle_tag')).toEqual([...seeded.vehicle_tag, first.json.data.tag_image].sort());
+  });
+
+  it('clears uploads a stopped stack was still receiving when it starts again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'uploads-left-'));
+    mkdirSync(join(dir, '.incoming'));
+    writeFileSync(join(dir, '.incoming', 'upload_left'), PNG);
+    const again = await startStack({ port: 0, dbFile: ':memory:', storageDir: dir });
+    try {
+      expect(existsSync(join(dir, '.incoming', 'upload_left'))).toBe(false);
+    } finally {
+      await again.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
