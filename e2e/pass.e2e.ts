@@ -1,5 +1,13 @@
+import type { Locator } from '@playwright/test';
 import { expect, screen, test } from './fixtures';
-import { openMyBookings, passScreen, readPassQr, upcomingItems } from './pass_helpers';
+import { openParkingList, parkingList, SEARCH_PATH } from './parking_helpers';
+import {
+  type ListedBooking,
+  openMyBookings,
+  passScreen,
+  readPassQr,
+  upcomingItems,
+} from './pass_helpers';
 
 test.use({
   permissions: ['geolocation'],
@@ -32,19 +40,80 @@ test.describe('parking pass', () => {
     await expect(details(page)).toBeVisible();
   });
 
-  test('"Directions" opens a maps page at the lot in a new tab', async ({ page, context }) => {
-    const [first] = await openMyBookings(page);
-    await upcomingItems(page).first().getByRole('button').first().click();
+  test('"Directions" opens a maps page at the lot in a new tab, from bookings and parking', async ({
+    page,
+    context,
+    stack,
+  }) => {
     // The maps page itself is not reached: no test leaves the machine.
     await context.route(/^https:\/\/www\.google\.com\//, (route) =>
       route.fulfill({ status: 200, body: 'maps' }),
     );
-    const opened = context.waitForEvent('page');
-    await details(page).getByRole('button', { name: 'Directions' }).click();
-    const tab = await opened;
-    await tab.waitForLoadState();
-    expect(tab.url()).toBe(
-      `https://www.google.com/maps/search/?api=1&query=${Number(first.latitude)},${Number(first.longitude)}`,
+    const directionsFrom = async (button: Locator) => {
+      const opened = context.waitForEvent('page');
+      await button.click();
+      const tab = await opened;
+      await tab.waitForLoadState();
+      const url = tab.url();
+      await tab.close();
+      return url;
+    };
+    const mapsAt = (lat: unknown, lng: unknown) =>
+      `https://www.google.com/maps/search/?api=1&query=${Number(lat)},${Number(lng)}`;
+
+    const search = page.waitForResponse((r) => r.url().endsWith(SEARCH_PATH));
+    await openParkingList(page, context, stack);
+    const offerings = ((await (await search).json()) as { data: ListedBooking[] }).data;
+    const offering = offerings.find((o) => o.id === 3);
+    await parkingList(page).locator('[data-offering-id="3"]').first().click();
+    const parkingDetails = screen(page, 'parking-details-page');
+    expect(await directionsFrom(parkingDetails.getByRole('button', { name: 'Directions' }))).toBe(
+      mapsAt(offering?.latitude, offering?.longitude),
     );
+    await parkingDetails.getByRole('button', { name: 'Back' }).click();
+
+    const [first] = await openMyBookings(page, { loggedIn: true });
+    await upcomingItems(page).first().getByRole('button').first().click();
+    const directions = details(page).getByRole('button', { name: 'Directions' });
+    expect(await directionsFrom(directions)).toBe(mapsAt(first.latitude, first.longitude));
+    await details(page).getByRole('button', { name: 'Show pass' }).click();
+    expect(await directionsFrom(passScreen(page).getByRole('button', { name: 'Directions' }))).toBe(
+      mapsAt(first.latitude, first.longitude),
+    );
+  });
+
+  test('no "Directions" where the coordinates do not read', async ({ page, stack }) => {
+    const bookingAt = (id: number, latitude: string | null, longitude: string | null) => ({
+      id,
+      transaction_id: `txn_${id}`,
+      location_name: `Lot ${id}`,
+      latitude,
+      longitude,
+      start_date: '2027-03-14',
+      end_date: '2027-03-14',
+      start_time: '08:00',
+      start_offset: 'AM',
+      end_time: '10:00',
+      end_offset: 'AM',
+      image_files: [],
+      amenities: [],
+    });
+    const cases = [bookingAt(1, '', ''), bookingAt(2, 'north', '-73.99'), bookingAt(3, '95', '10')];
+    await stack.fault({
+      method: 'POST',
+      path: '/api/V1/offering/payments',
+      status: 200,
+      body: JSON.stringify({ status: true, message: 'ok', data: cases }),
+      contentType: 'application/json',
+      times: 3,
+    });
+    await openMyBookings(page);
+    for (const index of cases.keys()) {
+      await upcomingItems(page).nth(index).getByRole('button').first().click();
+      await expect(details(page).getByRole('button', { name: 'Show pass' })).toBeVisible();
+      await expect(details(page).getByRole('button', { name: 'Directions' })).toHaveCount(0);
+      await details(page).getByRole('button', { name: 'Back' }).click();
+      await expect(details(page)).toHaveCount(0);
+    }
   });
 });

@@ -32,9 +32,12 @@ function isUpcomingList(response: Response) {
   );
 }
 
-/** Logs in, opens My Bookings and yields the upcoming bookings as the backend sent them. */
-export async function openMyBookings(page: Page): Promise<ListedBooking[]> {
-  await loginAsDemo(page);
+/** Logs in (unless already in), opens My Bookings and yields the upcoming bookings as sent. */
+export async function openMyBookings(
+  page: Page,
+  { loggedIn = false } = {},
+): Promise<ListedBooking[]> {
+  if (!loggedIn) await loginAsDemo(page);
   const menu = await openDrawer(page);
   const reply = page.waitForResponse(isUpcomingList);
   await menu.getByRole('button', { name: 'My Bookings' }).click();

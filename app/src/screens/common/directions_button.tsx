@@ -27,3 +27,13 @@ export function DirectionsButton({ latitude, longitude, address, name }: Directi
     </button>
   );
 }
+
+/** The button on a row of its own, for screens that have no other actions beside it. */
+export function DirectionsRow(props: DirectionsButtonProps) {
+  if (placeOf(props.latitude, props.longitude, props.address, props.name) === null) return null;
+  return (
+    <div className="action-row">
+      <DirectionsButton {...props} />
+    </div>
+  );
+}

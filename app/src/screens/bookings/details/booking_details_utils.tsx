@@ -18,7 +18,7 @@ import { Navigator } from '#/navigation/Navigator';
 import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
 import { type ParkingPass, passFromBooking } from '#/screens/bookings/pass/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
-import { DirectionsButton } from '#/screens/common/directions_button';
+import { DirectionsButton, DirectionsRow } from '#/screens/common/directions_button';
 import { HtmlText } from '#/utils/ui_utils/HtmlText';
 import '#/screens/bookings/bookings.css';
 
@@ -180,14 +180,12 @@ export function BookingDetails({
           {variant === 'upcoming' ? (
             <UpcomingActions booking={booking} pass={pass} />
           ) : (
-            <div className="action-row">
-              <DirectionsButton
-                latitude={booking.latitude}
-                longitude={booking.longitude}
-                address={booking.locationAddress}
-                name={booking.locationName}
-              />
-            </div>
+            <DirectionsRow
+              latitude={booking.latitude}
+              longitude={booking.longitude}
+              address={booking.locationAddress}
+              name={booking.locationName}
+            />
           )}
           <Section icon={documentTextOutline} title=" Description">
             <BuildDescription html={booking.locationDescription} />

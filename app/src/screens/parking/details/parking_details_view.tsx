@@ -15,6 +15,7 @@ import { type ReactNode, useId } from 'react';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { Navigator } from '#/navigation/Navigator';
 import { BackAppBar } from '#/screens/common/back_app_bar';
+import { DirectionsRow } from '#/screens/common/directions_button';
 import {
   isSoldOut,
   NEW_RATING,
@@ -84,6 +85,12 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
         </div>
         <div className="parking-details-body">
           <h1 className="parking-details-name">{offering.locationName ?? ''}</h1>
+          <DirectionsRow
+            latitude={offering.latitude}
+            longitude={offering.longitude}
+            address={offering.locationAddress}
+            name={offering.locationName}
+          />
           <Section icon={documentTextOutline} title=" Description">
             <HtmlText id="parking-description" html={offering.locationDescription} />
           </Section>
