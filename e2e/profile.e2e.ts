@@ -100,9 +100,9 @@ test.describe('My Account', () => {
       'The server answered with an error (status 500). Please try again later.',
     ],
     [
-      'a 401',
-      { status: 401, body: '{"message":"no"}', contentType: 'application/json' },
-      'The server answered with an error (status 401). Please try again later.',
+      'a 503',
+      { status: 503, body: '{"message":"no"}', contentType: 'application/json' },
+      'The server answered with an error (status 503). Please try again later.',
     ],
   ] as const) {
     test(`${what} keeps the spinner under the alert; coming back to the app loads again`, async ({

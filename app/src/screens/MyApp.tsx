@@ -1,5 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { onSessionEnd } from '#/data/remote/session_end';
 import { Navigator } from '#/navigation/Navigator';
 import { SplashScreen } from '#/screens/splash/splash_view';
 import { OverlayHost } from '#/utils/overlay_host';
@@ -12,6 +13,11 @@ const firstScreen = () => <SplashScreen />;
 export function MyApp() {
   const navRef = useRef<HTMLIonNavElement | null>(null);
   useEffect(() => (navRef.current ? watchScreenTitle(navRef.current) : undefined), []);
+  // Loaded when needed: the start-up has no use for it.
+  useEffect(
+    () => onSessionEnd(() => import('#/screens/home/sign_out').then((m) => m.showSessionEnded())),
+    [],
+  );
   return (
     <IonApp>
       <IonNav

@@ -16,7 +16,13 @@ const UNREADABLE = "The server's reply could not be read. Please try again later
 
 // Columns: a list fetch (the failed-list line), a details view (prints every failure), an
 // action that takes failures as text (undefined: no alert at all).
-const cases: [string, Failure, string | null, string | null, string | null | undefined][] = [
+const cases: [
+  string,
+  Failure,
+  string | null,
+  string | null | undefined,
+  string | null | undefined,
+][] = [
   [
     'a text',
     { kind: 'text', text: 'No internet connected' },
@@ -49,12 +55,21 @@ const cases: [string, Failure, string | null, string | null, string | null | und
     UNREADABLE,
     undefined,
   ],
+  [
+    'an ended session',
+    { kind: 'session' },
+    'Your session has ended. Please log in again.',
+    // The session's end has its own alert; the screen that made the call adds none.
+    undefined,
+    undefined,
+  ],
 ];
 
 describe('what a view shows for a failure', () => {
   it.each(cases)('%s', (_name, failure, list, details, action) => {
     expect(failureShown(failure, 'list')).toEqual({ message: list });
-    expect(failureShown(failure, 'describe')).toEqual({ message: details });
+    const described = failureShown(failure, 'describe');
+    expect(described === null ? undefined : described.message).toBe(details);
     const shown = failureShown(failure, 'text');
     expect(shown === null ? undefined : shown.message).toBe(action);
   });

@@ -11,6 +11,8 @@ export type FailureShows = 'text' | 'describe' | 'list';
 export type Shown = { readonly message: string | null };
 
 export function failureShown(failure: Failure, shows: FailureShows): Shown | null {
+  // The session's end has its own alert over the login screen; the view leaving adds none.
+  if (failure.kind === 'session') return shows === 'list' ? { message: describe(failure) } : null;
   if (shows === 'text') return failure.kind === 'text' ? { message: failure.text } : null;
   return { message: describe(failure) || null };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { JsonReader } from '#/data/model/json_reader';
 import { openPreferences } from '#/data/local/preferences';
 import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
+import { onSessionEnd } from '#/data/remote/session_end';
 import { describe as describeFailure, failureText, type Result } from '#/data/remote/result';
 import { fakeDevice } from '#/test/fake_device';
 import { backendReplyServer } from '#/test/reply_server';
@@ -202,5 +203,42 @@ describe('the request headers', () => {
     expect(lines.filter((line) => line.startsWith('Pre request:'))).toHaveLength(3);
     expect(lines.join('\n')).not.toContain('tok-123');
     debug.mockRestore();
+  });
+});
+
+describe('a refused login', () => {
+  const refused = { status: 401, body: { status: false, message: 'Unauthenticated.', data: [] } };
+
+  it('ends the session once for several calls in flight, and the calls show nothing', async () => {
+    const preferences = await openPreferences();
+    preferences.set('token', 'stale');
+    let ended = 0;
+    const remove = onSessionEnd(async () => {
+      ended += 1;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await preferences.clear();
+    });
+    // The last one is refused after the login was cleared.
+    replies().reply(refused, refused, { ...refused, delayMs: 100 });
+    const results = await Promise.all([nameCall('GET'), nameCall('GET'), nameCall('GET')]);
+    remove();
+    expect(results.map((r) => !r.ok && r.failure.kind)).toEqual(['session', 'session', 'session']);
+    expect(ended).toBe(1);
+    expect(preferences.get('token')).toBeNull();
+  });
+
+  it('without a stored login a 401 is an ordinary error status', async () => {
+    let ended = 0;
+    const remove = onSessionEnd(async () => {
+      ended += 1;
+    });
+    replies().reply(refused);
+    const result = await nameCall();
+    remove();
+    expect(summary(result)).toEqual({
+      kind: 'transport',
+      text: 'The server answered with an error (status 401). Please try again later.',
+    });
+    expect(ended).toBe(0);
   });
 });

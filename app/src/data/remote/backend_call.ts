@@ -1,8 +1,10 @@
 /**
  * The one way a controller talks to the backend: validate, check connectivity, send, then
  * turn the reply into a Result. A status-200 reply that the operation's record cannot read
- * falls back to the envelope's message; other 2xx replies are "Server error==> ".
+ * falls back to the envelope's message; other 2xx replies are "Server error==> ". A 401 to a
+ * call made with a stored login ends the session, for every screen alike.
  */
+import { openPreferences } from '#/data/local/preferences';
 import { isJsonObject } from '#/data/model/json_reader';
 import { GeneralResponse } from '#/data/model/response/GeneralResponse';
 import type { Fields } from '#/data/remote/http_client';
@@ -15,6 +17,8 @@ import {
   type Result,
   transportFailure,
 } from '#/data/remote/result';
+import { endSession } from '#/data/remote/session_end';
+import { TransportError } from '#/platform/http';
 import { isConnectedToInternet } from '#/utils/connectivity';
 
 export const NO_INTERNET = 'No internet connected';
@@ -48,6 +52,15 @@ export function serverErrorText(body: unknown, text: string): string {
   return `Server error==> ${shown}`;
 }
 
+async function storedToken(): Promise<string | null> {
+  try {
+    const token = (await openPreferences()).get('token');
+    return token === '' ? null : token;
+  } catch {
+    return null;
+  }
+}
+
 export async function callBackend<R extends Envelope, T>(
   call: BackendCall<R, T>,
 ): Promise<Result<T>> {
@@ -58,6 +71,7 @@ export async function callBackend<R extends Envelope, T>(
   if (!(await isConnectedToInternet())) return failWithText(call.connectivityText);
 
   const client = NetworkCommon.shared().client;
+  const token = await storedToken();
   let reply;
   try {
     reply =
@@ -68,6 +82,11 @@ export async function callBackend<R extends Envelope, T>(
             fields: call.body?.() ?? [],
           });
   } catch (error) {
+    if (token !== null && error instanceof TransportError && error.status === 401) {
+      // Refusals that arrive once the login is cleared (or replaced) start nothing more.
+      if ((await storedToken()) === token) void endSession();
+      return fail({ kind: 'session' });
+    }
     return fail(transportFailure(error));
   }
 

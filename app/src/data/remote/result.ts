@@ -8,7 +8,9 @@ import { debugLog } from '#/utils/debug_log';
 export type Failure =
   | { kind: 'text'; text: string | null }
   | { kind: 'transport'; error: TransportError }
-  | { kind: 'decoding'; error: DecodingError };
+  | { kind: 'decoding'; error: DecodingError }
+  /** The backend no longer accepts the stored login (401); the app goes back to login. */
+  | { kind: 'session' };
 
 export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 
@@ -39,7 +41,9 @@ export function transportFailure(error: unknown): Failure {
 
 /** The developer's description of a failure, with its kind and key path: for logs and tests. */
 export function debugDescription(failure: Failure): string {
-  return failure.kind === 'text' ? (failure.text ?? '') : failure.error.toString();
+  if (failure.kind === 'text') return failure.text ?? '';
+  if (failure.kind === 'session') return 'session ended (401)';
+  return failure.error.toString();
 }
 
 /** The text meant for the user, or nothing for transport and decoding failures. */
@@ -47,6 +51,7 @@ export function failureText(failure: Failure): string | null {
   return failure.kind === 'text' ? failure.text : null;
 }
 
+export const SESSION_ENDED_TEXT = 'Your session has ended. Please log in again.';
 export const NO_CONNECTION_TEXT =
   'No connection to the server. Please check your internet connection and try again.';
 export const TOO_SLOW_TEXT = 'The server took too long to answer. Please try again.';
@@ -79,5 +84,7 @@ export function describe(failure: Failure): string {
       return transportSentence(failure.error);
     case 'decoding':
       return UNREADABLE_TEXT;
+    case 'session':
+      return SESSION_ENDED_TEXT;
   }
 }

@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { bookmark, card, exit, helpCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { openPreferences } from '#/data/local/preferences';
-import { userStore } from '#/data/local/user_store';
 import { Navigator } from '#/navigation/Navigator';
+import { clearStoredLogin } from '#/screens/home/sign_out';
 import { systemBrowser } from '#/platform/system_browser';
 import { settings } from '#/settings';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
@@ -73,13 +73,8 @@ export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) 
 
   const logout = async () => {
     if (!leaveOnce()) return;
-    // Not waited for: the login screen needs nothing from the store.
-    void openPreferences().then(
-      (preferences) => preferences.clear(),
-      () => undefined,
-    );
-    void userStore.clear();
-    await closeDrawer();
+    // The login screen shows only once the token is gone, so a start right after finds none.
+    await Promise.all([clearStoredLogin(), closeDrawer()]);
     await Navigator.replace('login');
   };
 

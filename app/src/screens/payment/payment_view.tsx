@@ -17,7 +17,7 @@ import {
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
-import { describe, failureText, type Failure } from '#/data/remote/result';
+import { failureText, type Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { cardTokens } from '#/platform/card_tokens';
 import type { CardDetails } from '#/platform/card_tokens';
@@ -37,7 +37,7 @@ import {
 } from '#/screens/payment/payment_utils';
 import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
 import { settings } from '#/settings';
-import { showEasyAlert, showMessageDialog } from '#/utils/alerts';
+import { alertFailure, showEasyAlert, showMessageDialog } from '#/utils/alerts';
 import { useLatest } from '#/utils/use_latest';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { removeFocus } from '#/utils/utils';
@@ -160,7 +160,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
           }
           // A usable page with no vehicles and a way to try again, never an endless spinner.
           set({ loading: false, busy: false, vehicles: [], vehicleLoadFailed: true });
-          void showEasyAlert(describe(result.failure));
+          void alertFailure(result.failure, 'describe');
         }),
     [latest, set, vehicleController],
   );

@@ -2,13 +2,12 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { UserDetails } from '#/data/model/response/ProfileResponse';
-import { describe } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { ProfilePicture, profilePictureUrl } from '#/screens/profile/profile_picture';
 import { ShowProfileController } from '#/screens/profile/show_profile_controller';
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
-import { showEasyAlert } from '#/utils/alerts';
+import { alertFailure } from '#/utils/alerts';
 import { textLabel } from '#/utils/utils';
 import '#/screens/profile/profile.css';
 
@@ -41,7 +40,7 @@ export function ProfileScreen() {
           const result = settled.value;
           // The values on screen stay until new ones arrive; a failure keeps the spinner if shown.
           if (result.ok) setState({ loading: false, userDetails: result.value });
-          else void showEasyAlert(describe(result.failure));
+          else void alertFailure(result.failure, 'describe');
         }),
     [latest, controller],
   );

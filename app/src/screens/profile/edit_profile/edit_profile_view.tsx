@@ -3,7 +3,7 @@ import { camera, images } from 'ionicons/icons';
 import { useId, useMemo, useRef, useState } from 'react';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { UserDetails } from '#/data/model/response/ProfileResponse';
-import { describe, failureText } from '#/data/remote/result';
+import { failureText } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { imagePicker } from '#/platform/image_picker';
 import { pickProfileAddress } from '#/screens/profile/edit_profile/address_pick';
@@ -14,7 +14,7 @@ import {
 import { NameTextField, PhoneTextField } from '#/screens/profile/edit_profile/edit_profile_utils';
 import { scalePicture } from '#/screens/profile/edit_profile/scale_picture';
 import { ProfilePicture, profilePictureUrl } from '#/screens/profile/profile_picture';
-import { showActionSheet, showEasyAlert } from '#/utils/alerts';
+import { alertFailure, showActionSheet, showEasyAlert } from '#/utils/alerts';
 import { useLatest } from '#/utils/use_latest';
 import { useOneAtATime } from '#/utils/use_one_at_a_time';
 import { fieldOfText } from '#/utils/ui_utils/focus_after';
@@ -101,7 +101,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
     }, 'upload');
     if (!settled.fresh || settled.value.ok || !isOpen()) return;
     setPickedPicture(storedPicture.current);
-    void showEasyAlert(describe(settled.value.failure));
+    void alertFailure(settled.value.failure, 'describe');
   };
 
   const _selectCameraOrPhotos = async () => {
@@ -137,7 +137,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
     setLoading(false);
     const result = settled.value;
     if (!result.ok) {
-      void showEasyAlert(describe(result.failure), {
+      void alertFailure(result.failure, 'describe', {
         focusAfter: invalidField(failureText(result.failure)),
       });
       return;

@@ -120,6 +120,7 @@ export function VehicleForm(props: VehicleFormProps) {
     if (!reply.fresh) return;
     const result = reply.value;
     if (!result.ok) {
+      if (result.failure.kind === 'session') return;
       // Texts (connectivity, the backend's refusal) as they are; other failures get one line.
       await showEasyAlert(
         failureText(result.failure) ?? 'Could not load the car models. Please try again.',

@@ -1,0 +1,39 @@
+/**
+ * Leaving the signed-in part of the app: by logout, or because the backend no longer takes
+ * the stored login. Either way the login is cleared from the device before the login screen
+ * shows, so a start right after cannot find the old token.
+ */
+import { openPreferences } from '#/data/local/preferences';
+import { userStore } from '#/data/local/user_store';
+import { SESSION_ENDED_TEXT } from '#/data/remote/result';
+import { Navigator } from '#/navigation/Navigator';
+import { showEasyAlert } from '#/utils/alerts';
+import { closeAllOverlays } from '#/utils/overlay_host';
+import type { HTMLIonOverlayElement } from '@ionic/core/components';
+
+/** Clears the stored login and the user's own device store; a store that fails is passed. */
+export async function clearStoredLogin(): Promise<void> {
+  try {
+    await (await openPreferences()).clear();
+  } catch {
+    // Unreadable: nothing of it can be read back either.
+  }
+  await userStore.clear();
+}
+
+/** Alerts, progress dialogs and sheets of the screens that are going away. */
+async function dismissIonicOverlays(): Promise<void> {
+  const open = document.querySelectorAll<HTMLIonOverlayElement>(
+    'ion-alert, ion-loading, ion-action-sheet, ion-modal, ion-popover',
+  );
+  await Promise.all([...open].map((overlay) => overlay.dismiss().catch(() => false)));
+}
+
+/** The app's reaction to a 401: the login screen, with a notice saying why. */
+export async function showSessionEnded(): Promise<void> {
+  closeAllOverlays();
+  await dismissIonicOverlays();
+  await clearStoredLogin();
+  await Navigator.resetTo('login');
+  await showEasyAlert(SESSION_ENDED_TEXT);
+}
