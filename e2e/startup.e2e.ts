@@ -12,6 +12,40 @@ test.describe('start-up', () => {
     await expect(page.locator('#splash-page')).toHaveCount(0);
   });
 
+  for (const [what, breakStore] of [
+    [
+      'that fails',
+      () => {
+        IDBFactory.prototype.open = function () {
+          throw new DOMException('The store is unavailable.', 'UnknownError');
+        };
+      },
+    ],
+    [
+      'that never answers',
+      () => {
+        IDBFactory.prototype.open = function () {
+          return {} as IDBOpenDBRequest;
+        };
+      },
+    ],
+  ] as const) {
+    test(`a device store ${what} gives way to the login screen`, async ({ page }) => {
+      await page.addInitScript(breakStore);
+      await openApp(page);
+      await expect(screen(page, 'login-page')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('#splash-page')).toHaveCount(0);
+    });
+  }
+
+  test('a production build prints no debug lines: no headers, no customer id', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await loginAsDemo(page);
+    await expect(screen(page, 'home-page')).toBeVisible();
+    expect(lines.filter((line) => /Pre request:|Stripe Cust_id:/.test(line))).toEqual([]);
+  });
+
   test('back from the login screen never returns to the splash', async ({ page }) => {
     await page.goto('about:blank');
     await openApp(page);

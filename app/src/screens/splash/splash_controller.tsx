@@ -4,28 +4,38 @@ import { preloadRoute } from '#/navigation/route_table';
 
 type Destination = 'login' | 'home';
 
+/** How long past the splash's wait a slow store may take before the login screen shows. */
+export const STORE_READ_GRACE_MS = 3000;
+
 export class SplashController {
-  private destination: Promise<Destination | null> | null = null;
+  private destination: Promise<Destination> | null = null;
 
   /**
    * Reads the stored token and starts loading the screen it leads to, so that screen is ready
-   * the moment the splash's wait ends. An unreadable store leads nowhere.
+   * the moment the splash's wait ends. A store that cannot be read leads to login: without a
+   * readable token there is no session to go on with.
    */
-  prepare(): Promise<Destination | null> {
-    this.destination ??= openPreferences().then(
-      (preferences) => {
-        const destination = (preferences.get('token') ?? '') === '' ? 'login' : 'home';
+  prepare(): Promise<Destination> {
+    this.destination ??= openPreferences()
+      .then(
+        (preferences): Destination => ((preferences.get('token') ?? '') === '' ? 'login' : 'home'),
+        (): Destination => 'login',
+      )
+      .then((destination) => {
         preloadRoute(destination);
         return destination;
-      },
-      () => null,
-    );
+      });
     return this.destination;
   }
 
-  /** Routes by the stored token; an unreadable store keeps the splash on display. */
+  /** Routes by the stored token; a store that fails or hangs gives way to the login screen. */
   async changeScreen(): Promise<void> {
-    const destination = await this.prepare();
-    if (destination) await Navigator.replaceSplash(destination);
+    let giveUp: ReturnType<typeof setTimeout> | undefined;
+    const grace = new Promise<Destination>((resolve) => {
+      giveUp = setTimeout(() => resolve('login'), STORE_READ_GRACE_MS);
+    });
+    const destination = await Promise.race([this.prepare(), grace]);
+    clearTimeout(giveUp);
+    await Navigator.replaceSplash(destination);
   }
 }
