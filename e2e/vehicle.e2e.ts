@@ -142,9 +142,13 @@ test.describe('adding a vehicle', () => {
     const form = await openAddVehicle(page);
     await expect(form.locator('ion-title')).toHaveText('ADD VEHICLES');
     const year = form.getByLabel('Year');
-    await expect(year).toHaveValue('2019');
+    // This year is preselected; next year's models down to 1980 are offered.
+    const thisYear = new Date().getFullYear();
+    await expect(year).toHaveValue(String(thisYear));
     const years = await year.locator('option:not([disabled])').allTextContents();
-    expect(years).toEqual(Array.from({ length: 20 }, (_, i) => String(2019 - i)));
+    expect(years).toEqual(
+      Array.from({ length: thisYear + 1 - 1980 + 1 }, (_, i) => String(thisYear + 1 - i)),
+    );
     await expect(form.getByPlaceholder('Model')).toHaveCount(0);
 
     await form.getByPlaceholder('Title').fill('Blue Cruiser');
@@ -201,14 +205,17 @@ test.describe('adding a vehicle', () => {
     await expect(added.locator('img')).toHaveJSProperty('complete', true);
   });
 
-  test('the input filters drop what does not fit, typed or pasted', async ({ page }) => {
+  test('the input filters drop what does not fit and make capitals, typed or pasted', async ({
+    page,
+  }) => {
     const form = await openAddVehicle(page);
     const cases: Array<[string, string, string, string]> = [
       // field, input, kept when typed, kept when pasted
       ['Title', 'abc 123', 'abc ', 'abc '],
       ['Title', 'abcdefghijklmnopqrstuvwxy', 'abcdefghijklmnopqrst', 'abcdefghijklmnopqrst'],
-      ['Color', 'red1RED', 'RED', 'RED'],
-      ['Registration or Tag Number', 'ab12 CD', '12CD', '12CD'],
+      ['Color', 'red1RED', 'REDRED', 'REDRED'],
+      ['Color', 'white', 'WHITE', 'WHITE'],
+      ['Registration or Tag Number', 'ab12 CD', 'AB12CD', 'AB12CD'],
     ];
     for (const [field, input, typed, pasted] of cases) {
       const box = form.getByPlaceholder(field);
@@ -229,8 +236,8 @@ test.describe('adding a vehicle', () => {
     await color.press('Home');
     await color.press('ArrowRight');
     await color.press('ArrowRight');
-    await color.pressSequentially('aX');
-    await expect(color).toHaveValue('REXD');
+    await color.pressSequentially('a1X');
+    await expect(color).toHaveValue('REAXD');
 
     // "next" walks Title, Color, Registration, then lets go of the keyboard.
     await form.getByPlaceholder('Title').press('Enter');

@@ -30,6 +30,12 @@ export const keepOnly =
     return { text: before + text.slice(caret).replace(rejected, ''), caret: before.length };
   };
 
+/** Small letters a to z as capitals; the text keeps its length, so the caret stays. */
+export const capitals = ({ text, caret }: Edit): Edit => ({
+  text: text.replace(/[a-z]+/g, (letters) => letters.toUpperCase()),
+  caret,
+});
+
 /** The steps run left to right; the caret defaults to the end, as after typing there. */
 export const inputFilter =
   (...steps: Array<(edit: Edit) => Edit>): InputFilter =>

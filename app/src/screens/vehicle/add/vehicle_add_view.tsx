@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { VehicleAddController } from '#/screens/vehicle/add/vehicle_add_controller';
 import { TAG_STATE_LABEL } from '#/screens/vehicle/common/vehicle_form_controller';
 import { VehicleForm } from '#/screens/vehicle/common/vehicle_form_view';
-import { DEFAULT_YEAR } from '#/screens/vehicle/common/vehicle_input_filters';
+import { defaultYear } from '#/screens/vehicle/common/vehicle_input_filters';
 
 /** Registers a new vehicle; pushed by the home screen's add action. */
 export function VehicleAddScreen() {
@@ -17,7 +17,7 @@ export function VehicleAddScreen() {
         make: '',
         model: '',
         color: '',
-        year: DEFAULT_YEAR,
+        year: defaultYear(),
         registrationNo: '',
         tagState: TAG_STATE_LABEL,
       }}

@@ -6,7 +6,7 @@ import {
   filterColor,
   filterRegistration,
   filterTitle,
-  YEAR_LIST,
+  modelYears,
 } from '#/screens/vehicle/common/vehicle_input_filters';
 import type { InputFilter } from '#/utils/input_filter';
 import { FilteredInput } from '#/utils/ui_utils/FilteredInput';
@@ -132,7 +132,7 @@ export function YearList({
   selectedYear: string | null;
   onChange: (year: string) => void;
 }) {
-  const known = selectedYear !== null && YEAR_LIST.includes(selectedYear);
+  const known = selectedYear !== null && modelYears().includes(selectedYear);
   return (
     <div className="vehicle-year">
       <select
@@ -154,7 +154,7 @@ export function YearList({
 
 /** The drop-down's entries, built from the year list each time the form is drawn. */
 export function YearData() {
-  return YEAR_LIST.map((year) => (
+  return modelYears().map((year) => (
     <option key={year} value={year}>
       {year}
     </option>

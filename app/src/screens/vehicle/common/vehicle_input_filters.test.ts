@@ -3,7 +3,8 @@ import {
   filterColor,
   filterRegistration,
   filterTitle,
-  YEAR_LIST,
+  defaultYear,
+  modelYears,
 } from '#/screens/vehicle/common/vehicle_input_filters';
 import type { Edit } from '#/utils/input_filter';
 
@@ -17,9 +18,12 @@ describe('input filters', () => {
     ['Title', filterTitle, 'A'.repeat(25), 'A'.repeat(20), 'A'.repeat(20)],
     // Pasted, the cut comes first, so digits within the first 20 leave fewer letters.
     ['Title', filterTitle, `12${'b'.repeat(20)}`, 'b'.repeat(18), 'b'.repeat(20)],
-    ['Color', filterColor, 'red RED 42', 'RED', 'RED'],
+    // Small letters become capitals as typed; digits, spaces and other letters still go.
+    ['Color', filterColor, 'red RED 42', 'REDRED', 'REDRED'],
+    ['Color', filterColor, 'white', 'WHITE', 'WHITE'],
+    ['Color', filterColor, 'blé-vert', 'BLVERT', 'BLVERT'],
     ['Color', filterColor, 'Z'.repeat(31), 'Z'.repeat(30), 'Z'.repeat(30)],
-    ['Registration', filterRegistration, 'ab12 CD-34', '12CD34', '12CD34'],
+    ['Registration', filterRegistration, 'ab12 CD-34', 'AB12CD34', 'AB12CD34'],
     // Here the characters go first, so the cut counts only the kept ones.
     [
       'Registration',
@@ -49,7 +53,8 @@ describe('input filters', () => {
       22,
       [`ab${'x'.repeat(16)}cd`, 18],
     ],
-    ['a dropped key keeps the caret where it was', filterColor, 'REaD', 3, ['RED', 2]],
+    ['a dropped key keeps the caret where it was', filterColor, 'RE4D', 3, ['RED', 2]],
+    ['a small letter typed mid-word stays at the caret', filterColor, 'REaD', 3, ['READ', 3]],
     [
       'a key typed into a full number changes nothing',
       filterRegistration,
@@ -61,8 +66,13 @@ describe('input filters', () => {
     expect(filter(text, caret)).toEqual({ text: kept, caret: keptCaret });
   });
 
-  it('offers the twenty years 2019 down to 2000', () => {
-    expect(YEAR_LIST).toHaveLength(20);
-    expect([YEAR_LIST[0], YEAR_LIST[19]]).toEqual(['2019', '2000']);
+  it.each([
+    [new Date(2026, 11, 20), '2027', '2026', 48],
+    [new Date(2031, 0, 1), '2032', '2031', 53],
+  ])('on %s offers next year down to 1980, preselecting this year', (today, first, chosen, n) => {
+    const years = modelYears(today);
+    expect([years[0], years.at(-1), years.length]).toEqual([first, '1980', n]);
+    expect(years).toContain(defaultYear(today));
+    expect(defaultYear(today)).toBe(chosen);
   });
 });
