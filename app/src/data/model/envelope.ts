@@ -1,47 +1,41 @@
 /**
- * The envelope that the replies share: a required `status`, the `message` text and `data`, read
- * once here so that each record only says what its `data` holds.
+ * The envelope that the backend's replies share: a required `status`, the `message` text and,
+ * in most, `data`. Each record names only what its `data` holds and where the message goes.
  */
-import { JsonReader } from '#/data/model/json_reader';
+import { type Field, type Fields, reqBool, str } from '#/data/model/record';
 
-export type Envelope<D> = { status: boolean; message: string | null; data: D };
+/** What every reply in the envelope tells: whether it worked, and the text to show. */
+export type Envelope = { readonly status: boolean; readonly message: string | null };
 
-export function readEnvelope<D>(json: unknown, readData: (r: JsonReader) => D): Envelope<D> {
-  const r = JsonReader.of(json);
-  return { status: r.requiredBool('status'), message: r.string('message'), data: readData(r) };
+type Layout = {
+  /** The `status` field; required unless said otherwise. */
+  readonly status?: Field<boolean>;
+  /** Where `toJson` writes the message: after status, last, or not at all. */
+  readonly message?: 'first' | 'last' | 'none';
+};
+
+type Written<D extends Fields, S extends Field<boolean>, M> = M extends 'none'
+  ? { readonly status: S } & D
+  : M extends 'first'
+    ? { readonly status: S; readonly message: typeof str } & D
+    : { readonly status: S } & D & { readonly message: typeof str };
+
+/** The fields of a reply in the envelope around `data`, in the order `toJson` writes them. */
+export function envelope<
+  const D extends Fields,
+  const S extends Field<boolean> = typeof reqBool,
+  const M extends Layout['message'] = 'last',
+>(data: D, layout: { readonly status?: S; readonly message?: M } = {}): Written<D, S, M> {
+  const status = layout.status ?? reqBool;
+  const fields: Fields =
+    layout.message === 'none'
+      ? { status, ...data }
+      : layout.message === 'first'
+        ? { status, message: str, ...data }
+        : { status, ...data, message: str };
+  // The spread above lays out exactly the keys the type names.
+  return fields as Written<D, S, M>;
 }
 
-/** `data` is one required object. */
-export const oneData =
-  <T>(read: (r: JsonReader) => T) =>
-  (r: JsonReader): T =>
-    r.requiredObject('data', read);
-
-/** `data` is a required list of objects. */
-export const listData =
-  <T>(read: (r: JsonReader) => T) =>
-  (r: JsonReader): T[] =>
-    r.requiredList('data', (item, path) => read(JsonReader.of(item, path)));
-
-type Writable = { toJson(): unknown };
-
-const isList = (data: Writable | readonly Writable[]): data is readonly Writable[] =>
-  Array.isArray(data);
-
-/** A reply of `status`, `data` (one record or a list) and `message`, written in that order. */
-export abstract class EnvelopeRecord<D extends Writable | readonly Writable[]> {
-  constructor(
-    readonly status: boolean,
-    readonly data: D,
-    readonly message: string | null,
-  ) {}
-
-  toJson() {
-    const data: Writable | readonly Writable[] = this.data;
-    return {
-      status: this.status,
-      data: isList(data) ? data.map((item) => item.toJson()) : data.toJson(),
-      message: this.message,
-    };
-  }
-}
+/** Most replies write the message last but read it before `data`. */
+export const MESSAGE_READ_FIRST = { readAfter: { data: 'message' } } as const;

@@ -5,6 +5,7 @@
  * call made with a stored login ends the session, for every screen alike.
  */
 import { openPreferences } from '#/data/local/preferences';
+import type { Envelope } from '#/data/model/envelope';
 import { isJsonObject } from '#/data/model/json_reader';
 import { GeneralResponse } from '#/data/model/response/GeneralResponse';
 import type { Fields } from '#/data/remote/http_client';
@@ -24,7 +25,7 @@ import { isConnectedToInternet } from '#/utils/connectivity';
 export const NO_INTERNET = 'No internet connected';
 export const LOSS_OF_CONNECTIVITY = 'Failed due to LOSS of connectivity';
 
-export type Envelope = { readonly status: boolean; readonly message: string | null };
+export type { Envelope };
 
 export type BackendCall<R extends Envelope, T> = {
   path: string;

@@ -1,9 +1,12 @@
 /**
- * A second, independent description of each reply record for the fuzz tests: what a key must
- * hold, a generator of replies that mostly fit and sometimes do not, and an oracle that says
- * whether a reply fits and checks a decoded record against it, field by field.
+ * The fuzz tests' view of each reply record: its shape (what each key must hold), taken from
+ * the record's own description, a generator of replies that mostly fit and sometimes do not,
+ * and an oracle, written apart from the decoder, that says whether a reply fits and checks a
+ * decoded record against it, field by field.
  */
 import fc from 'fast-check';
+import type { Plan, RecordCtor } from '#/data/model/record';
+import { GeneralResponse } from '#/data/model/response/GeneralResponse';
 
 export type Spec =
   | { kind: 'string' | 'int' | 'bool' | 'date' | 'any'; required: boolean; fallback?: boolean }
@@ -16,20 +19,36 @@ const scalar = (kind: 'string' | 'int' | 'bool' | 'date' | 'any', required: bool
   required,
 });
 export const str = scalar('string', false);
-export const reqStr = scalar('string', true);
-export const int = scalar('int', false);
-export const bool = scalar('bool', false);
-export const reqBool = scalar('bool', true);
-/** A boolean read as `false` when absent or null. */
-export const boolOrFalse: Spec = { kind: 'bool', required: false, fallback: false };
-export const date = scalar('date', true);
-export const anyJson = scalar('any', false);
-export const anyList: Spec = { kind: 'anyList', required: true };
-export const obj = (shape: Shape, required = true): Spec => ({ kind: 'object', required, shape });
-export const list = (shape: Shape, required = true): Spec => ({ kind: 'list', required, shape });
+
+function specOf(plan: Plan): Spec {
+  const { kind, required } = plan;
+  switch (kind) {
+    case 'string':
+    case 'int':
+    case 'bool':
+      return scalar(kind, required);
+    case 'flag':
+      return { kind: 'bool', required: false, fallback: plan.fallback };
+    case 'date':
+    case 'day':
+      return scalar('date', true);
+    case 'any':
+      return scalar('any', false);
+    case 'anyList':
+      return { kind: 'anyList', required: true };
+    case 'object':
+    case 'list':
+      return { kind, required, shape: shapeOf(plan.of!) };
+  }
+}
+
+/** The shape of a record, from its description. */
+export function shapeOf(record: RecordCtor<object>): Shape {
+  return Object.fromEntries(record.description.fields.map((plan) => [plan.key, specOf(plan)]));
+}
 
 /** The reply envelope as the call pattern's fallback reads it. */
-export const generalShape: Shape = { status: bool, message: str, data: anyList };
+export const generalShape: Shape = shapeOf(GeneralResponse);
 
 // ---- date texts: the oracle knows exactly the shapes the generator writes ----
 

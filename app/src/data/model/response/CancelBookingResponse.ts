@@ -1,18 +1,7 @@
-import { JsonReader } from '#/data/model/json_reader';
+import { envelope } from '#/data/model/envelope';
+import { decode, record } from '#/data/model/record';
 
 /** The reply to a cancellation: whether it went through and the text to show. */
-export class CancelBookingResponse {
-  constructor(
-    readonly status: boolean,
-    readonly message: string | null,
-  ) {}
-
-  static fromJson(json: unknown): CancelBookingResponse {
-    const r = JsonReader.of(json);
-    return new CancelBookingResponse(r.requiredBool('status'), r.string('message'));
-  }
-
-  toJson() {
-    return { status: this.status, message: this.message };
-  }
+export class CancelBookingResponse extends record(envelope({})) {
+  static readonly fromJson = (json: unknown) => decode(CancelBookingResponse, json);
 }

@@ -1,31 +1,11 @@
-import { listData, readEnvelope } from '#/data/model/envelope';
-import type { JsonReader } from '#/data/model/json_reader';
+import { envelope } from '#/data/model/envelope';
+import { decode, list, record, str } from '#/data/model/record';
 
-export class CarMake {
-  constructor(readonly carMake: string | null) {}
-
-  static read(r: JsonReader): CarMake {
-    return new CarMake(r.string('car_make'));
-  }
-
-  toJson() {
-    return { car_make: this.carMake };
-  }
-}
+export class CarMake extends record({ car_make: str }) {}
 
 /** The reply of the make search; it carries no message of its own. */
-export class CarMakeResponse {
-  constructor(
-    readonly status: boolean,
-    readonly data: CarMake[],
-  ) {}
-
-  static fromJson(json: unknown): CarMakeResponse {
-    const { status, data } = readEnvelope(json, listData(CarMake.read));
-    return new CarMakeResponse(status, data);
-  }
-
-  toJson() {
-    return { status: this.status, data: this.data.map((make) => make.toJson()) };
-  }
+export class CarMakeResponse extends record(
+  envelope({ data: list(CarMake) }, { message: 'none' }),
+) {
+  static readonly fromJson = (json: unknown) => decode(CarMakeResponse, json);
 }

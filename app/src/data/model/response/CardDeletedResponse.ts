@@ -1,19 +1,6 @@
-import { JsonReader } from '#/data/model/json_reader';
+import { decode, record, reqBool, str } from '#/data/model/record';
 
 /** Stripe's deletion object; a reply without `deleted` cannot be read. */
-export class CardDeletedResponse {
-  constructor(
-    readonly id: string | null,
-    readonly object: string | null,
-    readonly deleted: boolean,
-  ) {}
-
-  static fromJson(json: unknown): CardDeletedResponse {
-    const r = JsonReader.of(json);
-    return new CardDeletedResponse(r.string('id'), r.string('object'), r.requiredBool('deleted'));
-  }
-
-  toJson() {
-    return { id: this.id, object: this.object, deleted: this.deleted };
-  }
+export class CardDeletedResponse extends record({ id: str, object: str, deleted: reqBool }) {
+  static readonly fromJson = (json: unknown) => decode(CardDeletedResponse, json);
 }

@@ -1,23 +1,7 @@
 /** The reply envelope read generically: the fallback reader of every backend call. */
-import { JsonReader } from '#/data/model/json_reader';
+import { anyList, bool, decode, record, str } from '#/data/model/record';
 
-export class GeneralResponse {
-  constructor(
-    readonly status: boolean | null,
-    readonly message: string | null,
-    readonly data: unknown[],
-  ) {}
-
-  static fromJson(json: unknown): GeneralResponse {
-    const r = JsonReader.of(json);
-    return new GeneralResponse(
-      r.bool('status'),
-      r.string('message'),
-      r.requiredList('data', (item) => item),
-    );
-  }
-
-  toJson() {
-    return { status: this.status, message: this.message, data: [...this.data] };
-  }
+/** Its own rule: `status` may be missing, and `data` must be a list of anything. */
+export class GeneralResponse extends record({ status: bool, message: str, data: anyList }) {
+  static readonly fromJson = (json: unknown) => decode(GeneralResponse, json);
 }

@@ -1,25 +1,9 @@
-import { EnvelopeRecord, listData, readEnvelope } from '#/data/model/envelope';
-import type { JsonReader } from '#/data/model/json_reader';
+import { envelope, MESSAGE_READ_FIRST } from '#/data/model/envelope';
+import { decode, list, record, str } from '#/data/model/record';
 
 /** One state that issues registrations. */
-export class Datum {
-  constructor(
-    readonly state: string | null,
-    readonly stateCode: string | null,
-  ) {}
+export class Datum extends record({ state: str, state_code: str }) {}
 
-  static read(r: JsonReader): Datum {
-    return new Datum(r.string('state'), r.string('state_code'));
-  }
-
-  toJson() {
-    return { state: this.state, state_code: this.stateCode };
-  }
-}
-
-export class TagStateResponse extends EnvelopeRecord<Datum[]> {
-  static fromJson(json: unknown): TagStateResponse {
-    const { status, data, message } = readEnvelope(json, listData(Datum.read));
-    return new TagStateResponse(status, data, message);
-  }
+export class TagStateResponse extends record(envelope({ data: list(Datum) }), MESSAGE_READ_FIRST) {
+  static readonly fromJson = (json: unknown) => decode(TagStateResponse, json);
 }

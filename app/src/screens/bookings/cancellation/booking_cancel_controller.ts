@@ -48,7 +48,7 @@ export class BookingCancelController {
         try {
           return CancelBookingResponse.fromJson(json);
         } catch {
-          return new CancelBookingResponse(false, COULDNT_CANCEL);
+          return CancelBookingResponse.fromJson({ status: false, message: COULDNT_CANCEL });
         }
       },
       onSuccess: (reply) => reply.message,
