@@ -1,18 +1,29 @@
-import { bench } from 'vitest';
+import { bench, describe } from 'vitest';
 import { ParkingListResponse } from '#/data/model/response/ParkingListResponse';
 import { searchReply } from './offerings';
 
-// Parsed from text each time, as a reply arrives.
 const text = JSON.stringify(searchReply(10_000));
-
-bench(
-  'decode a search reply of 10,000 offerings (JSON.parse + ParkingListResponse.fromJson)',
-  () => {
-    ParkingListResponse.fromJson(JSON.parse(text));
-  },
-);
-
 const parsed = JSON.parse(text) as unknown;
-bench('ParkingListResponse.fromJson of 10,000 offerings, already parsed', () => {
-  ParkingListResponse.fromJson(parsed);
+// Enough samples that one run's two means can be compared.
+const options = { time: 3_000, warmupTime: 500 };
+
+// Side by side, so that the cost of decoding reads as a share of JSON.parse of the same reply.
+describe('a search reply of 10,000 offerings', () => {
+  bench('JSON.parse of the reply text', () => void JSON.parse(text), options);
+
+  bench(
+    'ParkingListResponse.fromJson, already parsed',
+    () => {
+      ParkingListResponse.fromJson(parsed);
+    },
+    options,
+  );
+
+  bench(
+    'JSON.parse + ParkingListResponse.fromJson, as a reply arrives',
+    () => {
+      ParkingListResponse.fromJson(JSON.parse(text));
+    },
+    options,
+  );
 });
