@@ -5,7 +5,7 @@
 import { format } from 'date-fns';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
-import type { Data as ChargedBooking } from '#/data/model/response/PaymentResponse';
+import type { ChargedBooking } from '#/data/model/response/PaymentResponse';
 
 export type ParkingPass = {
   /** What the QR code holds: the transaction id, else the booking id. */
