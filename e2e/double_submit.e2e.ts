@@ -203,3 +203,32 @@ test.describe('double taps send once', () => {
     });
   }
 });
+
+test.describe('a tap right after an alert', () => {
+  test('"LOG IN" takes a tap as soon as "Okay" is tapped', async ({ page }) => {
+    await openApp(page);
+    const login = screen(page, 'login-page');
+    await expect(login).toBeVisible({ timeout: 10_000 });
+    await login.getByPlaceholder('Email').fill('not-an-email');
+    await page.evaluate(() => {
+      const counter = window as unknown as { alertsShown: number };
+      counter.alertsShown = 0;
+      document.addEventListener('ionAlertDidPresent', () => (counter.alertsShown += 1));
+    });
+    const alertsShown = () =>
+      page.evaluate(() => (window as unknown as { alertsShown: number }).alertsShown);
+    await login.getByRole('button', { name: /log in/i }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Enter Valid Email');
+    await expect.poll(alertsShown).toBe(1);
+    // "Okay", then "LOG IN" 100 ms later, while the alert is still leaving.
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('ion-alert .alert-button')?.click();
+      setTimeout(() => {
+        document.querySelector<HTMLElement>('#login-page button.app-button')?.click();
+      }, 100);
+    });
+    await expect.poll(alertsShown).toBe(2);
+    await expect(alert).toContainText('Enter Valid Email');
+  });
+});

@@ -41,3 +41,23 @@ it('a run that throws still lets the next one through', async () => {
   await oneAtATime(async () => void (ran = true));
   expect(ran).toBe(true);
 });
+
+it('a follow-up runs outside the guard: a tap while its alert shows is taken', async () => {
+  const oneAtATime = await mount();
+  let requests = 0;
+  let alertOpen = false;
+  let closeAlert!: () => void;
+  const first = oneAtATime(async () => {
+    requests += 1;
+    return () => {
+      alertOpen = true;
+      return new Promise<void>((resolve) => (closeAlert = resolve));
+    };
+  });
+  await act(async () => undefined);
+  expect(alertOpen).toBe(true);
+  await oneAtATime(async () => void (requests += 1));
+  expect(requests).toBe(2);
+  closeAlert();
+  await first;
+});

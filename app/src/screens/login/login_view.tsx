@@ -31,10 +31,13 @@ export function LoginScreen() {
       await Navigator.replace('home');
       return;
     }
-    // Transport and decoding failures carry no text for the user.
-    await alertFailure(result.failure, 'text', {
-      focusAfter: invalidField.get(failureText(result.failure) ?? ''),
-    });
+    // Transport and decoding failures carry no text for the user. Shown outside the guard,
+    // so "LOG IN" takes a tap as soon as the alert is closed.
+    const { failure } = result;
+    return () =>
+      alertFailure(failure, 'text', {
+        focusAfter: invalidField.get(failureText(failure) ?? ''),
+      });
   };
 
   const toSignup = () => void Navigator.replace('signup');

@@ -74,17 +74,19 @@ export function SignupScreen() {
     } finally {
       setState((s) => ({ ...s, loading: false }));
     }
-    if (result.ok) {
-      if (await showResultDialog('success', result.value)) {
-        await Navigator.replace('login');
-      }
-      return;
+    // The dialogs are shown outside the guard, so the button takes a tap once one is closed.
+    const outcome = result;
+    if (outcome.ok) {
+      return async () => {
+        if (await showResultDialog('success', outcome.value)) await Navigator.replace('login');
+      };
     }
-    await showResultDialog(
-      'error',
-      describe(result.failure),
-      invalidField.get(failureText(result.failure) ?? ''),
-    );
+    return () =>
+      showResultDialog(
+        'error',
+        describe(outcome.failure),
+        invalidField.get(failureText(outcome.failure) ?? ''),
+      );
   };
 
   const toLogin = () => void Navigator.replace('login');
