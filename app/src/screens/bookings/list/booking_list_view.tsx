@@ -27,6 +27,7 @@ import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { BookingListController } from '#/screens/bookings/list/booking_list_controller';
 import { BookingItem } from '#/screens/bookings/list/booking_list_utils';
+import { fetchOrKept, savedAtText } from '#/screens/bookings/list/kept_bookings';
 import { showFeedbackSheet } from '#/screens/bookings/list/feedback_sheet';
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
@@ -54,18 +55,22 @@ const TABS: readonly { title: BookingTab; emptyText: string; failedText: string 
   },
 ];
 
-/** `failure`: why the last fetch failed; the tab then says so rather than showing it empty. */
+/**
+ * `failure`: why the last fetch failed; the tab then says so rather than showing it empty.
+ * `savedAt`: set while the list is the copy kept on the device, shown when offline.
+ */
 type TabState = {
   loading: boolean;
   list: readonly MyBookingModel[] | null;
   failure: Failure | null;
+  savedAt: Date | null;
 };
 type BookingListScreenState = Record<BookingTab, TabState>;
 
 const initialState: BookingListScreenState = {
-  Upcoming: { loading: true, list: null, failure: null },
-  Past: { loading: true, list: null, failure: null },
-  Cancelled: { loading: true, list: null, failure: null },
+  Upcoming: { loading: true, list: null, failure: null, savedAt: null },
+  Past: { loading: true, list: null, failure: null, savedAt: null },
+  Cancelled: { loading: true, list: null, failure: null, savedAt: null },
 };
 
 export function BookingListScreen() {
@@ -81,13 +86,13 @@ export function BookingListScreen() {
   const loadTab = useCallback(
     (tab: BookingTab) =>
       latest
-        .run(() => controller.fetchBookingList(tab), tab)
+        .run(() => fetchOrKept(tab, () => controller.fetchBookingList(tab)), tab)
         .then((settled) => {
           if (!settled.fresh) return;
-          const result = settled.value;
+          const { result, savedAt } = settled.value;
           const change = result.ok
-            ? { list: result.value, failure: null }
-            : { list: null, failure: result.failure };
+            ? { list: result.value, failure: null, savedAt }
+            : { list: null, failure: result.failure, savedAt: null };
           setState((s) => ({ ...s, [tab]: { loading: false, ...change } }));
         }),
     [controller, latest],
@@ -240,9 +245,15 @@ function BookingListPage({
       <ListLoadFailed title={failedText} failure={state.failure} onRetry={() => void onRefresh()} />
     );
   }
+  const offline = state.savedAt && (
+    <p className="booking-offline" role="status">
+      {savedAtText(state.savedAt)}
+    </p>
+  );
   if (!state.list || state.list.length === 0) {
     return (
       <div className="booking-empty-wrap">
+        {offline}
         <button type="button" className="booking-empty" onClick={() => void onRefresh()}>
           {emptyText}
           <span className="booking-retry">Tap RETRY.</span>
@@ -259,6 +270,7 @@ function BookingListPage({
         <IonRefresherContent />
       </IonRefresher>
       <RefreshButton onRefresh={onRefresh} />
+      {offline}
       <div className="booking-list" role="list" aria-label={`${tab} bookings`}>
         {state.list.map((booking, index) => (
           <div role="listitem" key={booking.id ?? `i${index}`}>

@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { forgetUserStoreOwner, userStore } from '#/data/local/user_store';
+import { DecodingError } from '#/data/model/json_reader';
+import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import { LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
+import { type Failure, fail, ok } from '#/data/remote/result';
+import { TransportError } from '#/platform/http';
+import { fetchOrKept, savedAtText } from '#/screens/bookings/list/kept_bookings';
+import { fakeDevice } from '#/test/fake_device';
+
+const booking = (id: number) =>
+  MyBookingModel.fromJson({
+    id,
+    transaction_id: `txn_${id}`,
+    location_name: `Lot ${id}`,
+    start_date: '2026-12-20',
+    end_date: '2026-12-20',
+    start_time: '06:00',
+    start_offset: 'PM',
+    end_time: '11:00',
+    end_offset: 'PM',
+    is_rated: true,
+    my_rating_value: '4',
+    image_files: [{ image: 'lot.png' }],
+    amenities: [{ title: 'Covered' }],
+  });
+
+const savedAt = new Date(2026, 11, 20, 14, 5);
+const succeed =
+  (...ids: number[]) =>
+  () =>
+    Promise.resolve(ok(ids.map(booking)));
+const failWith = (failure: Failure) => () => Promise.resolve(fail(failure));
+const offline = failWith({ kind: 'text', text: LOSS_OF_CONNECTIVITY });
+const transport = (type: TransportError['type'], status: number | null = null) =>
+  failWith({ kind: 'transport', error: new TransportError(type, 'x', status) });
+
+beforeEach(async () => {
+  await userStore.clear();
+  fakeDevice.files.clear();
+  forgetUserStoreOwner();
+  await userStore.signIn({ id: 1, email: 'demo@parking.test' });
+});
+
+describe('bookings kept on the device', () => {
+  it('stand in, as they were, for a list that cannot be fetched offline', async () => {
+    await fetchOrKept('Upcoming', succeed(1, 2), () => savedAt);
+    forgetUserStoreOwner();
+    const { result, savedAt: shownAt } = await fetchOrKept('Upcoming', offline);
+    expect(shownAt).toEqual(savedAt);
+    expect(result.ok && result.value.map((b) => b.toJson())).toEqual(
+      [booking(1), booking(2)].map((b) => b.toJson()),
+    );
+    // Each tab keeps its own list.
+    expect((await fetchOrKept('Past', offline)).savedAt).toBeNull();
+  });
+
+  it('are replaced by a later successful fetch', async () => {
+    await fetchOrKept('Upcoming', succeed(1, 2), () => savedAt);
+    const later = new Date(2026, 11, 20, 15, 0);
+    await fetchOrKept('Upcoming', succeed(3), () => later);
+    const { result, savedAt: shownAt } = await fetchOrKept('Upcoming', offline);
+    expect(shownAt).toEqual(later);
+    expect(result.ok && result.value.map((b) => b.id)).toEqual([3]);
+  });
+
+  it.each([
+    ['the connectivity check', offline, true],
+    ['no connection', transport('connectionError'), true],
+    ['a connection that timed out', transport('connectionTimeout'), true],
+    ['a reply too slow', transport('receiveTimeout'), false],
+    ['a server error', transport('badResponse', 500), false],
+    [
+      'an unreadable reply',
+      failWith({ kind: 'decoding', error: new DecodingError('data', 'x') }),
+      false,
+    ],
+    ["the backend's message", failWith({ kind: 'text', text: 'No bookings' }), false],
+  ])('after %s: kept list %s', async (_case, fetch, kept) => {
+    await fetchOrKept('Upcoming', succeed(1), () => savedAt);
+    const { result, savedAt: shownAt } = await fetchOrKept('Upcoming', fetch);
+    expect(result.ok).toBe(kept);
+    expect(shownAt).toEqual(kept ? savedAt : null);
+  });
+
+  it('are never shown to another user, nor after logout', async () => {
+    await fetchOrKept('Upcoming', succeed(1), () => savedAt);
+    await userStore.signIn({ id: 2, email: 'eli@parking.test' });
+    const other = await fetchOrKept('Upcoming', offline);
+    expect(other.result).toEqual({
+      ok: false,
+      failure: { kind: 'text', text: LOSS_OF_CONNECTIVITY },
+    });
+
+    await userStore.signIn({ id: 1, email: 'demo@parking.test' });
+    await fetchOrKept('Upcoming', succeed(1), () => savedAt);
+    await userStore.clear();
+    expect((await fetchOrKept('Upcoming', offline)).result.ok).toBe(false);
+  });
+
+  it('fail as fetched when the device cannot keep them', async () => {
+    fakeDevice.refuseFiles(new Error('disk full'));
+    const fetched = await fetchOrKept('Upcoming', succeed(1), () => savedAt);
+    expect(fetched.result.ok).toBe(true);
+    expect((await fetchOrKept('Upcoming', offline)).result.ok).toBe(false);
+  });
+});
+
+it.each([
+  [new Date(2026, 11, 20, 9, 5), 'Offline: saved at 09:05 AM'],
+  [new Date(2026, 11, 19, 21, 30), 'Offline: saved at 12-19-2026 09:30 PM'],
+])('says when the copy was saved: %s', (at, text) => {
+  expect(savedAtText(at, new Date(2026, 11, 20, 14, 0))).toBe(text);
+});

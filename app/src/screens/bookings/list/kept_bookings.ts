@@ -1,0 +1,76 @@
+/**
+ * The last bookings lists that loaded, kept on the device for the signed-in user, so a driver
+ * at a gate with no signal can still open a booking and its pass. Only a fetch that failed for
+ * want of a connection falls back to them; a server that answered badly is said as such.
+ */
+import { format, isSameDay } from 'date-fns';
+import { userStore } from '#/data/local/user_store';
+import { formatIsoDateTime, JsonReader } from '#/data/model/json_reader';
+import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import { LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
+import type { Failure, Result } from '#/data/remote/result';
+
+export type KeptList = { savedAt: Date; bookings: readonly MyBookingModel[] };
+
+function readKept(json: unknown): KeptList {
+  const r = JsonReader.of(json);
+  return {
+    savedAt: r.dateTime('saved_at'),
+    bookings: r.requiredList('bookings', (item, path) => MyBookingModel.fromJson(item, path)),
+  };
+}
+
+const entries = {
+  Upcoming: userStore.entry('bookings_upcoming', readKept, keptJson),
+  Past: userStore.entry('bookings_past', readKept, keptJson),
+  Cancelled: userStore.entry('bookings_cancelled', readKept, keptJson),
+};
+
+export type KeptTab = keyof typeof entries;
+
+function keptJson(kept: KeptList): unknown {
+  return {
+    saved_at: formatIsoDateTime(kept.savedAt),
+    bookings: kept.bookings.map((booking) => booking.toJson()),
+  };
+}
+
+/** No network, or none that reached the server: the cases a kept list stands in for. */
+export function isForWantOfConnection(failure: Failure): boolean {
+  if (failure.kind === 'text') return failure.text === LOSS_OF_CONNECTIVITY;
+  if (failure.kind === 'transport') {
+    return failure.error.type === 'connectionError' || failure.error.type === 'connectionTimeout';
+  }
+  return false;
+}
+
+export type Fetched = { result: Result<readonly MyBookingModel[]>; savedAt: Date | null };
+
+/**
+ * Fetches a tab's list and keeps it; when the fetch fails for want of a connection, yields
+ * the kept list with the time it was saved, and the failure when nothing is kept.
+ */
+export async function fetchOrKept(
+  tab: KeptTab,
+  fetch: () => Promise<Result<readonly MyBookingModel[]>>,
+  now: () => Date = () => new Date(),
+): Promise<Fetched> {
+  const result = await fetch();
+  if (result.ok) {
+    // Not waited for: the list shows at once; a device that cannot keep it only loses the copy.
+    void entries[tab].write({ savedAt: now(), bookings: result.value });
+    return { result, savedAt: null };
+  }
+  if (!isForWantOfConnection(result.failure)) return { result, savedAt: null };
+  const kept = await entries[tab].read();
+  if (kept === null) return { result, savedAt: null };
+  return { result: { ok: true, value: kept.bookings }, savedAt: kept.savedAt };
+}
+
+/** "Offline: saved at 02:05 PM", with the day when it was not today. */
+export function savedAtText(savedAt: Date, now: Date = new Date()): string {
+  const time = isSameDay(savedAt, now)
+    ? format(savedAt, 'hh:mm aa')
+    : format(savedAt, 'MM-dd-yyyy hh:mm aa');
+  return `Offline: saved at ${time}`;
+}
