@@ -16,7 +16,7 @@ function readKept(json: unknown): KeptList {
   const r = JsonReader.of(json);
   return {
     savedAt: r.dateTime('saved_at'),
-    bookings: r.requiredList('bookings', (item, path) => MyBookingModel.fromJson(item, path)),
+    bookings: r.requiredList('bookings', (item) => MyBookingModel.fromJson(item)),
   };
 }
 
