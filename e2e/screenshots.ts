@@ -74,6 +74,22 @@ async function main() {
     await expect(page.getByText('Book Now')).toBeVisible({ timeout: 15_000 });
     await page.waitForLoadState('networkidle');
     await shoot(page, 'parking-details');
+
+    // The pass of the booking days ahead, from My Bookings.
+    await screen(page, 'parking-details-page').getByRole('button', { name: 'Back' }).click();
+    const home = screen(page, 'home-page');
+    await home.getByRole('button', { name: 'Menu' }).click();
+    await expect(home.locator('ion-menu')).toHaveClass(/show-menu/);
+    await home.locator('ion-menu').getByRole('button', { name: 'My Bookings' }).click();
+    const upcoming = screen(page, 'booking-list-page')
+      .getByRole('list', { name: 'Upcoming bookings' })
+      .getByRole('listitem');
+    await upcoming.nth(1).getByRole('button').first().click();
+    await screen(page, 'upcoming-booking-details-page')
+      .getByRole('button', { name: 'Show pass' })
+      .click();
+    await expect(screen(page, 'parking-pass-page').getByRole('img')).toBeVisible();
+    await shoot(page, 'parking-pass');
   } finally {
     await browser.close();
     await stack.close();
