@@ -1,16 +1,12 @@
 /**
  * The Parking tab's map, against the local stack with the position granted at Madison Square
- * Garden. Search replies come from fixtures with known coordinates, so each marker's place on
- * screen follows from the camera (zoom 18 on the search point) by Web Mercator arithmetic.
+ * Garden. Search replies come from fixtures with known coordinates; the map opens fitted to
+ * them, and each pin or cluster is found by its data attributes where the map drew it.
  */
 import { format } from 'date-fns';
 import type { Page } from '@playwright/test';
 import { expect, loginAsDemo, screen, test as base, type StackControl } from './fixtures';
 import { expectSearchCount, FENWAY, MSG, north, SEARCH_PATH, type Point } from './parking_helpers';
-
-const ZOOM = 18;
-/** The marker picture's size on screen; it stands on its point. */
-const MARKER = { width: 36, height: 48 };
 
 type Offering = { id: number; name: string; latitude: string | null; longitude: string | null };
 
@@ -54,6 +50,15 @@ const FENWAY_LOTS = [
   near(FENWAY, 0, 0.0005, 22, 'Jersey Lot'),
 ];
 
+/** Three lots of one block, a lone one 2 km north-east and one 3 km south-west. */
+const SPREAD = [
+  near(MSG, 0, 0, 31, 'Block Lot A'),
+  near(MSG, 0.0003, 0.0003, 32, 'Block Lot B'),
+  near(MSG, -0.0003, 0.0003, 33, 'Block Lot C'),
+  near(MSG, 0.014, 0.014, 34, 'Uptown Lot'),
+  near(MSG, -0.02, -0.02, 35, 'Downtown Lot'),
+];
+
 const replyBody = (offerings: Offering[]) =>
   JSON.stringify({ status: true, message: 'found', data: offerings.map(offeringJson) });
 
@@ -71,33 +76,26 @@ async function clearReplies(stack: StackControl) {
   await fetch(`${stack.url}/__test/faults`, { method: 'DELETE' });
 }
 
-/** Web Mercator pixel of a point in the world at `zoom`, as Leaflet projects it. */
-function worldPixel(p: Point, zoom = ZOOM) {
-  const scale = 256 * 2 ** zoom;
-  const sin = Math.sin((p.latitude * Math.PI) / 180);
-  return {
-    x: ((p.longitude + 180) / 360) * scale,
-    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
-  };
-}
-
 function mapScreen(page: Page) {
   return screen(page, 'home-page').locator('#parking-map-screen');
 }
 
 function markerLayer(page: Page) {
-  return mapScreen(page).locator('.map-marker-canvas');
+  return mapScreen(page).locator('.map-markers');
 }
 
-/** Taps the middle of the marker of `o` on a map whose camera is on `centre`. */
-async function tapMarker(page: Page, centre: Point, o: Offering) {
-  const box = (await mapScreen(page).locator('.parking-map').boundingBox())!;
-  const c = worldPixel(centre);
-  const p = worldPixel({ latitude: Number(o.latitude), longitude: Number(o.longitude) });
-  await page.touchscreen.tap(
-    box.x + box.width / 2 + (p.x - c.x),
-    box.y + box.height / 2 + (p.y - c.y) - MARKER.height / 2,
-  );
+function pin(page: Page, o: Offering) {
+  return mapScreen(page).locator(`.map-pin[data-marker-id="${o.id}"]`);
+}
+
+/** The zoom the pins and clusters were last drawn for. */
+async function mapZoom(page: Page): Promise<number> {
+  return Number(await markerLayer(page).getAttribute('data-zoom'));
+}
+
+/** Taps the pin of `o` (its picture is 36 by 48) near the point it stands on. */
+async function tapMarker(page: Page, o: Offering) {
+  await pin(page, o).tap({ position: { x: 18, y: 40 } });
 }
 
 /** Taps the map well above its centre, where no fixture has a marker. */
@@ -177,11 +175,61 @@ test.describe('parking map', () => {
     await expect(map.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     // The tiles come from the stack.
     await expect(map.locator('.leaflet-tile-loaded').first()).toBeAttached();
-    // The camera is on the position: the marker left of it is where the arithmetic puts it.
-    await tapMarker(page, MSG, GARDEN[0]);
+    await tapMarker(page, GARDEN[0]);
     await expect(map.locator('.parking-map-card')).toContainText('West Lot');
     // The device's own position is marked too.
     await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+  });
+
+  test('the map opens fitted to the results: every pin and cluster is in view and all are counted', async ({
+    page,
+    stack,
+  }) => {
+    await loginThenMap(page, stack, () => replyWith(stack, SPREAD));
+    await expect(markerLayer(page)).toHaveAttribute('aria-label', '5 parkings');
+    const map = (await mapScreen(page).locator('.parking-map').boundingBox())!;
+    const drawn = mapScreen(page).locator('.map-pin, .map-cluster');
+    await expect(drawn.first()).toBeVisible();
+    let counted = 0;
+    for (const item of await drawn.all()) {
+      const box = (await item.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(map.x);
+      expect(box.y).toBeGreaterThanOrEqual(map.y);
+      expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(map.y + map.height);
+      counted += Number((await item.getAttribute('data-cluster-count')) ?? 1);
+    }
+    expect(counted).toBe(SPREAD.length);
+  });
+
+  test('overlapping pins gather into a count, and a tap on it zooms in until they come apart', async ({
+    page,
+    stack,
+  }) => {
+    await loginThenMap(page, stack, () => replyWith(stack, SPREAD));
+    const cluster = mapScreen(page).locator('.map-cluster');
+    await expect(cluster).toHaveText('3');
+    for (const lot of SPREAD.slice(0, 3)) await expect(pin(page, lot)).toHaveCount(0);
+    const zoomBefore = await mapZoom(page);
+    await cluster.tap();
+    await expect.poll(() => mapZoom(page)).toBeGreaterThan(zoomBefore);
+    // It may come apart in steps: a smaller cluster opens the same way.
+    await expect(async () => {
+      if (await cluster.count()) await cluster.first().tap();
+      for (const lot of SPREAD.slice(0, 3)) await expect(pin(page, lot)).toBeVisible();
+    }).toPass({ timeout: 15_000 });
+    await tapMarker(page, SPREAD[1]);
+    await expect(mapScreen(page).locator('.parking-map-card')).toContainText('Block Lot B');
+  });
+
+  test('a lone pin carries its price once the zoom lets it be read', async ({ page, stack }) => {
+    await loginThenMap(page, stack, () => replyWith(stack, SPREAD));
+    await expect(pin(page, SPREAD[3])).toBeVisible();
+    await expect(pin(page, SPREAD[3]).locator('.map-pin-label')).toHaveText('$12.50');
+    // Zoomed out to the whole region, the pins gather and no price is drawn.
+    const zoomOut = mapScreen(page).getByRole('button', { name: 'Zoom out' });
+    for (let i = 0; i < 4; i++) await zoomOut.click();
+    await expect(mapScreen(page).locator('.map-pin-label')).toHaveCount(0);
   });
 
   test('a tapped marker shows its card, a tap on the map hides it, and "Book Now" opens those details', async ({
@@ -193,15 +241,15 @@ test.describe('parking map', () => {
     await expect(markerLayer(page)).toHaveAttribute('aria-label', '3 parkings');
     const card = map.locator('.parking-map-card');
 
-    await tapMarker(page, MSG, GARDEN[2]);
+    await tapMarker(page, GARDEN[2]);
     await expect(card).toContainText('East Lot');
     await expect(card).toContainText('$ 12.50');
-    await tapMarker(page, MSG, GARDEN[1]);
+    await tapMarker(page, GARDEN[1]);
     await expect(card).toContainText('North Lot');
     await tapEmptyMap(page);
     await expect(card).toHaveCount(0);
 
-    await tapMarker(page, MSG, GARDEN[0]);
+    await tapMarker(page, GARDEN[0]);
     await card.getByRole('button', { name: 'Book Now' }).click();
     const details = screen(page, 'parking-details-page');
     await expect(details).toBeVisible();
@@ -228,7 +276,7 @@ test.describe('parking map', () => {
     await loginThenMap(page, stack, () => replyWith(stack, GARDEN, 2));
     await expect(markerLayer(page)).toHaveAttribute('aria-label', '3 parkings');
     await mapSearchCount(stack, 2);
-    await tapMarker(page, MSG, GARDEN[0]);
+    await tapMarker(page, GARDEN[0]);
     const card = mapScreen(page).locator('.parking-map-card');
     await expect(card).toContainText('West Lot');
 
@@ -263,7 +311,7 @@ test.describe('parking map', () => {
     const map = mapScreen(page);
     await expect(markerLayer(page)).toHaveAttribute('aria-label', '3 parkings');
     await mapSearchCount(stack, 2);
-    await tapMarker(page, MSG, GARDEN[1]);
+    await tapMarker(page, GARDEN[1]);
     const card = map.locator('.parking-map-card');
     await expect(card).toContainText('North Lot');
 
@@ -278,7 +326,7 @@ test.describe('parking map', () => {
     await expect(markerLayer(page)).toHaveAttribute('aria-label', '2 parkings');
     // The camera glides there; once it has arrived the marker is under the finger.
     await expect(async () => {
-      await tapMarker(page, FENWAY, FENWAY_LOTS[1]);
+      await tapMarker(page, FENWAY_LOTS[1]);
       await expect(card).toContainText('Jersey Lot', { timeout: 1000 });
     }).toPass();
   });
@@ -292,7 +340,7 @@ test.describe('parking map', () => {
     );
     const map = mapScreen(page);
     await mapSearchCount(stack, 2);
-    await expect(map.getByRole('alert')).toContainText('The parking lots could not be loaded.');
+    await expect(map.getByText('The parking lots could not be loaded.')).toBeVisible();
     await replyWith(stack, FENWAY_LOTS);
     await map.locator('#parking-search-box').click();
     await page.locator('#place-search').getByPlaceholder('Search').fill('Fenway');
@@ -301,7 +349,7 @@ test.describe('parking map', () => {
       .getByRole('button', { name: /^Fenway Park/ })
       .click();
     await expect(markerLayer(page)).toHaveAttribute('aria-label', '2 parkings');
-    await tapMarker(page, FENWAY, FENWAY_LOTS[0]);
+    await tapMarker(page, FENWAY_LOTS[0]);
     await expect(map.locator('.parking-map-card')).toContainText('Lansdowne Lot');
   });
 
@@ -313,9 +361,9 @@ test.describe('parking map', () => {
       stack.fault({ method: 'POST', path: SEARCH_PATH, status: 500, body: 'down', times: 2 }),
     );
     const map = mapScreen(page);
-    const failure = map.getByRole('alert');
+    const failure = map.locator('.parking-map-failure');
     await expect(failure).toContainText('The parking lots could not be loaded.');
-    await expect(failure).toContainText('500');
+    await expect(failure).toContainText('(status 500)');
     await expect(map.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     // The panel says it: no alert on top of it.
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -324,13 +372,13 @@ test.describe('parking map', () => {
     await replyWith(stack, GARDEN);
     await failure.getByRole('button', { name: 'Retry' }).click();
     await expect(markerLayer(page)).toHaveAttribute('aria-label', '3 parkings');
-    await expect(map.getByRole('alert')).toHaveCount(0);
+    await expect(failure).toHaveCount(0);
   });
 
   test('switching to the list and back builds a new map screen', async ({ page, stack }) => {
     await loginThenMap(page, stack, () => replyWith(stack, GARDEN));
     await expect(markerLayer(page)).toHaveAttribute('aria-label', '3 parkings');
-    await tapMarker(page, MSG, GARDEN[0]);
+    await tapMarker(page, GARDEN[0]);
     await expect(mapScreen(page).locator('.parking-map-card')).toBeVisible();
     const before = (await stack.requests(SEARCH_PATH)).length;
 

@@ -1,13 +1,15 @@
 /**
- * The map on the web and in tests: Leaflet over raster tiles from the tile URL setting. Markers
- * are painted on one canvas above the tiles rather than as one element each, so a thousand of
- * them still pan smoothly; taps are matched to markers here. Leaflet cannot tilt or rotate.
+ * The map on the web and in tests: Leaflet over raster tiles from the tile URL setting. Only
+ * the pins and clusters of the view are in the page (the shared cluster index decides them),
+ * so a thousand offerings cost a few dozen elements; they are rebuilt when the view settles.
+ * Leaflet cannot tilt or rotate.
  */
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import '#/platform/map_leaflet.css';
 import defaultMarkerUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import { deviceLocation, type DevicePosition } from '#/platform/location';
+import { type MapBounds, type MapItem, MarkerClusters } from '#/platform/map_clusters';
 import type {
   MapAdapter,
   MapMarker,
@@ -29,127 +31,127 @@ const DEFAULT_ICON: MarkerIcon = {
 const ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
 const MAX_ZOOM = 19;
+/** The zoom of a fit to one point, or to points close together. */
+const FIT_MAX_ZOOM = 18;
 const MY_LOCATION_METRES = 10;
+/** Leaflet's own limit between the two taps of a double tap is shorter. */
+const DOUBLE_TAP_MS = 500;
+const CLUSTER_SIZE = 44;
+/** Room for the date and search boxes over the map's top edge. */
+const FIT_PADDING_TOP_LEFT = L.point(40, 150);
+const FIT_PADDING_BOTTOM_RIGHT = L.point(40, 60);
 
 const toLatLng = (point: MapPoint) => L.latLng(point.latitude, point.longitude);
 
-type Box = { x: number; y: number; width: number; height: number };
+function pinElement(marker: MapMarker, label: string | null): HTMLElement {
+  const icon = marker.icon ?? DEFAULT_ICON;
+  const element = document.createElement('div');
+  element.className = 'map-pin';
+  element.dataset.markerId = marker.id;
+  const picture = document.createElement('img');
+  picture.src = icon.url;
+  picture.alt = '';
+  picture.width = icon.width;
+  picture.height = icon.height;
+  element.append(picture);
+  if (label) {
+    const text = document.createElement('span');
+    text.className = 'map-pin-label';
+    text.textContent = label;
+    element.append(text);
+  }
+  return element;
+}
 
-/** Paints the markers on a canvas that covers the map and finds the marker under a tap. */
-class MarkerCanvas {
-  private readonly canvas = document.createElement('canvas');
-  private readonly images = new Map<string, HTMLImageElement>();
-  private markers: readonly MapMarker[] = [];
-  private frame = 0;
+function clusterElement(count: number): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'map-cluster';
+  element.dataset.clusterCount = String(count);
+  element.textContent = String(count);
+  return element;
+}
+
+/** The pins and clusters of the view, as Leaflet markers in the marker pane. */
+class MarkerLayer {
+  private readonly layer = L.layerGroup();
+  private clusters = new MarkerClusters([]);
+  /** When a pin or cluster was last tapped: a tap beside it just after makes no double tap. */
+  lastTapAt = -Infinity;
 
   constructor(private readonly map: L.Map) {
-    this.canvas.className = 'map-marker-canvas';
-    this.canvas.setAttribute('role', 'img');
-    map.getContainer().appendChild(this.canvas);
-    map.on('move zoom viewreset resize', this.schedule, this);
-    // An animated zoom moves the tiles by a transform: the markers go straight to where it ends.
-    map.on('zoomanim', this.onZoomAnim, this);
+    this.layer.addTo(map);
+    const pane = map.getPane('markerPane');
+    pane?.classList.add('map-markers');
+    pane?.setAttribute('role', 'img');
+    map.on('moveend zoomend resize', this.draw, this);
   }
 
   setMarkers(markers: readonly MapMarker[]) {
-    this.markers = markers;
+    this.clusters = new MarkerClusters(markers);
     this.draw();
   }
 
-  /** The topmost marker whose picture covers the container point. */
-  markerAt(point: L.Point): MapMarker | null {
-    const origin = this.origin(this.map.getCenter(), this.map.getZoom());
-    for (let i = this.markers.length - 1; i >= 0; i--) {
-      const box = this.box(this.markers[i], origin, this.map.getZoom());
-      if (
-        point.x >= box.x &&
-        point.x <= box.x + box.width &&
-        point.y >= box.y &&
-        point.y <= box.y + box.height
-      ) {
-        return this.markers[i];
-      }
-    }
-    return null;
-  }
-
   remove() {
-    cancelAnimationFrame(this.frame);
-    this.map.off('move zoom viewreset resize', this.schedule, this);
-    this.map.off('zoomanim', this.onZoomAnim, this);
-    this.canvas.remove();
+    this.map.off('moveend zoomend resize', this.draw, this);
+    this.layer.remove();
   }
 
-  private onZoomAnim(event: L.ZoomAnimEvent) {
-    this.draw(event.center, event.zoom);
-  }
-
-  private schedule() {
-    if (this.frame) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.draw();
-    });
-  }
-
-  private origin(center: L.LatLng, zoom: number): L.Point {
-    return this.map.project(center, zoom).subtract(this.map.getSize().divideBy(2));
-  }
-
-  private box(marker: MapMarker, origin: L.Point, zoom: number): Box {
-    const icon = this.iconFor(marker);
-    const p = this.map.project(toLatLng(marker.position), zoom).subtract(origin);
+  private bounds(): MapBounds {
+    // A margin of half a screen, so that a short pan shows pins already in place.
+    const view = this.map.getBounds().pad(0.5);
     return {
-      x: p.x - icon.width * icon.anchor.x,
-      y: p.y - icon.height * icon.anchor.y,
-      width: icon.width,
-      height: icon.height,
+      west: view.getWest(),
+      south: view.getSouth(),
+      east: view.getEast(),
+      north: view.getNorth(),
     };
   }
 
-  /** A picture not loaded yet is drawn as Leaflet's pin meanwhile. */
-  private iconFor(marker: MapMarker): MarkerIcon {
-    const icon = marker.icon ?? DEFAULT_ICON;
-    return this.image(icon.url).complete ? icon : DEFAULT_ICON;
+  private draw() {
+    this.layer.clearLayers();
+    for (const item of this.clusters.itemsIn(this.bounds(), this.map.getZoom())) {
+      this.layer.addLayer(this.itemMarker(item));
+    }
+    const count = this.clusters.size;
+    const pane = this.map.getPane('markerPane');
+    pane?.setAttribute('aria-label', count === 1 ? '1 parking' : `${count} parkings`);
+    // What the pins were drawn for, readable by tests and tools.
+    if (pane) pane.dataset.zoom = String(this.map.getZoom());
   }
 
-  private image(url: string): HTMLImageElement {
-    let image = this.images.get(url);
-    if (!image) {
-      image = new Image();
-      image.onload = () => this.schedule();
-      image.src = url;
-      this.images.set(url, image);
+  private itemMarker(item: MapItem): L.Marker {
+    if (item.kind === 'cluster') {
+      const marker = L.marker(toLatLng(item.position), {
+        icon: L.divIcon({
+          className: 'map-cluster-icon',
+          html: clusterElement(item.count),
+          iconSize: [CLUSTER_SIZE, CLUSTER_SIZE],
+          iconAnchor: [CLUSTER_SIZE / 2, CLUSTER_SIZE / 2],
+        }),
+        keyboard: false,
+        zIndexOffset: 1000,
+      });
+      marker.on('click', () => {
+        this.lastTapAt = performance.now();
+        this.map.setView(toLatLng(item.position), Math.min(item.expansionZoom, MAX_ZOOM));
+      });
+      return marker;
     }
-    return image;
-  }
-
-  private draw(center = this.map.getCenter(), zoom = this.map.getZoom()) {
-    const size = this.map.getSize();
-    const ratio = window.devicePixelRatio || 1;
-    const width = Math.round(size.x * ratio);
-    const height = Math.round(size.y * ratio);
-    if (this.canvas.width !== width || this.canvas.height !== height) {
-      this.canvas.width = width;
-      this.canvas.height = height;
-    }
-    const context = this.canvas.getContext('2d');
-    if (!context) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, size.x, size.y);
-    const origin = this.origin(center, zoom);
-    for (const marker of this.markers) {
-      const icon = this.iconFor(marker);
-      const image = this.image(icon.url);
-      if (!image.complete) continue;
-      const box = this.box(marker, origin, zoom);
-      if (box.x > size.x || box.y > size.y || box.x + box.width < 0 || box.y + box.height < 0) {
-        continue;
-      }
-      context.drawImage(image, box.x, box.y, box.width, box.height);
-    }
-    const count = this.markers.length;
-    this.canvas.setAttribute('aria-label', count === 1 ? '1 parking' : `${count} parkings`);
+    const icon = item.marker.icon ?? DEFAULT_ICON;
+    const marker = L.marker(toLatLng(item.position), {
+      icon: L.divIcon({
+        className: 'map-pin-icon',
+        html: pinElement(item.marker, item.label),
+        iconSize: [icon.width, icon.height],
+        iconAnchor: [icon.width * icon.anchor.x, icon.height * icon.anchor.y],
+      }),
+      keyboard: false,
+    });
+    marker.on('click', () => {
+      this.lastTapAt = performance.now();
+      item.marker.onTap();
+    });
+    return marker;
   }
 }
 
@@ -202,29 +204,34 @@ function open(options: MapViewOptions): MapView {
     maxZoom: MAX_ZOOM,
     zoomControl: false,
     attributionControl: false,
-    // Replaced below: two quick taps on markers choose them, they do not zoom the map.
+    // Replaced below: a tap on a pin and one beside it are two taps, not a double tap.
     doubleClickZoom: false,
   });
+  const fit = options.fit ?? [];
+  if (fit.length > 0) {
+    map.fitBounds(L.latLngBounds(fit.map(toLatLng)), {
+      paddingTopLeft: FIT_PADDING_TOP_LEFT,
+      paddingBottomRight: FIT_PADDING_BOTTOM_RIGHT,
+      maxZoom: FIT_MAX_ZOOM,
+      animate: false,
+    });
+  }
   L.tileLayer(settings.mapTileUrl, { maxZoom: MAX_ZOOM, attribution: ATTRIBUTION }).addTo(map);
   L.control.zoom({ position: 'bottomleft' }).addTo(map);
   L.control.attribution({ position: 'topright', prefix: false }).addTo(map);
 
-  const markers = new MarkerCanvas(map);
+  const markers = new MarkerLayer(map);
   markers.setMarkers(options.markers);
   const removeMyLocation = options.showsMyLocation ? addMyLocation(map) : () => undefined;
 
-  map.on('click', (event: L.LeafletMouseEvent) => {
-    const marker = markers.markerAt(event.containerPoint);
-    if (marker) marker.onTap();
-    else options.onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng });
-  });
+  // Pins and clusters take their own taps; this is a tap beside them.
+  map.on('click', (event: L.LeafletMouseEvent) =>
+    options.onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+  );
   map.on('dblclick', (event: L.LeafletMouseEvent) => {
-    if (!markers.markerAt(event.containerPoint)) {
+    if (performance.now() - markers.lastTapAt > DOUBLE_TAP_MS) {
       map.setZoomAround(event.containerPoint, map.getZoom() + 1);
     }
-  });
-  map.on('mousemove', (event: L.LeafletMouseEvent) => {
-    map.getContainer().style.cursor = markers.markerAt(event.containerPoint) ? 'pointer' : '';
   });
 
   let destroyed = false;

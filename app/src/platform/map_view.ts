@@ -29,6 +29,8 @@ export type MapMarker = {
   readonly position: MapPoint;
   /** Null draws the map's own default marker. */
   readonly icon: MarkerIcon | null;
+  /** A short text over the pin (its price), shown once the zoom lets it be read. */
+  readonly label?: string | null;
   onTap(): void;
 };
 
@@ -36,6 +38,8 @@ export type MapViewOptions = {
   /** The element the map fills; it keeps its size and place. */
   readonly element: HTMLElement;
   readonly camera: CameraPosition;
+  /** When not empty, the map opens showing all these points instead of the camera's target. */
+  readonly fit?: readonly MapPoint[];
   readonly markers: readonly MapMarker[];
   /** Shows the device's own position and a button that moves the camera to it. */
   readonly showsMyLocation: boolean;
@@ -65,6 +69,9 @@ function loadAdapter(provider: MapProvider): Promise<MapAdapter> {
 }
 
 /**
+ * Where markers overlap they gather into a count (the same clusters on either provider); a tap
+ * on one zooms in until it comes apart.
+ *
  * Opens a map of the configured provider in `options.element`. The returned view queues its
  * calls until the adapter's code has loaded, so callers never wait for it.
  */

@@ -1,6 +1,7 @@
 /** The map's markers, one per offering that has a readable position. */
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { MapMarker, MapPoint, MarkerIcon } from '#/platform/map_view';
+import { priceLabel } from '#/screens/parking/list_mode/offering_facts';
 
 /** Latitude limited to -90..90, longitude brought into -180..180 (180 itself reads as -180). */
 export function mapPoint(latitude: number, longitude: number): MapPoint {
@@ -38,6 +39,7 @@ export function buildMarkers(
       id: offering.id === null ? '' : String(offering.id),
       position: mapPoint(latitude, longitude),
       icon,
+      label: priceLabel(offering),
       onTap: () => onTap(offering),
     });
   }

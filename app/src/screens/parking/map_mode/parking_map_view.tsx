@@ -215,7 +215,10 @@ type ParkingMapProps = {
   onCreated(view: MapView): void;
 };
 
-/** The map view, created once with the first search's centre; later only its markers change. */
+/**
+ * The map view, created once by the first search: fitted to its markers, or on its centre when
+ * there are none. Later only the markers change.
+ */
 function ParkingMap({ centre, markers, onMapTap, onCreated }: ParkingMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<MapView | null>(null);
@@ -231,6 +234,7 @@ function ParkingMap({ centre, markers, onMapTap, onCreated }: ParkingMapProps) {
     const opened = openMapView({
       element,
       camera: { target: first.current.centre, zoom: ZOOM, tilt: TILT, bearing: 0 },
+      fit: first.current.markers.map((marker) => marker.position),
       markers: first.current.markers,
       showsMyLocation: true,
       onTap: () => callbacks.current.onMapTap(),
