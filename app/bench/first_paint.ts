@@ -1,6 +1,7 @@
 /**
  * The list screen's first paint after a 5,000-offering search reply, in Chromium on a phone
- * viewport: the time from the reply's last byte to the frame that shows the first card.
+ * viewport: the time from the reply's last byte to the frame that shows the first card. Once in
+ * the backend's order (a fresh start), then sorted by price (a refresh with that order chosen).
  */
 import { rmSync } from 'node:fs';
 import { devices, type Page } from '@playwright/test';
@@ -23,6 +24,22 @@ function watchFirstCard() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** Like `watchFirstCard`, for the cards that come back after the spinner of a refresh. */
+function watchCardsAgain() {
+  const w = window as unknown as { benchPaintedAt?: number };
+  delete w.benchPaintedAt;
+  let gone = false;
+  new MutationObserver((_, observer) => {
+    const card = document.querySelector('#parking-list-screen .parking-card');
+    if (!card) gone = true;
+    if (!gone || !card) return;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => (w.benchPaintedAt = performance.now())),
+    );
+  }).observe(document, { childList: true, subtree: true });
+}
+
 async function measure(page: Page): Promise<number> {
   await page.waitForFunction(() => (window as { benchPaintedAt?: number }).benchPaintedAt, null, {
     timeout: 60_000,
@@ -36,6 +53,15 @@ async function measure(page: Page): Promise<number> {
       .filter((end) => end > 0 && end <= painted);
     return painted - Math.max(...ends);
   });
+}
+
+function report(how: string, times: number[]) {
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  console.log(
+    `list first paint after a ${OFFERINGS.toLocaleString('en-US')}-offering reply${how} (Chromium, Pixel 7): ` +
+      `median ${median.toFixed(1)} ms over ${times.length} runs (min ${times[0].toFixed(1)}, max ${times[times.length - 1].toFixed(1)})`,
+  );
 }
 
 async function main() {
@@ -75,12 +101,20 @@ async function main() {
       await page.reload();
       times.push(await measure(page));
     }
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)];
-    console.log(
-      `list first paint after a ${OFFERINGS.toLocaleString('en-US')}-offering reply (Chromium, Pixel 7): ` +
-        `median ${median.toFixed(1)} ms over ${RUNS} runs (min ${times[0].toFixed(1)}, max ${times[times.length - 1].toFixed(1)})`,
-    );
+    report('', times);
+
+    // The order lasts while the Parking tab lives, so a refresh searches again with it.
+    const list = page.locator('#parking-list-screen');
+    await list.getByRole('combobox', { name: 'Sort by' }).selectOption('price');
+    const sorted: number[] = [];
+    while (sorted.length < RUNS) {
+      await page.evaluate(watchCardsAgain);
+      const refresh = list.getByRole('button', { name: 'Refresh' });
+      await refresh.focus();
+      await refresh.press('Enter');
+      sorted.push(await measure(page));
+    }
+    report(', sorted by price', sorted);
   } finally {
     await browser.close();
     await stack.close();

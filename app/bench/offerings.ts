@@ -2,6 +2,8 @@
 export function searchReply(count: number): Record<string, unknown> {
   const data = [];
   for (let i = 1; i <= count; i++) {
+    // Prices and ratings vary, so that sorting has work to do.
+    const dollars = 5 + ((i * 37) % 40);
     data.push({
       id: i,
       admin_id: 1,
@@ -12,8 +14,8 @@ export function searchReply(count: number): Record<string, unknown> {
       end_date: '2030-12-31',
       event_name: `Event ${i % 100}`,
       slug: `bench-${i}`,
-      cost: '15.00',
-      cost_dollar: '15',
+      cost: `${dollars}.00`,
+      cost_dollar: String(dollars),
       cost_cents: '0',
       distance_to_event: `${(i % 50) / 10} mi`,
       is_recurring: 1,
@@ -35,7 +37,7 @@ export function searchReply(count: number): Record<string, unknown> {
       end_time: '06:00',
       end_offset: 'PM',
       end_time_val: '18:00',
-      avg_rating: '4.0',
+      avg_rating: `${(i * 7) % 5}.0`,
       remaining_spot: 8,
       image_files: [{ image: `lot_nyc_${(i % 6) + 1}.png` }, { image: 'lot_nyc_1.png' }],
       amenities: [{ title: 'CCTV' }, { title: 'Covered' }],

@@ -13,6 +13,7 @@ import {
 } from '#/platform/location';
 import { places } from '#/platform/places';
 import { showPlaceAutocomplete } from '#/screens/parking/location/place_autocomplete';
+import { recentPlaces, rememberPlace } from '#/screens/parking/location/recent_places';
 import { FOLLOW_DEVICE, showParkingDatePicker } from '#/screens/parking/location/search_boxes';
 import { useParkingSession } from '#/screens/parking/parking_session';
 import { alertFailure, showConfirmation, showEasyAlert } from '#/utils/alerts';
@@ -139,26 +140,30 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   }, [latest, startLocationUpdates]);
 
   const showPlacePicker = useCallback(async () => {
-    const prediction = await showPlaceAutocomplete();
+    const prediction = await showPlaceAutocomplete({ recent: recentPlaces() });
     if (!prediction || !latest.alive()) return;
-    setSearchText(prediction.description);
+    const { description } = prediction;
+    setSearchText(description);
     optionsRef.current.onPlacePicked?.();
-    const geocoded = await places.geocode(prediction.description);
-    if (!latest.alive()) return;
-    if (!geocoded.ok) {
-      optionsRef.current.onGeocodingFailure?.(geocoded.failure);
-      return;
+    let point = prediction.recent;
+    if (!point) {
+      const geocoded = await places.geocode(description);
+      if (!latest.alive()) return;
+      if (!geocoded.ok) {
+        optionsRef.current.onGeocodingFailure?.(geocoded.failure);
+        return;
+      }
+      const first = geocoded.value[0];
+      if (!first) return;
+      point = { description, latitude: first.latitude, longitude: first.longitude };
     }
-    const first = geocoded.value[0];
-    if (!first) return;
-    if (session.place?.description === prediction.description) {
-      session.setPlace({
-        description: prediction.description,
-        point: { latitude: first.latitude, longitude: first.longitude },
-      });
+    const { latitude, longitude } = point;
+    void rememberPlace(point);
+    if (session.place?.description === description) {
+      session.setPlace({ description, point: { latitude, longitude } });
     }
-    await optionsRef.current.beforePlaceSearch?.(first.latitude, first.longitude);
-    search(first.latitude, first.longitude);
+    await optionsRef.current.beforePlaceSearch?.(latitude, longitude);
+    search(latitude, longitude);
   }, [latest, search, session, setSearchText]);
 
   const tapSearchBox = useCallback(() => {

@@ -3,25 +3,37 @@
  * returns the prediction and the back arrow returns nothing.
  */
 import { IonIcon } from '@ionic/react';
-import { arrowBack, locationOutline } from 'ionicons/icons';
+import { arrowBack, locationOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { describe } from '#/data/remote/result';
 import { type Prediction, places } from '#/platform/places';
+import type { RecentPlace } from '#/screens/parking/location/recent_places';
 import { openOverlay } from '#/utils/overlay_host';
 import { useLatest } from '#/utils/use_latest';
 import '#/screens/parking/parking.css';
 
 const DEBOUNCE_MS = 300;
 
-export function showPlaceAutocomplete(): Promise<Prediction | null> {
-  return openOverlay<Prediction>((close) => <PlaceAutocomplete onClose={close} />, {
-    variant: 'fullscreen',
-  });
+/** A prediction, or a recent place picked again (with the point it was geocoded to then). */
+export type PlaceChoice = Prediction & { readonly recent?: RecentPlace };
+
+/** `recent`: places listed before any typing, for the parking search. */
+export function showPlaceAutocomplete(
+  options: { recent?: Promise<readonly RecentPlace[]> } = {},
+): Promise<PlaceChoice | null> {
+  return openOverlay<PlaceChoice>(
+    (close) => <PlaceAutocomplete recent={options.recent} onClose={close} />,
+    { variant: 'fullscreen' },
+  );
 }
 
-type PlaceAutocompleteProps = { onClose(prediction: Prediction | null): void };
+type PlaceAutocompleteProps = {
+  recent?: Promise<readonly RecentPlace[]>;
+  onClose(choice: PlaceChoice | null): void;
+};
 
-function PlaceAutocomplete({ onClose }: PlaceAutocompleteProps) {
+function PlaceAutocomplete({ recent, onClose }: PlaceAutocompleteProps) {
+  const [recentPlaces, setRecentPlaces] = useState<readonly RecentPlace[]>([]);
   const [input, setInput] = useState('');
   const [predictions, setPredictions] = useState<Prediction[]>([]);
   const [error, setError] = useState<string | null>(null);
@@ -31,6 +43,14 @@ function PlaceAutocomplete({ onClose }: PlaceAutocompleteProps) {
   const latest = useLatest();
 
   useEffect(() => field.current?.focus(), []);
+  useEffect(() => {
+    if (!recent) return;
+    void latest
+      .run(() => recent, 'recent')
+      .then((loaded) => {
+        if (loaded.fresh) setRecentPlaces(loaded.value);
+      });
+  }, [latest, recent]);
 
   const onInput = (text: string) => {
     setInput(text);
@@ -78,6 +98,24 @@ function PlaceAutocomplete({ onClose }: PlaceAutocompleteProps) {
         />
       </div>
       {error !== null && <p className="place-search-error">{error}</p>}
+      {input.trim() === '' && recentPlaces.length > 0 && (
+        <section className="place-search-recent" aria-label="Recent places">
+          <h2>Recent places</h2>
+          <ul className="place-search-results">
+            {recentPlaces.map((place) => (
+              <li key={place.description}>
+                <button
+                  type="button"
+                  onClick={() => onClose({ description: place.description, recent: place })}
+                >
+                  <IonIcon icon={timeOutline} aria-hidden="true" />
+                  <span>{place.description}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
       <ul className="place-search-results">
         {predictions.map((prediction, index) => (
           <li key={`${index}-${prediction.description}`}>

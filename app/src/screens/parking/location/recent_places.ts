@@ -1,0 +1,42 @@
+/**
+ * The last places the driver picked for a parking search, newest first, kept on the device for
+ * the signed-in user (the user store clears them at logout). Each keeps its geocoded point, so
+ * picking it again needs neither an autocomplete request nor a geocoding one.
+ */
+import { userStore } from '#/data/local/user_store';
+import { JsonReader } from '#/data/model/json_reader';
+
+export const RECENT_PLACES_KEPT = 5;
+
+export type RecentPlace = {
+  readonly description: string;
+  readonly latitude: number;
+  readonly longitude: number;
+};
+
+const entry = userStore.entry<RecentPlace[]>(
+  'recent_places',
+  (json) =>
+    JsonReader.of(json).objects('places', (place) => ({
+      description: place.requiredString('description'),
+      latitude: requiredNumber(place, 'latitude'),
+      longitude: requiredNumber(place, 'longitude'),
+    })) ?? [],
+  (places) => ({ places }),
+);
+
+function requiredNumber(reader: JsonReader, key: string): number {
+  const value = reader.double(key);
+  if (value === null) throw new Error(`${key} is missing`);
+  return value;
+}
+
+export async function recentPlaces(): Promise<RecentPlace[]> {
+  return (await entry.read()) ?? [];
+}
+
+/** Puts `place` first; an earlier pick of the same place moves up rather than repeating. */
+export async function rememberPlace(place: RecentPlace): Promise<void> {
+  const kept = (await recentPlaces()).filter((p) => p.description !== place.description);
+  await entry.write([place, ...kept].slice(0, RECENT_PLACES_KEPT));
+}
