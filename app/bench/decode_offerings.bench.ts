@@ -1,11 +1,12 @@
 import { bench, describe } from 'vitest';
-import { ParkingListResponse } from '#/data/model/response/ParkingListResponse';
+import { ParkingListResponse, ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { searchReply } from './offerings';
 
 const text = JSON.stringify(searchReply(10_000));
 const parsed = JSON.parse(text) as unknown;
 // Enough samples that one run's two means can be compared.
 const options = { time: 3_000, warmupTime: 500 };
+const names = ParkingModel.description.fields.map((field) => field.name);
 
 // Side by side, so that the cost of decoding reads as a share of JSON.parse of the same reply.
 describe('a search reply of 10,000 offerings', () => {
@@ -15,6 +16,17 @@ describe('a search reply of 10,000 offerings', () => {
     'ParkingListResponse.fromJson, already parsed',
     () => {
       ParkingListResponse.fromJson(parsed);
+    },
+    options,
+  );
+
+  // A record reads most fields from its JSON when asked: this is the cost of asking for all.
+  bench(
+    'ParkingListResponse.fromJson, then every field of every offering read once',
+    () => {
+      for (const offering of ParkingListResponse.fromJson(parsed).data ?? []) {
+        for (const name of names) Reflect.get(offering, name);
+      }
     },
     options,
   );

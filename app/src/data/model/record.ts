@@ -11,9 +11,12 @@
  *
  * A record is a view over its JSON object, which decoding has checked key by key. Only what
  * needs work is kept beside it (dates, nested records, fallbacks); the other fields are read
- * from the JSON by getters. The scalar keys are checked in the order the object holds them,
- * which JSON.parse gives alike for every offering of a reply; whatever does not fit is read
- * again in the description's order, so the error names the same key it always has.
+ * from the JSON by getters, and a list of small records (an offering's pictures) is checked at
+ * once but made into records when first read. Copying every field, by a loop over the
+ * description, into objects of their own cost more than JSON.parse of the reply itself; a
+ * screen reads a few fields of the offerings it shows. The scalar keys are checked in the order the object holds them, which
+ * JSON.parse gives alike for every offering of a reply; whatever does not fit is read again in
+ * the description's order, so the error names the same key it always has.
  */
 import {
   DecodingError,
@@ -117,6 +120,8 @@ export const fieldName = (key: string) =>
 /** A field as the decoder uses it; every plan has the same properties, so reading them stays fast. */
 export type Plan = {
   readonly key: string;
+  /** The field's name: the key in camelCase. */
+  readonly name: string;
   readonly kind: Kind;
   readonly required: boolean;
   readonly fallback: boolean | undefined;
@@ -159,7 +164,10 @@ export type RecordCtor<T> = {
   readonly description: Description;
 };
 
-export type RecordMethods = { toJson(): Record<string, unknown> };
+export type RecordMethods = {
+  toJson(): Record<string, unknown>;
+  toJSON(): Record<string, unknown>;
+};
 
 /**
  * The class `record()` makes; a record's own class extends it with its derived values and, when
@@ -182,6 +190,7 @@ function describeFields(
     const later = field.kind === 'list' && field.of!.description.slots === 0;
     return {
       key,
+      name: fieldName(key),
       kind: field.kind,
       required: field.required,
       fallback: field.fallback,
@@ -265,7 +274,8 @@ function scalarsFit(layout: Layout, json: JsonMap): boolean {
     if (plan !== undefined && !fits(plan, json[key])) return false;
   }
   if (i !== keys.length) return false;
-  for (const plan of layout.absent) if (!fits(plan, json[plan.key])) return false;
+  const { absent } = layout;
+  for (let a = 0; a < absent.length; a++) if (!fits(absent[a]!, json[absent[a]!.key])) return false;
   return true;
 }
 
@@ -281,26 +291,24 @@ function layoutOf(d: Description, json: JsonMap): Layout {
   return { keys, checks, absent };
 }
 
-/** Reads a list's items as records of `of`, each failure named by its index. */
+/** Reads a list's items as records of `of`, a failure named by its item's index. */
 function readItems(key: string, of: RecordCtor<object>, list: unknown[]): object[] {
   const items = new Array<object>(list.length);
-  for (let i = 0; i < list.length; i++) {
-    try {
-      items[i] = read(of, list[i]);
-    } catch (error) {
-      throw within(error, `${key}[${i}]`);
-    }
+  let i = 0;
+  try {
+    for (; i < list.length; i++) items[i] = read(of, list[i]);
+  } catch (error) {
+    throw within(error, `${key}[${i}]`);
   }
   return items;
 }
 
 function checkItems(key: string, d: Description, list: unknown[]): void {
-  for (let i = 0; i < list.length; i++) {
-    try {
-      check(d, list[i]);
-    } catch (error) {
-      throw within(error, `${key}[${i}]`);
-    }
+  let i = 0;
+  try {
+    for (; i < list.length; i++) check(d, list[i]);
+  } catch (error) {
+    throw within(error, `${key}[${i}]`);
   }
 }
 
@@ -352,7 +360,9 @@ function slotsOf(d: Description, json: JsonMap): unknown[] | undefined {
   const fast = layout !== undefined && scalarsFit(layout, json);
   const slots = d.slots > 0 ? new Array<unknown>(d.slots) : undefined;
   // On the fast path the scalars are known to fit and only the kept fields remain.
-  for (const plan of fast ? d.kept : d.read) {
+  const plans = fast ? d.kept : d.read;
+  for (let p = 0; p < plans.length; p++) {
+    const plan = plans[p]!;
     const value = json[plan.key];
     if (plan.slot >= 0) slots![plan.slot] = keep(plan, value);
     else if (!fits(plan, value)) throw wrong(plan.key, plan.kind, value);
@@ -441,7 +451,7 @@ function defineGetters(prototype: object, d: Description) {
           Base.write(this, plan, value);
         }
       : undefined;
-    Object.defineProperty(prototype, fieldName(key), { get, set, configurable: true });
+    Object.defineProperty(prototype, plan.name, { get, set, configurable: true });
   }
 }
 
@@ -474,7 +484,7 @@ export function record<const F extends Fields>(
     toJSON(): { [name: string]: unknown } {
       const { description } = this.constructor as RecordCtor<unknown>;
       const fields: { [name: string]: unknown } = {};
-      for (const plan of description.fields) fields[fieldName(plan.key)] = Base.read(this, plan);
+      for (const plan of description.fields) fields[plan.name] = Base.read(this, plan);
       return fields;
     }
   }

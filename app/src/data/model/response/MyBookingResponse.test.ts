@@ -67,6 +67,13 @@ describe('MyBookingModel.fromJson', () => {
     expect(() => MyBookingResponse.fromJson(reply)).toThrow(message);
   });
 
+  it('keeps a rating set after reading and writes it back', () => {
+    const model = MyBookingModel.fromJson(booking);
+    model.isRated = true;
+    expect([model.isRated, model.toJson().is_rated]).toEqual([true, true]);
+    expect(MyBookingModel.fromJson(booking).isRated).toBe(false);
+  });
+
   it('accepts empty lists of pictures and amenities', () => {
     const model = MyBookingModel.fromJson({ ...booking, image_files: [], amenities: [] });
     expect(model.firstPictureUrl).toBeNull();
