@@ -222,6 +222,20 @@ test.describe('parking map', () => {
     await expect(mapScreen(page).locator('.parking-map-card')).toContainText('Block Lot B');
   });
 
+  test('slots of one lot stand on one spot: a tap on their count offers them to choose from', async ({
+    page,
+    stack,
+  }) => {
+    const slots = [near(MSG, 0, 0, 41, 'Morning Slot'), near(MSG, 0, 0, 42, 'Evening Slot')];
+    await loginThenMap(page, stack, () => replyWith(stack, slots));
+    const cluster = mapScreen(page).locator('.map-cluster');
+    await expect(cluster).toHaveText('2');
+    await cluster.tap();
+    const sheet = page.getByRole('dialog', { name: 'Parking at this spot' });
+    await sheet.getByRole('button', { name: /^Evening Slot lot/ }).click();
+    await expect(mapScreen(page).locator('.parking-map-card')).toContainText('Evening Slot');
+  });
+
   test('a lone pin carries its price once the zoom lets it be read', async ({ page, stack }) => {
     await loginThenMap(page, stack, () => replyWith(stack, SPREAD));
     await expect(pin(page, SPREAD[3])).toBeVisible();

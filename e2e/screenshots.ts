@@ -70,6 +70,20 @@ async function main() {
     await page.waitForLoadState('networkidle');
     await shoot(page, 'parking-list');
 
+    // The map of the same search, fitted to its lots, with their prices.
+    const home = screen(page, 'home-page');
+    await home.getByRole('button', { name: 'Map' }).click();
+    await expect(home.locator('.map-pin, .map-cluster').first()).toBeVisible({ timeout: 15_000 });
+    // The search spans three venues: taps on a count zoom in until prices can be read.
+    for (let tap = 0; tap < 5 && !(await home.locator('.map-pin-label').count()); tap++) {
+      await home.locator('.map-cluster').first().tap();
+      await page.waitForTimeout(500);
+    }
+    await expect(home.locator('.map-pin-label').first()).toBeVisible({ timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    await shoot(page, 'parking-map');
+    await home.getByRole('button', { name: 'List' }).click();
+
     await lotCard.click();
     await expect(page.getByText('Book Now')).toBeVisible({ timeout: 15_000 });
     await page.waitForLoadState('networkidle');
@@ -77,7 +91,6 @@ async function main() {
 
     // The pass of the booking days ahead, from My Bookings.
     await screen(page, 'parking-details-page').getByRole('button', { name: 'Back' }).click();
-    const home = screen(page, 'home-page');
     await home.getByRole('button', { name: 'Menu' }).click();
     await expect(home.locator('ion-menu')).toHaveClass(/show-menu/);
     await home.locator('ion-menu').getByRole('button', { name: 'My Bookings' }).click();

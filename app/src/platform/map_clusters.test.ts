@@ -41,6 +41,16 @@ describe('MarkerClusters', () => {
     ]);
   });
 
+  it('markers on one spot stay together at every zoom and are handed over to choose from', () => {
+    const slots = [marker('7', 40.75, -73.99), marker('8', 40.75, -73.99)];
+    const [item] = new MarkerClusters(slots).itemsIn(WORLD, 19);
+    expect(item).toMatchObject({ kind: 'cluster', count: 2 });
+    expect(item.kind === 'cluster' && item.together?.map((m) => m.id).sort()).toEqual(['7', '8']);
+    // Apart by a zoom, a cluster has nothing to choose among: a tap zooms in.
+    const far = clusters.itemsIn(WORLD, 10).find((i) => i.kind === 'cluster');
+    expect(far?.kind === 'cluster' && far.together).toBeNull();
+  });
+
   it('gives only what lies within the bounds asked for', () => {
     const boston = { west: -71.2, south: 42.3, east: -71.0, north: 42.4 };
     const items = clusters.itemsIn(boston, 15);

@@ -8,8 +8,8 @@ import type { MapMarker, MapPoint } from '#/platform/map_view';
 
 /** Screen pixels within which markers gather: about a price label's width. */
 const CLUSTER_RADIUS = 60;
-/** Past this zoom nothing gathers, so the pins of one building can still be told apart. */
-const CLUSTER_MAX_ZOOM = 17;
+/** The deepest zoom of either map; pins still gathered there stand (nearly) on one spot. */
+export const DEEPEST_ZOOM = 19;
 /** From this zoom on a lone pin carries its label; farther out the map is about areas. */
 export const LABEL_ZOOM = 13;
 
@@ -24,6 +24,8 @@ export type MapItem =
       position: MapPoint;
       /** The zoom at which the cluster comes apart: where a tap on it takes the camera. */
       expansionZoom: number;
+      /** Set when no zoom parts them (slots of one lot): a tap offers them to choose from. */
+      together: readonly MapMarker[] | null;
     };
 
 type PinProperties = { index: number };
@@ -38,7 +40,7 @@ function isCluster(
 export class MarkerClusters {
   private readonly index = new Supercluster<PinProperties, NoExtra>({
     radius: CLUSTER_RADIUS,
-    maxZoom: CLUSTER_MAX_ZOOM,
+    maxZoom: DEEPEST_ZOOM,
   });
 
   constructor(private readonly markers: readonly MapMarker[]) {
@@ -74,12 +76,19 @@ export class MarkerClusters {
       const position = { latitude, longitude };
       if (isCluster(feature)) {
         const id = feature.properties.cluster_id;
+        const expansionZoom = this.index.getClusterExpansionZoom(id);
         items.push({
           kind: 'cluster',
           id,
           count: feature.properties.point_count,
           position,
-          expansionZoom: this.index.getClusterExpansionZoom(id),
+          expansionZoom,
+          together:
+            expansionZoom > DEEPEST_ZOOM
+              ? this.index
+                  .getLeaves(id, Infinity)
+                  .map((leaf) => this.markers[leaf.properties.index])
+              : null,
         });
       } else {
         const marker = this.markers[feature.properties.index];

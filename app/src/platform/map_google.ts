@@ -201,6 +201,7 @@ function open(options: MapViewOptions): MapView {
   const onItemTap = (item: MapItem | undefined) => {
     if (!item) return;
     if (item.kind === 'pin') item.marker.onTap();
+    else if (item.together) options.onPickAmong?.(item.together);
     else {
       void enqueue((m) =>
         m.setCamera({

@@ -9,7 +9,12 @@ import 'leaflet/dist/leaflet.css';
 import '#/platform/map_leaflet.css';
 import defaultMarkerUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import { deviceLocation, type DevicePosition } from '#/platform/location';
-import { type MapBounds, type MapItem, MarkerClusters } from '#/platform/map_clusters';
+import {
+  DEEPEST_ZOOM,
+  type MapBounds,
+  type MapItem,
+  MarkerClusters,
+} from '#/platform/map_clusters';
 import type {
   MapAdapter,
   MapMarker,
@@ -30,7 +35,7 @@ const DEFAULT_ICON: MarkerIcon = {
 
 const ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
-const MAX_ZOOM = 19;
+const MAX_ZOOM = DEEPEST_ZOOM;
 /** The zoom of a fit to one point, or to points close together. */
 const FIT_MAX_ZOOM = 18;
 const MY_LOCATION_METRES = 10;
@@ -78,7 +83,10 @@ class MarkerLayer {
   /** When a pin or cluster was last tapped: a tap beside it just after makes no double tap. */
   lastTapAt = -Infinity;
 
-  constructor(private readonly map: L.Map) {
+  constructor(
+    private readonly map: L.Map,
+    private readonly onPickAmong: (markers: readonly MapMarker[]) => void,
+  ) {
     this.layer.addTo(map);
     const pane = map.getPane('markerPane');
     pane?.classList.add('map-markers');
@@ -133,7 +141,8 @@ class MarkerLayer {
       });
       marker.on('click', () => {
         this.lastTapAt = performance.now();
-        this.map.setView(toLatLng(item.position), Math.min(item.expansionZoom, MAX_ZOOM));
+        if (item.together) this.onPickAmong(item.together);
+        else this.map.setView(toLatLng(item.position), Math.min(item.expansionZoom, MAX_ZOOM));
       });
       return marker;
     }
@@ -220,7 +229,7 @@ function open(options: MapViewOptions): MapView {
   L.control.zoom({ position: 'bottomleft' }).addTo(map);
   L.control.attribution({ position: 'topright', prefix: false }).addTo(map);
 
-  const markers = new MarkerLayer(map);
+  const markers = new MarkerLayer(map, (among) => options.onPickAmong?.(among));
   markers.setMarkers(options.markers);
   const removeMyLocation = options.showsMyLocation ? addMyLocation(map) : () => undefined;
 

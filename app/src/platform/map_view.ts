@@ -31,6 +31,8 @@ export type MapMarker = {
   readonly icon: MarkerIcon | null;
   /** A short text over the pin (its price), shown once the zoom lets it be read. */
   readonly label?: string | null;
+  /** What the marker is, for choosing it among markers on one spot. */
+  readonly title?: string;
   onTap(): void;
 };
 
@@ -43,6 +45,8 @@ export type MapViewOptions = {
   readonly markers: readonly MapMarker[];
   /** Shows the device's own position and a button that moves the camera to it. */
   readonly showsMyLocation: boolean;
+  /** A tap on a cluster that no zoom parts: the markers standing on that spot. */
+  onPickAmong?(markers: readonly MapMarker[]): void;
   /** A tap on the map outside every marker. */
   onTap(point: MapPoint): void;
   /** The map exists and answers `animateCamera`. */

@@ -1,7 +1,8 @@
 /** The map's markers, one per offering that has a readable position. */
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { MapMarker, MapPoint, MarkerIcon } from '#/platform/map_view';
-import { priceLabel } from '#/screens/parking/list_mode/offering_facts';
+import { priceLabel, timeWindow } from '#/screens/parking/list_mode/offering_facts';
+import { overviewPrice } from '#/screens/parking/list_mode/parking_list_utils';
 
 /** Latitude limited to -90..90, longitude brought into -180..180 (180 itself reads as -180). */
 export function mapPoint(latitude: number, longitude: number): MapPoint {
@@ -40,6 +41,13 @@ export function buildMarkers(
       position: mapPoint(latitude, longitude),
       icon,
       label: priceLabel(offering),
+      title: [
+        offering.locationName ?? offering.eventName,
+        timeWindow(offering),
+        overviewPrice(offering),
+      ]
+        .filter((part) => part)
+        .join(', '),
       onTap: () => onTap(offering),
     });
   }

@@ -27,7 +27,7 @@ import { SearchBoxes } from '#/screens/parking/location/search_boxes';
 import { useParkingSession } from '#/screens/parking/parking_session';
 import { buildMarkers, mapPoint } from '#/screens/parking/map_mode/map_markers';
 import { MapOfferingList } from '#/screens/parking/map_mode/map_offering_list';
-import { showEasyAlert } from '#/utils/alerts';
+import { CANCEL_LABEL, showActionSheet, showEasyAlert } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { useLatest } from '#/utils/use_latest';
@@ -38,6 +38,7 @@ export const MARKER_PICTURE = 'assets/images/map/ic_marker_1x.png';
 /** The marker picture's size on screen; the file holds it at three times that for sharpness. */
 const MARKER_SIZE = { width: 36, height: 48 };
 export const NO_PARKINGS = 'No parkings found at your area.';
+export const CHOOSE_LOT = 'Parking at this spot';
 export const MAP_NOT_LOADED = 'The parking lots could not be loaded.';
 const ZOOM = 18;
 const TILT = 45;
@@ -208,6 +209,15 @@ export function ParkingMapScreen() {
   );
 }
 
+/** Slots of one lot stand on one spot: the driver picks one from a sheet. */
+async function pickAmong(markers: readonly MapMarker[]) {
+  const picked = await showActionSheet(CHOOSE_LOT, [
+    ...markers.map((marker) => ({ text: marker.title ?? '' })),
+    { text: CANCEL_LABEL, role: 'cancel' as const },
+  ]);
+  if (picked !== null && picked < markers.length) markers[picked].onTap();
+}
+
 type ParkingMapProps = {
   centre: MapPoint;
   markers: readonly MapMarker[];
@@ -238,6 +248,7 @@ function ParkingMap({ centre, markers, onMapTap, onCreated }: ParkingMapProps) {
       markers: first.current.markers,
       showsMyLocation: true,
       onTap: () => callbacks.current.onMapTap(),
+      onPickAmong: (among) => void pickAmong(among),
       onCreated: () => callbacks.current.onCreated(opened),
     });
     view.current = opened;
