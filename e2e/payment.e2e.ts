@@ -1,4 +1,5 @@
-import { expect, screen, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, loginAsDemo, screen, test } from './fixtures';
 import {
   alertDialog,
   CHARGE_PATH,
@@ -361,5 +362,47 @@ test.describe('payment: a charge whose outcome is unknown', () => {
     expect(new Set(tokens).size).toBe(2);
     // A new card is a new attempt, so the slot is checked again.
     expect(await formsSent(stack, CHECK_PATH)).toHaveLength(2);
+  });
+});
+
+test.describe('payment: one tap, one screen', () => {
+  /** Two clicks in one task, as a fast double tap delivers them, once the button stands still. */
+  const doubleTap = async (button: Locator) => {
+    await button.click({ trial: true });
+    await button.evaluate((element: HTMLElement) => {
+      element.click();
+      element.click();
+    });
+  };
+
+  test('a double tap on "Book Now" on the map card, then in the details, opens each once', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 40.7505045, longitude: -73.9934387 });
+    await loginAsDemo(page);
+    const home = screen(page, 'home-page');
+    await home.getByRole('button', { name: 'Map' }).click();
+    const offerings = home.getByRole('navigation', { name: /^List of \d+ offerings$/ });
+    await offerings
+      .getByRole('button')
+      .first()
+      .evaluate((b: HTMLElement) => b.click());
+    await doubleTap(home.locator('.parking-map-card').getByRole('button', { name: 'Book Now' }));
+    const details = screen(page, 'parking-details-page');
+    await expect(details).toBeVisible();
+
+    await doubleTap(details.getByRole('button', { name: 'Book Now' }));
+    await expect(paymentPage(page).getByLabel('Card Number')).toBeVisible();
+    await expect(page.locator('#payment-page')).toHaveCount(1);
+    await expect(page.locator('#parking-details-page')).toHaveCount(1);
+
+    // One back each: payment, details, then the map again.
+    await page.goBack();
+    await expect(details).toBeVisible();
+    await page.goBack();
+    await expect(home.locator('#parking-map-screen')).toBeVisible();
+    await expect(page.locator('#payment-page, #parking-details-page')).toHaveCount(0);
   });
 });

@@ -3,7 +3,9 @@
  * result the screen pops with), replace, resetTo (the whole stack) and pop. Pushed screens
  * get a browser-history entry; the browser's back button and Android's back button both run
  * the back chain (`system_back`), whose lowest step pops the screen or, on the last one,
- * leaves the app. Replaced screens get no entry, so in the browser back leaves the page.
+ * leaves the app. Replaced screens get no entry, so in the browser back leaves the page;
+ * while an alert, a sheet, a picker or the drawer is open over the last screen, one entry of
+ * our own is kept, so back closes that first, as it does on a pushed screen.
  */
 import { type ComponentType, createElement, type ReactElement } from 'react';
 import { routeTable } from '#/navigation/route_table';
@@ -11,16 +13,34 @@ import type { RouteArgs, RouteName, RouteResult } from '#/navigation/routes';
 import {
   BACK_PRIORITY,
   installBackLayers,
+  isAnythingOpen,
   onBackButton,
+  onOpenChange,
   runBackChain,
 } from '#/navigation/system_back';
 import { exitApp, takeOverBackButton } from '#/platform/lifecycle';
+import { showEasyAlert } from '#/utils/alerts';
+
+export const SCREEN_NOT_LOADED =
+  'This page could not be opened. Please check your internet connection and try again.';
 
 type Entry = { settle: (result: unknown) => void };
 
-/** Loads a route's screen and builds it with its parameters. */
-async function screenFor<K extends RouteName>(name: K, args: RouteArgs<K>): Promise<ReactElement> {
-  const Screen = (await routeTable[name].load()) as ComponentType<object>;
+/**
+ * Loads a route's screen and builds it with its parameters; null when its code could not be
+ * loaded (offline, with no cached copy), after saying so. The screen below stays as it was.
+ */
+async function screenFor<K extends RouteName>(
+  name: K,
+  args: RouteArgs<K>,
+): Promise<ReactElement | null> {
+  let Screen: ComponentType<object>;
+  try {
+    Screen = (await routeTable[name].load()) as ComponentType<object>;
+  } catch {
+    void showEasyAlert(SCREEN_NOT_LOADED);
+    return null;
+  }
   return createElement(Screen, (args[0] ?? {}) as object);
 }
 
@@ -37,6 +57,14 @@ class AppNavigator {
   private attachedOnce = false;
   /** Set while the browser's back button runs the chain: its history entry is already gone. */
   private browserBack = false;
+  /** Whether the top history entry is the one kept for something open over the last screen. */
+  private overlayEntry = false;
+  /** Set from a push's call until its screen is shown: a second push meanwhile is ignored. */
+  private pushing = false;
+  /** A change of what is open that came while one of our own history moves was on its way. */
+  private syncPending = false;
+  /** Tasks waiting for our own history moves to land. */
+  private movesLanded: (() => void)[] = [];
 
   attach(nav: NavElement | null) {
     this.nav = nav;
@@ -46,11 +74,18 @@ class AppNavigator {
     window.addEventListener('popstate', () => {
       if (this.ownHistoryMoves > 0) {
         this.ownHistoryMoves -= 1;
+        if (this.ownHistoryMoves > 0) return;
+        for (const landed of this.movesLanded.splice(0)) landed();
+        if (this.syncPending) {
+          this.syncPending = false;
+          this.syncOverlayEntry();
+        }
         return;
       }
       // The browser has already dropped the entry; if something above the screen took the
       // press, the screen is still there and gets its entry back.
       this.historyDepth = Math.max(0, this.historyDepth - 1);
+      this.overlayEntry = false;
       this.browserBack = true;
       let taken: number | null;
       try {
@@ -58,12 +93,15 @@ class AppNavigator {
       } finally {
         this.browserBack = false;
       }
-      if (taken !== BACK_PRIORITY.screen) {
+      // On the last screen only something still open (or still closing) keeps an entry.
+      if (this.entries.length <= 1) this.syncOverlayEntry();
+      else if (taken !== BACK_PRIORITY.screen) {
         history.pushState({ navDepth: this.entries.length }, '');
         this.historyDepth += 1;
       }
     });
     installBackLayers();
+    onOpenChange(() => this.syncOverlayEntry());
     takeOverBackButton();
     onBackButton((register) =>
       register(BACK_PRIORITY.screen, () => {
@@ -79,6 +117,60 @@ class AppNavigator {
     return next;
   }
 
+  /**
+   * Keeps one history entry of our own while anything is open over the last screen, and
+   * none once everything is closed, so back then leaves the page as before.
+   */
+  private syncOverlayEntry() {
+    // A history move is asynchronous: the entries are counted again once it has landed.
+    if (this.ownHistoryMoves > 0) {
+      this.syncPending = true;
+      return;
+    }
+    const wanted = this.entries.length <= 1 && isAnythingOpen();
+    if (wanted && !this.overlayEntry) {
+      history.pushState({ navDepth: this.entries.length, overlay: true }, '');
+      this.historyDepth += 1;
+      this.overlayEntry = true;
+    } else if (!wanted && this.overlayEntry) {
+      this.overlayEntry = false;
+      this.historyDepth = Math.max(0, this.historyDepth - 1);
+      this.ownHistoryMoves += 1;
+      history.back();
+    }
+  }
+
+  /**
+   * Resolves once our own history moves have landed: one made while another is on its way
+   * would be counted from the wrong entry. A move whose event never comes holds nothing up.
+   */
+  private ownMovesLanded(): Promise<void> {
+    if (this.ownHistoryMoves === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.ownHistoryMoves = 0;
+        this.movesLanded = this.movesLanded.filter((landed) => landed !== done);
+        resolve();
+      }, 1000);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      this.movesLanded.push(done);
+    });
+  }
+
+  /** A screen pushed over the last one takes over the entry kept for what was open there. */
+  private pushHistoryEntry() {
+    if (this.overlayEntry) {
+      this.overlayEntry = false;
+      history.replaceState({ navDepth: this.entries.length }, '');
+      return;
+    }
+    history.pushState({ navDepth: this.entries.length }, '');
+    this.historyDepth += 1;
+  }
+
   private requireNav(): NavElement {
     if (!this.nav) throw new Error('Navigator used before the navigation stack was mounted');
     return this.nav;
@@ -88,15 +180,25 @@ class AppNavigator {
     return this.entries.length;
   }
 
-  /** Shows the route's screen on top; resolves with what it pops with (undefined otherwise). */
+  /**
+   * Shows the route's screen on top; resolves with what it pops with (undefined otherwise).
+   * While one push is on its way, another (a double tap) is ignored and resolves at once.
+   */
   push<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
+    if (this.pushing) return Promise.resolve(undefined);
+    this.pushing = true;
     return new Promise((resolve) => {
       void this.run(async () => {
-        const screen = await screenFor(name, args);
-        this.entries.push({ settle: (result) => resolve(result as RouteResult<K> | undefined) });
-        history.pushState({ navDepth: this.entries.length }, '');
-        this.historyDepth += 1;
-        await this.requireNav().push(() => screen);
+        try {
+          const screen = await screenFor(name, args);
+          if (!screen) return resolve(undefined);
+          await this.ownMovesLanded();
+          this.entries.push({ settle: (result) => resolve(result as RouteResult<K> | undefined) });
+          this.pushHistoryEntry();
+          await this.requireNav().push(() => screen);
+        } finally {
+          this.pushing = false;
+        }
       });
     });
   }
@@ -118,6 +220,7 @@ class AppNavigator {
   ): Promise<void> {
     return this.run(async () => {
       const screen = await screenFor(name, args);
+      if (!screen) return;
       const nav = this.requireNav();
       const replaced = this.entries.pop();
       this.entries.push({ settle: () => undefined });
@@ -132,8 +235,11 @@ class AppNavigator {
   resetTo<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<void> {
     return this.run(async () => {
       const screen = await screenFor(name, args);
+      if (!screen) return;
+      await this.ownMovesLanded();
       const old = this.entries;
       this.entries = [{ settle: () => undefined }];
+      this.overlayEntry = false;
       if (this.historyDepth > 0) {
         this.ownHistoryMoves += 1;
         history.go(-this.historyDepth);
@@ -141,6 +247,7 @@ class AppNavigator {
       }
       await this.requireNav().setRoot(() => screen);
       for (const entry of old) entry.settle(undefined);
+      this.syncOverlayEntry();
     });
   }
 
@@ -152,6 +259,7 @@ class AppNavigator {
   private popInternal(result: unknown, moveHistory: boolean): Promise<void> {
     return this.run(async () => {
       if (this.entries.length <= 1) return;
+      await this.ownMovesLanded();
       const top = this.entries.pop();
       if (moveHistory && this.historyDepth > 0) {
         this.ownHistoryMoves += 1;
@@ -160,6 +268,8 @@ class AppNavigator {
       }
       await this.requireNav().pop();
       top?.settle(result);
+      // Back on the last screen with something still open over it.
+      this.syncOverlayEntry();
     });
   }
 }

@@ -5,7 +5,7 @@
  * raises it through `runBackChain`.
  */
 import type { BackButtonEvent, BackButtonEventDetail } from '@ionic/core';
-import { closeTopOverlay, hasOpenOverlay } from '#/utils/overlay_host';
+import { closeTopOverlay, hasOpenOverlay, onOverlaysChange } from '#/utils/overlay_host';
 
 export const BACK_PRIORITY = {
   /** Our React layers are drawn above Ionic's overlays (z-index 30000), so they close first. */
@@ -95,4 +95,38 @@ export function runBackChain(): number | null {
   // No handler of ours passes a press on, so there is no next one to hand it to.
   void chosen.handler(() => undefined);
   return chosen.priority;
+}
+
+type Presentable = IonicOverlay & { presented?: boolean };
+
+/** Whether anything is open above the screen: a React layer, an Ionic overlay or the drawer. */
+export function isAnythingOpen(): boolean {
+  if (hasOpenOverlay()) return true;
+  // An overlay that has begun to leave is no longer presented.
+  const shown = Array.from(document.querySelectorAll<Presentable>(IONIC_OVERLAYS)).some(
+    (el) => el.presented === true,
+  );
+  // The drawer carries the class from the start of its opening to the end of its closing.
+  return shown || document.querySelector('ion-menu.show-menu') !== null;
+}
+
+// Ionic's overlays raise the short forms of their events (`didPresent`, ...), which bubble.
+const OPEN_CHANGE_EVENTS = [
+  'willPresent',
+  'didPresent',
+  'willDismiss',
+  'didDismiss',
+  'ionWillOpen',
+  'ionDidOpen',
+  'ionDidClose',
+] as const;
+
+/** Calls `listener` whenever something may have opened or closed above the screen. */
+export function onOpenChange(listener: () => void): () => void {
+  for (const name of OPEN_CHANGE_EVENTS) document.addEventListener(name, listener);
+  const stopLayers = onOverlaysChange(listener);
+  return () => {
+    for (const name of OPEN_CHANGE_EVENTS) document.removeEventListener(name, listener);
+    stopLayers();
+  };
 }

@@ -80,6 +80,13 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+/** Calls `listener` whenever a layer opens or closes; returns the unsubscribe. */
+export function onOverlaysChange(listener: () => void): () => void {
+  const wrapped = () => listener();
+  listeners.add(wrapped);
+  return () => void listeners.delete(wrapped);
+}
+
 export function OverlayHost() {
   const current = useSyncExternalStore(subscribe, () => entries);
   return (
