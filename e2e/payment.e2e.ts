@@ -227,8 +227,15 @@ test.describe('payment: refusals', () => {
     context,
     stack,
   }) => {
-    await openPayment(page, context, stack, 2);
+    // The details offer no "Book Now" for a lot already sold out: this one fills up meanwhile.
+    await openPayment(page, context, stack);
     await fillPayment(page, GOOD_CARD);
+    await stack.fault({
+      method: 'POST',
+      path: CHECK_PATH,
+      status: 200,
+      body: JSON.stringify({ status: false, message: 'No spot left.', data: [] }),
+    });
     await payButton(page).click();
     await expect(payButton(page)).toHaveText('Sorry, all time-slots booked.');
     await expect(payButton(page)).toBeEnabled();

@@ -7,7 +7,13 @@
  * while an alert, a sheet, a picker or the drawer is open over the last screen, one entry of
  * our own is kept, so back closes that first, as it does on a pushed screen.
  */
-import { type ComponentType, createElement, type ReactElement } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  type ReactElement,
+  type ReactNode,
+  useLayoutEffect,
+} from 'react';
 import { routeTable } from '#/navigation/route_table';
 import type { RouteArgs, RouteName, RouteResult } from '#/navigation/routes';
 import {
@@ -25,6 +31,15 @@ export const SCREEN_NOT_LOADED =
   'This page could not be opened. Please check your internet connection and try again.';
 
 type Entry = { settle: (result: unknown) => void };
+
+/** A push on its way: its route, and whether its screen is in the page yet. */
+type InFlight = { route: RouteName; placed: boolean };
+
+/** Tells the navigator once the pushed screen is in the page and can take taps. */
+function Placed({ onPlaced, children }: { onPlaced: () => void; children: ReactNode }) {
+  useLayoutEffect(onPlaced, [onPlaced]);
+  return children;
+}
 
 /**
  * Loads a route's screen and builds it with its parameters; null when its code could not be
@@ -59,8 +74,8 @@ class AppNavigator {
   private browserBack = false;
   /** Whether the top history entry is the one kept for something open over the last screen. */
   private overlayEntry = false;
-  /** Set from a push's call until its screen is shown: a second push meanwhile is ignored. */
-  private pushing = false;
+  /** The newest push, from its call until its screen has slid in. */
+  private inFlight: InFlight | null = null;
   /** A change of what is open that came while one of our own history moves was on its way. */
   private syncPending = false;
   /** Tasks waiting for our own history moves to land. */
@@ -182,11 +197,16 @@ class AppNavigator {
 
   /**
    * Shows the route's screen on top; resolves with what it pops with (undefined otherwise).
-   * While one push is on its way, another (a double tap) is ignored and resolves at once.
+   * While one push is on its way, another is ignored and resolves at once (a double tap, or a
+   * second tap on the screen being covered), unless it is another route asked for by the new
+   * screen, already in the page while it slides in: that one follows once it has.
    */
   push<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
-    if (this.pushing) return Promise.resolve(undefined);
-    this.pushing = true;
+    const before = this.inFlight;
+    if (before && (before.route === name || !before.placed)) return Promise.resolve(undefined);
+    const flight: InFlight = { route: name, placed: false };
+    this.inFlight = flight;
+    const placed = () => void (flight.placed = true);
     return new Promise((resolve) => {
       void this.run(async () => {
         try {
@@ -195,9 +215,11 @@ class AppNavigator {
           await this.ownMovesLanded();
           this.entries.push({ settle: (result) => resolve(result as RouteResult<K> | undefined) });
           this.pushHistoryEntry();
-          await this.requireNav().push(() => screen);
+          await this.requireNav().push(() =>
+            createElement(Placed, { onPlaced: placed, children: screen }),
+          );
         } finally {
-          this.pushing = false;
+          if (this.inFlight === flight) this.inFlight = null;
         }
       });
     });
