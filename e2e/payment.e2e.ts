@@ -147,6 +147,23 @@ test.describe('payment: booking a spot', () => {
   });
 });
 
+test('an American Express card as printed, with its 4-digit code, pays', async ({
+  page,
+  context,
+  stack,
+}) => {
+  const payment = await openPayment(page, context, stack);
+  await fillPayment(page, { vehicle: 'Weekend Car', number: '3782 822463 10005', cvv: '1234' });
+  await expect(payment.getByLabel('Card Number')).toHaveValue('3782 8224 6310 005');
+  await payButton(page).click();
+  await expect(alertDialog(page).locator('.alert-title')).toHaveText('Congratulations');
+  const [token] = await formsSent(stack, TOKEN_PATH);
+  expect(Object.fromEntries(token)).toMatchObject({
+    'card[number]': '378282246310005',
+    'card[cvc]': '1234',
+  });
+});
+
 test.describe('payment: refusals', () => {
   test('each validation text, first failure first; no vehicle leaves the label alone', async ({
     page,
