@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, screen, test } from './fixtures';
 import { openParkingList, parkingList, SEARCH_PATH } from './parking_helpers';
 import {
@@ -35,6 +36,8 @@ test.describe('parking pass', () => {
     await expect(pass.getByText(String(first.event_name))).toBeVisible();
     const window = `${first.start_time} ${first.start_offset} – ${first.end_time} ${first.end_offset}`;
     await expect(pass.getByText(window)).toBeVisible();
+
+    await expectNoAxeViolations(page, 'the pass');
 
     await pass.getByRole('button', { name: 'Back' }).click();
     await expect(details(page)).toBeVisible();
