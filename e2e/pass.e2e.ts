@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, screen, test } from './fixtures';
+import { layoutFaults, setTextSize } from './layout_checks';
 import { openParkingList, parkingList, SEARCH_PATH } from './parking_helpers';
 import {
   type ListedBooking,
@@ -118,5 +119,19 @@ test.describe('parking pass', () => {
       await details(page).getByRole('button', { name: 'Back' }).click();
       await expect(details(page)).toHaveCount(0);
     }
+  });
+
+  test('at twice the text size the details and the pass keep every text whole', async ({
+    page,
+  }) => {
+    test.slow();
+    await setTextSize(page, 200);
+    await openMyBookings(page);
+    await upcomingItems(page).nth(1).getByRole('button').first().click();
+    await expect(details(page).getByRole('button', { name: 'Show pass' })).toBeVisible();
+    expect(await layoutFaults(page)).toEqual([]);
+    await details(page).getByRole('button', { name: 'Show pass' }).click();
+    await expect(passScreen(page).getByTestId('pass-reference')).toBeVisible();
+    expect(await layoutFaults(page)).toEqual([]);
   });
 });
