@@ -130,10 +130,10 @@ export type Plan = {
   /** Where the decoded value is kept beside the JSON, or -1 when a getter reads the JSON. */
   readonly slot: number;
   /**
-   * For a list of records that keep nothing beside their JSON: the slot where its records are
-   * kept once asked for, while `slot` holds the checked JSON list. Otherwise -1.
+   * A list of records that keep nothing beside their JSON: checked with the record, made into
+   * records when first read and kept in `slot` from then on.
    */
-  readonly later: number;
+  readonly later: boolean;
 };
 
 /** The for-in order of the last object that decoded, with the scalar to check at each key. */
@@ -152,6 +152,8 @@ export type Description = {
   /** The fields kept beside the JSON, in read order. */
   readonly kept: readonly Plan[];
   readonly slots: number;
+  /** Whether decoding fills any slot (else they are made when a later list is first read). */
+  readonly fills: boolean;
   /** The fields a getter reads from the JSON, by key. */
   readonly scalars: ReadonlyMap<string, Plan>;
   /** Whether to check the scalars by walking the object's keys: worth it for many keys only. */
@@ -187,7 +189,7 @@ function describeFields(
   let slots = 0;
   const plans: Plan[] = Object.entries(fields).map(([key, field]) => {
     const scalar = SCALARS.includes(field.kind);
-    const later = field.kind === 'list' && field.of!.description.slots === 0;
+    const later = field.kind === 'list' && field.of!.description.kept.length === 0;
     return {
       key,
       name: fieldName(key),
@@ -197,7 +199,7 @@ function describeFields(
       mutable: field.mutable ?? false,
       of: field.of,
       slot: scalar ? -1 : slots++,
-      later: later ? slots++ : -1,
+      later,
     };
   });
   const read = plans.filter((plan) => !(plan.key in readAfter));
@@ -213,7 +215,8 @@ function describeFields(
 function withPlans(fields: readonly Plan[], read: readonly Plan[], slots: number): Description {
   const scalars = new Map(fields.filter((p) => p.slot < 0).map((p) => [p.key, p]));
   const kept = read.filter((p) => p.slot >= 0);
-  return { fields, read, kept, slots, scalars, walk: scalars.size > 4, layout: undefined };
+  const fills = kept.some((p) => !p.later);
+  return { fields, read, kept, slots, fills, scalars, walk: scalars.size > 4, layout: undefined };
 }
 
 function fits(plan: Plan, value: unknown): boolean {
@@ -344,10 +347,10 @@ function keep(plan: Plan, value: unknown): unknown {
       return value.slice();
     case 'list': {
       if (!Array.isArray(value)) throw wrong(key, kind, value);
-      if (plan.later < 0) return readItems(key, plan.of!, value);
-      // Checked now, made into records when first asked for.
+      if (!plan.later) return readItems(key, plan.of!, value);
+      // Checked now, made into records when first read.
       checkItems(key, plan.of!.description, value);
-      return value;
+      return undefined;
     }
     default:
       throw new Error(`no reading for ${kind}`);
@@ -358,14 +361,16 @@ function keep(plan: Plan, value: unknown): unknown {
 function slotsOf(d: Description, json: JsonMap): unknown[] | undefined {
   const layout = d.layout;
   const fast = layout !== undefined && scalarsFit(layout, json);
-  const slots = d.slots > 0 ? new Array<unknown>(d.slots) : undefined;
+  const slots = d.fills ? new Array<unknown>(d.slots) : undefined;
   // On the fast path the scalars are known to fit and only the kept fields remain.
   const plans = fast ? d.kept : d.read;
   for (let p = 0; p < plans.length; p++) {
     const plan = plans[p]!;
     const value = json[plan.key];
-    if (plan.slot >= 0) slots![plan.slot] = keep(plan, value);
-    else if (!fits(plan, value)) throw wrong(plan.key, plan.kind, value);
+    if (plan.slot >= 0) {
+      const kept = keep(plan, value);
+      if (!plan.later) slots![plan.slot] = kept;
+    } else if (!fits(plan, value)) throw wrong(plan.key, plan.kind, value);
   }
   if (!fast && d.walk) d.layout = layoutOf(d, json);
   return slots;
@@ -416,18 +421,19 @@ function written(plan: Plan, value: unknown): unknown {
 abstract class Base {
   constructor(
     protected readonly raw: JsonMap,
-    protected readonly slots: unknown[] | undefined,
+    protected slots: unknown[] | undefined,
   ) {}
 
   static read(record: Base, plan: Plan): unknown {
     if (plan.slot < 0) return record.raw[plan.key] ?? null;
-    const slots = record.slots!;
-    if (plan.later < 0) return slots[plan.slot];
-    const list = slots[plan.slot];
-    if (list === null) return null;
-    const of = plan.of!;
+    if (!plan.later) return record.slots![plan.slot];
+    const slots = (record.slots ??= []);
+    const made = slots[plan.slot];
+    if (made !== undefined) return made;
     // The items were checked when the record was read: they need only their records.
-    return (slots[plan.later] ??= (list as JsonMap[]).map((item) => new of(item, undefined)));
+    const list = (record.raw[plan.key] ?? null) as JsonMap[] | null;
+    const of = plan.of!;
+    return (slots[plan.slot] = list && list.map((item) => new of(item, undefined)));
   }
 
   static write(record: Base, plan: Plan, value: unknown) {
