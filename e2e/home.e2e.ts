@@ -144,6 +144,33 @@ test.describe('drawer', () => {
     await expect(drawer(page)).toHaveClass(/show-menu/);
   });
 
+  test('"Logout" on a slow device store shows login only once the token is gone', async ({
+    page,
+  }) => {
+    // Clearing the credential store answers 1.5 s late, as on a slow phone.
+    await page.addInitScript(() => {
+      const getAllKeys = IDBObjectStore.prototype.getAllKeys;
+      IDBObjectStore.prototype.getAllKeys = function (...args) {
+        const request = getAllKeys.apply(this, args);
+        Object.defineProperty(request, 'onsuccess', {
+          set(handler: (event: Event) => void) {
+            request.addEventListener('success', (event) =>
+              setTimeout(() => handler.call(request, event), 1_500),
+            );
+          },
+        });
+        return request;
+      };
+    });
+    await loginAsDemo(page);
+    const menu = await openDrawer(page);
+    await menu.getByRole('button', { name: 'Logout' }).click();
+    await expect(screen(page, 'login-page')).toBeVisible();
+    await page.reload();
+    await expect(screen(page, 'login-page')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('#home-page')).toHaveCount(0);
+  });
+
   test('"Logout" forgets the session: login shows, back leaves, a reload stays on login', async ({
     page,
   }) => {
