@@ -250,6 +250,7 @@ class AppNavigator {
       const length = await nav.getLength();
       if (length >= 2) await nav.removeIndex(length - 2);
       replaced?.settle(undefined);
+      this.syncOverlayEntry();
     });
   }
 

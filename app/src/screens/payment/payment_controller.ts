@@ -112,13 +112,15 @@ export class PaymentController {
       vehicleId,
       saveCard,
     );
-    // Unknown until a reply says otherwise.
-    this.unconfirmed = { card, token: tokenId };
     let refused = false;
     const result = await callBackend({
       path: 'stripe/charge',
       method: 'POST',
-      body: () => request.toJson(),
+      body: () => {
+        // On its way: unknown until a reply says otherwise.
+        this.unconfirmed = { card, token: tokenId };
+        return request.toJson();
+      },
       connectivityText: NO_INTERNET,
       read: (json) => {
         refused = isJsonObject(json) && json.status === false;

@@ -99,7 +99,8 @@ const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();
 
 /** Which way the browser says a deletion went, to tell a deleted space from a typed one. */
 function deletion(event: ChangeEvent<HTMLInputElement>): 'backward' | 'forward' | null {
-  const { inputType } = event.nativeEvent as InputEvent;
+  const native = event.nativeEvent;
+  const inputType = native instanceof InputEvent ? native.inputType : '';
   if (inputType === 'deleteContentBackward') return 'backward';
   if (inputType === 'deleteContentForward') return 'forward';
   return null;
