@@ -360,7 +360,11 @@ test.describe('make search and model picker', () => {
 
     await stack.fault({ method: 'POST', path: '/api/V1/vehicle/getcarmodel', status: 500 });
     await model.click();
-    await confirmAlert(page, 'Attention', 'Could not load the car models. Please try again.');
+    await confirmAlert(
+      page,
+      'Attention',
+      'The server answered with an error (status 500). Please try again later.',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     // Tesla made no cars in 2005: the stack's own empty list.

@@ -120,11 +120,8 @@ export function VehicleForm(props: VehicleFormProps) {
     if (!reply.fresh) return;
     const result = reply.value;
     if (!result.ok) {
-      if (result.failure.kind === 'session') return;
-      // Texts (connectivity, the backend's refusal) as they are; other failures get one line.
-      await showEasyAlert(
-        failureText(result.failure) ?? 'Could not load the car models. Please try again.',
-      );
+      // Texts (connectivity, the backend's refusal) as they are; other failures say their kind.
+      await alertFailure(result.failure, 'describe');
       return;
     }
     modelList.current = result.value;
