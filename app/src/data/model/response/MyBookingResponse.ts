@@ -7,6 +7,7 @@ import { day, dayText, decode, int, list, mutableBoolOr, record, str } from '#/d
 import {
   Amenities as Amenity,
   ImageFiles as ImageFile,
+  locationFields,
 } from '#/data/model/response/ParkingListResponse';
 
 // A booking's pictures and amenities read and write exactly as an offering's do.
@@ -36,13 +37,7 @@ export class MyBookingModel extends record(
     duration: str,
     spot: int,
     status: int,
-    location_name: str,
-    location_description: str,
-    latitude: str,
-    longitude: str,
-    authority_title: str,
-    location_address: str,
-    surface: str,
+    ...locationFields,
     start_time: str,
     start_offset: str,
     end_time: str,

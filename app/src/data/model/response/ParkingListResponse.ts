@@ -12,6 +12,17 @@ export class ImageFiles extends record({ image: str }) {
 
 export class Amenities extends record({ title: str }) {}
 
+/** The parking location's keys, which an offering and a booking both carry, in this order. */
+export const locationFields = {
+  location_name: str,
+  location_description: str,
+  latitude: str,
+  longitude: str,
+  authority_title: str,
+  location_address: str,
+  surface: str,
+} as const;
+
 /** One parking offering: a location offered for one time slot. */
 export class ParkingModel extends record({
   id: int,
@@ -31,13 +42,7 @@ export class ParkingModel extends record({
   dayarr: str,
   status: int,
   created_date: str,
-  location_name: str,
-  location_description: str,
-  latitude: str,
-  longitude: str,
-  authority_title: str,
-  location_address: str,
-  surface: str,
+  ...locationFields,
   user_status: int,
   offering_time_id: int,
   start_time: str,
