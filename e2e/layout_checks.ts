@@ -131,8 +131,26 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       )
         faults.push({ kind: 'clipped', where: `${name(el)} (by its box)` });
     }
+    // The part of a box its scrollers leave in view: a card scrolled up under the search
+    // boxes is hidden by its list, not drawn over them.
+    const inView = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      let { left, top, right, bottom } = box;
+      for (let up = parentOf(el); up; up = parentOf(up)) {
+        const style = getComputedStyle(up);
+        if ([style.overflowX, style.overflowY].every((v) => v === 'visible')) continue;
+        const outer = up.getBoundingClientRect();
+        left = Math.max(left, outer.left);
+        top = Math.max(top, outer.top);
+        right = Math.min(right, outer.right);
+        bottom = Math.min(bottom, outer.bottom);
+      }
+      return { left, top, right, bottom };
+    };
     // Text boxes drawn over each other; a box inside another belongs to it.
-    const rects = texts.map((el) => ({ el, box: el.getBoundingClientRect() }));
+    const rects = texts
+      .map((el) => ({ el, box: inView(el) }))
+      .filter(({ box }) => box.right - box.left > 1 && box.bottom - box.top > 1);
     for (let i = 0; i < rects.length; i++) {
       for (let j = i + 1; j < rects.length; j++) {
         const a = rects[i];
