@@ -136,10 +136,11 @@ export type Plan = {
   readonly later: boolean;
 };
 
-/** The for-in order of the last object that decoded, with the scalar to check at each key. */
+/** The for-in order of the last object that decoded, with the check at each key. */
 type Layout = {
   readonly keys: readonly string[];
-  readonly checks: readonly (Plan | undefined)[];
+  /** `CHECK` of each key's scalar, 0 where there is nothing to check. */
+  readonly checks: readonly number[];
   /** The scalars that object did not have. */
   readonly absent: readonly Plan[];
 };
@@ -267,14 +268,33 @@ function within(error: unknown, at: string): unknown {
   return error;
 }
 
+// A layout's checks as small numbers, tested inline: the walk runs for every key of every offering.
+const CHECK: Partial<Record<Kind, number>> = { string: 1, int: 2, bool: 3 };
+const REQUIRED = 4;
+
 /** Whether the scalars fit, checked by walking the object's keys in the last layout seen. */
 function scalarsFit(layout: Layout, json: JsonMap): boolean {
   const { keys, checks } = layout;
   let i = 0;
   for (const key in json) {
     if (key !== keys[i]) return false;
-    const plan = checks[i++];
-    if (plan !== undefined && !fits(plan, json[key])) return false;
+    const check = checks[i++]!;
+    if (check === 0) continue;
+    const value = json[key];
+    if (value === undefined || value === null) {
+      if (check & REQUIRED) return false;
+      continue;
+    }
+    switch (check & 3) {
+      case 1:
+        if (typeof value !== 'string') return false;
+        break;
+      case 2:
+        if (typeof value !== 'number' || !Number.isSafeInteger(value)) return false;
+        break;
+      case 3:
+        if (typeof value !== 'boolean') return false;
+    }
   }
   if (i !== keys.length) return false;
   const { absent } = layout;
@@ -284,10 +304,11 @@ function scalarsFit(layout: Layout, json: JsonMap): boolean {
 
 function layoutOf(d: Description, json: JsonMap): Layout {
   const keys: string[] = [];
-  const checks: (Plan | undefined)[] = [];
+  const checks: number[] = [];
   for (const key in json) {
     keys.push(key);
-    checks.push(d.scalars.get(key));
+    const plan = d.scalars.get(key);
+    checks.push(plan ? (CHECK[plan.kind] ?? 0) | (plan.required ? REQUIRED : 0) : 0);
   }
   const present = new Set(keys);
   const absent = [...d.scalars.values()].filter((plan) => !present.has(plan.key));
