@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { passFromCharge, SHOW_PASS_LABEL } from '#/screens/bookings/pass/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
@@ -37,7 +38,13 @@ import {
 } from '#/screens/payment/payment_utils';
 import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
 import { settings } from '#/settings';
-import { alertFailure, showEasyAlert, showMessageDialog } from '#/utils/alerts';
+import {
+  alertFailure,
+  OKAY_LABEL,
+  showConfirmation,
+  showEasyAlert,
+  showMessageDialog,
+} from '#/utils/alerts';
 import { useLatest } from '#/utils/use_latest';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { removeFocus } from '#/utils/utils';
@@ -213,10 +220,20 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     };
   };
 
-  /** The booking is made: say so, then start afresh at home. */
+  /** The booking is made: say so, then start afresh at home, with its pass on top if asked. */
   const confirmBooking = async (charged: Charged) => {
-    await showMessageDialog('Congratulations', charged.message);
+    const pass = charged.payment && passFromCharge(parking, charged.payment.data);
+    if (!pass) {
+      await showMessageDialog('Congratulations', charged.message);
+      goHome();
+      return;
+    }
+    const choice = await showConfirmation('Congratulations', charged.message ?? '', {
+      confirm: SHOW_PASS_LABEL,
+      cancel: OKAY_LABEL,
+    });
     goHome();
+    if (choice === 0) void Navigator.push('bookingPass', { pass });
   };
 
   const paymentStripeForParking = async (vehicleId: string) => {

@@ -16,7 +16,11 @@ import type { ReactNode } from 'react';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import { Navigator } from '#/navigation/Navigator';
 import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
-import { type ParkingPass, passFromBooking } from '#/screens/bookings/pass/parking_pass';
+import {
+  type ParkingPass,
+  passFromBooking,
+  SHOW_PASS_LABEL,
+} from '#/screens/bookings/pass/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { DirectionsButton, DirectionsRow } from '#/screens/common/directions_button';
 import { HtmlText } from '#/utils/ui_utils/HtmlText';
@@ -130,7 +134,7 @@ function UpcomingActions({ booking, pass }: { booking: MyBookingModel; pass: Par
           onClick={() => void Navigator.push('bookingPass', { pass })}
         >
           <IonIcon icon={qrCodeOutline} aria-hidden="true" />
-          Show pass
+          {SHOW_PASS_LABEL}
         </button>
       )}
       <DirectionsButton

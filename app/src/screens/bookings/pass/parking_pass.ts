@@ -7,6 +7,8 @@ import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { ChargedBooking } from '#/data/model/response/PaymentResponse';
 
+export const SHOW_PASS_LABEL = 'Show pass';
+
 export type ParkingPass = {
   /** What the QR code holds: the transaction id, else the booking id. */
   reference: string;
