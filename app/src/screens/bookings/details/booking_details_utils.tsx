@@ -174,7 +174,13 @@ export function BookingDetails({
         >
           {booking.imageFiles.map((picture, index) => (
             <div className="booking-details-page" key={`${index}-${picture.image}`}>
-              <img src={picture.url} alt={`Picture ${index + 1}`} loading="lazy" />
+              <img
+                src={picture.url}
+                alt={`Picture ${index + 1}`}
+                loading="lazy"
+                // Offline, a picture that cannot load leaves its page blank, not a broken icon.
+                onError={(event) => void (event.currentTarget.hidden = true)}
+              />
             </div>
           ))}
         </div>

@@ -43,6 +43,7 @@ export function BookingOverview({ booking }: { booking: MyBookingModel }) {
         decoding="async"
         width={80}
         height={80}
+        onError={(event) => void (event.currentTarget.style.visibility = 'hidden')}
       />
       <div className="booking-overview-text">
         <div className="booking-overview-event">{booking.eventName ?? ''}</div>
