@@ -25,6 +25,24 @@ async function bookingsFromDrawer(page: Page) {
   await expect(bookingListScreen(page)).toBeVisible();
 }
 
+/** The files of the per-user store, as the web keeps them (Capacitor's IndexedDB "Disc"). */
+function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () =>
+            resolve(keys.result.map(String).filter((key) => key.startsWith('/DATA/user_store/')));
+        };
+      }),
+  );
+}
+
 /** The Upcoming tab's Refresh button, which shows once it has the focus. */
 async function refresh(page: Page) {
   await bookingListScreen(page).getByRole('button', { name: 'Refresh' }).first().focus();
@@ -81,8 +99,13 @@ test.describe('bookings offline', () => {
   test('logout clears the saved lists, and another user never sees them', async ({ page }) => {
     await openMyBookings(page);
     await expect(upcomingItems(page).first()).toBeVisible();
+    await expect
+      .poll(() => keptFiles(page))
+      .toContain('/DATA/user_store/u1/bookings_upcoming.json');
     await bookingListScreen(page).getByRole('button', { name: 'Back' }).click();
     await logout(page);
+    // Gone from the device at logout, not only out of sight of the next user.
+    await expect.poll(() => keptFiles(page)).toEqual([]);
 
     await loginAsDemo(page, OTHER_EMAIL, OTHER_PASSWORD);
     // The lists' requests find no network; the rest of the app still has one.
