@@ -342,6 +342,26 @@ test.describe('cancellation', () => {
     await expect(items(page, 'Upcoming')).toHaveCount(1);
   });
 
+  test('reasons that could not be loaded are said under the field, and Retry loads them', async ({
+    page,
+    stack,
+  }) => {
+    await stack.fault({ method: 'GET', path: '/api/V1/offering/cancelations_type', status: 500 });
+    await openMyBookings(page);
+    await items(page, 'Upcoming')
+      .nth(1)
+      .getByRole('button', { name: 'Request Cancellation' })
+      .click();
+    const failed = cancelForm(page).getByRole('status');
+    await expect(failed).toContainText('The cancellation reasons could not be loaded.');
+    await expect(failed).toContainText('status 500');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(failed).toHaveCount(0);
+    await cancelForm(page).locator('.booking-cancel-reason').click();
+    await expect(page.locator('.wheel-sheet')).toBeVisible();
+  });
+
   test('a reasons reply with status false alerts its message and leaves the field inert', async ({
     page,
     stack,

@@ -7,16 +7,18 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { CancellationsType } from '#/data/model/response/CancellationTypesResponse';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
-import { failureText } from '#/data/remote/result';
+import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { BookingCancelController } from '#/screens/bookings/cancellation/booking_cancel_controller';
 import { showCongratsDialog } from '#/screens/bookings/cancellation/congrats_dialog';
 import {
+  alertFailure,
   type ProgressDialog,
   showEasyAlert,
   showProgressDialog,
   showWheelPicker,
 } from '#/utils/alerts';
+import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { useLatest } from '#/utils/use_latest';
 import { useOneAtATime } from '#/utils/use_one_at_a_time';
 import '#/screens/bookings/bookings.css';
@@ -28,6 +30,8 @@ type BookingCancelScreenState = {
   selectedReason: string;
   /** null once a fetch failed with a text: the reason field then opens nothing. */
   reasons: readonly CancellationsType[] | null;
+  /** A fetch that failed with no text of its own: said under the field, with a retry. */
+  reasonsFailure: Failure | null;
   details: string;
   submitting: boolean;
 };
@@ -41,6 +45,7 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
   const [state, setState] = useState<BookingCancelScreenState>({
     selectedReason: SELECT_A_REASON,
     reasons: [],
+    reasonsFailure: null,
     details: '',
     submitting: false,
   });
@@ -48,6 +53,8 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
   const reasonRef = useRef<HTMLButtonElement>(null);
   const detailsRef = useRef<HTMLTextAreaElement>(null);
 
+  // Each retry of a failed reasons fetch runs the fetch again.
+  const [reasonsAttempt, setReasonsAttempt] = useState(0);
   useEffect(() => {
     let closed = false;
     const fetchReasons = async () => {
@@ -63,9 +70,15 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
       const result = settled.value;
       if (result.ok) {
         setState((s) => ({ ...s, reasons: result.value }));
-      } else if (result.failure.kind === 'text') {
+        return;
+      }
+      const { failure } = result;
+      if (failure.kind === 'text') {
         setState((s) => ({ ...s, reasons: null }));
-        void showEasyAlert(failureText(result.failure));
+        void alertFailure(failure, 'text');
+      } else if (failure.kind !== 'session') {
+        // Without reasons the form cannot be sent: say why instead of leaving an inert field.
+        setState((s) => ({ ...s, reasonsFailure: failure }));
       }
     };
     void fetchReasons();
@@ -74,7 +87,12 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
       closed = true;
       void progress.current?.close();
     };
-  }, [controller, latest]);
+  }, [controller, latest, reasonsAttempt]);
+
+  const retryReasons = () => {
+    setState((s) => ({ ...s, reasonsFailure: null }));
+    setReasonsAttempt((n) => n + 1);
+  };
 
   const showReasonPicker = async () => {
     const reasons = state.reasons;
@@ -113,8 +131,7 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
     setState((s) => ({ ...s, submitting: false }));
     const result = settled.value;
     if (!result.ok) {
-      const text = failureText(result.failure);
-      if (text !== null) void showEasyAlert(text);
+      void alertFailure(result.failure, 'text');
       return;
     }
     await showCongratsDialog(result.value);
@@ -142,6 +159,14 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
           >
             {state.selectedReason}
           </button>
+          {state.reasonsFailure && (
+            <ListLoadFailed
+              title="The cancellation reasons could not be loaded."
+              failure={state.reasonsFailure}
+              retry="button"
+              onRetry={retryReasons}
+            />
+          )}
           {isOthers(state.selectedReason) && (
             <textarea
               ref={detailsRef}
