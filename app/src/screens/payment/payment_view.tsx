@@ -18,7 +18,7 @@ import { passFromCharge, SHOW_PASS_LABEL } from '#/screens/bookings/pass/parking
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
-import { failureText, type Failure } from '#/data/remote/result';
+import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { cardTokens } from '#/platform/card_tokens';
 import type { CardDetails } from '#/platform/card_tokens';
@@ -99,7 +99,7 @@ function initialState(now: Date): PaymentScreenState {
 
 /** Texts reach the user; other failures show nothing. */
 function alertText(failure: Failure) {
-  if (failure.kind === 'text') void showEasyAlert(failureText(failure));
+  void alertFailure(failure, 'text');
 }
 
 const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();

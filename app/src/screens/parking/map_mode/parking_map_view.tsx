@@ -5,7 +5,7 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { coordinateText } from '#/data/model/request/ParkingListRequest';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
-import { type Failure, failureText } from '#/data/remote/result';
+import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { operatingSystemName } from '#/platform/device';
 import {
@@ -27,7 +27,7 @@ import { SearchBoxes } from '#/screens/parking/location/search_boxes';
 import { useParkingSession } from '#/screens/parking/parking_session';
 import { buildMarkers, mapPoint } from '#/screens/parking/map_mode/map_markers';
 import { MapOfferingList } from '#/screens/parking/map_mode/map_offering_list';
-import { CANCEL_LABEL, showActionSheet, showEasyAlert } from '#/utils/alerts';
+import { alertFailure, CANCEL_LABEL, showActionSheet, showEasyAlert } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { useLatest } from '#/utils/use_latest';
@@ -109,8 +109,7 @@ export function ParkingMapScreen() {
         setState((s) => ({ ...s, loadFailure: failure }));
         return;
       }
-      const text = failureText(failure);
-      if (text !== null) void showEasyAlert(text);
+      void alertFailure(failure, 'text');
       return;
     }
     const results = result.value;
