@@ -64,8 +64,9 @@ test('a driver books a spot with the keyboard only, from login to "Congratulatio
 
   const alert = alertDialog(page);
   await expect(alert.locator('.alert-title')).toHaveText('Congratulations');
-  // The alert takes the focus, so Enter answers it.
-  await expect(alert.getByRole('button', { name: 'Okay' })).toBeFocused();
+  // The alert takes the focus; Tab moves to "Okay" and Enter answers it.
+  await expect.poll(() => hasFocus(alert)).toBe(true);
+  await tabTo(page, alert.getByRole('button', { name: 'Okay' }));
   await page.keyboard.press('Enter');
   await expect(screen(page, 'home-page')).toBeVisible();
   await expect(page).toHaveTitle('Parking — ParkSpot');
