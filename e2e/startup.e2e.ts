@@ -138,7 +138,13 @@ test.describe('login', () => {
     await expect(login.getByPlaceholder('Password')).toHaveValue(DEMO_PASSWORD);
   });
 
-  test('the demo user logs in to the home screen and back leaves the app', async ({ page }) => {
+  test('the demo user logs in to the home screen and back leaves the app', async ({
+    page,
+    context,
+  }) => {
+    // With the location allowed no warning opens over home: back would close it first.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 40.7505045, longitude: -73.9934387 });
     await page.goto('about:blank');
     await loginAsDemo(page);
     await page.goBack();
