@@ -1,6 +1,7 @@
 // Test control: faults and request logs for browser tests. Registered only when the stack is
 // started with testControl, and every call must come from loopback.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { googleFaultReply } from './google/refusals';
 import type { RequestRecord } from './http';
 
 /**
@@ -115,17 +116,27 @@ export function registerTestControl(
     if (!FAULT_MODES.includes(mode)) {
       return reply.code(400).send({ error: `mode must be one of ${FAULT_MODES.join(', ')}` });
     }
-    const body =
+    let body =
       input.body === undefined
         ? ''
         : typeof input.body === 'string'
           ? input.body
           : JSON.stringify(input.body);
+    let replyStatus = status;
+    // `google`: a refusing status, answered the way Google's service at that path says it.
+    if (input.google !== undefined) {
+      const google = googleFaultReply(path, String(input.google));
+      if (!google) {
+        return reply.code(400).send({ error: 'google must be a refusing status of that path' });
+      }
+      replyStatus = google.status;
+      body = JSON.stringify(google.body);
+    }
     state.faults.push({
       mode,
       method,
       path,
-      status,
+      status: replyStatus,
       body,
       contentType: typeof input.contentType === 'string' ? input.contentType : 'application/json',
       // A late answer comes, by default, well after the app's 20 s time-out.

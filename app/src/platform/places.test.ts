@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { describe as describeFailure } from '#/data/remote/result';
 import { addressValues, places } from '#/platform/places';
 import { testSettings } from '#/test/fake_device';
@@ -44,13 +44,54 @@ describe('places.autocomplete', () => {
     expect(JSON.parse(request.body)).toEqual({ input: 'Fenw' });
   });
 
+  const googleError = (code: number, status: string, message: string) => ({
+    status: code,
+    body: { error: { code, message, status } },
+  });
+  const UNAVAILABLE =
+    'unavailable: The place search is not available right now. Please try again later.';
+
+  // A refusal is never read as "no predictions": only a 200 without suggestions is none.
   it.each([
-    [{ body: {} }, 'ok: 0'],
+    ['no suggestions', { body: {} }, 'ok: 0', null],
     [
-      { status: 400, body: { error: { code: 400, message: 'API key not valid.' } } },
-      'transport: The server answered with an error (status 400). Please try again later.',
+      'a bad key (400 INVALID_ARGUMENT)',
+      googleError(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.'),
+      UNAVAILABLE,
+      '400 INVALID_ARGUMENT (API key not valid. Please pass a valid API key.)',
     ],
-  ])('answers %j with %s', async (reply, expected) => {
+    [
+      'a blocked API (403 PERMISSION_DENIED)',
+      googleError(403, 'PERMISSION_DENIED', 'The request is missing a valid API key.'),
+      UNAVAILABLE,
+      '403 PERMISSION_DENIED (The request is missing a valid API key.)',
+    ],
+    [
+      'a spent quota (429 RESOURCE_EXHAUSTED)',
+      googleError(429, 'RESOURCE_EXHAUSTED', 'Quota exceeded.'),
+      UNAVAILABLE,
+      '429 RESOURCE_EXHAUSTED (Quota exceeded.)',
+    ],
+    [
+      'an internal error (500 INTERNAL)',
+      googleError(500, 'INTERNAL', 'Internal error encountered.'),
+      UNAVAILABLE,
+      '500 INTERNAL (Internal error encountered.)',
+    ],
+    [
+      'a service down (503 UNAVAILABLE)',
+      googleError(503, 'UNAVAILABLE', 'The service is currently unavailable.'),
+      UNAVAILABLE,
+      '503 UNAVAILABLE (The service is currently unavailable.)',
+    ],
+    [
+      "an error status without Google's error object",
+      { status: 502, raw: '<html>Bad gateway</html>', contentType: 'text/html' },
+      'transport: The server answered with an error (status 502). Please try again later.',
+      null,
+    ],
+  ])('reads %s as %s', async (_what, reply, expected, logged) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     google.reply(reply);
     const result = await places.autocomplete('x');
     expect(
@@ -58,6 +99,8 @@ describe('places.autocomplete', () => {
         ? `ok: ${result.value.length}`
         : `${result.failure.kind}: ${describeFailure(result.failure)}`,
     ).toBe(expected);
+    if (logged) expect(debug).toHaveBeenCalledWith(`Refused by places: ${logged}`);
+    debug.mockRestore();
   });
 });
 
@@ -90,16 +133,104 @@ describe('places.geocode', () => {
     expect(google.received[0].headers.authorizations).toBeUndefined();
   });
 
+  const UNAVAILABLE =
+    'unavailable: The place search is not available right now. Please try again later.';
+
+  // Geocoding says every refusal with HTTP 200; only OK and ZERO_RESULTS are answers.
   it.each([
-    [{ body: { status: 'ZERO_RESULTS', results: [] } }, 'ok: 0'],
-    [{ body: { status: 'REQUEST_DENIED' } }, 'ok: 0'],
-    [{ body: { results: [{ geometry: {} }] } }, 'decoding'],
-    [{ body: { results: [{ geometry: { location: { lat: 1 } } }] } }, 'decoding'],
-    [{ status: 503, raw: 'down', contentType: 'text/plain' }, 'transport'],
-  ])('answers %j with %s', async (reply, expected) => {
+    ['ZERO_RESULTS', { body: { status: 'ZERO_RESULTS', results: [] } }, 'ok: 0'],
+    ['no status and no results', { body: {} }, 'ok: 0'],
+    [
+      'REQUEST_DENIED',
+      {
+        body: {
+          error_message: 'The provided API key is invalid. ',
+          results: [],
+          status: 'REQUEST_DENIED',
+        },
+      },
+      UNAVAILABLE,
+    ],
+    [
+      'OVER_QUERY_LIMIT',
+      {
+        body: {
+          error_message: 'You have exceeded your rate-limit for this API.',
+          results: [],
+          status: 'OVER_QUERY_LIMIT',
+        },
+      },
+      UNAVAILABLE,
+    ],
+    ['OVER_DAILY_LIMIT', { body: { results: [], status: 'OVER_DAILY_LIMIT' } }, UNAVAILABLE],
+    ['INVALID_REQUEST', { body: { results: [], status: 'INVALID_REQUEST' } }, UNAVAILABLE],
+    // Results beside a refusal are not an answer either.
+    [
+      'a status Google may add later, with results',
+      { body: { results: [{ geometry: { location: { lat: 1, lng: 2 } } }], status: 'NEW_ONE' } },
+      UNAVAILABLE,
+    ],
+    ['a result without location', { body: { results: [{ geometry: {} }] } }, 'decoding'],
+    [
+      'a location without lng',
+      { body: { results: [{ geometry: { location: { lat: 1 } } }] } },
+      'decoding',
+    ],
+    ['an error status', { status: 503, raw: 'down', contentType: 'text/plain' }, 'transport'],
+  ])('reads %s as %s', async (_what, reply, expected) => {
     google.reply(reply);
     const result = await places.geocode('somewhere');
-    expect(result.ok ? `ok: ${result.value.length}` : result.failure.kind).toBe(expected);
+    expect(
+      result.ok
+        ? `ok: ${result.value.length}`
+        : result.failure.kind === 'unavailable'
+          ? `unavailable: ${describeFailure(result.failure)}`
+          : result.failure.kind,
+    ).toBe(expected);
+  });
+
+  it("logs the refusal with Google's message, never the key", async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const key = testSettings.googleApiKey;
+    google.reply({
+      body: { error_message: `The key ${key} is invalid.`, results: [], status: 'REQUEST_DENIED' },
+    });
+    await places.geocode('somewhere');
+    expect(debug).toHaveBeenCalledWith(
+      'Refused by places: REQUEST_DENIED (The key <key> is invalid.)',
+    );
+    expect(JSON.stringify(debug.mock.calls)).not.toContain(key);
+    debug.mockRestore();
+  });
+
+  it.each([
+    [
+      'passes on the second try',
+      { body: { results: [{ geometry: { location: { lat: 1, lng: 2 } } }], status: 'OK' } },
+      'ok: 1',
+    ],
+    ['fails again', { body: { results: [], status: 'UNKNOWN_ERROR' } }, UNAVAILABLE],
+    ['is refused then', { body: { results: [], status: 'OVER_QUERY_LIMIT' } }, UNAVAILABLE],
+  ])(
+    'asks once more after UNKNOWN_ERROR, and never a third time: %s',
+    async (_what, second, expected) => {
+      google.received.splice(0);
+      google.reply({ body: { results: [], status: 'UNKNOWN_ERROR' } }, second);
+      const result = await places.geocode('somewhere');
+      expect(
+        result.ok
+          ? `ok: ${result.value.length}`
+          : `unavailable: ${describeFailure(result.failure)}`,
+      ).toBe(expected);
+      expect(google.received).toHaveLength(2);
+    },
+  );
+
+  it('does not ask again after a plain refusal', async () => {
+    google.received.splice(0);
+    google.reply({ body: { results: [], status: 'REQUEST_DENIED' } });
+    expect((await places.geocode('somewhere')).ok).toBe(false);
+    expect(google.received).toHaveLength(1);
   });
 });
 

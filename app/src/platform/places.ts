@@ -3,9 +3,18 @@
  * autocomplete web service for new projects) and the Geocoding web service. A plain client,
  * never the backend one, so the backend's token is not sent to Google.
  */
-import { DecodingError, JsonReader } from '#/data/model/json_reader';
+import { DecodingError, isJsonObject, JsonReader } from '#/data/model/json_reader';
 import { HttpClient, type RequestInterceptor } from '#/data/remote/http_client';
-import { decodingFailure, fail, ok, type Result, transportFailure } from '#/data/remote/result';
+import {
+  decodingFailure,
+  fail,
+  type Failure,
+  ok,
+  type Result,
+  transportFailure,
+  unavailableFailure,
+} from '#/data/remote/result';
+import { TransportError } from '#/platform/http';
 import { settings } from '#/settings';
 
 const TIMEOUT_MS = 20_000;
@@ -110,6 +119,59 @@ function googleClient(baseUrl: string, interceptors: RequestInterceptor[] = []) 
   });
 }
 
+// Google's own words go to the debug log; should a message ever echo the key, it goes without.
+const withoutKey = (text: string) =>
+  settings.googleApiKey ? text.replaceAll(settings.googleApiKey, '<key>') : text;
+
+const textOf = (value: unknown) => (typeof value === 'string' ? withoutKey(value) : null);
+
+/** Geocoding's only answers; every other `status` is Google refusing, said with HTTP 200. */
+const GEOCODING_ANSWERS: ReadonlySet<string> = new Set(['OK', 'ZERO_RESULTS']);
+
+function geocodingRefusal(body: unknown): Failure | null {
+  if (!isJsonObject(body) || typeof body.status !== 'string') return null;
+  if (GEOCODING_ANSWERS.has(body.status)) return null;
+  return unavailableFailure('places', body.status, textOf(body.error_message));
+}
+
+/**
+ * Places API (New) refuses with an HTTP error status and Google's `error` object (`code`,
+ * `status` such as PERMISSION_DENIED or RESOURCE_EXHAUSTED, `message`). An error status
+ * without that object is the transport's failure.
+ */
+function placesRefusal(error: unknown): Failure | null {
+  if (!(error instanceof TransportError) || error.type !== 'badResponse') return null;
+  const body = error.reply?.body;
+  if (!isJsonObject(body) || !isJsonObject(body.error)) return null;
+  const status = textOf(body.error.status) ?? 'error';
+  return unavailableFailure(
+    'places',
+    `${error.status ?? ''} ${status}`.trim(),
+    textOf(body.error.message),
+  );
+}
+
+const isUnknownError = (result: Result<unknown>) =>
+  !result.ok && result.failure.kind === 'unavailable' && result.failure.status === 'UNKNOWN_ERROR';
+
+async function geocodeOnce(address: string): Promise<Result<GeocodedAddress[]>> {
+  let reply;
+  try {
+    const query = `address=${encodeURIComponent(address)}&key=${encodeURIComponent(settings.googleApiKey)}`;
+    reply = await googleClient(settings.googleMapsHost).get(`maps/api/geocode/json?${query}`);
+  } catch (error) {
+    return fail(transportFailure(error));
+  }
+  const refusal = geocodingRefusal(reply.body);
+  if (refusal) return fail(refusal);
+  try {
+    const r = JsonReader.of(reply.body);
+    return ok(r.objects('results', readAddress) ?? []);
+  } catch (error) {
+    return fail(decodingFailure(error));
+  }
+}
+
 // Places API (New) takes its key in a header, Geocoding in the query.
 const withPlacesKey: RequestInterceptor = (request) =>
   request.headers.set('X-Goog-Api-Key', settings.googleApiKey);
@@ -125,7 +187,7 @@ export const places = {
       );
       body = reply.body;
     } catch (error) {
-      return fail(transportFailure(error));
+      return fail(placesRefusal(error) ?? transportFailure(error));
     }
     try {
       const r = JsonReader.of(body);
@@ -143,20 +205,13 @@ export const places = {
     }
   },
 
-  /** The addresses for a description, in Google's order; a reply without `results` is none. */
+  /**
+   * The addresses for a description, in Google's order; ZERO_RESULTS or a reply without
+   * `results` is none. Any other status is a refusal, a failure; UNKNOWN_ERROR, which Google
+   * says may pass on a second try, is asked once more.
+   */
   async geocode(address: string): Promise<Result<GeocodedAddress[]>> {
-    let reply;
-    try {
-      const query = `address=${encodeURIComponent(address)}&key=${encodeURIComponent(settings.googleApiKey)}`;
-      reply = await googleClient(settings.googleMapsHost).get(`maps/api/geocode/json?${query}`);
-    } catch (error) {
-      return fail(transportFailure(error));
-    }
-    try {
-      const r = JsonReader.of(reply.body);
-      return ok(r.objects('results', readAddress) ?? []);
-    } catch (error) {
-      return fail(decodingFailure(error));
-    }
+    const result = await geocodeOnce(address);
+    return isUnknownError(result) ? geocodeOnce(address) : result;
   },
 };

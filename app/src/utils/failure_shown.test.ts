@@ -12,6 +12,7 @@ const transport = (type: TransportError['type'], status: number | null = null): 
 const NO_CONNECTION =
   'No connection to the server. Please check your internet connection and try again.';
 const TOO_SLOW = 'The server took too long to answer. Please try again.';
+const PLACES_UNAVAILABLE = 'The place search is not available right now. Please try again later.';
 const UNREADABLE = "The server's reply could not be read. Please try again later.";
 
 // Columns: a list fetch (the failed-list line), a details view (prints every failure), an
@@ -56,6 +57,14 @@ const cases: [
     undefined,
   ],
   [
+    // Said everywhere: a refusal is not the connection's fault, and must not read as none found.
+    'the place search refused',
+    { kind: 'unavailable', service: 'places', status: 'REQUEST_DENIED', detail: 'Bad key.' },
+    PLACES_UNAVAILABLE,
+    PLACES_UNAVAILABLE,
+    PLACES_UNAVAILABLE,
+  ],
+  [
     'an ended session',
     { kind: 'session' },
     'Your session has ended. Please log in again.',
@@ -78,7 +87,9 @@ describe('what a view shows for a failure', () => {
     for (const [, failure] of cases) {
       for (const shows of ['list', 'describe', 'text'] as const) {
         const message = failureShown(failure, shows)?.message ?? '';
-        expect(message).not.toMatch(/Error \[|DecodingError|connectionError|avg_rating|fetch/);
+        expect(message).not.toMatch(
+          /Error \[|DecodingError|connectionError|avg_rating|fetch|REQUEST_DENIED|Bad key/,
+        );
       }
     }
   });

@@ -13,6 +13,10 @@ export type Shown = { readonly message: string | null };
 export function failureShown(failure: Failure, shows: FailureShows): Shown | null {
   // The session's end has its own alert over the login screen; the view leaving adds none.
   if (failure.kind === 'session') return shows === 'list' ? { message: describe(failure) } : null;
-  if (shows === 'text') return failure.kind === 'text' ? { message: failure.text } : null;
+  if (shows === 'text') {
+    if (failure.kind === 'text') return { message: failure.text };
+    // A service's refusal is no fault of the connection: it is always said.
+    return failure.kind === 'unavailable' ? { message: describe(failure) } : null;
+  }
   return { message: describe(failure) || null };
 }

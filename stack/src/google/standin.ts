@@ -1,10 +1,14 @@
 // Google stand-in: legacy Place Autocomplete, Places API (New) autocomplete and Geocoding,
-// over the gazetteer, with Google's reply shapes and key errors.
+// over the gazetteer, with Google's reply shapes and key errors; the test places' geocoding
+// is refused with their status.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StackContext } from '../context';
 import { settings } from '../settings';
 import { GAZETTEER } from './gazetteer';
 import type { Place } from './gazetteer';
+import { legacyRefusal, placesError, TEST_PLACES } from './refusals';
+
+const OFFERED: readonly Place[] = [...GAZETTEER, ...TEST_PLACES];
 
 function normalise(text: string): string {
   return text.toLowerCase().replace(/\s+/g, ' ').trim();
@@ -15,7 +19,7 @@ export function searchPlaces(input: string, limit = 5): Place[] {
   const q = normalise(input);
   if (!q) return [];
   const scored: { place: Place; score: number }[] = [];
-  for (const place of GAZETTEER) {
+  for (const place of OFFERED) {
     const d = normalise(place.description);
     const at = d.indexOf(q);
     if (at < 0) continue;
@@ -89,13 +93,22 @@ export function geocode(address: string): Place[] {
 }
 
 function legacyDenied(reply: FastifyReply, key: string, results: 'predictions' | 'results') {
+  const denied = legacyRefusal('REQUEST_DENIED', results);
+  if (key) return reply.send(denied);
   return reply.send({
-    error_message: key
-      ? 'The provided API key is invalid. '
-      : 'You must use an API key to authenticate each request to Google Maps Platform APIs.',
-    [results]: [],
-    status: 'REQUEST_DENIED',
+    ...denied,
+    error_message:
+      'You must use an API key to authenticate each request to Google Maps Platform APIs.',
   });
+}
+
+/** The refusal a test place's geocoding gets, by its description, name or place id. */
+function testPlaceRefusal(address: string, placeId: unknown) {
+  const q = normalise(address);
+  const place = TEST_PLACES.find((p) =>
+    placeId ? p.placeId === placeId : normalise(p.description) === q || normalise(p.mainText) === q,
+  );
+  return place ? legacyRefusal(place.geocoding, 'results') : null;
 }
 
 export function registerGoogleStandIn(app: FastifyInstance, _ctx: StackContext): void {
@@ -134,13 +147,8 @@ export function registerGoogleStandIn(app: FastifyInstance, _ctx: StackContext):
     const header = request.headers['x-goog-api-key'];
     const key = (Array.isArray(header) ? header[0] : header) ?? keyFromQuery(request);
     if (!key) {
-      return reply.code(403).send({
-        error: {
-          code: 403,
-          message: 'The request is missing a valid API key.',
-          status: 'PERMISSION_DENIED',
-        },
-      });
+      const missing = placesError('PERMISSION_DENIED', 'The request is missing a valid API key.');
+      return reply.code(missing.code).send(missing.body);
     }
     if (key !== settings.googleApiKey) {
       return reply.code(400).send({
@@ -165,13 +173,8 @@ export function registerGoogleStandIn(app: FastifyInstance, _ctx: StackContext):
     >;
     const input = typeof body.input === 'string' ? body.input : '';
     if (!input) {
-      return reply.code(400).send({
-        error: {
-          code: 400,
-          message: 'Request contains an invalid argument.',
-          status: 'INVALID_ARGUMENT',
-        },
-      });
+      const invalid = placesError('INVALID_ARGUMENT', 'Request contains an invalid argument.');
+      return reply.code(invalid.code).send(invalid.body);
     }
     const suggestions = searchPlaces(input).map((place) => {
       const whole = matchOffset(place.description, input);
@@ -226,6 +229,8 @@ export function registerGoogleStandIn(app: FastifyInstance, _ctx: StackContext):
         status: 'INVALID_REQUEST',
       });
     }
+    const refused = testPlaceRefusal(address, query.place_id);
+    if (refused) return reply.send(refused);
     let places: Place[];
     if (query.place_id) places = GAZETTEER.filter((p) => p.placeId === query.place_id);
     else places = geocode(address);

@@ -10,7 +10,12 @@ export type Failure =
   | { kind: 'transport'; error: TransportError }
   | { kind: 'decoding'; error: DecodingError }
   /** The backend no longer accepts the stored login (401); the app goes back to login. */
-  | { kind: 'session' };
+  | { kind: 'session' }
+  /**
+   * An outside service answered, but refused to serve (a denied key, a spent quota): never an
+   * empty answer. `status` and `detail` are the service's own words, for the debug log only.
+   */
+  | { kind: 'unavailable'; service: 'places'; status: string; detail: string | null };
 
 export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 
@@ -32,6 +37,16 @@ export function decodingFailure(error: unknown): Failure {
   return { kind: 'decoding', error: decoding };
 }
 
+/** A service's refusal; its status and message go to the debug log, never to the screen. */
+export function unavailableFailure(
+  service: 'places',
+  status: string,
+  detail: string | null = null,
+): Failure {
+  debugLog(`Refused by ${service}: ${status}${detail ? ` (${detail})` : ''}`);
+  return { kind: 'unavailable', service, status, detail };
+}
+
 /** Anything a client rejected with, as a transport failure (a TransportError unchanged). */
 export function transportFailure(error: unknown): Failure {
   if (error instanceof TransportError) return { kind: 'transport', error };
@@ -43,6 +58,9 @@ export function transportFailure(error: unknown): Failure {
 export function debugDescription(failure: Failure): string {
   if (failure.kind === 'text') return failure.text ?? '';
   if (failure.kind === 'session') return 'session ended (401)';
+  if (failure.kind === 'unavailable') {
+    return `${failure.service} refused: ${failure.status}${failure.detail ? ` (${failure.detail})` : ''}`;
+  }
   return failure.error.toString();
 }
 
@@ -56,6 +74,8 @@ export const NO_CONNECTION_TEXT =
   'No connection to the server. Please check your internet connection and try again.';
 export const TOO_SLOW_TEXT = 'The server took too long to answer. Please try again.';
 export const UNREADABLE_TEXT = "The server's reply could not be read. Please try again later.";
+export const PLACE_SEARCH_UNAVAILABLE_TEXT =
+  'The place search is not available right now. Please try again later.';
 export const serverErrorStatusText = (status: number | null) =>
   `The server answered with an error${status === null ? '' : ` (status ${status})`}. Please try again later.`;
 
@@ -86,5 +106,7 @@ export function describe(failure: Failure): string {
       return UNREADABLE_TEXT;
     case 'session':
       return SESSION_ENDED_TEXT;
+    case 'unavailable':
+      return PLACE_SEARCH_UNAVAILABLE_TEXT;
   }
 }

@@ -1,18 +1,21 @@
 /**
  * The full-screen place search: one field, predictions 300 ms after the last change, a tap
- * returns the prediction and the back arrow returns nothing.
+ * returns the prediction and the back arrow returns nothing. Predictions that could not be
+ * loaded say so, apart from none found; typing again, or Retry, asks again.
  */
 import { IonIcon } from '@ionic/react';
 import { arrowBack, locationOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { describe } from '#/data/remote/result';
+import type { Failure } from '#/data/remote/result';
 import { type Prediction, places } from '#/platform/places';
 import type { RecentPlace } from '#/screens/parking/location/recent_places';
 import { openOverlay } from '#/utils/overlay_host';
+import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { useLatest } from '#/utils/use_latest';
 import '#/screens/parking/parking.css';
 
 const DEBOUNCE_MS = 300;
+export const SUGGESTIONS_NOT_LOADED = 'Suggestions could not be loaded.';
 
 /** A prediction, or a recent place picked again (with the point it was geocoded to then). */
 export type PlaceChoice = Prediction & { readonly recent?: RecentPlace };
@@ -36,7 +39,7 @@ function PlaceAutocomplete({ recent, onClose }: PlaceAutocompleteProps) {
   const [recentPlaces, setRecentPlaces] = useState<readonly RecentPlace[]>([]);
   const [input, setInput] = useState('');
   const [predictions, setPredictions] = useState<Prediction[]>([]);
-  const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<Failure | null>(null);
   const field = useRef<HTMLInputElement>(null);
   const cancelPending = useRef<(() => void) | null>(null);
   // Replies may arrive out of order; only the latest question's answer is shown.
@@ -58,7 +61,7 @@ function PlaceAutocomplete({ recent, onClose }: PlaceAutocompleteProps) {
     latest.supersede();
     if (text.trim() === '') {
       setPredictions([]);
-      setError(null);
+      setFailure(null);
       return;
     }
     cancelPending.current = latest.later(DEBOUNCE_MS, () => void askFor(text));
@@ -69,10 +72,10 @@ function PlaceAutocomplete({ recent, onClose }: PlaceAutocompleteProps) {
     if (!reply.fresh) return;
     if (reply.value.ok) {
       setPredictions(reply.value.value);
-      setError(null);
+      setFailure(null);
     } else {
       setPredictions([]);
-      setError(describe(reply.value.failure));
+      setFailure(reply.value.failure);
     }
   };
 
@@ -97,7 +100,20 @@ function PlaceAutocomplete({ recent, onClose }: PlaceAutocompleteProps) {
           onChange={(event) => onInput(event.target.value)}
         />
       </div>
-      {error !== null && <p className="place-search-error">{error}</p>}
+      {failure !== null && (
+        <div className="place-search-error">
+          <ListLoadFailed
+            title={SUGGESTIONS_NOT_LOADED}
+            failure={failure}
+            retry="button"
+            onRetry={() => {
+              cancelPending.current?.();
+              latest.supersede();
+              void askFor(input);
+            }}
+          />
+        </div>
+      )}
       {input.trim() === '' && recentPlaces.length > 0 && (
         <section className="place-search-recent" aria-label="Recent places">
           <h2>Recent places</h2>

@@ -3,10 +3,9 @@
  * screens, handing the form seven values instead of searching.
  */
 import { coordinateText } from '#/data/model/request/ParkingListRequest';
-import { describe } from '#/data/remote/result';
 import { type GeocodedAddress, places } from '#/platform/places';
 import { showPlaceAutocomplete } from '#/screens/parking/location/place_autocomplete';
-import { showEasyAlert } from '#/utils/alerts';
+import { alertFailure, showEasyAlert } from '#/utils/alerts';
 
 export const ADDRESS_REFUSED = 'Address should contain street name or landmarks. Please try again';
 
@@ -43,7 +42,7 @@ export async function pickProfileAddress(): Promise<ProfileAddress | null> {
   const geocoded = await places.geocode(prediction.description);
   if (!geocoded.ok) {
     // Not fixed for the editor; the parking list's reaction is the natural one.
-    void showEasyAlert(describe(geocoded.failure));
+    void alertFailure(geocoded.failure, 'describe');
     return null;
   }
   const first = geocoded.value[0];
