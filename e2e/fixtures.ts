@@ -34,6 +34,8 @@ export type Fault =
       contentType?: string;
       times?: number;
     }
+  /** A Google path answered with one of Google's refusals, as its service says it. */
+  | { method: string; path: string; google: string; times?: number }
   | { mode: 'dropAfter'; method: string; path: string; times?: number }
   | { mode: 'lateAfter'; method: string; path: string; delayMs?: number; times?: number };
 

@@ -90,7 +90,7 @@ describe('places.autocomplete', () => {
       'transport: The server answered with an error (status 502). Please try again later.',
       null,
     ],
-  ])('reads %s as %s', async (_what, reply, expected, logged) => {
+  ])('reads %s', async (_what, reply, expected, logged) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     google.reply(reply);
     const result = await places.autocomplete('x');
@@ -177,7 +177,7 @@ describe('places.geocode', () => {
       'decoding',
     ],
     ['an error status', { status: 503, raw: 'down', contentType: 'text/plain' }, 'transport'],
-  ])('reads %s as %s', async (_what, reply, expected) => {
+  ])('reads %s', async (_what, reply, expected) => {
     google.reply(reply);
     const result = await places.geocode('somewhere');
     expect(
