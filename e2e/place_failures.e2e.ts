@@ -94,6 +94,24 @@ test.describe('parking list: a refused geocoding', () => {
   });
 });
 
+test('on the map, a refused geocoding says so and searches nothing', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await openParkingList(page, context, stack);
+  await expectSearchCount(stack, 2);
+  await screen(page, 'home-page').getByRole('button', { name: 'Map' }).click();
+  const map = screen(page, 'home-page').locator('#parking-map-screen');
+  // The map runs its own two searches, as the list did.
+  await expectSearchCount(stack, 4);
+  await map.locator('#parking-search-box').click();
+  await choose(page, 'test place', 'Over Query Limit Test Place');
+  await confirmAlert(page, 'Attention', UNAVAILABLE);
+  await expect(map.locator('#parking-search-box')).toHaveText(/^Over Query Limit Test Place/);
+  await expectSearchCount(stack, 4);
+});
+
 test.describe('place search: refused suggestions', () => {
   for (const status of AUTOCOMPLETE_ERRORS) {
     test(`${status} says the suggestions could not be loaded, and typing again asks again`, async ({
