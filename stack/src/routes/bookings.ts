@@ -27,6 +27,8 @@ import {
 import type { MoneyRow } from './money';
 
 const CANCEL_NOTICE_MS = 4 * 3600 * 1000;
+export const CARD_USED_MESSAGE =
+  'These card details were already used for another payment. Please enter your card again.';
 
 interface BookingRow {
   id: number;
@@ -63,6 +65,12 @@ interface BookingRow {
   surface: string;
   authority_title: string;
 }
+
+/** The booking a card token was sent for. */
+type TokenUse = Pick<
+  BookingRow,
+  'id' | 'user_id' | 'offering_id' | 'offering_time_id' | 'booking_date' | 'payment_status'
+>;
 
 const BOOKING_SELECT = `
   SELECT b.*, t.start_minute, t.end_minute, o.admin_id, o.spot, o.location_id, o.status AS offering_status,
@@ -139,13 +147,26 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
     // token and a repeat gets the settled answer.
     const unconfirmed = () => reply.code(503).send(refuse(UNCONFIRMED_MESSAGE));
 
+    // Only the same request again gets its booking: a token paid for one booking never books
+    // another offering, day or user.
+    const tokenRow = (t: string) =>
+      db
+        .prepare(
+          'SELECT id, user_id, offering_id, offering_time_id, booking_date, payment_status FROM bookings WHERE stripe_token = ?',
+        )
+        .get(t) as TokenUse | undefined;
+    const day = parseDay(fields.booking_date);
+    const isRepeat = (row: TokenUse) =>
+      row.user_id === auth.id &&
+      row.offering_id === Number(fields.offering_id) &&
+      row.offering_time_id === Number(fields.offering_time_id) &&
+      row.booking_date === (day ? isoDay(day) : '');
+
     // A repeated request with the same token gets the booking it already made. One whose
     // outcome was never heard is settled with Stripe first; released, it is charged afresh.
-    const earlier = db
-      .prepare('SELECT id, user_id, payment_status FROM bookings WHERE stripe_token = ?')
-      .get(token) as { id: number; user_id: number; payment_status: string } | undefined;
+    const earlier = tokenRow(token);
     if (earlier) {
-      if (earlier.user_id !== auth.id) return refuse('This card token was already used.');
+      if (!isRepeat(earlier)) return refuse(CARD_USED_MESSAGE);
       const settled =
         earlier.payment_status === 'pending' ? await settlement.settle(earlier.id) : 'succeeded';
       if (settled === 'succeeded') return booked(earlier.id, 'Your parking is already booked.');
@@ -162,7 +183,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
     // Check and reserve in one synchronous step, so two payers can never take the last spot twice.
     const reserved = db.transaction(() => {
       // A repeat running beside this one reserved first.
-      if (db.prepare('SELECT 1 FROM bookings WHERE stripe_token = ?').get(token)) return null;
+      const beside = tokenRow(token);
+      if (beside) return isRepeat(beside) ? null : CARD_USED_MESSAGE;
       const slot = checkSlot(db, fields);
       if (typeof slot === 'string') return slot;
       if (slot.remaining <= 0) return FULL_MESSAGE;

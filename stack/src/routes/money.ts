@@ -93,6 +93,33 @@ export interface ChargeRequest {
  * an older expiry go, so each card is kept once.
  */
 async function savedCard(stripe: Stripe, customer: string, token: string): Promise<string> {
+  return oneAtATime(stripe, customer, () => saveOnce(stripe, customer, token));
+}
+
+/** Saves still running, per Stripe client and customer. */
+const saving = new WeakMap<Stripe, Map<string, Promise<unknown>>>();
+
+/**
+ * Runs one save at a time per customer, so a save never looks for the card while another is
+ * attaching it: parallel payments with one new card keep it once.
+ */
+function oneAtATime<T>(stripe: Stripe, customer: string, work: () => Promise<T>): Promise<T> {
+  let running = saving.get(stripe);
+  if (!running) saving.set(stripe, (running = new Map()));
+  const queue = running;
+  const run = (queue.get(customer) ?? Promise.resolve()).then(work, work);
+  const done = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  queue.set(customer, done);
+  void done.then(() => {
+    if (queue.get(customer) === done) queue.delete(customer);
+  });
+  return run;
+}
+
+async function saveOnce(stripe: Stripe, customer: string, token: string): Promise<string> {
   const card = (await stripe.tokens.retrieve(token, {}, RETRIES)).card;
   const saved = card?.fingerprint
     ? (

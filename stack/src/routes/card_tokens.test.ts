@@ -1,0 +1,169 @@
+// What a card token may book, and saving one card from payments that run side by side.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import Stripe from 'stripe';
+import { OTHER_EMAIL, OTHER_PASSWORD } from '../seed';
+import { startStack } from '../server';
+import type { RunningStack } from '../server';
+import { settings } from '../settings';
+
+let stack: RunningStack;
+let stripe: Stripe;
+
+beforeAll(async () => {
+  stack = await startStack({ port: 0, dbFile: ':memory:', testControl: true });
+  stripe = new Stripe(settings.stripeSecretKey, {
+    host: '127.0.0.1',
+    port: stack.port,
+    protocol: 'http',
+    maxNetworkRetries: 0,
+  });
+});
+afterAll(() => stack.close());
+beforeEach(async () => {
+  await fetch(`${stack.url}/__test/reset`, { method: 'POST' });
+});
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+async function post(path: string, form: Record<string, string>, headers: Record<string, string>) {
+  const res = await fetch(`${stack.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams(form).toString(),
+  });
+  return (await res.json()) as Json;
+}
+
+async function login(email = settings.demoEmail, password = settings.demoPassword) {
+  const { data } = await post('/api/V1/user/login', { email, password }, {});
+  return {
+    api: { Authorizations: `Bearer ${data.token}` },
+    customer: data.user_details.stripe_customer_id as string,
+  };
+}
+
+function mdy(daysFromToday: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + daysFromToday);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()}`;
+}
+
+async function cardToken(number = '4242424242424242') {
+  const token = await post(
+    '/stripe/v1/tokens',
+    {
+      'card[number]': number,
+      'card[exp_month]': '12',
+      'card[exp_year]': String(new Date().getFullYear() + 2),
+      'card[cvc]': '123',
+    },
+    { Authorization: `Bearer ${settings.stripePublishableKey}` },
+  );
+  return token.id as string;
+}
+
+/** A charge form for offering 3 on a day from now; the other user drives vehicle 3. */
+async function chargeForm(api: Record<string, string>, day: number, vehicle = '1') {
+  const search = await post(
+    '/api/V1/offering/view',
+    { latitude: '40.7505045', longitude: '-73.9934387', booking_date: mdy(day) },
+    api,
+  );
+  const offering = search.data.find((o: Json) => o.id === 3);
+  return {
+    offering_id: '3',
+    offering_time_id: String(offering.offering_time_id),
+    stripe_token: '',
+    note: '',
+    booking_date: mdy(day),
+    vehicle_id: vehicle,
+    save_card: 'false',
+  };
+}
+
+async function chargeCount(): Promise<number> {
+  return (await stripe.charges.list({ limit: 100 })).data.length;
+}
+
+describe('a card token sent again', () => {
+  const usedText =
+    'These card details were already used for another payment. Please enter your card again.';
+
+  it('books nothing and charges nothing for another day, offering or user', async () => {
+    const demo = await login();
+    const first = await chargeForm(demo.api, 2);
+    first.stripe_token = await cardToken();
+    const booked = await post('/api/V1/stripe/charge', first, demo.api);
+    expect(booked.status).toBe(true);
+    const charges = await chargeCount();
+
+    const other = await login(OTHER_EMAIL, OTHER_PASSWORD);
+    const offering4 = await post(
+      '/api/V1/offering/view',
+      { latitude: '40.7505045', longitude: '-73.9934387', booking_date: mdy(2) },
+      demo.api,
+    );
+    const four = offering4.data.find((o: Json) => o.id === 4);
+    const tries: [string, Record<string, string>, Record<string, string>][] = [
+      ['another day', { ...first, booking_date: mdy(3) }, demo.api],
+      [
+        'another offering',
+        { ...first, offering_id: '4', offering_time_id: String(four.offering_time_id) },
+        demo.api,
+      ],
+      ['another user', { ...first, vehicle_id: '3' }, other.api],
+    ];
+    for (const [name, form, api] of tries) {
+      expect(await post('/api/V1/stripe/charge', form, api), name).toEqual({
+        status: false,
+        message: usedText,
+        data: [],
+      });
+    }
+    expect(await chargeCount()).toBe(charges);
+    // The same request again still gets its booking, as after a lost reply.
+    expect(await post('/api/V1/stripe/charge', first, demo.api)).toMatchObject({
+      status: true,
+      message: 'Your parking is already booked.',
+      data: { id: booked.data.id },
+    });
+    expect(await chargeCount()).toBe(charges);
+  });
+});
+
+describe('saving one new card from parallel payments', () => {
+  it('keeps it once, even when the card list answers slowly', async () => {
+    const { api, customer } = await login();
+    const cardsBefore = (await stripe.customers.listSources(customer, { limit: 100 })).data;
+    await fetch(`${stack.url}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        method: 'GET',
+        path: `/stripe/v1/customers/${customer}/sources`,
+        mode: 'lateAfter',
+        delayMs: 300,
+        times: 5,
+      }),
+    });
+    const forms = await Promise.all(
+      [2, 3, 4, 5, 6].map(async (day) => ({
+        ...(await chargeForm(api, day)),
+        stripe_token: await cardToken('4000056655665556'),
+        save_card: 'true',
+      })),
+    );
+    const replies = await Promise.all(forms.map((f) => post('/api/V1/stripe/charge', f, api)));
+    expect(replies.map((r) => r.status)).toEqual([true, true, true, true, true]);
+    const cards = (await stripe.customers.listSources(customer, { limit: 100 }))
+      .data as Stripe.Card[];
+    const debit = cards.filter((c) => c.last4 === '5556');
+    expect(debit).toHaveLength(1);
+    expect(cards).toHaveLength(cardsBefore.length + 1);
+    const paidWith = (await stripe.charges.list({ limit: 100 })).data.map(
+      (c) => (c.source as Stripe.Card).id,
+    );
+    expect(paidWith.filter((id) => id === debit[0].id)).toHaveLength(5);
+  });
+});
