@@ -2,7 +2,6 @@
 // address (through @fastify/rate-limit), failed logins per account and address, and failed
 // logins per account from anywhere, which hold back only addresses the account is not used from.
 import rateLimit from '@fastify/rate-limit';
-import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from './http';
 
@@ -53,9 +52,12 @@ export async function registerAttemptLimits(app: FastifyInstance): Promise<void>
   });
 }
 
-/** Route config for the limit per address; counted before the body is read. */
-export function perAddress(limit: AttemptLimit): RateLimitOptions {
-  return { max: limit.perAddress, timeWindow: limit.windowMs, hook: 'onRequest' };
+/**
+ * The limit per address as one hook for every route given it, so they share one count (a
+ * route's own `rateLimit` config would count apart); counted before the body is read.
+ */
+export function perAddress(app: FastifyInstance, limit: AttemptLimit) {
+  return app.rateLimit({ max: limit.perAddress, timeWindow: limit.windowMs });
 }
 
 /** Counts per key in fixed windows that start with the first count. */

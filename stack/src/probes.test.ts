@@ -546,6 +546,24 @@ describe('login and sign-up attempts', () => {
       await post('user/register', { name: 'N', email: 'same@x.test', password: 'pw' }, '127.0.0.9'),
     );
   });
+
+  it('counts logins and sign-ups from one address together', async () => {
+    const from = '127.0.0.10';
+    for (let i = 0; i < 3; i++) {
+      const r = await post(
+        'user/register',
+        { name: 'N', email: `t${i}@x.test`, password: 'pw12' },
+        from,
+      );
+      expect(r.json.status).toBe(true);
+    }
+    for (let i = 0; i < 2; i++)
+      expect((await login(`t${i}@x.test`, 'pw12', from)).status).toBe(200);
+    expectTooMany(await login('t2@x.test', 'pw12', from));
+    expectTooMany(
+      await post('user/register', { name: 'N', email: 't9@x.test', password: 'pw12' }, from),
+    );
+  });
 });
 
 describe('reply headers', () => {

@@ -96,7 +96,8 @@ export function registerUserRoutes(
 ): void {
   const logins = new LoginAttempts(limit);
   const signUps = new SignUpAttempts(limit);
-  const throttled = { config: { rateLimit: perAddress(limit) } };
+  // Login and sign-up count together per address.
+  const throttled = { onRequest: perAddress(app, limit) };
 
   app.post('/api/V1/user/login', throttled, async (request) => {
     const { fields } = await readBody(request);
