@@ -34,7 +34,6 @@ export const TEST_ATTEMPT_LIMIT: AttemptLimit = {
 };
 /** How long a successful login vouches for its address. */
 const KNOWN_ADDRESS_MS = 30 * 24 * 3600_000;
-const PRUNE_ABOVE = 10_000;
 
 export function tooManyAttempts(waitMs: number): Refusal {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
@@ -60,11 +59,32 @@ export function perAddress(app: FastifyInstance, limit: AttemptLimit) {
   return app.rateLimit({ max: limit.perAddress, timeWindow: limit.windowMs });
 }
 
-/** Counts per key in fixed windows that start with the first count. */
-class Counts {
-  private readonly windows = new Map<string, { count: number; endsAt: number }>();
+/** Windows kept per counter before the oldest are dropped. */
+export const ATTEMPT_CAPACITY = 10_000;
 
-  constructor(private readonly windowMs: number) {}
+/**
+ * Counts per key in fixed windows that start with the first count. At most `capacity` windows
+ * are kept: past it the ended ones go, then the oldest that hold nothing back; a window at its
+ * limit is dropped only when twice as many are kept, so a flood of other keys cannot lift a
+ * limit that was reached.
+ */
+class Counts {
+  /** In the order the windows started, so the oldest come first. */
+  private readonly windows = new Map<string, { count: number; endsAt: number }>();
+  private pruneAbove: number;
+
+  constructor(
+    private readonly windowMs: number,
+    /** The count at which a window holds its key back. */
+    private readonly holdsAt: number,
+    private readonly capacity = ATTEMPT_CAPACITY,
+  ) {
+    this.pruneAbove = capacity;
+  }
+
+  get size(): number {
+    return this.windows.size;
+  }
 
   /** The live window of the key, if it has one. */
   get(key: string, now: number): { count: number; endsAt: number } | undefined {
@@ -73,16 +93,35 @@ class Counts {
   }
 
   add(key: string, delta: number, now: number): void {
-    if (this.windows.size > PRUNE_ABOVE) {
-      for (const [k, w] of this.windows) if (w.endsAt <= now) this.windows.delete(k);
-    }
     let window = this.get(key, now);
-    if (!window) this.windows.set(key, (window = { count: 0, endsAt: now + this.windowMs }));
+    if (!window) {
+      this.windows.delete(key);
+      if (this.windows.size >= this.pruneAbove) this.prune(now);
+      this.windows.set(key, (window = { count: 0, endsAt: now + this.windowMs }));
+    }
     window.count = Math.max(0, window.count + delta);
   }
 
   clear(key: string): void {
     this.windows.delete(key);
+  }
+
+  private prune(now: number): void {
+    const target = Math.floor(this.capacity * 0.9);
+    for (const [key, window] of this.windows) {
+      if (window.endsAt > now) break;
+      this.windows.delete(key);
+    }
+    for (const [key, window] of this.windows) {
+      if (this.windows.size <= target) break;
+      if (window.count < this.holdsAt) this.windows.delete(key);
+    }
+    for (const key of this.windows.keys()) {
+      if (this.windows.size < 2 * this.capacity) break;
+      this.windows.delete(key);
+    }
+    // Windows that hold their keys back stay; the next prune waits for a tenth more.
+    this.pruneAbove = Math.max(this.capacity, this.windows.size + Math.ceil(this.capacity / 10));
   }
 }
 
@@ -99,9 +138,17 @@ export class LoginAttempts {
   /** Account and address pairs that logged in, with when that stops vouching for them. */
   private readonly known = new Map<string, number>();
 
-  constructor(private readonly limit: AttemptLimit) {
-    this.pairs = new Counts(limit.windowMs);
-    this.accounts = new Counts(limit.windowMs);
+  constructor(
+    private readonly limit: AttemptLimit,
+    private readonly capacity = ATTEMPT_CAPACITY,
+  ) {
+    this.pairs = new Counts(limit.windowMs, limit.perAccountAndAddress, capacity);
+    this.accounts = new Counts(limit.windowMs, limit.perAccount, capacity);
+  }
+
+  /** Entries kept, for the bound on memory. */
+  get size(): number {
+    return this.pairs.size + this.accounts.size + this.known.size;
   }
 
   /** Counts one attempt; throws the 429 refusal when this account is held back here. */
@@ -128,10 +175,13 @@ export class LoginAttempts {
     const pair = `${key}\n${address}`;
     this.pairs.clear(pair);
     this.accounts.add(key, -1, now);
-    if (this.known.size > PRUNE_ABOVE) {
-      for (const [k, until] of this.known) if (until <= now) this.known.delete(k);
-    }
+    // Kept in order of the last login, so the oldest go first.
+    this.known.delete(pair);
     this.known.set(pair, now + KNOWN_ADDRESS_MS);
+    for (const k of this.known.keys()) {
+      if (this.known.size <= this.capacity) break;
+      this.known.delete(k);
+    }
   }
 
   private isKnown(pair: string, now: number): boolean {
@@ -143,8 +193,11 @@ export class LoginAttempts {
 export class SignUpAttempts {
   private readonly counts: Counts;
 
-  constructor(private readonly limit: AttemptLimit) {
-    this.counts = new Counts(limit.windowMs);
+  constructor(
+    private readonly limit: AttemptLimit,
+    capacity = ATTEMPT_CAPACITY,
+  ) {
+    this.counts = new Counts(limit.windowMs, limit.perAccountAndAddress, capacity);
   }
 
   /** Counts one attempt; throws the 429 refusal once the pair is over its limit. */
