@@ -30,6 +30,12 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, SCRYPT_OPTIONS));
 }
 
+/**
+ * What a password is checked against when no account has the e-mail, so the answer takes as
+ * long as for a wrong password and the time does not tell which addresses have accounts.
+ */
+export const NO_ACCOUNT_HASH = hashPasswordSync(randomBytes(16).toString('base64'));
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltText, keyText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !keyText) return false;

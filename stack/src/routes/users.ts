@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_ATTEMPT_LIMIT, LoginAttempts, SignUpAttempts, perAddress } from '../attempts';
 import type { AttemptLimit } from '../attempts';
-import { hashPassword, issueToken, verifyPassword } from '../auth';
+import { NO_ACCOUNT_HASH, hashPassword, issueToken, verifyPassword } from '../auth';
 import type { StackContext } from '../context';
 import { nowText } from '../db';
 import {
@@ -106,7 +106,8 @@ export function registerUserRoutes(
     const password = fields.password ?? '';
     const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
       UserRow | undefined;
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
+    const right = await verifyPassword(password, user?.password_hash ?? NO_ACCOUNT_HASH);
+    if (!user || !right) {
       return refuse('Invalid email or password.');
     }
     logins.succeeded(email, request.ip);
