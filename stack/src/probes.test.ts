@@ -181,6 +181,12 @@ const PROBES: Probe[] = [
     status: 400,
     reply: { status: false, data: [] },
   },
+  ...['/api/V1/%E0%A4%A', '/api/V1/user/%zz', '/%61pi/V1/%E0%A4%A'].map((path) => ({
+    name: `the broken percent-encoding ${path}`,
+    path,
+    status: 400,
+    reply: refused('The request could not be read.'),
+  })),
   {
     name: 'a JSON body to the Stripe stand-in',
     path: '/stripe/v1/tokens',

@@ -1,7 +1,7 @@
 // The local stack: stand-in backend, Stripe and Google stand-ins and the web app, in one
 // Fastify process on one origin so the browser needs no CORS.
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Stripe from 'stripe';
@@ -26,7 +26,12 @@ import { registerUserRoutes } from './routes/users';
 import { registerOfferingRoutes } from './routes/offerings';
 import { registerBookingRoutes } from './routes/bookings';
 import { registerVehicleRoutes } from './routes/vehicles';
-import { registerStripeStandIn, unsupportedContentType } from './stripe/standin';
+import {
+  registerStripeStandIn,
+  sendResult,
+  unrecognizedUrl,
+  unsupportedContentType,
+} from './stripe/standin';
 import { registerGoogleStandIn } from './google/standin';
 import { registerTileRoutes } from './tiles';
 import { isCurrentSeed, refreshDemoData, seedDemoData } from './seed';
@@ -105,7 +110,10 @@ function routedPath(request: FastifyRequest): string {
   try {
     return decodeURIComponent(raw);
   } catch {
-    return raw;
+    // A broken escape further on still leaves the prefix readable.
+    return raw.replace(/%([0-7][0-9a-f])/gi, (_, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
   }
 }
 
@@ -158,6 +166,24 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     bodyLimit: 1024 * 1024,
     // The stripe library always calls /v1/...; it is the same stand-in the app reaches at /stripe/v1/.
     rewriteUrl: (req) => (req.url?.startsWith('/v1/') ? `/stripe${req.url}` : (req.url ?? '/')),
+    // A path the router cannot read (a broken percent-encoding, an overlong id) is answered in
+    // the shape of the part it was meant for, like any other refusal there.
+    frameworkErrors: (error, request, routeReply) => {
+      const reply = routeReply as FastifyReply;
+      // Such a reply skips the hooks, so it sets their header itself.
+      reply.header('x-content-type-options', 'nosniff');
+      const path = routedPath(request);
+      if (path.startsWith('/api/')) {
+        return reply.code(400).send(envelope(false, 'The request could not be read.', []));
+      }
+      if (path.startsWith('/stripe/')) {
+        return sendResult(reply, unrecognizedUrl(request.method, path));
+      }
+      return reply
+        .code(error.statusCode ?? 400)
+        .type('text/plain')
+        .send('Bad Request');
+    },
   });
   app.decorateRequest('formPairs', null);
   app.decorateRequest('record', null);
@@ -196,8 +222,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     const code = (error as { statusCode?: number }).statusCode;
     const path = routedPath(request);
     if (path.startsWith('/stripe/') && code === 415) {
-      const refused = unsupportedContentType(String(request.headers['content-type']));
-      return reply.code(refused.status).send(refused.body);
+      return sendResult(reply, unsupportedContentType(String(request.headers['content-type'])));
     }
     if (!path.startsWith('/api/')) throw error;
     const status = (error as { statusCode?: number }).statusCode ?? 500;
@@ -292,6 +317,9 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       return reply.type('text/html').send(MISSING_DIST_PAGE);
     }
     if (path.startsWith('/api/')) return reply.code(404).send(envelope(false, 'Not found.', []));
+    if (path.startsWith('/stripe/')) {
+      return sendResult(reply, unrecognizedUrl(request.method, path));
+    }
     return reply.code(404).send({ error: 'Not found' });
   });
 

@@ -84,6 +84,20 @@ export function brandOf(number: string): string {
   return 'Unknown';
 }
 
+/** The code a charge's `payment_method_details.card` gives for a card brand (`amex`, `diners`…). */
+export function brandCode(brand: string): string {
+  const codes: Record<string, string> = {
+    Visa: 'visa',
+    MasterCard: 'mastercard',
+    'American Express': 'amex',
+    Discover: 'discover',
+    JCB: 'jcb',
+    'Diners Club': 'diners',
+    UnionPay: 'unionpay',
+  };
+  return codes[brand] ?? 'unknown';
+}
+
 export interface CardHidden {
   outcome: Decline | null;
   chargeOnlyDecline: boolean;

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import type { StackContext } from '../context';
 import { settings } from '../settings';
-import { buildCard, luhnValid, tokenCard } from './cards';
+import { brandCode, buildCard, luhnValid, tokenCard } from './cards';
 import type { CardHidden } from './cards';
 import { StripeStore, stripeId } from './store';
 import type { StripeObject } from './store';
@@ -32,9 +32,42 @@ function error(status: number, fields: ErrorFields): Result {
     body.doc_url = `https://stripe.com/docs/error-codes/${fields.code.replace(/_/g, '-')}`;
   body.message = fields.message;
   if (fields.param) body.param = fields.param;
-  body.request_log_url = null;
   body.type = fields.type;
   return { status, body: { error: body } };
+}
+
+const requestIds = new WeakMap<FastifyReply, string>();
+
+/** The id Stripe gives the request this reply answers. */
+function requestIdOf(reply: FastifyReply): string {
+  let id = requestIds.get(reply);
+  if (!id) requestIds.set(reply, (id = `req_${randomBytes(7).toString('hex')}`));
+  return id;
+}
+
+/**
+ * The result with an error naming its request in `request_log_url` (the request's page in the
+ * test-mode dashboard), as Stripe's errors do; a replayed error keeps its first request's.
+ */
+function logged(reply: FastifyReply, result: Result): Result {
+  const failure = (result.body as { error?: unknown } | null)?.error;
+  if (!failure || typeof failure !== 'object' || 'request_log_url' in failure) return result;
+  const logUrl = `https://dashboard.stripe.com/test/logs/${requestIdOf(reply)}?t=${now()}`;
+  return { status: result.status, body: { error: { ...failure, request_log_url: logUrl } } };
+}
+
+/** Sends a stand-in answer as Stripe does, with its `Request-Id`. */
+export function sendResult(reply: FastifyReply, result: Result): FastifyReply {
+  const { status, body } = logged(reply, result);
+  return reply.code(status).header('request-id', requestIdOf(reply)).send(body);
+}
+
+/** Stripe's answer to a path it does not serve. */
+export function unrecognizedUrl(method: string, path: string): Result {
+  return error(404, {
+    type: 'invalid_request_error',
+    message: `Unrecognized request URL (${method}: ${path.replace(/^\/stripe\//, '/')}). Please see https://stripe.com/docs or we can help at https://support.stripe.com/.`,
+  });
 }
 
 /** Stripe's largest charge amount in the smallest currency unit. */
@@ -450,7 +483,7 @@ export function createCharge(store: StripeStore, params: Record<string, string>)
     const cardId = source ?? (customer.default_source as string | null);
     if (!cardId) {
       return error(400, {
-        type: 'card_error',
+        type: 'invalid_request_error',
         code: 'missing',
         message: 'Cannot charge a customer that has no active card',
         param: 'card',
@@ -520,7 +553,7 @@ export function createCharge(store: StripeStore, params: Record<string, string>)
     payment_method_details: {
       card: {
         amount_authorized: declined ? null : amount,
-        brand: String(card.brand).toLowerCase().replace(/\s+/g, '_'),
+        brand: brandCode(String(card.brand)),
         checks: {
           address_line1_check: null,
           address_postal_code_check: card.address_zip_check ?? null,
@@ -537,7 +570,7 @@ export function createCharge(store: StripeStore, params: Record<string, string>)
         last4: card.last4,
         mandate: null,
         multicapture: { status: 'unavailable' },
-        network: String(card.brand).toLowerCase().replace(/\s+/g, ''),
+        network: brandCode(String(card.brand)),
         network_token: { used: false },
         overcapture: { maximum_amount_capturable: amount, status: 'unavailable' },
         three_d_secure: null,
@@ -669,10 +702,7 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
   const store = () => new StripeStore(ctx.db);
 
   function send(reply: FastifyReply, result: Result): FastifyReply {
-    return reply
-      .code(result.status)
-      .header('request-id', `req_${randomBytes(7).toString('hex')}`)
-      .send(result.body);
+    return sendResult(reply, result);
   }
 
   /** Runs a POST once per Idempotency-Key; a repeat gets the first answer back. */
@@ -705,7 +735,7 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
       return send(reply, { status: previous.status, body: stored.body });
     }
     const result = ctx.db.transaction(() => {
-      const r = run();
+      const r = logged(reply, run());
       if (r.status < 500) {
         ctx.db
           .prepare(
@@ -722,6 +752,10 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/stripe/') || request.url.startsWith('/google/')) {
       reply.header('access-control-allow-origin', '*');
+    }
+    // Every Stripe reply names its request, whichever part of the stack answered.
+    if (request.url.startsWith('/stripe/') && !reply.hasHeader('request-id')) {
+      reply.header('request-id', `req_${randomBytes(7).toString('hex')}`);
     }
   });
   for (const prefix of ['/stripe/*', '/google/*']) {
