@@ -13,6 +13,7 @@ import {
   offeringDetails,
 } from './offerings';
 import {
+  CARD_USED_MESSAGE,
   NOT_CHARGED_MESSAGE,
   REFUND_FAILED_MESSAGE,
   Settlement,
@@ -27,8 +28,6 @@ import {
 import type { MoneyRow } from './money';
 
 const CANCEL_NOTICE_MS = 4 * 3600 * 1000;
-export const CARD_USED_MESSAGE =
-  'These card details were already used for another payment. Please enter your card again.';
 
 interface BookingRow {
   id: number;

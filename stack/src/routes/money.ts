@@ -10,6 +10,8 @@ export const UNCONFIRMED_MESSAGE =
   'Your payment could not be confirmed. Please check My Bookings before you pay again.';
 export const NOT_CHARGED_MESSAGE =
   'The payment could not be completed and nothing was charged. Please try again.';
+export const CARD_USED_MESSAGE =
+  'These card details were already used for another payment. Please enter your card again.';
 export const REFUND_FAILED_MESSAGE =
   'The refund could not be made, so the booking is still active. Please try again later.';
 
@@ -46,29 +48,42 @@ export function isPaid(charge: Partial<Stripe.Charge> | null | undefined): boole
   return Boolean(charge?.id && charge.status === 'succeeded' && charge.paid === true);
 }
 
-/** Stripe looked at the request and said no: nothing was done with it. */
-function plainlyRefused(error: unknown): boolean {
-  return (
-    error instanceof Stripe.errors.StripeCardError ||
-    error instanceof Stripe.errors.StripeInvalidRequestError ||
-    error instanceof Stripe.errors.StripeAuthenticationError ||
-    error instanceof Stripe.errors.StripePermissionError
-  );
+/**
+ * The errors that say Stripe looked at the request and said no, so nothing was done with it: a
+ * declined card, an invalid request (an unserved path too), a key that may not make the call.
+ * Every other error the library raises leaves the outcome open, and Stripe is asked again: a
+ * 5xx or a 409 (StripeAPIError), a lost connection, a rate limit (it may answer a retry whose
+ * first attempt went through), a key met with other parameters (StripeIdempotencyError: its
+ * first request may have been done), and a reply in no shape of Stripe's (StripeOAuthError).
+ */
+const REFUSALS = [
+  Stripe.errors.StripeCardError,
+  Stripe.errors.StripeInvalidRequestError,
+  Stripe.errors.StripeAuthenticationError,
+  Stripe.errors.StripePermissionError,
+];
+
+export function plainlyRefused(error: unknown): boolean {
+  return REFUSALS.some((kind) => error instanceof kind);
 }
 
+/**
+ * What the driver reads for a refusal. A card error's text is meant for them; the others are
+ * Stripe's words to a developer (a missing parameter, an unserved path), so they read plainly.
+ */
 export function stripeMessage(error: unknown): string {
-  if (
-    error instanceof Stripe.errors.StripeConnectionError ||
-    error instanceof Stripe.errors.StripeAPIError
-  ) {
-    return 'The payment service is not reachable right now. Please try again.';
-  }
-  // The library prefixes its message with the request id; the user reads Stripe's own text.
-  if (error instanceof Stripe.errors.StripeError) {
+  if (error instanceof Stripe.errors.StripeCardError) {
+    // The library prefixes its message with the request id; the driver reads Stripe's own text.
     const raw = (error.raw as { message?: unknown } | undefined)?.message;
     return typeof raw === 'string' ? raw : error.message.replace(/^\[req_[^\]]*\]\s*/, '');
   }
-  return 'The payment could not be completed. Please try again.';
+  if (
+    error instanceof Stripe.errors.StripeInvalidRequestError &&
+    error.code === 'token_already_used'
+  ) {
+    return CARD_USED_MESSAGE;
+  }
+  return NOT_CHARGED_MESSAGE;
 }
 
 export type ChargeOutcome =

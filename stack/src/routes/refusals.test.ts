@@ -1,0 +1,135 @@
+// Which of Stripe's failures are plain refusals (nothing was done, the spot is freed) and which
+// leave the outcome open (Stripe is asked again), for every error the stripe library raises.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Stripe from 'stripe';
+import { startStack } from '../server';
+import type { RunningStack } from '../server';
+import { settings } from '../settings';
+import { NOT_CHARGED_MESSAGE, plainlyRefused } from './money';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+describe('the refusal check', () => {
+  // What Stripe answers a v1 call, and whether that says nothing was done.
+  it.each([
+    [402, 'card_error', 'card_declined', true],
+    [400, 'invalid_request_error', 'parameter_missing', true],
+    [404, 'invalid_request_error', undefined, true],
+    [401, 'invalid_request_error', undefined, true],
+    [403, 'invalid_request_error', undefined, true],
+    [400, 'idempotency_error', undefined, false],
+    [409, 'idempotency_error', undefined, false],
+    [429, 'invalid_request_error', 'rate_limit', false],
+    [400, 'invalid_request_error', 'rate_limit', false],
+    [500, 'api_error', undefined, false],
+    [503, 'api_error', undefined, false],
+  ])('reads %i %s (%s) as a refusal: %s', (statusCode, type, code, refused) => {
+    const error = Stripe.errors.generateV1Error({ statusCode, type, code, message: 'x' } as never);
+    expect(plainlyRefused(error)).toBe(refused);
+  });
+
+  it('has decided for every error class the library has', () => {
+    const refusals = [
+      'StripeCardError',
+      'StripeInvalidRequestError',
+      'StripeAuthenticationError',
+      'StripePermissionError',
+    ];
+    const classes = Object.entries(Stripe.errors).filter(
+      ([name, value]) => /^[A-Z]\w*Error$/.test(name) && typeof value === 'function',
+    ) as [string, new (raw: object) => Error][];
+    expect(classes.length).toBeGreaterThan(10);
+    for (const [name, Kind] of classes) {
+      expect(plainlyRefused(new Kind({ message: 'x' })), name).toBe(refusals.includes(name));
+    }
+    // Connection failures and replies in no shape of Stripe's (read as OAuth errors) stay open.
+    expect(plainlyRefused(Stripe.errors.generateOAuthError({ type: 'Not found' } as never))).toBe(
+      false,
+    );
+  });
+});
+
+describe("a charge that meets the stand-in's own error", () => {
+  let stack: RunningStack;
+  beforeAll(async () => {
+    stack = await startStack({ port: 0, dbFile: ':memory:', testControl: true });
+  });
+  afterAll(() => stack.close());
+
+  const post = async (path: string, form: Record<string, string>, headers = {}) => {
+    const res = await fetch(`${stack.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams(form).toString(),
+    });
+    return (await res.json()) as Json;
+  };
+
+  it('on an unserved path is a refusal that frees the spot and reads plainly', async () => {
+    const unserved = await fetch(`${stack.url}/stripe/v1/charges/ch_x/nothing`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${settings.stripeSecretKey}` },
+    });
+    expect(unserved.status).toBe(404);
+    await fetch(`${stack.url}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        method: 'POST',
+        path: '/stripe/v1/charges',
+        status: 404,
+        body: await unserved.json(),
+      }),
+    });
+    const login = await post('/api/V1/user/login', {
+      email: settings.demoEmail,
+      password: settings.demoPassword,
+    });
+    const api = { Authorizations: `Bearer ${login.data.token}` };
+    const day = new Date(Date.now() + 2 * 86_400_000);
+    const mdy = [day.getMonth() + 1, day.getDate()]
+      .map((n) => String(n).padStart(2, '0'))
+      .concat(String(day.getFullYear()))
+      .join('-');
+    const search = await post(
+      '/api/V1/offering/view',
+      { latitude: '40.7505045', longitude: '-73.9934387', booking_date: mdy },
+      api,
+    );
+    const offering = search.data.find((o: Json) => o.id === 3);
+    const token = await post(
+      '/stripe/v1/tokens',
+      {
+        'card[number]': '4242424242424242',
+        'card[exp_month]': '12',
+        'card[exp_year]': String(day.getFullYear() + 2),
+      },
+      { Authorization: `Bearer ${settings.stripePublishableKey}` },
+    );
+    const reply = await post(
+      '/api/V1/stripe/charge',
+      {
+        offering_id: '3',
+        offering_time_id: String(offering.offering_time_id),
+        stripe_token: token.id,
+        note: '',
+        booking_date: mdy,
+        vehicle_id: '1',
+        save_card: 'false',
+      },
+      api,
+    );
+    expect(reply).toEqual({ status: false, message: NOT_CHARGED_MESSAGE, data: [] });
+    // Refused outright: the stack never had to look for the charge.
+    const looked = await fetch(`${stack.url}/__test/requests?path=/stripe/v1/charges`).then(
+      (r) => r.json() as Promise<Json>,
+    );
+    expect(looked.requests.map((r: Json) => r.method)).toEqual(['POST']);
+    const again = await post(
+      '/api/V1/offering/view',
+      { latitude: '40.7505045', longitude: '-73.9934387', booking_date: mdy },
+      api,
+    );
+    expect(again.data.find((o: Json) => o.id === 3).remaining_spot).toBe(offering.remaining_spot);
+  });
+});
