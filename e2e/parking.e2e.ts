@@ -110,7 +110,7 @@ test.describe('parking list: place and day', () => {
     // Ignored now; the slice below proves that only the move after clearing searched.
     await context.setGeolocation(north(MSG, 50));
 
-    await list.locator('#parking-search-box').click();
+    await list.getByRole('button', { name: 'Clear place' }).click();
     await expect(list.locator('#parking-search-box')).toHaveText('Search');
     await expect(cards(page).first()).toContainText('Red Sox vs Yankees');
     const moved = north(MSG, 100);

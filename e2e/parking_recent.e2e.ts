@@ -20,7 +20,7 @@ async function pick(page: Page, typed: string, name: RegExp) {
   await overlay.getByRole('button', { name }).click();
   await expect(parkingList(page).locator('#parking-search-box')).toHaveText(name);
   // Clearing the box readies it for the next pick.
-  await parkingList(page).locator('#parking-search-box').click();
+  await parkingList(page).getByRole('button', { name: 'Clear place' }).click();
 }
 
 function recent(page: Page) {

@@ -195,6 +195,11 @@ class AppNavigator {
     return this.entries.length;
   }
 
+  /** Whether the root screen is covered by a pushed screen, or is about to be. */
+  get isRootCovered(): boolean {
+    return this.entries.length > 1 || this.inFlight !== null;
+  }
+
   /**
    * Shows the route's screen on top; resolves with what it pops with (undefined otherwise).
    * While one push is on its way, another is ignored and resolves at once (a double tap, or a

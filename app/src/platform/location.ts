@@ -12,6 +12,8 @@ export type PositionWatch = { cancel(): void };
 export type LocationService = {
   /** Asks for location while in use; true when granted. Rejects when the asking itself fails. */
   requestPermission(): Promise<boolean>;
+  /** Whether location is allowed already; never asks, so no prompt shows. */
+  isPermissionGranted(): Promise<boolean>;
   /** The platform's cached position, or null. */
   lastKnownPosition(): Promise<DevicePosition | null>;
   /** One fresh, high-accuracy fix, or null when none can be had. */
@@ -57,6 +59,10 @@ const nativeLocation: LocationService = {
   async requestPermission() {
     const status = await Geolocation.requestPermissions({ permissions: ['location'] });
     return status.location === 'granted';
+  },
+  async isPermissionGranted() {
+    const status = await Geolocation.checkPermissions().catch(() => null);
+    return status?.location === 'granted';
   },
   async lastKnownPosition() {
     try {
@@ -134,6 +140,14 @@ const webLocation: LocationService = {
         { maximumAge: Infinity, timeout: 30_000 },
       );
     });
+  },
+  async isPermissionGranted() {
+    if (!('geolocation' in navigator)) return false;
+    const state = await navigator.permissions
+      .query({ name: 'geolocation' })
+      .then((s) => s.state)
+      .catch(() => 'prompt' as const);
+    return state === 'granted';
   },
   lastKnownPosition: () => browserFix({ maximumAge: Infinity, timeout: 0 }),
   currentPosition: () => browserFix({ enableHighAccuracy: true, maximumAge: 0, timeout: 20_000 }),

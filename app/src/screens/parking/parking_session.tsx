@@ -1,6 +1,6 @@
 /**
  * What the Parking tab remembers while it lives: the picked place (its text and point), the
- * day, and how the results are sorted and filtered. The list and the map read and write the
+ * day, how the results are sorted and filtered, and whether the location warning was shown. The list and the map read and write the
  * same copy, so switching between them shows one search; leaving the tab drops it.
  */
 import { createContext, type ReactNode, useContext, useState } from 'react';
@@ -13,10 +13,16 @@ export type ResultView = { readonly order: ResultOrder; readonly hideSoldOut: bo
 export type PickedPlace = { readonly description: string; readonly point: MapPoint | null };
 
 export class ParkingSession {
-  private values: { place: PickedPlace | null; selectedDate: Date; view: ResultView } = {
+  private values: {
+    place: PickedPlace | null;
+    selectedDate: Date;
+    view: ResultView;
+    locationWarned: boolean;
+  } = {
     place: null,
     selectedDate: new Date(),
     view: { order: 'distance', hideSoldOut: false },
+    locationWarned: false,
   };
 
   /** Null while the search follows the device. */
@@ -28,6 +34,13 @@ export class ParkingSession {
   }
   get view(): ResultView {
     return this.values.view;
+  }
+  /** Set once the location warning has been shown; it shows again only when the driver asks. */
+  get locationWarned(): boolean {
+    return this.values.locationWarned;
+  }
+  setLocationWarned() {
+    this.values = { ...this.values, locationWarned: true };
   }
   setPlace(place: PickedPlace | null) {
     this.values = { ...this.values, place };

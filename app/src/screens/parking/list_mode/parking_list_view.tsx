@@ -16,8 +16,12 @@ import {
 import { arrangeResults } from '#/screens/parking/list_mode/offering_facts';
 import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
 import { ResultViewControls } from '#/screens/parking/list_mode/result_view_controls';
-import { alertGeocodingFailure, useLocationFlow } from '#/screens/parking/location/location_flow';
-import { SearchBoxes } from '#/screens/parking/location/search_boxes';
+import {
+  alertGeocodingFailure,
+  NO_POSITION,
+  useLocationFlow,
+} from '#/screens/parking/location/location_flow';
+import { FOLLOW_DEVICE, SearchBoxes } from '#/screens/parking/location/search_boxes';
 import { type ResultView, useParkingSession } from '#/screens/parking/parking_session';
 import { alertFailure } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
@@ -28,19 +32,36 @@ import { RefreshButton } from '#/utils/ui_utils/RefreshButton';
 
 export const ALL_SOLD_OUT = 'Every lot found is sold out on this day.';
 
-/** `failure`: why the last search failed; with no results to keep, the list says so. */
+/** The lots shown are not those of the search above: a later search failed or was not run. */
+export function earlierResultsText(origin: SearchOrigin): string {
+  const where = origin.searchText === FOLLOW_DEVICE ? 'near your position' : origin.searchText;
+  return `These lots are from an earlier search: ${where}, ${bookingDateText(origin.bookingDate)}.`;
+}
+
+/** What a list of results was searched for: the search text and the day. */
+type SearchOrigin = { readonly searchText: string; readonly bookingDate: Date };
+
+/**
+ * `failure`: why the last search failed; with no results to keep, the list says so.
+ * `origin`: the search the results came from; they are booked for its day.
+ * `noPosition`: nothing could be searched for want of a position.
+ */
 type ParkingListState = {
   loading: boolean;
   results: readonly ParkingModel[] | null;
+  origin: SearchOrigin | null;
   failure: Failure | null;
+  noPosition: boolean;
 };
+
+const noResults = { results: null, origin: null, failure: null };
 
 export function ParkingListScreen() {
   const controller = useMemo(() => new ParkingListController(), []);
   const [state, setState] = useState<ParkingListState>({
     loading: true,
-    results: null,
-    failure: null,
+    ...noResults,
+    noPosition: false,
   });
   const session = useParkingSession();
   const [view, setViewState] = useState(() => session.view);
@@ -61,6 +82,7 @@ export function ParkingListScreen() {
     latitude: string,
     longitude: string,
     bookingDate: Date,
+    searchText: string,
   ) => {
     setLoading(true);
     const reply = await latest.run(
@@ -70,7 +92,13 @@ export function ParkingListScreen() {
     if (!reply.fresh) return;
     const result = reply.value;
     if (result.ok) {
-      setState({ loading: false, results: result.value, failure: null });
+      setState({
+        loading: false,
+        results: result.value,
+        origin: { searchText, bookingDate },
+        failure: null,
+        noPosition: false,
+      });
     } else {
       void alertFailure(result.failure, 'describe');
       setState((s) => ({ ...s, loading: false, failure: result.failure }));
@@ -78,23 +106,42 @@ export function ParkingListScreen() {
   };
 
   const flow = useLocationFlow({
-    search: (latitude, longitude, bookingDate) =>
+    search: (latitude, longitude, bookingDate, searchText) =>
       void fetchParkingListByLatLng(
         coordinateText(latitude),
         coordinateText(longitude),
         bookingDate,
+        searchText,
       ),
     onAskingPermission: () => setLoading(true),
-    onRefused: () => setState((s) => ({ ...s, loading: false, failure: null })),
+    // No search runs for this day and place: the lots of another search must not stay.
+    onRefused: () => {
+      latest.supersede('search');
+      setState((s) => ({ ...s, loading: false, ...noResults }));
+    },
+    onNoSearchPoint: () => {
+      latest.supersede('search');
+      setState({ loading: false, ...noResults, noPosition: true });
+    },
     onGeocodingFailure: alertGeocodingFailure,
   });
 
+  // Booked for the day the lots were found for, whatever the date box shows now.
   const gotoParkingDetailsScreen = (offering: ParkingModel) =>
     void Navigator.push('parkingDetails', {
       offering,
-      bookingDate: bookingDateText(flow.selectedDate),
+      bookingDate: bookingDateText(state.origin?.bookingDate ?? flow.selectedDate),
     });
 
+  const retryLine = (
+    <button
+      type="button"
+      className="parking-empty"
+      onClick={() => void flow.checkPermissionAndServices(true)}
+    >
+      No Parking lots found. <span className="parking-retry">Tap RETRY.</span>
+    </button>
+  );
   let results;
   if (state.loading) {
     results = <CenterCircularProgressIndicator />;
@@ -106,28 +153,33 @@ export function ParkingListScreen() {
         onRetry={() => void flow.checkPermissionAndServices()}
       />
     );
-  } else if (!state.results || state.results.length === 0 || !shown) {
+  } else if (state.noPosition) {
     results = (
-      <button
-        type="button"
-        className="parking-empty"
-        onClick={() => void flow.checkPermissionAndServices()}
-      >
-        No Parking lots found. <span className="parking-retry">Tap RETRY.</span>
-      </button>
+      <>
+        <p className="parking-no-position">{NO_POSITION}</p>
+        {retryLine}
+      </>
     );
+  } else if (!state.results || state.results.length === 0 || !shown) {
+    results = retryLine;
   } else if (shown.length === 0) {
     results = <p className="parking-all-sold-out">{ALL_SOLD_OUT}</p>;
   } else {
     results = (
       <ParkingResults
         results={shown}
-        onRefresh={flow.checkPermissionAndServices}
+        onRefresh={() => flow.checkPermissionAndServices()}
         onOpen={gotoParkingDetailsScreen}
       />
     );
   }
   const hasResults = !state.loading && (state.results?.length ?? 0) > 0;
+  const { origin } = state;
+  const earlier =
+    hasResults &&
+    origin !== null &&
+    (origin.searchText !== flow.searchText ||
+      bookingDateText(origin.bookingDate) !== bookingDateText(flow.selectedDate));
 
   return (
     <div id="parking-list-screen" className="parking-list-screen">
@@ -136,7 +188,14 @@ export function ParkingListScreen() {
         searchText={flow.searchText}
         onDateTap={() => void flow.pickDate()}
         onSearchTap={flow.tapSearchBox}
+        onClearPlace={flow.clearPlace}
+        onUseMyPosition={() => void flow.useMyPosition()}
       />
+      {earlier && (
+        <p className="parking-earlier-results" role="status">
+          {earlierResultsText(origin)}
+        </p>
+      )}
       {hasResults && <ResultViewControls view={view} onChange={setView} />}
       <div className="parking-results">{results}</div>
     </div>

@@ -3,11 +3,13 @@ import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { expect, it, vi } from 'vitest';
 import type * as Location from '#/platform/location';
+import { Navigator } from '#/navigation/Navigator';
 import { type LocationFlow, useLocationFlow } from '#/screens/parking/location/location_flow';
 import { ParkingSession, ParkingSessionProvider } from '#/screens/parking/parking_session';
 
 const device = vi.hoisted(() => ({
   requestPermission: vi.fn<() => Promise<boolean>>(),
+  isPermissionGranted: vi.fn(() => Promise.resolve(false)),
   lastKnownPosition: vi.fn(),
   currentPosition: vi.fn(),
   watchPosition: vi.fn(),
@@ -61,7 +63,7 @@ it('refused, "Okay", then granted: one warning, one subscription, one search, ev
   expect(device.requestPermission).toHaveBeenCalledTimes(3);
   expect(device.watchPosition).toHaveBeenCalledTimes(1);
   expect(device.watchPosition).toHaveBeenCalledWith(10, expect.any(Function));
-  expect(search.mock.calls).toEqual([[40, -73.98, expect.any(Date)]]);
+  expect(search.mock.calls).toEqual([[40, -73.98, expect.any(Date), 'Search']]);
 
   act(() => root.unmount());
   expect(cancel).toHaveBeenCalledTimes(1);
@@ -96,7 +98,7 @@ it("a new day searches once: the new subscription's first update at the same spo
   await vi.waitFor(() => expect(device.lastKnownPosition).toHaveBeenCalledTimes(2));
   await act(async () => undefined);
   expect(search).toHaveBeenCalledTimes(3);
-  expect(search).toHaveBeenLastCalledWith(40, -73.98, tomorrow);
+  expect(search).toHaveBeenLastCalledWith(40, -73.98, tomorrow, 'Search');
 
   // A real move still searches, at the new day.
   act(() => updates[1]({ latitude: 40.001, longitude: -73.98 }));
@@ -132,7 +134,7 @@ it('with a picked place kept by the tab, the start and a new day search there, n
     ),
   );
   await vi.waitFor(() => expect(search).toHaveBeenCalledTimes(1));
-  expect(search).toHaveBeenLastCalledWith(fenway.latitude, fenway.longitude, day);
+  expect(search).toHaveBeenLastCalledWith(fenway.latitude, fenway.longitude, day, 'Fenway Park');
   expect(flows[flows.length - 1].searchText).toBe('Fenway Park');
   expect(flows[flows.length - 1].selectedDate).toBe(day);
 
@@ -140,12 +142,59 @@ it('with a picked place kept by the tab, the start and a new day search there, n
   picker.showParkingDatePicker.mockResolvedValue(next);
   await act(async () => flows[flows.length - 1].pickDate());
   await vi.waitFor(() => expect(search).toHaveBeenCalledTimes(2));
-  expect(search).toHaveBeenLastCalledWith(fenway.latitude, fenway.longitude, next);
+  expect(search).toHaveBeenLastCalledWith(fenway.latitude, fenway.longitude, next, 'Fenway Park');
   expect(session.selectedDate).toBe(next);
+  // The position is not needed at a picked place: nothing is asked for it.
   expect(device.lastKnownPosition).not.toHaveBeenCalled();
+  expect(device.requestPermission).not.toHaveBeenCalled();
 
   // Cleared, the flow follows the device again and the tab forgets the place.
-  act(() => flows[flows.length - 1].tapSearchBox());
+  act(() => flows[flows.length - 1].clearPlace());
   expect(session.place).toBeNull();
   act(() => root.unmount());
+});
+
+it('refused: the tab warns once, a new day and a refresh search nothing and warn no more, the driver asking warns again, and a covered tab never warns', async () => {
+  vi.clearAllMocks();
+  device.requestPermission.mockResolvedValue(false);
+  alerts.showConfirmation.mockResolvedValue(1);
+  const search = vi.fn();
+  const onNoSearchPoint = vi.fn();
+  const flows: LocationFlow[] = [];
+  function RefusedProbe() {
+    flows.push(useLocationFlow({ search, onNoSearchPoint }));
+    return null;
+  }
+  const flow = () => flows[flows.length - 1];
+  const root = createRoot(document.createElement('div'));
+  await act(async () => root.render(<RefusedProbe />));
+  await vi.waitFor(() => expect(onNoSearchPoint).toHaveBeenCalledTimes(1));
+  expect(alerts.showConfirmation).toHaveBeenCalledTimes(1);
+
+  picker.showParkingDatePicker.mockResolvedValue(new Date(2030, 5, 2));
+  await act(async () => flow().pickDate());
+  await act(async () => flow().checkPermissionAndServices());
+  await vi.waitFor(() => expect(onNoSearchPoint).toHaveBeenCalledTimes(3));
+  expect(alerts.showConfirmation).toHaveBeenCalledTimes(1);
+
+  await act(async () => flow().useMyPosition());
+  await vi.waitFor(() => expect(onNoSearchPoint).toHaveBeenCalledTimes(4));
+  expect(alerts.showConfirmation).toHaveBeenCalledTimes(2);
+  expect(search).not.toHaveBeenCalled();
+  act(() => root.unmount());
+
+  // A new tab whose home is covered at once (the pass opened right after paying).
+  const covered = vi.spyOn(Navigator, 'isRootCovered', 'get').mockReturnValue(true);
+  const again = createRoot(document.createElement('div'));
+  await act(async () =>
+    again.render(
+      <ParkingSessionProvider>
+        <RefusedProbe />
+      </ParkingSessionProvider>,
+    ),
+  );
+  await vi.waitFor(() => expect(onNoSearchPoint).toHaveBeenCalledTimes(5));
+  expect(alerts.showConfirmation).toHaveBeenCalledTimes(2);
+  covered.mockRestore();
+  act(() => again.unmount());
 });

@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Failure } from '#/data/remote/result';
+import { Navigator } from '#/navigation/Navigator';
 import {
   type DevicePosition,
   deviceLocation,
@@ -13,7 +14,11 @@ import {
 } from '#/platform/location';
 import { places } from '#/platform/places';
 import { showPlaceAutocomplete } from '#/screens/parking/location/place_autocomplete';
-import { recentPlaces, rememberPlace } from '#/screens/parking/location/recent_places';
+import {
+  type RecentPlace,
+  recentPlaces,
+  rememberPlace,
+} from '#/screens/parking/location/recent_places';
 import { FOLLOW_DEVICE, showParkingDatePicker } from '#/screens/parking/location/search_boxes';
 import { useParkingSession } from '#/screens/parking/parking_session';
 import { alertFailure, showConfirmation, showEasyAlert } from '#/utils/alerts';
@@ -21,17 +26,25 @@ import { useLatest } from '#/utils/use_latest';
 
 export const LOCATION_WARNING_TITLE = 'Warning!!';
 export const LOCATION_WARNING = 'Please turn ON location access to find parking lots nearby';
+/** Shown when nothing can be searched: no place is picked and the position is not known. */
+export const NO_POSITION =
+  'Your position is not available. Search for a place above to find parking there, or tap the locate button to use your position.';
 const DISTANCE_FILTER_METRES = 10;
 
 export { FOLLOW_DEVICE };
 
 export type LocationFlowOptions = {
-  /** The screen's `fetchParkingListByLatLng`, with the day read when the search starts. */
-  search(latitude: number, longitude: number, bookingDate: Date): void;
+  /**
+   * The screen's `fetchParkingListByLatLng`, with the day read when the search starts and the
+   * search text it is for (`FOLLOW_DEVICE` at the device's position).
+   */
+  search(latitude: number, longitude: number, bookingDate: Date, searchText: string): void;
   /** Runs as the permission is asked (the list screen shows its spinner). */
   onAskingPermission?(): void;
   /** Runs when the permission is refused, before the warning. */
   onRefused?(): void;
+  /** No place is picked and the device's position cannot be had: nothing is searched. */
+  onNoSearchPoint?(): void;
   /** Runs when a place has been picked, before it is geocoded. */
   onPlacePicked?(): void;
   /** Runs before the search at a geocoded place; the map moves its camera here. */
@@ -43,10 +56,18 @@ export type LocationFlowOptions = {
 export type LocationFlow = {
   searchText: string;
   selectedDate: Date;
-  checkPermissionAndServices(): Promise<void>;
+  /**
+   * Searches at the picked place, or asks for the position and searches there. `driverAsked`:
+   * the driver asked for this run, so a refusal warns again even after an earlier warning.
+   */
+  checkPermissionAndServices(driverAsked?: boolean): Promise<void>;
   showPlacePicker(): Promise<void>;
-  /** The search box's tap: picks a place, or clears the picked one. */
+  /** The search box's tap: the place search, holding the picked place's text to change. */
   tapSearchBox(): void;
+  /** The clear icon: back to following the device; nothing is searched until it moves. */
+  clearPlace(): void;
+  /** The "use my position" control: drops the picked place and asks for the position. */
+  useMyPosition(): Promise<void>;
   /** The date box's tap: a different day runs the whole flow again. */
   pickDate(): Promise<void>;
 };
@@ -84,25 +105,26 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   const search = useCallback(
     (latitude: number, longitude: number) => {
       if (!latest.alive()) return;
-      optionsRef.current.search(latitude, longitude, selectedDateRef.current);
+      optionsRef.current.search(
+        latitude,
+        longitude,
+        selectedDateRef.current,
+        searchTextRef.current,
+      );
     },
     [latest],
   );
 
-  // Searches at the current search point: the picked place when there is one, else the device.
+  // Searches at the device's position; with none to be had, the screen says what to do.
   const fetchParkingList = useCallback(async () => {
-    const picked = session.place?.point;
-    if (picked) {
-      search(picked.latitude, picked.longitude);
-      return;
-    }
     const position =
       (await deviceLocation.lastKnownPosition()) ?? (await deviceLocation.currentPosition());
+    if (!latest.alive() || searchTextRef.current !== FOLLOW_DEVICE) return;
     if (position) search(position.latitude, position.longitude);
-  }, [search, session]);
+    else optionsRef.current.onNoSearchPoint?.();
+  }, [latest, search]);
 
-  const startLocationUpdates = useCallback(() => {
-    if (!latest.alive()) return;
+  const subscribe = useCallback(() => {
     subscription.current?.cancel();
     followDevice.current ??= distanceFilter(DISTANCE_FILTER_METRES, (position) => {
       // A picked place is not replaced by the device's position.
@@ -112,65 +134,118 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
       DISTANCE_FILTER_METRES,
       followDevice.current,
     );
-    void fetchParkingList();
-  }, [fetchParkingList, latest, search]);
+  }, [search]);
 
-  const checkPermissionAndServices = useCallback((): Promise<void> => {
-    const check = async (): Promise<void> => {
-      optionsRef.current.onAskingPermission?.();
-      // A failing first ask counts as a refusal: the warning offers to ask again.
-      const granted = await deviceLocation.requestPermission().catch(() => false);
-      if (!latest.alive()) return;
-      if (granted) {
-        startLocationUpdates();
-        return;
+  const startLocationUpdates = useCallback(() => {
+    if (!latest.alive()) return;
+    subscribe();
+    void fetchParkingList();
+  }, [fetchParkingList, latest, subscribe]);
+
+  // With a place picked the position is not needed, so nothing is asked; where location is
+  // allowed already the device is still followed, for when the place is cleared.
+  const followIfAllowed = useCallback(async () => {
+    if (subscription.current) return;
+    const allowed = await deviceLocation.isPermissionGranted().catch(() => false);
+    if (allowed && latest.alive() && !subscription.current) subscribe();
+  }, [latest, subscribe]);
+
+  // Geocodes a place (unless its point is known) and searches there.
+  const searchAtPlace = useCallback(
+    async (description: string, known: RecentPlace | null) => {
+      let point = known;
+      if (!point) {
+        const geocoded = await places.geocode(description);
+        if (!latest.alive() || searchTextRef.current !== description) return;
+        if (!geocoded.ok) {
+          optionsRef.current.onGeocodingFailure?.(geocoded.failure);
+          return;
+        }
+        const first = geocoded.value[0];
+        if (!first) return;
+        point = { description, latitude: first.latitude, longitude: first.longitude };
       }
-      optionsRef.current.onRefused?.();
-      const answer = await showConfirmation(LOCATION_WARNING_TITLE, LOCATION_WARNING);
-      if (answer !== 0 || !latest.alive()) return;
-      try {
-        await deviceLocation.requestPermission();
-      } catch (error) {
-        void showEasyAlert(error instanceof Error ? error.message : String(error));
-        return;
+      const { latitude, longitude } = point;
+      void rememberPlace(point);
+      if (session.place?.description === description) {
+        session.setPlace({ description, point: { latitude, longitude } });
       }
-      void check();
-    };
-    return check();
-  }, [latest, startLocationUpdates]);
+      await optionsRef.current.beforePlaceSearch?.(latitude, longitude);
+      search(latitude, longitude);
+    },
+    [latest, search, session],
+  );
+
+  const checkPermissionAndServices = useCallback(
+    (driverAsked = false): Promise<void> => {
+      const check = async (asked: boolean): Promise<void> => {
+        if (!latest.alive()) return;
+        const place = session.place;
+        if (place) {
+          const { point } = place;
+          if (point) search(point.latitude, point.longitude);
+          else void searchAtPlace(place.description, null);
+          void followIfAllowed();
+          return;
+        }
+        optionsRef.current.onAskingPermission?.();
+        // A failing first ask counts as a refusal: the warning offers to ask again.
+        const granted = await deviceLocation.requestPermission().catch(() => false);
+        if (!latest.alive()) return;
+        if (granted) {
+          startLocationUpdates();
+          return;
+        }
+        optionsRef.current.onRefused?.();
+        // Warned once for the tab's life, again only when the driver asks, and never over a
+        // screen pushed on top (the pass opened right after paying).
+        if ((session.locationWarned && !asked) || Navigator.isRootCovered) {
+          optionsRef.current.onNoSearchPoint?.();
+          return;
+        }
+        session.setLocationWarned();
+        const answer = await showConfirmation(LOCATION_WARNING_TITLE, LOCATION_WARNING);
+        if (!latest.alive()) return;
+        if (answer !== 0) {
+          optionsRef.current.onNoSearchPoint?.();
+          return;
+        }
+        try {
+          await deviceLocation.requestPermission();
+        } catch (error) {
+          optionsRef.current.onNoSearchPoint?.();
+          void showEasyAlert(error instanceof Error ? error.message : String(error));
+          return;
+        }
+        void check(true);
+      };
+      return check(driverAsked);
+    },
+    [followIfAllowed, latest, search, searchAtPlace, session, startLocationUpdates],
+  );
 
   const showPlacePicker = useCallback(async () => {
-    const prediction = await showPlaceAutocomplete({ recent: recentPlaces() });
+    const current = searchTextRef.current;
+    const prediction = await showPlaceAutocomplete({
+      recent: recentPlaces(),
+      initialText: current === FOLLOW_DEVICE ? '' : current,
+    });
     if (!prediction || !latest.alive()) return;
     const { description } = prediction;
     setSearchText(description);
     optionsRef.current.onPlacePicked?.();
-    let point = prediction.recent;
-    if (!point) {
-      const geocoded = await places.geocode(description);
-      if (!latest.alive()) return;
-      if (!geocoded.ok) {
-        optionsRef.current.onGeocodingFailure?.(geocoded.failure);
-        return;
-      }
-      const first = geocoded.value[0];
-      if (!first) return;
-      point = { description, latitude: first.latitude, longitude: first.longitude };
-    }
-    const { latitude, longitude } = point;
-    void rememberPlace(point);
-    if (session.place?.description === description) {
-      session.setPlace({ description, point: { latitude, longitude } });
-    }
-    await optionsRef.current.beforePlaceSearch?.(latitude, longitude);
-    search(latitude, longitude);
-  }, [latest, search, session, setSearchText]);
+    await searchAtPlace(description, prediction.recent ?? null);
+  }, [latest, searchAtPlace, setSearchText]);
 
-  const tapSearchBox = useCallback(() => {
-    if (searchTextRef.current === FOLLOW_DEVICE) void showPlacePicker();
-    // Clearing searches nothing now: the next move of the device does.
-    else setSearchText(FOLLOW_DEVICE);
-  }, [setSearchText, showPlacePicker]);
+  const tapSearchBox = useCallback(() => void showPlacePicker(), [showPlacePicker]);
+
+  // Clearing searches nothing now: the next move of the device does.
+  const clearPlace = useCallback(() => setSearchText(FOLLOW_DEVICE), [setSearchText]);
+
+  const useMyPosition = useCallback(() => {
+    if (searchTextRef.current !== FOLLOW_DEVICE) setSearchText(FOLLOW_DEVICE);
+    return checkPermissionAndServices(true);
+  }, [checkPermissionAndServices, setSearchText]);
 
   const pickDate = useCallback(async () => {
     const picked = await showParkingDatePicker(selectedDateRef.current);
@@ -199,6 +274,8 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     checkPermissionAndServices,
     showPlacePicker,
     tapSearchBox,
+    clearPlace,
+    useMyPosition,
     pickDate,
   };
 }

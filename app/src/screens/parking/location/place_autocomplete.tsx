@@ -20,24 +20,34 @@ export const SUGGESTIONS_NOT_LOADED = 'Suggestions could not be loaded.';
 /** A prediction, or a recent place picked again (with the point it was geocoded to then). */
 export type PlaceChoice = Prediction & { readonly recent?: RecentPlace };
 
-/** `recent`: places listed before any typing, for the parking search. */
+/**
+ * `recent`: places listed before any typing, for the parking search. `initialText`: the field's
+ * text at the start (the place picked before), selected so that typing replaces it.
+ */
 export function showPlaceAutocomplete(
-  options: { recent?: Promise<readonly RecentPlace[]> } = {},
+  options: { recent?: Promise<readonly RecentPlace[]>; initialText?: string } = {},
 ): Promise<PlaceChoice | null> {
   return openOverlay<PlaceChoice>(
-    (close) => <PlaceAutocomplete recent={options.recent} onClose={close} />,
+    (close) => (
+      <PlaceAutocomplete
+        recent={options.recent}
+        initialText={options.initialText ?? ''}
+        onClose={close}
+      />
+    ),
     { variant: 'fullscreen' },
   );
 }
 
 type PlaceAutocompleteProps = {
   recent?: Promise<readonly RecentPlace[]>;
+  initialText: string;
   onClose(choice: PlaceChoice | null): void;
 };
 
-function PlaceAutocomplete({ recent, onClose }: PlaceAutocompleteProps) {
+function PlaceAutocomplete({ recent, initialText, onClose }: PlaceAutocompleteProps) {
   const [recentPlaces, setRecentPlaces] = useState<readonly RecentPlace[]>([]);
-  const [input, setInput] = useState('');
+  const [input, setInput] = useState(initialText);
   const [predictions, setPredictions] = useState<Prediction[]>([]);
   const [failure, setFailure] = useState<Failure | null>(null);
   const field = useRef<HTMLInputElement>(null);
@@ -45,7 +55,10 @@ function PlaceAutocomplete({ recent, onClose }: PlaceAutocompleteProps) {
   // Replies may arrive out of order; only the latest question's answer is shown.
   const latest = useLatest();
 
-  useEffect(() => field.current?.focus(), []);
+  useEffect(() => {
+    field.current?.focus();
+    field.current?.select();
+  }, []);
   useEffect(() => {
     if (!recent) return;
     void latest

@@ -1,7 +1,7 @@
 /** The date box and search box above the results of both parking screens, and the calendar. */
 import { IonDatetime, IonIcon } from '@ionic/react';
-import { format, startOfDay, subHours } from 'date-fns';
-import { calendarOutline, closeCircleOutline, searchOutline } from 'ionicons/icons';
+import { format, startOfDay } from 'date-fns';
+import { calendarOutline, closeCircleOutline, locateOutline, searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
 import { openOverlay } from '#/utils/overlay_host';
@@ -13,9 +13,12 @@ export const FOLLOW_DEVICE = 'Search';
 const LAST_DAY = '2100-01-01';
 const isoDay = (date: Date) => format(date, 'yyyy-MM-dd');
 
-/** The calendar: from the day 24 hours ago to 1 January 2100; yields midnight of the day. */
+/**
+ * The calendar: from today to 1 January 2100; yields midnight of the day. A day gone by has no
+ * parking left to book, so it is not offered.
+ */
 export function showParkingDatePicker(selected: Date): Promise<Date | null> {
-  const earliest = subHours(new Date(), 24);
+  const earliest = startOfDay(new Date());
   return openOverlay<Date>(
     (close) => <DatePicker selected={selected} earliest={earliest} onClose={close} />,
     { dismissible: true },
@@ -69,13 +72,24 @@ type SearchBoxesProps = {
   searchText: string;
   onDateTap(): void;
   onSearchTap(): void;
+  onClearPlace(): void;
+  onUseMyPosition(): void;
 };
 
+export const CLEAR_PLACE_LABEL = 'Clear place';
+export const USE_MY_POSITION_LABEL = 'Use my position';
+
+/**
+ * The date box and the search box. In the search box the text opens the place search, the
+ * cross (shown for a picked place) clears it, and the locate button searches at the device.
+ */
 export function SearchBoxes({
   selectedDate,
   searchText,
   onDateTap,
   onSearchTap,
+  onClearPlace,
+  onUseMyPosition,
 }: SearchBoxesProps) {
   const followsDevice = searchText === FOLLOW_DEVICE;
   return (
@@ -84,10 +98,31 @@ export function SearchBoxes({
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span className="parking-box-text">{bookingDateText(selectedDate)}</span>
       </button>
-      <button type="button" className="parking-box" id="parking-search-box" onClick={onSearchTap}>
-        <IonIcon icon={followsDevice ? searchOutline : closeCircleOutline} aria-hidden="true" />
-        <span className="parking-box-text">{searchText}</span>
-      </button>
+      <div className="parking-box parking-search-box" id="parking-search-box">
+        {followsDevice ? (
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+        ) : (
+          <button
+            type="button"
+            className="parking-box-icon-button"
+            aria-label={CLEAR_PLACE_LABEL}
+            onClick={onClearPlace}
+          >
+            <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+          </button>
+        )}
+        <button type="button" className="parking-search-open" onClick={onSearchTap}>
+          <span className="parking-box-text">{searchText}</span>
+        </button>
+        <button
+          type="button"
+          className="parking-box-icon-button"
+          aria-label={USE_MY_POSITION_LABEL}
+          onClick={onUseMyPosition}
+        >
+          <IonIcon icon={locateOutline} aria-hidden="true" />
+        </button>
+      </div>
     </div>
   );
 }

@@ -22,7 +22,11 @@ import {
 } from '#/screens/parking/list_mode/parking_list_controller';
 import { isSoldOut, SOLD_OUT_REASON } from '#/screens/parking/list_mode/offering_facts';
 import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
-import { alertGeocodingFailure, useLocationFlow } from '#/screens/parking/location/location_flow';
+import {
+  alertGeocodingFailure,
+  NO_POSITION,
+  useLocationFlow,
+} from '#/screens/parking/location/location_flow';
 import { SearchBoxes } from '#/screens/parking/location/search_boxes';
 import { useParkingSession } from '#/screens/parking/parking_session';
 import { buildMarkers, mapPoint } from '#/screens/parking/map_mode/map_markers';
@@ -42,6 +46,8 @@ export const CHOOSE_LOT = 'Parking at this spot';
 export const MAP_NOT_LOADED = 'The parking lots could not be loaded.';
 const ZOOM = 18;
 const TILT = 45;
+/** With nothing to search, the map opens over the whole continental US. */
+const DEFAULT_CAMERA = { target: { latitude: 39.5, longitude: -98.35 }, zoom: 4 };
 
 type ParkingMapState = {
   mapShown: boolean;
@@ -52,6 +58,10 @@ type ParkingMapState = {
   selectedOffering: ParkingModel | null;
   /** Why the search failed while there was no map yet; the spinner gives way to it. */
   loadFailure: Failure | null;
+  /** The day the results were found for; they are booked for it. */
+  resultsDay: Date | null;
+  /** Nothing could be searched for want of a position: the map says what to do. */
+  noPosition: boolean;
 };
 
 const initialState: ParkingMapState = {
@@ -62,6 +72,8 @@ const initialState: ParkingMapState = {
   cardShown: false,
   selectedOffering: null,
   loadFailure: null,
+  resultsDay: null,
+  noPosition: false,
 };
 
 /** A promise of the map, settled once it has been created. */
@@ -74,7 +86,8 @@ function mapHandle() {
 export function ParkingMapScreen() {
   const controller = useMemo(() => new ParkingListController(), []);
   const [state, setState] = useState<ParkingMapState>(initialState);
-  const [mapController] = useState(mapHandle);
+  // Made anew when the map opened at the default view gives way to the first search's map.
+  const mapController = useRef(mapHandle());
   const markerIcon = useRef<MarkerIcon | null>(null);
   const mapShown = useRef(false);
   // The list's sort and filter; the map has no control of its own to change them.
@@ -113,11 +126,14 @@ export function ParkingMapScreen() {
       return;
     }
     const results = result.value;
+    if (!mapShown.current) mapController.current = mapHandle();
     mapShown.current = true;
     setState((s) => ({
       ...s,
       mapShown: true,
       loadFailure: null,
+      resultsDay: bookingDate,
+      noPosition: false,
       searchCentre: mapPoint(latitude, longitude),
       results,
       markers: buildMarkers(results, markerIcon.current, showCard),
@@ -131,7 +147,21 @@ export function ParkingMapScreen() {
     onPlacePicked: hideCard,
     // The search runs at once; the camera follows as soon as there is a map to move.
     beforePlaceSearch: async (latitude, longitude) => {
-      void mapController.promise.then((view) => view.animateCamera(mapPoint(latitude, longitude)));
+      void mapController.current.promise.then((view) =>
+        view.animateCamera(mapPoint(latitude, longitude)),
+      );
+    },
+    // No search runs for this day and place: the lots of another search must not stay.
+    onNoSearchPoint: () => {
+      latest.supersede('search');
+      setState((s) => ({
+        ...s,
+        noPosition: true,
+        loadFailure: null,
+        results: null,
+        markers: [],
+        cardShown: false,
+      }));
     },
     onGeocodingFailure: alertGeocodingFailure,
   });
@@ -153,9 +183,10 @@ export function ParkingMapScreen() {
     const offering = state.selectedOffering;
     if (!offering || opening.current) return;
     opening.current = true;
+    // Booked for the day the lots were found for, whatever the date box shows now.
     void Navigator.push('parkingDetails', {
       offering,
-      bookingDate: bookingDateText(flow.selectedDate),
+      bookingDate: bookingDateText(state.resultsDay ?? flow.selectedDate),
     }).finally(() => {
       opening.current = false;
     });
@@ -166,10 +197,21 @@ export function ParkingMapScreen() {
       <div className="parking-map-layer">
         {state.mapShown && state.searchCentre ? (
           <ParkingMap
+            key="search"
             centre={state.searchCentre}
+            zoom={ZOOM}
             markers={state.markers}
             onMapTap={hideCard}
-            onCreated={mapController.resolve}
+            onCreated={(view) => mapController.current.resolve(view)}
+          />
+        ) : state.noPosition ? (
+          <ParkingMap
+            key="default"
+            centre={DEFAULT_CAMERA.target}
+            zoom={DEFAULT_CAMERA.zoom}
+            markers={[]}
+            onMapTap={hideCard}
+            onCreated={(view) => mapController.current.resolve(view)}
           />
         ) : state.loadFailure !== null ? (
           <div className="parking-map-failure">
@@ -196,7 +238,14 @@ export function ParkingMapScreen() {
           searchText={flow.searchText}
           onDateTap={() => void flow.pickDate()}
           onSearchTap={flow.tapSearchBox}
+          onClearPlace={flow.clearPlace}
+          onUseMyPosition={() => void flow.useMyPosition()}
         />
+        {state.noPosition && (
+          <p className="parking-map-no-position" role="status">
+            {NO_POSITION}
+          </p>
+        )}
       </div>
       {state.mapShown && (
         <MapOfferingList results={state.results} view={resultView} onPick={showCard} />
@@ -219,6 +268,7 @@ async function pickAmong(markers: readonly MapMarker[]) {
 
 type ParkingMapProps = {
   centre: MapPoint;
+  zoom: number;
   markers: readonly MapMarker[];
   onMapTap(): void;
   onCreated(view: MapView): void;
@@ -228,10 +278,10 @@ type ParkingMapProps = {
  * The map view, created once by the first search: fitted to its markers, or on its centre when
  * there are none. Later only the markers change.
  */
-function ParkingMap({ centre, markers, onMapTap, onCreated }: ParkingMapProps) {
+function ParkingMap({ centre, zoom, markers, onMapTap, onCreated }: ParkingMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<MapView | null>(null);
-  const first = useRef({ centre, markers });
+  const first = useRef({ centre, zoom, markers });
   const callbacks = useRef({ onMapTap, onCreated });
   useEffect(() => {
     callbacks.current = { onMapTap, onCreated };
@@ -242,7 +292,7 @@ function ParkingMap({ centre, markers, onMapTap, onCreated }: ParkingMapProps) {
     if (!element) return;
     const opened = openMapView({
       element,
-      camera: { target: first.current.centre, zoom: ZOOM, tilt: TILT, bearing: 0 },
+      camera: { target: first.current.centre, zoom: first.current.zoom, tilt: TILT, bearing: 0 },
       fit: first.current.markers.map((marker) => marker.position),
       markers: first.current.markers,
       showsMyLocation: true,
