@@ -7,6 +7,7 @@ import type { RunningStack } from './server';
 import { encodePng } from './png';
 import { settings } from './settings';
 import { FULL_OFFERING_ID, OTHER_EMAIL, OTHER_PASSWORD } from './seed';
+import { PAST_DAY_MESSAGE } from './routes/offerings';
 
 let stack: RunningStack;
 let stripe: Stripe;
@@ -294,6 +295,22 @@ describe('parking search and booking', () => {
       status: false,
       message: expect.stringMatching(/not available/),
     });
+    // A day gone by is refused with its reason, at the check and at the charge.
+    const yesterday = {
+      offering_id: '3',
+      offering_time_id: String(json.data.find((o: Json) => o.id === 3).offering_time_id),
+      booking_date: mdy(-1),
+    };
+    const passed = { status: false, message: PAST_DAY_MESSAGE };
+    expect((await api('offering/check-spot', yesterday, token)).json).toMatchObject(passed);
+    const tok = await cardToken('4242424242424242');
+    const charged = await api(
+      'stripe/charge',
+      { ...yesterday, stripe_token: tok.json.id, note: '', vehicle_id: '1', save_card: 'false' },
+      token,
+    );
+    expect(charged.json).toMatchObject(passed);
+    expect((await stripe.tokens.retrieve(tok.json.id)).used).toBe(false);
     expect(
       (await api('offering/view', { latitude: 'x', longitude: '1', booking_date: mdy(1) }, token))
         .json.status,

@@ -1,7 +1,7 @@
 // Parking search and the availability check.
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
-import { WEEKDAYS, clock12, isoDay, momentOf, parseDay } from '../dates';
+import { WEEKDAYS, clock12, dayOf, isoDay, momentOf, parseDay } from '../dates';
 import type { Day } from '../dates';
 import { cached } from '../db';
 import type { DB } from '../db';
@@ -292,6 +292,7 @@ export function checkSlot(db: DB, fields: Record<string, string>): SlotCheck | s
     )
     .get(timeId, offeringId) as SlotCheck['time'] | undefined;
   if (!offering || !time) return 'This parking offering does not exist.';
+  if (isoDay(day) < isoDay(dayOf(new Date()))) return PAST_DAY_MESSAGE;
   if (isoDay(day) < offering.start_date || isoDay(day) > offering.end_date) {
     return 'This parking offering is not available on the chosen day. Please choose another day.';
   }
@@ -307,6 +308,7 @@ export function checkSlot(db: DB, fields: Record<string, string>): SlotCheck | s
 }
 
 export const FULL_MESSAGE = 'Sorry, this slot is fully booked for the chosen day.';
+export const PAST_DAY_MESSAGE = 'This day has already passed. Please choose today or a later day.';
 
 export function registerOfferingRoutes(app: FastifyInstance, ctx: StackContext): void {
   app.post('/api/V1/offering/view', async (request, reply) => {
