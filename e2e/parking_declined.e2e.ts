@@ -21,7 +21,7 @@ import { passScreen } from './pass_helpers';
 import { alertDialog, CHARGE_PATH, fillPayment, formsSent, payButton } from './payment_helpers';
 
 const NO_POSITION =
-  'Your position is not available. Search for a place above to find parking there, or tap the locate button to use your position.';
+  'Your position is not available. Search for a place above to find parking there, or tap the locate button beside it to use your position.';
 const GOOD_CARD = { vehicle: 'Weekend Car', number: '4242424242424242', cvv: '123' };
 const dayText = (day: Date) => format(day, 'MM-dd-yyyy');
 const nextDay = (day: Date) => new Date(day.getTime() + 86_400_000);
@@ -167,7 +167,7 @@ test("a failed search marks the lots shown as the earlier search's, and they are
   const list = await openParkingList(page, context, stack);
   await expectSearchCount(stack, 2);
   await expect(cards(page).first()).toContainText('Knicks vs Celtics');
-  const earlier = `These lots are from an earlier search: near your position, ${dayText(new Date())}.`;
+  const earlier = `These lots are from an earlier search: near your position on ${dayText(new Date())}.`;
   await expect(list.getByText(earlier)).toHaveCount(0);
 
   const failNextSearch = () =>

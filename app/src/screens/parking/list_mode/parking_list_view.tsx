@@ -35,7 +35,7 @@ export const ALL_SOLD_OUT = 'Every lot found is sold out on this day.';
 /** The lots shown are not those of the search above: a later search failed or was not run. */
 export function earlierResultsText(origin: SearchOrigin): string {
   const where = origin.searchText === FOLLOW_DEVICE ? 'near your position' : origin.searchText;
-  return `These lots are from an earlier search: ${where}, ${bookingDateText(origin.bookingDate)}.`;
+  return `These lots are from an earlier search: ${where} on ${bookingDateText(origin.bookingDate)}.`;
 }
 
 /** What a list of results was searched for: the search text and the day. */
@@ -155,10 +155,10 @@ export function ParkingListScreen() {
     );
   } else if (state.noPosition) {
     results = (
-      <>
-        <p className="parking-no-position">{NO_POSITION}</p>
+      <div className="parking-no-position">
+        <p>{NO_POSITION}</p>
         {retryLine}
-      </>
+      </div>
     );
   } else if (!state.results || state.results.length === 0 || !shown) {
     results = retryLine;

@@ -28,7 +28,7 @@ export const LOCATION_WARNING_TITLE = 'Warning!!';
 export const LOCATION_WARNING = 'Please turn ON location access to find parking lots nearby';
 /** Shown when nothing can be searched: no place is picked and the position is not known. */
 export const NO_POSITION =
-  'Your position is not available. Search for a place above to find parking there, or tap the locate button to use your position.';
+  'Your position is not available. Search for a place above to find parking there, or tap the locate button beside it to use your position.';
 const DISTANCE_FILTER_METRES = 10;
 
 export { FOLLOW_DEVICE };
