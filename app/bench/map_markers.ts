@@ -1,21 +1,25 @@
 /**
- * The map screen after a search reply of 1,000 offerings, and of 10 beside it to show the
- * growth, in Chromium on a phone viewport: the time from the reply's last byte to the frame
- * that shows the map fitted to the results with every pin or cluster drawn.
+ * The map screen after a search reply of 10, 1,000 and 10,000 offerings, in Chromium on a
+ * phone viewport: the time from the reply's last byte to the frame that shows the map fitted
+ * to the results with every pin or cluster drawn. Beside it, in the same run and on the same
+ * reply, the floor: a hand-written page that parses the reply, builds one cluster index and
+ * draws Leaflet divIcons (`map_floor/`), so the ratio says what the screen adds.
  */
-import { rmSync } from 'node:fs';
+import { copyFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { devices, type Page } from '@playwright/test';
+import { build } from 'esbuild';
 import { searchReply } from './offerings';
-import { buildInto, launchChromium, startBenchStack } from './harness';
+import { appDir, buildInto, launchChromium, startBenchStack } from './harness';
 
-const SIZES = [10, 1_000];
-const RUNS = 7;
+const SIZES = [10, 1_000, 10_000];
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 /** Notes the frame after the marker layer first reports all markers drawn, once per screen. */
 function watchMarkers(expected: string) {
   const w = window as unknown as { benchDrawnAt?: number };
   new MutationObserver(() => {
-    const layer = document.querySelector('#parking-map-screen .map-markers');
+    const layer = document.querySelector('.map-markers');
     if (w.benchDrawnAt !== undefined || layer?.getAttribute('aria-label') !== expected) return;
     w.benchDrawnAt = 0;
     requestAnimationFrame(() => requestAnimationFrame(() => (w.benchDrawnAt = performance.now())));
@@ -64,9 +68,43 @@ async function replyWith(url: string, count: number) {
   if (!faulted.ok) throw new Error(`the stack refused the reply: ${await faulted.text()}`);
 }
 
+/** Bundles the floor page into the build, beside the app, so both load from one origin. */
+async function buildFloor(distDir: string) {
+  const source = join(appDir, 'bench', 'map_floor');
+  const outDir = join(distDir, 'bench-floor');
+  await build({
+    entryPoints: [join(source, 'page.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    outdir: outDir,
+    loader: { '.png': 'file' },
+    logLevel: 'error',
+  });
+  copyFileSync(join(source, 'index.html'), join(outDir, 'index.html'));
+}
+
+async function floorTime(page: Page, count: number): Promise<number> {
+  await page.bringToFront();
+  await page.evaluate(() => {
+    delete (window as { benchDrawnAt?: number }).benchDrawnAt;
+    performance.clearResourceTimings();
+  });
+  await page.evaluate(watchMarkers, `${count} parkings`);
+  const since = await page.evaluate(() => performance.now());
+  await page.evaluate(() => (window as unknown as { showFloor(): Promise<void> }).showFloor());
+  return measure(page, since);
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 async function main() {
   // The e2e mode points the map at the stack's own tile, so nothing leaves the machine.
   const distDir = buildInto('parking-bench-map-', { mode: 'e2e' });
+  await buildFloor(distDir);
   const stack = await startBenchStack(distDir);
   const browser = await launchChromium();
   try {
@@ -83,27 +121,46 @@ async function main() {
     await page.getByPlaceholder('Password').fill('demo1234');
     await page.getByRole('button', { name: /log in/i }).click();
     await page.locator('#parking-list-screen .parking-card').first().waitFor({ timeout: 30_000 });
+    const floor = await context.newPage();
+    await floor.goto('/bench-floor/index.html');
+    const rows: string[] = [];
     for (const count of SIZES) {
       await replyWith(stack.url, count);
-      const times: number[] = [];
+      const screenTimes: number[] = [];
+      const floorTimes: number[] = [];
       // Each showing of the map is a new screen: its first search creates the map and its pins.
+      // The two sides take turns, so a busy moment of the machine weighs on both alike.
       for (let run = 0; run <= RUNS; run++) {
-        await page.evaluate(() => delete (window as { benchDrawnAt?: number }).benchDrawnAt);
+        // A page in the background gets few frames: each side is measured in front.
+        await page.bringToFront();
+        await page.evaluate(() => {
+          delete (window as { benchDrawnAt?: number }).benchDrawnAt;
+          performance.clearResourceTimings();
+        });
         await page.evaluate(watchMarkers, `${count} parkings`);
         const since = await page.evaluate(() => performance.now());
         await page.getByRole('button', { name: 'Map' }).click();
         const time = await measure(page, since);
-        if (run > 0) times.push(time); // the first run also loads Leaflet's code
         await page.getByRole('button', { name: 'List' }).click();
         await page.locator('#parking-list-screen').waitFor();
+        const floorRun = await floorTime(floor, count);
+        // The first run also loads Leaflet's code.
+        if (run > 0) {
+          screenTimes.push(time);
+          floorTimes.push(floorRun);
+        }
       }
-      times.sort((a, b) => a - b);
-      const median = times[Math.floor(times.length / 2)];
-      console.log(
-        `map with ${count.toLocaleString('en-US')} offerings after the search reply (Chromium, Pixel 7): ` +
-          `median ${median.toFixed(1)} ms over ${RUNS} runs (min ${times[0].toFixed(1)}, max ${times[times.length - 1].toFixed(1)})`,
+      const screen = median(screenTimes);
+      const floorMedian = median(floorTimes);
+      rows.push(
+        `${count.toLocaleString('en-US').padStart(7)} | ${screen.toFixed(1).padStart(8)} | ` +
+          `${floorMedian.toFixed(1).padStart(8)} | ${(screen / floorMedian).toFixed(2)}`,
       );
     }
+    console.log(
+      `map after the search reply, median of ${RUNS} runs, ms (Chromium, Pixel 7)\n` +
+        `offerings |   screen |    floor | ratio\n${rows.join('\n')}`,
+    );
   } finally {
     await browser.close();
     await stack.close();

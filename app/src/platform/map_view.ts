@@ -66,10 +66,29 @@ export type MapAdapter = { open(options: MapViewOptions): MapView };
 
 export type MapProvider = 'leaflet' | 'google';
 
+let adapterLoad: Promise<MapAdapter> | null = null;
+/** Set once the adapter's code has loaded: from then on a map opens in the caller's frame. */
+let loadedAdapter: MapAdapter | null = null;
+
 function loadAdapter(provider: MapProvider): Promise<MapAdapter> {
-  return provider === 'google'
-    ? import('#/platform/map_google').then((m) => m.googleMapAdapter)
-    : import('#/platform/map_leaflet').then((m) => m.leafletMapAdapter);
+  adapterLoad ??= (
+    provider === 'google'
+      ? import('#/platform/map_google').then((m) => m.googleMapAdapter)
+      : import('#/platform/map_leaflet').then((m) => m.leafletMapAdapter)
+  ).then(
+    (adapter) => (loadedAdapter = adapter),
+    (error: unknown) => {
+      // A later map may try again, e.g. once the connection is back.
+      adapterLoad = null;
+      throw error;
+    },
+  );
+  return adapterLoad;
+}
+
+/** Starts loading the map's code, so that the first map need not wait for it. */
+export function preloadMapView(): void {
+  loadAdapter(settings.mapProvider).catch(() => undefined);
 }
 
 /**
@@ -77,19 +96,33 @@ function loadAdapter(provider: MapProvider): Promise<MapAdapter> {
  * on one zooms in until it comes apart.
  *
  * Opens a map of the configured provider in `options.element`. The returned view queues its
- * calls until the adapter's code has loaded, so callers never wait for it.
+ * calls until the adapter's code has loaded, so callers never wait for it; once it has, the map
+ * is made at once.
  */
 export function openMapView(options: MapViewOptions): MapView {
   let view: MapView | null = null;
   let destroyed = false;
   let markers = options.markers;
   const pendingCamera: MapPoint[] = [];
-  const ready = loadAdapter(settings.mapProvider).then((adapter) => {
+  const start = (adapter: MapAdapter) => {
     if (destroyed) return;
-    view = adapter.open({ ...options, markers });
+    view = adapter.open({
+      ...options,
+      markers,
+      // Never inside this call, where the caller has no view in hand yet.
+      onCreated: () =>
+        queueMicrotask(() => {
+          if (!destroyed) options.onCreated();
+        }),
+    });
     for (const target of pendingCamera.splice(0)) void view.animateCamera(target);
-  });
-  ready.catch((error: unknown) => console.log('Map failed to load:', error));
+  };
+  if (loadedAdapter) start(loadedAdapter);
+  else {
+    loadAdapter(settings.mapProvider).then(start, (error: unknown) =>
+      console.log('Map failed to load:', error),
+    );
+  }
   return {
     setMarkers(next) {
       if (destroyed) return;

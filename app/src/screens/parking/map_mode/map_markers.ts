@@ -21,10 +21,22 @@ export function readCoordinate(text: string | null): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** What a marker is, for choosing it among markers that stand on one spot. */
+function markerTitle(offering: ParkingModel): string {
+  return [
+    offering.locationName ?? offering.eventName,
+    timeWindow(offering),
+    overviewPrice(offering),
+  ]
+    .filter((part) => part)
+    .join(', ');
+}
+
 /**
  * Markers in the order of the results. An offering whose position cannot be read gets none;
  * the others keep theirs. A tap hands over the offering of the marker that was tapped, even
- * when another offering shares its id.
+ * when another offering shares its id. Labels and titles are made when a map reads them: it
+ * draws a few dozen of thousands.
  */
 export function buildMarkers(
   results: readonly ParkingModel[] | null,
@@ -40,14 +52,12 @@ export function buildMarkers(
       id: offering.id === null ? '' : String(offering.id),
       position: mapPoint(latitude, longitude),
       icon,
-      label: priceLabel(offering),
-      title: [
-        offering.locationName ?? offering.eventName,
-        timeWindow(offering),
-        overviewPrice(offering),
-      ]
-        .filter((part) => part)
-        .join(', '),
+      get label() {
+        return priceLabel(offering);
+      },
+      get title() {
+        return markerTitle(offering);
+      },
       onTap: () => onTap(offering),
     });
   }

@@ -2,7 +2,8 @@
  * The Parking tab's map: the same search as the list, shown as one marker per offering around
  * the search point. A tapped marker shows its offering in a card that opens the details.
  */
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { coordinateText } from '#/data/model/request/ParkingListRequest';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { Failure } from '#/data/remote/result';
@@ -15,6 +16,7 @@ import {
   type MapView,
   type MarkerIcon,
   openMapView,
+  preloadMapView,
 } from '#/platform/map_view';
 import {
   bookingDateText,
@@ -128,16 +130,19 @@ export function ParkingMapScreen() {
     const results = result.value;
     if (!mapShown.current) mapController.current = mapHandle();
     mapShown.current = true;
-    setState((s) => ({
-      ...s,
-      mapShown: true,
-      loadFailure: null,
-      resultsDay: bookingDate,
-      noPosition: false,
-      searchCentre: mapPoint(latitude, longitude),
-      results,
-      markers: buildMarkers(results, markerIcon.current, showCard),
-    }));
+    // Committed in this task, not a scheduled one: the pins then show in the reply's frame.
+    flushSync(() =>
+      setState((s) => ({
+        ...s,
+        mapShown: true,
+        loadFailure: null,
+        resultsDay: bookingDate,
+        noPosition: false,
+        searchCentre: mapPoint(latitude, longitude),
+        results,
+        markers: buildMarkers(results, markerIcon.current, showCard),
+      })),
+    );
     if (!results || results.length === 0) void showEasyAlert(NO_PARKINGS);
   };
 
@@ -167,6 +172,8 @@ export function ParkingMapScreen() {
   });
 
   useEffect(() => {
+    // The map's code loads while the search runs.
+    preloadMapView();
     void latest
       .run(() => loadMarkerIcon(MARKER_PICTURE, MARKER_SIZE), 'icon')
       .then(
@@ -287,7 +294,8 @@ function ParkingMap({ centre, zoom, markers, onMapTap, onCreated }: ParkingMapPr
     callbacks.current = { onMapTap, onCreated };
   });
 
-  useEffect(() => {
+  // Before the browser paints: the map shows in the frame of the results, not one later.
+  useLayoutEffect(() => {
     const element = host.current;
     if (!element) return;
     const opened = openMapView({
@@ -307,8 +315,9 @@ function ParkingMap({ centre, zoom, markers, onMapTap, onCreated }: ParkingMapPr
     };
   }, []);
 
-  useEffect(() => {
-    view.current?.setMarkers(markers);
+  // The map was opened with the first markers: only later ones are handed over.
+  useLayoutEffect(() => {
+    if (markers !== first.current.markers) view.current?.setMarkers(markers);
   }, [markers]);
 
   return <div ref={host} className="parking-map" aria-label="Map" />;
