@@ -149,6 +149,27 @@ test('a validation alert takes the focus and hands it to the field it is about',
   await expect(payment.getByLabel('Card Number')).toHaveValue('4242 4242 4242 4242');
 });
 
+test('Enter in the password field logs in, once, as the button does', async ({ page, stack }) => {
+  await openApp(page);
+  const login = screen(page, 'login-page');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await login.getByPlaceholder('Email').fill(DEMO_EMAIL);
+  await login.getByPlaceholder('Password').fill('abc');
+  await login.getByPlaceholder('Password').press('Enter');
+  const alert = alertDialog(page);
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'Password must be more than 3 characters',
+  );
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
+  await expect(login.getByPlaceholder('Password')).toBeFocused();
+
+  await login.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(screen(page, 'home-page')).toBeVisible();
+  expect(await stack.requests('/api/V1/user/login')).toHaveLength(1);
+});
+
 test('the drawer, the tabs, the booking tabs, the star rating and the wheel picker answer the keyboard', async ({
   page,
 }) => {

@@ -9,9 +9,17 @@ type PasswordTextFieldProps = {
   onChange: (value: string) => void;
   inputRef?: RefObject<HTMLInputElement | null>;
   readOnly: boolean;
+  /** The done key: after the focus has gone, the form is sent. */
+  onDone?: () => void;
 };
 
-export function PasswordTextField({ value, onChange, inputRef, readOnly }: PasswordTextFieldProps) {
+export function PasswordTextField({
+  value,
+  onChange,
+  inputRef,
+  readOnly,
+  onDone,
+}: PasswordTextFieldProps) {
   return (
     <input
       ref={inputRef}
@@ -26,7 +34,12 @@ export function PasswordTextField({ value, onChange, inputRef, readOnly }: Passw
       onChange={(e) => onChange(e.target.value)}
       onCopy={blockClipboard}
       onCut={blockClipboard}
-      onKeyDown={(e: KeyboardEvent) => e.key === 'Enter' && removeFocus()}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key !== 'Enter') return;
+        e.preventDefault();
+        removeFocus();
+        onDone?.();
+      }}
     />
   );
 }

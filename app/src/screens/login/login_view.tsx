@@ -61,6 +61,7 @@ export function LoginScreen() {
         onChange={(password) => setState((s) => ({ ...s, password }))}
         inputRef={passwordRef}
         readOnly={state.loading}
+        onDone={() => void oneAtATime(onLogin)}
       />
       <button type="button" className="app-button" onClick={() => void oneAtATime(onLogin)}>
         {state.loading ? <IonSpinner name="crescent" aria-label="Logging in" /> : 'Log in'}
