@@ -397,7 +397,8 @@ test.describe('parking list: results', () => {
       'src',
       'assets/images/login_signup/banner.png',
     );
-    await expect(cards(page).nth(2)).toContainText('$ 5.5');
+    // Cents are a count of cents: 5 of them are written 05.
+    await expect(cards(page).nth(2)).toContainText('$ 5.05');
     await expect(cards(page).nth(0).locator('img')).toHaveAttribute(
       'src',
       /\/storage\/location\/lot_nyc_1\.png$/,
@@ -469,7 +470,7 @@ test.describe('parking details', () => {
       /^Start: \d\d:\d\d [AP]M {4}End: \d\d:\d\d [AP]M {4}Left: \d+$/,
     );
     await expect(details.locator('.parking-details-amenity').first()).toHaveText(/^1\. \S/);
-    await expect(details.locator('.parking-details-price')).toHaveText(/^\$ \d+\.\d+$/);
+    await expect(details.locator('.parking-details-price')).toHaveText(/^\$ \d+\.\d\d$/);
     await expect(details.locator('.parking-details-pager img').first()).toBeVisible();
     await details.getByRole('button', { name: 'Book Now' }).click();
     await expect(screen(page, 'payment-page')).toBeVisible();
@@ -520,7 +521,8 @@ test.describe('parking details', () => {
       /^Start: 08:00 AM {4}End: 06:00 PM {4}Left: 4$/,
     );
     await expect(details.locator('.parking-details-amenity')).toHaveText(['1. Shade', '2. CCTV']);
-    await expect(details.locator('.parking-details-price')).toHaveText('$ 5.0');
+    // The same price as the list's card, two decimals.
+    await expect(details.locator('.parking-details-price')).toHaveText('$ 5.00');
     await details.getByRole('button', { name: 'Book Now' }).click();
     await expect(screen(page, 'payment-page')).toBeVisible();
     await page.goBack();
@@ -533,7 +535,7 @@ test.describe('parking details', () => {
     );
     await expect(bare.locator('.parking-details-amenity')).toHaveCount(0);
     await expect(bare.locator('.parking-details-pager')).toHaveCSS('height', '250px');
-    await expect(bare.locator('.parking-details-price')).toHaveText('$ 0.0');
+    await expect(bare.locator('.parking-details-price')).toHaveText('$ 0.00');
     await expect(bare.getByRole('button', { name: 'Book Now' })).toBeVisible();
   });
 

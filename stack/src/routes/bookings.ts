@@ -63,6 +63,9 @@ interface BookingRow {
   longitude: number;
   surface: string;
   authority_title: string;
+  /** The vehicle booked with, also when it was removed since; null for none. */
+  vehicle_title: string | null;
+  vehicle_registration_no: string | null;
 }
 
 /** The booking a card token was sent for. */
@@ -75,13 +78,14 @@ const BOOKING_SELECT = `
   SELECT b.*, t.start_minute, t.end_minute, o.admin_id, o.spot, o.location_id, o.status AS offering_status,
     o.slug, o.event_id, e.name AS event_name, e.latitude AS event_lat, e.longitude AS event_lng, l.name AS location_name,
     l.description AS location_description, l.address AS location_address, l.latitude, l.longitude, l.surface,
-    a.title AS authority_title
+    a.title AS authority_title, v.title AS vehicle_title, v.registration_no AS vehicle_registration_no
   FROM bookings b
   JOIN offering_times t ON t.id = b.offering_time_id
   JOIN offerings o ON o.id = b.offering_id
   JOIN events e ON e.id = o.event_id
   JOIN locations l ON l.id = o.location_id
-  JOIN authorities a ON a.id = l.authority_id`;
+  JOIN authorities a ON a.id = l.authority_id
+  LEFT JOIN vehicles v ON v.id = b.vehicle_id`;
 
 function startOf(b: { booking_date: string; start_minute: number }): Date {
   const day = parseDay(b.booking_date);
@@ -290,6 +294,9 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
         booking_date: day ? mdyDay(day) : b.booking_date,
         transaction_id: b.transaction_id,
         charge_id: b.charge_id,
+        order_id: b.order_id,
+        vehicle_title: b.vehicle_title,
+        vehicle_registration_no: b.vehicle_registration_no,
         payment_status: b.cancelled
           ? b.refund_status === 'pending'
             ? 'refund_pending'

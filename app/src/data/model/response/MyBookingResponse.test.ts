@@ -107,6 +107,6 @@ describe('MyBookingModel.toJson', () => {
       'transaction_id',
       'charge_id',
     ]);
-    expect(keys).toHaveLength(36);
+    expect(keys).toHaveLength(39);
   });
 });

@@ -22,6 +22,11 @@ export class MyBookingModel extends record(
     booking_date: str,
     transaction_id: str,
     charge_id: str,
+    /** The order number the booking's confirmation names ("ORD-000846"). */
+    order_id: str,
+    /** The vehicle it was booked for. */
+    vehicle_title: str,
+    vehicle_registration_no: str,
     payment_status: str,
     admin_id: int,
     event_name: str,
@@ -55,11 +60,6 @@ export class MyBookingModel extends record(
   /** The first picture, or null when the booking has none. */
   get firstPictureUrl(): string | null {
     return this.imageFiles[0]?.url ?? null;
-  }
-
-  /** "$ 12.50": both parts as received. */
-  get priceText(): string {
-    return `$ ${this.costDollar ?? ''}.${this.costCents ?? ''}`;
   }
 }
 

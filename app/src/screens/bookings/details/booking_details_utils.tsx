@@ -17,12 +17,17 @@ import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import { Navigator } from '#/navigation/Navigator';
 import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
 import {
+  ORDER_NUMBER_LABEL,
   type ParkingPass,
   passFromBooking,
+  passReference,
+  REFERENCE_LABEL,
   SHOW_PASS_LABEL,
 } from '#/screens/bookings/pass/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { DirectionsButton, DirectionsRow } from '#/screens/common/directions_button';
+import { longDayText } from '#/utils/day_text';
+import { priceText } from '#/utils/price';
 import { HtmlText } from '#/utils/ui_utils/HtmlText';
 import '#/screens/bookings/bookings.css';
 
@@ -114,6 +119,36 @@ function RatingText({ booking }: { booking: MyBookingModel }) {
   );
 }
 
+/** "Weekend Car (ABC1234)", either part alone, or null for neither. */
+export function vehicleText(booking: MyBookingModel): string | null {
+  const title = booking.vehicleTitle?.trim() ?? '';
+  const registration = booking.vehicleRegistrationNo?.trim() ?? '';
+  if (title && registration) return `${title} (${registration})`;
+  return title || registration || null;
+}
+
+/** What the driver is asked at a gate or by support: the day, the vehicle and the numbers. */
+function BookingFacts({ booking }: { booking: MyBookingModel }) {
+  const facts: [string, string | null][] = [
+    ['Date', longDayText(booking.startDate)],
+    ['Vehicle', vehicleText(booking)],
+    [ORDER_NUMBER_LABEL, booking.orderId?.trim() || null],
+    [REFERENCE_LABEL, passReference(booking.transactionId, booking.id)],
+  ];
+  return (
+    <dl className="booking-details-facts">
+      {facts.map(([label, value]) =>
+        value === null ? null : (
+          <div className="booking-details-fact" key={label}>
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ),
+      )}
+    </dl>
+  );
+}
+
 function CancelledNote({ booking }: { booking: MyBookingModel }) {
   const refund = refundStateText(booking.paymentStatus);
   return (
@@ -197,6 +232,7 @@ export function BookingDetails({
               name={booking.locationName}
             />
           )}
+          <BookingFacts booking={booking} />
           <Section icon={documentTextOutline} title=" Description">
             <BuildDescription html={booking.locationDescription} />
           </Section>
@@ -226,7 +262,9 @@ export function BookingDetails({
             <div className="booking-details-event">{booking.eventName ?? ''}</div>
             <BuildTitle icon={locationSharp} text="Distance From Event" />
             <BuildDescription html={booking.distanceToEvent} />
-            <div className="booking-details-price">{booking.priceText}</div>
+            <div className="booking-details-price">
+              {priceText(booking.costDollar, booking.costCents)}
+            </div>
           </div>
         </div>
       </IonContent>

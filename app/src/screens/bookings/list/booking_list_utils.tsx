@@ -5,6 +5,7 @@ import { locationSharp } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { dayText, type MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import { settings } from '#/settings';
+import { priceText } from '#/utils/price';
 import '#/screens/bookings/bookings.css';
 
 const HOUR_MS = 3_600_000;
@@ -31,7 +32,7 @@ export function timeLine(booking: MyBookingModel): string {
   );
 }
 
-/** The overview row: thumbnail, event, address, day, time and price. */
+/** The overview row: thumbnail, event, lot, address, day, time and price. */
 export function BookingOverview({ booking }: { booking: MyBookingModel }) {
   return (
     <div className="booking-overview">
@@ -47,13 +48,16 @@ export function BookingOverview({ booking }: { booking: MyBookingModel }) {
       />
       <div className="booking-overview-text">
         <div className="booking-overview-event">{booking.eventName ?? ''}</div>
+        {booking.locationName && <div className="booking-overview-lot">{booking.locationName}</div>}
         <div className="booking-overview-address">
           <IonIcon icon={locationSharp} aria-hidden="true" />
           <span>{booking.locationAddress ?? ''}</span>
         </div>
         <div className="booking-overview-line">{`     Date : ${booking.bookingDate ?? ''}`}</div>
         <div className="booking-overview-line">{timeLine(booking)}</div>
-        <div className="booking-overview-price">{booking.priceText}</div>
+        <div className="booking-overview-price">
+          {priceText(booking.costDollar, booking.costCents)}
+        </div>
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ import type { ParkingPass } from '#/screens/bookings/pass/parking_pass';
 function pass(change: Partial<ParkingPass> = {}): ParkingPass {
   return {
     reference: 'txn_1',
+    orderId: 'ORD-000001',
     locationName: 'Garden Garage',
     locationAddress: '4 Penn Plaza, New York, NY',
     eventName: 'Knicks vs Celtics',

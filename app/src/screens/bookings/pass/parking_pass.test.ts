@@ -31,6 +31,14 @@ describe('the pass reference', () => {
     expect(passFromBooking(booking({}))?.reference).toBe('txn_9Q');
     expect(passFromBooking(booking({ id: null, transaction_id: null }))).toBeNull();
   });
+
+  it.each([
+    ['the order number', 'ORD-000846', 'ORD-000846'],
+    ['none for a blank one', ' ', null],
+    ['none without one', undefined, null],
+  ])('carries %s beside it', (_case, orderId, expected) => {
+    expect(passFromBooking(booking({ order_id: orderId }))?.orderId).toBe(expected);
+  });
 });
 
 describe('the lot for directions', () => {

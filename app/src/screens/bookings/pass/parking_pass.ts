@@ -2,16 +2,20 @@
  * What a parking pass shows, made from a listed booking or from a charge that just went
  * through, so the pass screen need not know where the booking came from.
  */
-import { format } from 'date-fns';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { ChargedBooking } from '#/data/model/response/PaymentResponse';
+import { longDayText } from '#/utils/day_text';
 
 export const SHOW_PASS_LABEL = 'Show pass';
+export const ORDER_NUMBER_LABEL = 'Order number';
+export const REFERENCE_LABEL = 'Reference';
 
 export type ParkingPass = {
   /** What the QR code holds: the transaction id, else the booking id. */
   reference: string;
+  /** The order number the confirmation named ("ORD-000846"); null when not known. */
+  orderId: string | null;
   locationName: string;
   locationAddress: string;
   eventName: string;
@@ -43,9 +47,15 @@ type PassSource = {
   longitude: string | null;
 };
 
-function fromSource(reference: string, day: Date, source: PassSource): ParkingPass {
+function fromSource(
+  reference: string,
+  orderId: string | null,
+  day: Date,
+  source: PassSource,
+): ParkingPass {
   return {
     reference,
+    orderId: orderId?.trim() || null,
     day,
     locationName: source.locationName ?? '',
     locationAddress: source.locationAddress ?? '',
@@ -62,18 +72,22 @@ function fromSource(reference: string, day: Date, source: PassSource): ParkingPa
 /** The pass of a listed booking; null when it has neither a transaction id nor an id. */
 export function passFromBooking(booking: MyBookingModel): ParkingPass | null {
   const reference = passReference(booking.transactionId, booking.id);
-  return reference === null ? null : fromSource(reference, booking.startDate, booking);
+  return reference === null
+    ? null
+    : fromSource(reference, booking.orderId, booking.startDate, booking);
 }
 
 /** The pass of the booking a charge just made, with the place and times of its offering. */
 export function passFromCharge(parking: ParkingModel, charged: ChargedBooking): ParkingPass | null {
   const reference = passReference(charged.transactionId, charged.id);
-  return reference === null ? null : fromSource(reference, charged.bookingDate, parking);
+  return reference === null
+    ? null
+    : fromSource(reference, charged.orderId, charged.bookingDate, parking);
 }
 
 /** "Sunday, December 20, 2026". */
 export function passDayText(pass: ParkingPass): string {
-  return format(pass.day, 'EEEE, MMMM d, yyyy');
+  return longDayText(pass.day);
 }
 
 /** "06:00 PM – 11:00 PM", the parts as the booking states them. */

@@ -9,9 +9,11 @@ import { useEffect, useRef, useState } from 'react';
 import { screenBrightness } from '#/platform/screen_brightness';
 import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
 import {
+  ORDER_NUMBER_LABEL,
   type ParkingPass,
   passDayText,
   passTimeWindow,
+  REFERENCE_LABEL,
 } from '#/screens/bookings/pass/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { DirectionsButton } from '#/screens/common/directions_button';
@@ -98,10 +100,19 @@ export function ParkingPassScreen({ pass }: { pass: ParkingPass }) {
           <div className="parking-pass-qr-frame">
             <QrCode text={pass.reference} />
           </div>
-          <div className="parking-pass-reference-label">Reference</div>
+          <div className="parking-pass-reference-label">{REFERENCE_LABEL}</div>
           <div className="parking-pass-reference" data-testid="pass-reference">
             {pass.reference}
           </div>
+          {/* The number the confirmation named, which the driver may be asked for. */}
+          {pass.orderId !== null && (
+            <>
+              <div className="parking-pass-reference-label">{ORDER_NUMBER_LABEL}</div>
+              <div className="parking-pass-reference" data-testid="pass-order">
+                {pass.orderId}
+              </div>
+            </>
+          )}
           <dl className="parking-pass-lines">
             <Line label="Address" value={pass.locationAddress} />
             <Line label="Event" value={pass.eventName} />

@@ -23,6 +23,7 @@ import {
   SOLD_OUT,
   SOLD_OUT_REASON,
 } from '#/screens/parking/list_mode/offering_facts';
+import { priceText } from '#/utils/price';
 import { HtmlText } from '#/utils/ui_utils/HtmlText';
 import '#/screens/parking/parking.css';
 
@@ -38,9 +39,8 @@ export function availabilityLine(offering: ParkingModel): string {
   );
 }
 
-/** The details price shows the cents exactly as received. */
 export function detailsPrice(offering: ParkingModel): string {
-  return `$ ${offering.costDollar ?? '0'}.${offering.costCents ?? '0'}`;
+  return priceText(offering.costDollar, offering.costCents);
 }
 
 function Section({ icon, title, children }: { icon: string; title: string; children?: ReactNode }) {

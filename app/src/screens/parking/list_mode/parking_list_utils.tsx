@@ -8,14 +8,14 @@ import {
   SOLD_OUT,
   timeWindow,
 } from '#/screens/parking/list_mode/offering_facts';
+import { priceText } from '#/utils/price';
 import '#/screens/parking/parking.css';
 
 export const BANNER_PICTURE = 'assets/images/login_signup/banner.png';
 
-/** "$ 5.00" for 5 and "0": the list writes whole dollars with two zeros. */
+/** "$ 5.00": the price as every screen writes it. */
 export function overviewPrice(offering: ParkingModel): string {
-  const cents = offering.costCents === '0' ? '00' : (offering.costCents ?? '00');
-  return `$ ${offering.costDollar ?? '0'}.${cents}`;
+  return priceText(offering.costDollar, offering.costCents);
 }
 
 export function overviewDistance(offering: ParkingModel): string {
