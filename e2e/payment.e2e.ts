@@ -31,7 +31,7 @@ test.describe('payment: booking a spot', () => {
     const payment = await openPayment(page, context, stack);
     await expect(payment.locator('ion-title')).toHaveText('PAYMENT');
     await expect(payment.locator('.payment-authority')).toHaveText(/ \(Parking Authority\)$/);
-    await expect(payment.locator('.payment-price')).toHaveText(/^\$ {2}\d+\.\d+$/);
+    await expect(payment.locator('.payment-price')).toHaveText(/^\$ \d+\.\d\d$/);
     await expect(payment.locator('.payment-time-pill')).toHaveText(
       /^\d\d:\d\d [AP]M {2}- \d\d:\d\d [AP]M$/,
     );

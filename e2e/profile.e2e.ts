@@ -150,7 +150,7 @@ test.describe('My Account', () => {
 });
 
 test.describe('profile editor', () => {
-  test('edit name, phone and address, submit: the message shows over the new home screen', async ({
+  test('edit name, phone and address, submit: back on My Account, the message over it', async ({
     page,
     stack,
   }) => {
@@ -180,11 +180,13 @@ test.describe('profile editor', () => {
     await expect(homeScreen(page)).toBeVisible();
     await expect(editor(page)).toHaveCount(0);
     await confirmAlert(page, 'Attention', 'Profile updated successfully.');
-    // The new home screen opens on Parking.
-    await expect(homeScreen(page).getByRole('tab', { name: 'Parking' })).toHaveAttribute(
+    // Back where the editor was opened from, the profile read afresh.
+    await expect(homeScreen(page).getByRole('tab', { name: 'My Account' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
+    await expect(row(profile(page), 'Full Name')).toHaveText('Ann Lee nd');
+    await expect(row(profile(page), 'Address')).toHaveText('4 Jersey Street');
     const [sent] = await stack.requests('/api/V1/users/edit_profile');
     expect(sent.parts?.map((p) => [p.name, p.value])).toEqual([
       ['name', 'Ann Lee nd'],

@@ -13,7 +13,6 @@ import {
   pickFromDialog,
   pickPhoto,
   pullDown,
-  showMyVehicles,
   TAG_PICTURE,
   vehicleCards,
   vehicleList,
@@ -193,11 +192,10 @@ test.describe('adding a vehicle', () => {
       ],
     ]);
 
-    // A new home screen, on its first tab, is now the only screen.
+    // Back where the form was opened: the My Vehicles tab, its list fetched afresh.
     const home = screen(page, 'home-page');
-    await expect(home.locator('ion-title')).toHaveText('Parking');
+    await expect(home.locator('ion-title')).toHaveText('My Vehicles');
     await expect(addForm(page)).toHaveCount(0);
-    await showMyVehicles(page);
     await expect(vehicleCards(page)).toHaveCount(3);
     const added = vehicleCards(page).nth(2);
     await expect(added).toContainText('Blue Cruiser');
@@ -420,8 +418,8 @@ test.describe('editing a vehicle', () => {
     expect(await partsSent(stack, '/api/V1/vehicle/add')).toEqual([
       ['id', 'title', 'make', 'model', 'color', 'year', 'tag_state', 'registration_no'],
     ]);
-    await expect(screen(page, 'home-page').locator('ion-title')).toHaveText('Parking');
-    await showMyVehicles(page);
+    await expect(screen(page, 'home-page').locator('ion-title')).toHaveText('My Vehicles');
+    await expect(editForm(page)).toHaveCount(0);
     await expect(vehicleCards(page).first()).toContainText('Color :GREEN');
   });
 
@@ -443,7 +441,7 @@ test.describe('editing a vehicle', () => {
     await form.getByRole('button', { name: 'DELETE' }).click();
     await confirmAlert(page, 'Congrats!!', 'Vehicle removed successfully.');
     expect(await partsSent(stack, '/api/V1/vehicle/remove')).toEqual([['id']]);
-    await showMyVehicles(page);
+    await expect(screen(page, 'home-page').locator('ion-title')).toHaveText('My Vehicles');
     await expect(vehicleCards(page)).toHaveCount(1);
     await expect(vehicleCards(page)).toContainText('Daily Driver');
   });

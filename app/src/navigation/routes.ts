@@ -33,7 +33,14 @@ export type RouteResults = {
   vehicleMakeSearch: string;
   /** Whether the booking was cancelled, so the list fetches again. */
   bookingCancel: { is_cancelled: boolean };
+  /** A saved form: the screen below shows the vehicles, or the profile, afresh. */
+  vehicleAdd: Saved;
+  vehicleEdit: Saved;
+  editProfile: Saved;
 };
+
+/** What a form pops with once the backend has its changes. */
+export type Saved = { saved: true };
 
 export type RouteName = keyof RouteParams;
 

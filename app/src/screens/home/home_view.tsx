@@ -81,12 +81,25 @@ export function HomeScreen() {
 
   // A second tap before the pushed screen has covered this one must not push it twice.
   const covered = useRef(false);
-  const pushOnTop = (route: 'vehicleAdd' | 'bookingList' | 'cardList') => {
+  const pushOnTop = (route: 'bookingList' | 'cardList') => {
     if (covered.current) return;
     covered.current = true;
     void Navigator.push(route).finally(() => {
       covered.current = false;
     });
+  };
+
+  // Back from the add form with a new vehicle, the list below is built anew to show it.
+  const addVehicle = () => {
+    if (covered.current) return;
+    covered.current = true;
+    void Navigator.push('vehicleAdd')
+      .then((result) => {
+        if (result?.saved) setState((s) => ({ ...s, generation: s.generation + 1 }));
+      })
+      .finally(() => {
+        covered.current = false;
+      });
   };
 
   const closeDrawer = async () => {
@@ -158,7 +171,7 @@ export function HomeScreen() {
                 currentTab={state.currentTab}
                 mapMode={state.mapMode}
                 onMapMode={setMapMode}
-                onAddVehicle={() => pushOnTop('vehicleAdd')}
+                onAddVehicle={addVehicle}
               />
             </IonButtons>
           </IonToolbar>

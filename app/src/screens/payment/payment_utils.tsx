@@ -1,6 +1,10 @@
 /** The payment screen's texts and the parts of its page that show the offering. */
+import { IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { settings } from '#/settings';
+import { longDayOfBookingDate } from '#/utils/day_text';
+import { priceText } from '#/utils/price';
 import { loadCircularImage } from '#/utils/utils';
 
 export const MONTH_LIST: readonly string[] = Array.from({ length: 12 }, (_, i) =>
@@ -69,9 +73,8 @@ export function authorityLine(parking: ParkingModel): string {
   return `${parking.authorityTitle ?? ''} (Parking Authority)`.trim();
 }
 
-/** "$  5.50": two spaces, the cents as received; missing parts read as the list shows them. */
 export function paymentPrice(parking: ParkingModel): string {
-  return `$  ${parking.costDollar ?? '0'}.${parking.costCents ?? '00'}`;
+  return priceText(parking.costDollar, parking.costCents);
 }
 
 /** "08:00 AM  - 06:00 PM"; missing parts are left blank. */
@@ -92,12 +95,23 @@ export function PaymentHeader({ parking }: { parking: ParkingModel }) {
   );
 }
 
-export function OfferingCard({ parking }: { parking: ParkingModel }) {
+/** The offering's card; `bookingDate` ("MM-dd-yyyy") is the day the driver is booking. */
+export function OfferingCard({
+  parking,
+  bookingDate,
+}: {
+  parking: ParkingModel;
+  bookingDate: string;
+}) {
   return (
     <>
       <div className="payment-offering-card">
         <div className="payment-authority">{authorityLine(parking)}</div>
         <div className="payment-price">{paymentPrice(parking)}</div>
+        <div className="payment-day">
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <span>{longDayOfBookingDate(bookingDate)}</span>
+        </div>
       </div>
       <hr className="payment-rule" />
       <div className="payment-time-pill">{timeSlot(parking)}</div>

@@ -36,6 +36,12 @@ import {
   PaymentHeader,
   yearItems,
 } from '#/screens/payment/payment_utils';
+import {
+  ADD_VEHICLE_LABEL,
+  AddVehicleButton,
+  addVehicle,
+  NO_VEHICLES_TEXT,
+} from '#/screens/vehicle/common/add_vehicle_button';
 import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
 import { settings } from '#/settings';
 import {
@@ -182,6 +188,35 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     void fetchVehicles();
   };
 
+  /**
+   * Back from the add form with a vehicle saved: the list is loaded again and the vehicle it
+   * did not have before is chosen. The page stays as it was, card fields and all.
+   */
+  const reloadVehiclesAfterAdding = async () => {
+    const known = new Set(live.current.vehicles.map((vehicle) => vehicle.id));
+    set({ busy: true });
+    const settled = await latest.run(() => vehicleController.fetchVehicleList(), 'vehicles');
+    if (!settled.fresh) return;
+    const result = settled.value;
+    if (!result.ok) {
+      set({ busy: false, vehicleLoadFailed: true });
+      void alertFailure(result.failure, 'describe');
+      return;
+    }
+    const added = result.value.filter((vehicle) => !known.has(vehicle.id)).at(-1);
+    set({
+      busy: false,
+      vehicleLoadFailed: false,
+      vehicles: result.value,
+      selectedVehicle: added?.id != null ? String(added.id) : live.current.selectedVehicle,
+    });
+  };
+
+  const openAddVehicle = async () => {
+    if (busy.current) return;
+    if (await addVehicle()) await reloadVehiclesAfterAdding();
+  };
+
   // The payment is taken once the charge succeeds: leaving the screen then still lands home.
   useEffect(
     () => () => {
@@ -272,6 +307,14 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     if (busy.current) return;
     const { selectedVehicle, vehicles } = live.current;
     if (selectedVehicle === null || selectedVehicle === '') {
+      // With no vehicle to pick, the alert leads on to adding one.
+      if (vehicles.length === 0 && !live.current.vehicleLoadFailed) {
+        const choice = await showConfirmation('Attention', NO_VEHICLE, {
+          confirm: ADD_VEHICLE_LABEL,
+        });
+        if (choice === 0) await openAddVehicle();
+        return;
+      }
       alertInvalid(NO_VEHICLE);
       return;
     }
@@ -322,7 +365,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
             onClick={(e) => e.target === e.currentTarget && removeFocus()}
           >
             <PaymentHeader parking={parking} />
-            <OfferingCard parking={parking} />
+            <OfferingCard parking={parking} bookingDate={bookingDate} />
 
             <label className="payment-caption" htmlFor="payment-vehicle">
               Vehicle to park:
@@ -351,6 +394,14 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
                 {VEHICLE_RETRY}
               </button>
             )}
+            {!state.vehicleLoadFailed && state.vehicles.length === 0 && (
+              <span className="payment-vehicle-none">{NO_VEHICLES_TEXT}</span>
+            )}
+            <AddVehicleButton
+              className="payment-add-vehicle"
+              disabled={state.busy}
+              onAdded={() => void reloadVehiclesAfterAdding()}
+            />
 
             <label className="payment-caption" htmlFor="payment-card-number">
               Card Number

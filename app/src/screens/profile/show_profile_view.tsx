@@ -53,9 +53,13 @@ export function ProfileScreen() {
   const openEditor = (user: UserDetails) => {
     if (opening.current) return;
     opening.current = true;
-    void Navigator.push('editProfile', { user }).finally(() => {
-      opening.current = false;
-    });
+    void Navigator.push('editProfile', { user })
+      .then((result) => {
+        if (result?.saved) void _fetchUserDetails();
+      })
+      .finally(() => {
+        opening.current = false;
+      });
   };
 
   const user = state.userDetails;

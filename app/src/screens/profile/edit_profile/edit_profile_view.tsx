@@ -142,8 +142,9 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
       });
       return;
     }
-    // Shown once the new home screen is in place, so the change of stack does not take it away.
-    await Navigator.resetTo('home');
+    // Back where the editor was opened from, which shows the profile afresh; the message
+    // stands over it.
+    Navigator.pop({ saved: true });
     void showEasyAlert(result.value);
   };
 

@@ -9,6 +9,7 @@ import type { CarModel } from '#/data/model/response/CarModelResponse';
 import type { Datum } from '#/data/model/response/TagStateResponse';
 import { failureText, type Result } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
+import type { Saved } from '#/navigation/routes';
 import { imagePicker } from '#/platform/image_picker';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { showCatalogueDialog } from '#/screens/vehicle/common/catalogue_dialog';
@@ -62,9 +63,12 @@ export type VehicleFormProps = {
   remove?: () => Promise<Result<string | null>>;
 };
 
-/** A new home screen as the only screen: after a save, a removal or the app bar's back arrow. */
-export function goBack(): void {
-  void Navigator.resetTo('home');
+/**
+ * Back to the screen the form was opened from, as it was (a payment keeps its card fields,
+ * the parking tab its search); after a save or a removal it is told, so it shows the change.
+ */
+export function goBack(saved?: Saved): void {
+  Navigator.pop(saved);
 }
 
 export function VehicleForm(props: VehicleFormProps) {
@@ -193,7 +197,7 @@ export function VehicleForm(props: VehicleFormProps) {
     }
     // Any way of closing the message leaves the form, so the vehicle is never stored twice.
     await showMessageDialog('Congrats!!', props.savedText);
-    goBack();
+    goBack({ saved: true });
   };
 
   const onRemove = async () => {
@@ -207,12 +211,12 @@ export function VehicleForm(props: VehicleFormProps) {
     }
     if (!result.ok) return alertFailure(result.failure, 'text');
     await showMessageDialog('Congrats!!', result.value);
-    goBack();
+    goBack({ saved: true });
   };
 
   return (
     <IonPage id={props.pageId}>
-      <BackAppBar title={props.appBarTitle} onBack={goBack} />
+      <BackAppBar title={props.appBarTitle} onBack={() => goBack()} />
       <IonContent>
         <div
           ref={formRef}

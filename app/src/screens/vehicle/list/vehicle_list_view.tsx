@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
 import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
+import { AddVehicleButton, NO_VEHICLES_TEXT } from '#/screens/vehicle/common/add_vehicle_button';
 import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
 import { VehicleDescription, VehicleImage } from '#/screens/vehicle/list/vehicle_list_utils';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
@@ -88,10 +89,16 @@ export function VehicleListScreen() {
           onRetry={retry}
           retry="button"
         />
+      ) : state.vehicleList.length === 0 ? (
+        <div className="vehicle-list-empty" role="status">
+          <span className="vehicle-list-empty-title">{NO_VEHICLES_TEXT}</span>
+          <span>Add one, and it is ready to pick when you book.</span>
+          <AddVehicleButton onAdded={retry} />
+        </div>
       ) : (
         <div className="vehicle-list">
           {state.vehicleList.map((vehicle, index) => (
-            <ItemVehicle key={vehicle.id ?? `i${index}`} vehicle={vehicle} />
+            <ItemVehicle key={vehicle.id ?? `i${index}`} vehicle={vehicle} onSaved={retry} />
           ))}
         </div>
       )}
@@ -99,13 +106,14 @@ export function VehicleListScreen() {
   );
 }
 
-function ItemVehicle({ vehicle }: { vehicle: VehicleModel }) {
+/** `onSaved`: the vehicle was changed or removed, so the list is fetched again. */
+function ItemVehicle({ vehicle, onSaved }: { vehicle: VehicleModel; onSaved(): void }) {
+  const edit = async () => {
+    const result = await Navigator.push('vehicleEdit', { vehicle });
+    if (result?.saved) onSaved();
+  };
   return (
-    <button
-      type="button"
-      className="app-card vehicle-card"
-      onClick={() => void Navigator.push('vehicleEdit', { vehicle })}
-    >
+    <button type="button" className="app-card vehicle-card" onClick={() => void edit()}>
       <VehicleImage image={vehicle.image} />
       <VehicleDescription vehicle={vehicle} />
     </button>

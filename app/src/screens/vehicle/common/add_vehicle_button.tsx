@@ -1,0 +1,38 @@
+/**
+ * "Add a vehicle" where a driver finds they have none (the empty vehicle list, the payment
+ * screen): opens the add form over the screen, which stays as it was, and tells it once a
+ * vehicle was saved.
+ */
+import { IonIcon } from '@ionic/react';
+import { addCircleOutline } from 'ionicons/icons';
+import { Navigator } from '#/navigation/Navigator';
+import '#/screens/vehicle/vehicle.css';
+
+export const ADD_VEHICLE_LABEL = 'Add a vehicle';
+export const NO_VEHICLES_TEXT = 'You have no vehicles yet.';
+
+/** Opens the add form; resolves true once a vehicle was saved there. */
+export async function addVehicle(): Promise<boolean> {
+  const result = await Navigator.push('vehicleAdd');
+  return result?.saved === true;
+}
+
+type AddVehicleButtonProps = {
+  onAdded(): void;
+  disabled?: boolean;
+  className?: string;
+};
+
+export function AddVehicleButton({ onAdded, disabled, className }: AddVehicleButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`add-vehicle-button${className ? ` ${className}` : ''}`}
+      disabled={disabled}
+      onClick={() => void addVehicle().then((added) => added && onAdded())}
+    >
+      <IonIcon icon={addCircleOutline} aria-hidden="true" />
+      {ADD_VEHICLE_LABEL}
+    </button>
+  );
+}
