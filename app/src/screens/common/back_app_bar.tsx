@@ -19,7 +19,9 @@ export function BackAppBar({ title, onBack = () => Navigator.pop() }: BackAppBar
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <span className="app-title">{title}</span>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -165,7 +165,9 @@ export function HomeScreen() {
                 <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             </IonButtons>
-            <IonTitle>{tabTitles[state.currentTab]}</IonTitle>
+            <IonTitle>
+              <span className="app-title">{tabTitles[state.currentTab]}</span>
+            </IonTitle>
             <IonButtons slot="end">
               <AppBarActions
                 currentTab={state.currentTab}

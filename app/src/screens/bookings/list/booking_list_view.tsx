@@ -181,7 +181,9 @@ export function BookingListScreen() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>MY BOOKINGS</IonTitle>
+          <IonTitle>
+            <span className="app-title">MY BOOKINGS</span>
+          </IonTitle>
         </IonToolbar>
         <IonToolbar className="booking-tabs-toolbar">
           <IonSegment

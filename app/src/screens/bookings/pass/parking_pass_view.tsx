@@ -57,9 +57,10 @@ function QrCode({ text }: { text: string }) {
       color: { dark: '#000000', light: '#ffffff' },
     })
       .then(() => {
-        // The library sizes the element to its pixels; it shows at its size in points.
+        // The library sizes the element to its pixels; it shows at its size in points, square
+        // (its style keeps the height), and narrower only when its card is.
         target.style.width = `${QR_SIZE}px`;
-        target.style.height = `${QR_SIZE}px`;
+        target.style.height = '';
       })
       .catch((error: unknown) => {
         console.debug(`QR code not drawn: ${error instanceof Error ? error.message : 'failed'}`);
@@ -74,7 +75,7 @@ function QrCode({ text }: { text: string }) {
       className="parking-pass-qr"
       role="img"
       aria-label={`QR code of the reference ${text}`}
-      style={{ width: QR_SIZE, height: QR_SIZE }}
+      style={{ width: QR_SIZE }}
     />
   );
 }
