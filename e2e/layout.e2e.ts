@@ -1,8 +1,16 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, loginAsDemo, openApp, screen, test } from './fixtures';
 import { homeScreen, openDrawer } from './home_helpers';
-import { layoutFaults, setTextSize, smallTargets } from './layout_checks';
-import { parkingList } from './parking_helpers';
+import {
+  fontSizes,
+  layoutFaults,
+  setTextSize,
+  setZoom,
+  smallTargets,
+  wholeTextFaults,
+} from './layout_checks';
+import { openParkingList, parkingList } from './parking_helpers';
+import { passScreen, showTab, tabItems, upcomingItems } from './pass_helpers';
 import { openPayment } from './payment_helpers';
 import { showMyVehicles } from './vehicle_helpers';
 
@@ -14,7 +22,7 @@ test.use({
 /** Keeps a picture of the screen beside the results and checks its layout softly. */
 async function checkLayout(page: Page, info: TestInfo, where: string) {
   await test.step(`layout: ${where}`, async () => {
-    const faults = await layoutFaults(page);
+    const faults = [...(await layoutFaults(page)), ...(await wholeTextFaults(page))];
     await page.screenshot({ path: info.outputPath(`${where.replace(/\W+/g, '-')}.png`) });
     expect.soft(faults, `layout faults on ${where}`).toEqual([]);
   });
@@ -43,33 +51,95 @@ async function openProfile(page: Page) {
   ).toBeVisible();
 }
 
-test.describe('the screens lay out at twice the text size', () => {
-  test.slow();
+/** Opens the map and the card of its first offering, as the keyboard's list of them does. */
+async function openMapCard(page: Page) {
+  await homeScreen(page).getByRole('button', { name: 'Map' }).click();
+  const map = homeScreen(page).locator('#parking-map-screen');
+  const first = map.locator('.map-offering-list button').first();
+  await first.focus();
+  await page.keyboard.press('Enter');
+  await expect(map.locator('.parking-map-card')).toBeVisible();
+}
 
-  test('login, parking list, details and payment', async ({ page, context, stack }, info) => {
-    await setTextSize(page, 200);
-    await openApp(page);
-    await expect(screen(page, 'login-page')).toBeVisible({ timeout: 10_000 });
-    await checkLayout(page, info, 'login');
+const LARGE = [
+  { name: 'twice the text size', enlarge: (page: Page) => setTextSize(page, 200) },
+  { name: '200 % zoom', enlarge: (page: Page) => setZoom(page, 200) },
+];
 
-    const payment = await openPayment(page, context, stack);
-    await checkLayout(page, info, 'payment');
-    await payment.getByRole('button', { name: 'Back' }).click();
-    await expect(screen(page, 'parking-details-page')).toBeVisible();
-    await checkLayout(page, info, 'parking details');
-    await screen(page, 'parking-details-page').getByRole('button', { name: 'Back' }).click();
-    await expect(parkingList(page).locator('.parking-card').first()).toBeVisible();
-    await checkLayout(page, info, 'parking list');
+for (const { name, enlarge } of LARGE) {
+  test.describe(`the screens lay out at ${name}`, () => {
+    test.slow();
+
+    test('login, parking list, map card, details and payment', async ({
+      page,
+      context,
+      stack,
+    }, info) => {
+      await enlarge(page);
+      await openApp(page);
+      await expect(screen(page, 'login-page')).toBeVisible({ timeout: 10_000 });
+      await checkLayout(page, info, 'login');
+
+      const payment = await openPayment(page, context, stack);
+      await checkLayout(page, info, 'payment');
+      await payment.getByRole('button', { name: 'Back' }).click();
+      await expect(screen(page, 'parking-details-page')).toBeVisible();
+      await checkLayout(page, info, 'parking details');
+      await screen(page, 'parking-details-page').getByRole('button', { name: 'Back' }).click();
+      await expect(parkingList(page).locator('.parking-card').first()).toBeVisible();
+      await checkLayout(page, info, 'parking list');
+      await openMapCard(page);
+      await checkLayout(page, info, 'map card');
+    });
+
+    test('bookings tabs, booking details, the pass and profile', async ({ page }, info) => {
+      await enlarge(page);
+      await loginAsDemo(page);
+      await openProfile(page);
+      await checkLayout(page, info, 'profile');
+      await openBookings(page);
+      await checkLayout(page, info, 'bookings');
+      for (const tab of ['Past', 'Cancelled'] as const) {
+        await showTab(page, tab);
+        await expect(tabItems(page, tab).first()).toBeVisible();
+        await checkLayout(page, info, `bookings ${tab}`);
+      }
+      await showTab(page, 'Upcoming');
+      await upcomingItems(page).nth(1).getByRole('button').first().click();
+      const details = screen(page, 'upcoming-booking-details-page');
+      await expect(details.getByRole('button', { name: 'Show pass' })).toBeVisible();
+      await checkLayout(page, info, 'booking details');
+      await details.getByRole('button', { name: 'Show pass' }).click();
+      await expect(passScreen(page).getByTestId('pass-reference')).toBeVisible();
+      await checkLayout(page, info, 'pass');
+    });
   });
+}
 
-  test('bookings and profile', async ({ page }, info) => {
-    await setTextSize(page, 200);
-    await loginAsDemo(page);
-    await openProfile(page);
-    await checkLayout(page, info, 'profile');
-    await openBookings(page);
-    await checkLayout(page, info, 'bookings');
-  });
+test('the lines of a parking card and a booking grow with the text size', async ({
+  page,
+  context,
+  stack,
+}) => {
+  const twice = async (selectors: string[]) => {
+    const usual = await fontSizes(page, selectors);
+    const session = await setTextSize(page, 200);
+    await expect
+      .poll(async () => (await fontSizes(page, selectors)).map((size, i) => size / usual[i]))
+      .toEqual(selectors.map(() => expect.closeTo(2, 1)));
+    await session.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } });
+  };
+  await openParkingList(page, context, stack);
+  await expect(parkingList(page).locator('.parking-card').first()).toBeVisible();
+  await twice([
+    '.parking-overview-name',
+    '.parking-overview-lot',
+    '.parking-overview-time',
+    '.parking-overview-distance',
+    '.parking-overview-price',
+  ]);
+  await openBookings(page);
+  await twice(['.booking-overview-event', '.booking-overview-address', '.booking-overview-line']);
 });
 
 test('every control of the main screens is at least 24×24 px', async ({ page, context, stack }) => {

@@ -21,7 +21,37 @@ export async function setTextSize(page: Page, percent: number): Promise<CDPSessi
   return session;
 }
 
-export type LayoutFault = { kind: 'clipped' | 'overlap' | 'off-screen'; where: string };
+/**
+ * Zooms the page to `percent`, as a reader who zoomed the browser or the phone's display: the
+ * screen is that much fewer CSS px wide and high, so layouts meet a narrow phone.
+ */
+export async function setZoom(page: Page, percent: number) {
+  const size = page.viewportSize();
+  if (!size) throw new Error('the page has no viewport to zoom');
+  await page.setViewportSize({
+    width: Math.round((size.width * 100) / percent),
+    height: Math.round((size.height * 100) / percent),
+  });
+}
+
+/** The computed font size in px of the first element that matches each selector. */
+export async function fontSizes(page: Page, selectors: readonly string[]) {
+  return page.evaluate(
+    (list) =>
+      list.map((selector) => {
+        const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+        const found = (pages[pages.length - 1] ?? document).querySelector(selector);
+        if (!found) throw new Error(`nothing matches ${selector}`);
+        return parseFloat(getComputedStyle(found).fontSize);
+      }),
+    selectors,
+  );
+}
+
+export type LayoutFault = {
+  kind: 'clipped' | 'overlap' | 'off-screen' | 'cut' | 'broken word' | 'outside its card';
+  where: string;
+};
 
 /**
  * The layer the user sees: the topmost open overlay or, with none, the top screen (Ionic keeps
@@ -41,6 +71,8 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
   return page.evaluate((topLayer) => {
     const root = new Function(`return ${topLayer}`)() as Element;
     const faults: { kind: 'clipped' | 'overlap' | 'off-screen'; where: string }[] = [];
+    // Map content lies under the boxes and the card by design.
+    const onMap = (el: Element) => el.closest('.leaflet-marker-pane') !== null;
     const name = (el: Element) => {
       const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
       const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
@@ -156,6 +188,7 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
         const a = rects[i];
         const b = rects[j];
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (onMap(a.el) || onMap(b.el)) continue;
         if (bar(a.el) !== bar(b.el)) continue;
         const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
         const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
@@ -165,6 +198,110 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
     }
     return faults;
   }, TOP_LAYER);
+}
+
+/** Texts shown whole at every size: screen titles, tab names and the lot's name. */
+const WHOLE_TEXTS = [
+  'ion-title',
+  'ion-segment-button',
+  '.parking-overview-lot',
+  '.payment-location-name',
+  '.parking-pass-lot',
+  '.parking-details-name',
+  '.booking-details-name',
+];
+/** Texts that may wrap only between words. */
+const WORD_WRAPPED = ['ion-title', 'ion-segment-button'];
+/** Pictures that stay whole inside their card. */
+const IN_CARD = [{ inner: '.parking-pass-qr', card: '.parking-pass-card' }];
+
+/**
+ * In the top layer: whole texts cut by any box around them (an ellipsis, a line clamp, a
+ * clipped or faded box), words of titles and tabs broken across lines, and pictures that stick
+ * out of their card.
+ */
+export async function wholeTextFaults(page: Page): Promise<LayoutFault[]> {
+  await settledAnimations(page);
+  return page.evaluate(
+    ({ topLayer, whole, wordWrapped, inCard }) => {
+      const root = new Function(`return ${topLayer}`)() as Element;
+      const faults: { kind: 'cut' | 'broken word' | 'outside its card'; where: string }[] = [];
+      const name = (el: Element) =>
+        `${el.tagName.toLowerCase()} "${(el.textContent ?? '').replace(/\s+/g, ' ').trim()}"`;
+      // Up the tree as it is drawn: slotted text sits in its slot's box inside the shadow root.
+      const drawnParent = (el: Element): Element | null =>
+        el.assignedSlot ??
+        el.parentElement ??
+        (el.parentNode instanceof ShadowRoot ? el.parentNode.host : null);
+      const textRange = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range;
+      };
+      for (const el of root.querySelectorAll(whole.join(', '))) {
+        const text = textRange(el).getBoundingClientRect();
+        if (text.width < 1 || text.height < 1) continue;
+        for (let up: Element | null = el; up; up = drawnParent(up)) {
+          const style = getComputedStyle(up);
+          const scrolls = [style.overflowX, style.overflowY].some(
+            (v) => v === 'auto' || v === 'scroll',
+          );
+          if (scrolls || up.tagName === 'ION-CONTENT') break;
+          const masked = style.maskImage !== 'none' && style.maskImage !== '';
+          const clips = [style.overflowX, style.overflowY].some(
+            (v) => v === 'hidden' || v === 'clip',
+          );
+          if (!clips && !masked) continue;
+          const box = up.getBoundingClientRect();
+          // A fade over the last line cuts like a clip does.
+          const fade = masked ? 12 : 0;
+          if (
+            text.left < box.left - 1 ||
+            text.right > box.right + 1 ||
+            text.top < box.top - 1 ||
+            text.bottom > box.bottom - fade + 1
+          ) {
+            faults.push({ kind: 'cut', where: name(el) });
+            break;
+          }
+        }
+      }
+      for (const el of root.querySelectorAll(wordWrapped.join(', '))) {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (const word of text.matchAll(/[^\s\-–]+/g)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            // A word on two lines has boxes at two heights.
+            const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+            const distinct = lines.filter(
+              (r, i) => lines.findIndex((o) => Math.abs(o.top - r.top) < 2) === i,
+            );
+            if (distinct.length > 1)
+              faults.push({ kind: 'broken word', where: `"${word[0]}" of ${name(el)}` });
+          }
+        }
+      }
+      for (const { inner, card } of inCard) {
+        for (const el of root.querySelectorAll(inner)) {
+          const outer = el.closest(card)?.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          if (
+            outer &&
+            (box.left < outer.left - 1 ||
+              box.right > outer.right + 1 ||
+              box.top < outer.top - 1 ||
+              box.bottom > outer.bottom + 1)
+          )
+            faults.push({ kind: 'outside its card', where: `${inner} in ${card}` });
+        }
+      }
+      return faults;
+    },
+    { topLayer: TOP_LAYER, whole: WHOLE_TEXTS, wordWrapped: WORD_WRAPPED, inCard: IN_CARD },
+  );
 }
 
 export type SmallTarget = { where: string; width: number; height: number };

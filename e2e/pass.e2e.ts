@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, screen, test } from './fixtures';
-import { layoutFaults, setTextSize } from './layout_checks';
+import { layoutFaults, setTextSize, wholeTextFaults } from './layout_checks';
 import { openParkingList, parkingList, SEARCH_PATH } from './parking_helpers';
 import {
   type ListedBooking,
@@ -129,9 +129,9 @@ test.describe('parking pass', () => {
     await openMyBookings(page);
     await upcomingItems(page).nth(1).getByRole('button').first().click();
     await expect(details(page).getByRole('button', { name: 'Show pass' })).toBeVisible();
-    expect(await layoutFaults(page)).toEqual([]);
+    expect([...(await layoutFaults(page)), ...(await wholeTextFaults(page))]).toEqual([]);
     await details(page).getByRole('button', { name: 'Show pass' }).click();
     await expect(passScreen(page).getByTestId('pass-reference')).toBeVisible();
-    expect(await layoutFaults(page)).toEqual([]);
+    expect([...(await layoutFaults(page)), ...(await wholeTextFaults(page))]).toEqual([]);
   });
 });
