@@ -12,7 +12,7 @@ import { build } from 'esbuild';
 import { searchReply } from './offerings';
 import { appDir, buildInto, launchChromium, startBenchStack } from './harness';
 
-const SIZES = [10, 1_000, 10_000];
+const SIZES = process.env.BENCH_SIZES?.split(',').map(Number) ?? [10, 1_000, 10_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 /** Notes the frame after the marker layer first reports all markers drawn, once per screen. */
@@ -37,7 +37,9 @@ async function measure(page: Page, since: number): Promise<number> {
       .filter((e) => e.name.includes('/api/V1/offering/view') && e.startTime >= since)
       .map((e) => (e as PerformanceResourceTiming).responseEnd)
       .filter((end) => end > 0 && end <= drawn);
-    return drawn - Math.min(...ends);
+    // The screen's first showing searches twice (the last known position, then the first
+    // position update) and draws the later reply: the time runs from that reply's last byte.
+    return drawn - Math.max(...ends);
   }, since);
 }
 
