@@ -198,3 +198,31 @@ it('refused: the tab warns once, a new day and a refresh search nothing and warn
   covered.mockRestore();
   act(() => again.unmount());
 });
+
+it('a day gone by while the tab stayed open gives way to today before searching', async () => {
+  vi.clearAllMocks();
+  const session = new ParkingSession();
+  session.setPlace({ description: 'Fenway Park', point: { latitude: 42.35, longitude: -71.1 } });
+  session.setSelectedDate(new Date(Date.now() - 2 * 86_400_000));
+  const search = vi.fn();
+  const flows: LocationFlow[] = [];
+  function StaleDayProbe() {
+    flows.push(useLocationFlow({ search }));
+    return null;
+  }
+  const root = createRoot(document.createElement('div'));
+  await act(async () =>
+    root.render(
+      <ParkingSessionProvider session={session}>
+        <StaleDayProbe />
+      </ParkingSessionProvider>,
+    ),
+  );
+  await vi.waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  expect(search).toHaveBeenLastCalledWith(42.35, -71.1, today, 'Fenway Park');
+  expect(flows[flows.length - 1].selectedDate).toEqual(today);
+  expect(session.selectedDate).toEqual(today);
+  act(() => root.unmount());
+});

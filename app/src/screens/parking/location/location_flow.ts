@@ -3,6 +3,7 @@
  * position once the permission is granted (followed as the device moves), or a place picked
  * by name and geocoded. Each screen passes its own search and its own reactions.
  */
+import { startOfDay } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
@@ -180,6 +181,13 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     (driverAsked = false): Promise<void> => {
       const check = async (asked: boolean): Promise<void> => {
         if (!latest.alive()) return;
+        // A day that has gone by while the screen stayed open gives way to today.
+        const today = startOfDay(new Date());
+        if (selectedDateRef.current < today) {
+          selectedDateRef.current = today;
+          session.setSelectedDate(today);
+          setSelectedDateState(today);
+        }
         const place = session.place;
         if (place) {
           const { point } = place;
