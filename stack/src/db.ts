@@ -139,11 +139,16 @@ CREATE TABLE IF NOT EXISTS bookings (
   cancel_type INTEGER,
   cancel_reason TEXT,
   refund_id TEXT,
-  -- Stripe's status of the refund (succeeded, pending), 'requested' while one is being asked
-  -- for, 'failed' or 'unknown' after an attempt that did not refund.
+  -- Stripe's status of the refund: 'requested' while one is being asked for, 'unknown' or
+  -- 'pending' while its outcome is not known (the booking stays active), 'failed' after Stripe
+  -- plainly did not refund, 'succeeded' once the booking is cancelled.
   refund_status TEXT,
   -- Refund attempts Stripe plainly refused; each new attempt uses a new idempotency key.
   refund_attempt INTEGER NOT NULL DEFAULT 0,
+  -- When the driver asked for the cancellation whose refund is under way.
+  refund_asked_at TEXT,
+  -- The charge's parameters as first sent (JSON), so it can be repeated with its key.
+  charge_request TEXT,
   rating INTEGER,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
@@ -232,6 +237,8 @@ export function openDatabase(file: string): DB {
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['bookings', 'refund_status', 'TEXT'],
   ['bookings', 'refund_attempt', 'INTEGER NOT NULL DEFAULT 0'],
+  ['bookings', 'refund_asked_at', 'TEXT'],
+  ['bookings', 'charge_request', 'TEXT'],
 ];
 
 function addMissingColumns(db: DB): void {

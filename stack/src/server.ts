@@ -25,6 +25,7 @@ import {
 import { registerUserRoutes } from './routes/users';
 import { registerOfferingRoutes } from './routes/offerings';
 import { registerBookingRoutes } from './routes/bookings';
+import type { Settlement } from './routes/money';
 import { registerVehicleRoutes } from './routes/vehicles';
 import {
   registerStripeStandIn,
@@ -248,6 +249,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     }
   });
 
+  // Made with the booking routes below; test control's sweep runs it.
+  let settlement: Settlement;
   const control = new TestControlState();
   if (testControl) {
     app.addHook('onRequest', async (request) => {
@@ -263,7 +266,12 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       finishFault(control, request, reply, payload),
     );
     app.addHook('preClose', async () => control.releaseWaits());
-    registerTestControl(app, control, async () => freshDemoData());
+    registerTestControl(
+      app,
+      control,
+      async () => freshDemoData(),
+      () => settlement.sweep(),
+    );
   }
 
   await registerAttemptLimits(app);
@@ -273,7 +281,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     options.attemptLimit ?? (testControl ? TEST_ATTEMPT_LIMIT : DEFAULT_ATTEMPT_LIMIT),
   );
   registerOfferingRoutes(app, ctx);
-  const settlement = registerBookingRoutes(app, ctx);
+  settlement = registerBookingRoutes(app, ctx);
   registerVehicleRoutes(app, ctx);
   registerStripeStandIn(app, ctx);
   registerGoogleStandIn(app, ctx);

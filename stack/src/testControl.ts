@@ -8,12 +8,25 @@ import type { RequestRecord } from './http';
  * `reply` (the default) answers in place of the route. `dropAfter` lets the route do its work,
  * then breaks the connection instead of answering; `lateAfter` lets the route do its work and
  * sends its real answer after `delayMs`; `replyAfter` lets the route do its work, then answers
- * the fault's status and body instead of the route's.
+ * the fault's status and body instead of the route's. On the Stripe stand-in, `keptReply` answers
+ * the fault's status and body as Stripe's own answer without doing the work, `keptAfter` does the
+ * work and then answers them, both kept under the request's Idempotency-Key and replayed to a
+ * repeat; `dropSlow` breaks the connection at once and lets the route do its work only after
+ * `delayMs`, holding its Idempotency-Key meanwhile (a request still running at Stripe).
  */
-export type FaultMode = 'reply' | 'dropAfter' | 'lateAfter' | 'replyAfter';
-const FAULT_MODES: readonly FaultMode[] = ['reply', 'dropAfter', 'lateAfter', 'replyAfter'];
+export type FaultMode =
+  'reply' | 'dropAfter' | 'lateAfter' | 'replyAfter' | 'keptReply' | 'keptAfter' | 'dropSlow';
+const FAULT_MODES: readonly FaultMode[] = [
+  'reply',
+  'dropAfter',
+  'lateAfter',
+  'replyAfter',
+  'keptReply',
+  'keptAfter',
+  'dropSlow',
+];
 
-interface Fault {
+export interface Fault {
   mode: FaultMode;
   method: string;
   path: string;
@@ -91,7 +104,15 @@ export function registerTestControl(
   app: FastifyInstance,
   state: TestControlState,
   reset: () => Promise<void>,
+  sweep: () => Promise<void>,
 ): void {
+  // Runs the minute's settling round now, over every row whatever its age.
+  app.post('/__test/sweep', async (request, reply) => {
+    if (!gate(request, reply)) return reply;
+    await sweep();
+    return { ok: true };
+  });
+
   app.post('/__test/reset', async (request, reply) => {
     if (!gate(request, reply)) return reply;
     state.faults = [];
@@ -140,7 +161,10 @@ export function registerTestControl(
       body,
       contentType: typeof input.contentType === 'string' ? input.contentType : 'application/json',
       // A late answer comes, by default, well after the app's 20 s time-out.
-      delayMs: Math.max(0, Number(input.delayMs ?? (mode === 'lateAfter' ? 25_000 : 0)) || 0),
+      delayMs: Math.max(
+        0,
+        Number(input.delayMs ?? (mode === 'lateAfter' || mode === 'dropSlow' ? 25_000 : 0)) || 0,
+      ),
       times: Math.max(1, Number(input.times ?? 1) || 1),
     });
     return { ok: true, faults: state.faults.length };
@@ -189,6 +213,13 @@ export async function applyFault(
   if (path.startsWith('/__test/')) return false;
   const fault = state.takeFault(request.method, path);
   if (!fault) return false;
+  if (fault.mode === 'dropSlow') {
+    request.afterFault = fault;
+    request.raw.socket.destroy();
+    await state.wait(fault.delayMs);
+    request.afterFault = undefined;
+    return false;
+  }
   if (fault.mode !== 'reply') {
     request.afterFault = fault;
     return false;
@@ -233,7 +264,9 @@ export async function finishFault(
   if (!fault) return payload;
   request.afterFault = undefined;
   if (fault.delayMs > 0) await state.wait(fault.delayMs);
-  if (fault.mode === 'lateAfter') return payload;
+  if (fault.mode === 'lateAfter' || fault.mode === 'keptReply' || fault.mode === 'keptAfter') {
+    return payload;
+  }
   if (fault.mode === 'replyAfter') {
     void reply.code(fault.status).header('content-type', fault.contentType);
     return fault.body;

@@ -13,19 +13,19 @@ import {
   offeringDetails,
 } from './offerings';
 import {
+  CANCELLED_MESSAGE,
   CARD_USED_MESSAGE,
+  CONFIRMING_CANCEL_MESSAGE,
   NOT_CHARGED_MESSAGE,
   REFUND_FAILED_MESSAGE,
+  REFUND_IN_DOUBT,
   Settlement,
   UNCONFIRMED_MESSAGE,
   charge,
-  confirmBooking,
   recordCancellation,
-  recordRefundFailure,
-  refund,
-  releaseBooking,
+  rememberCharge,
 } from './money';
-import type { MoneyRow } from './money';
+import type { MoneyRow, RefundSettled } from './money';
 
 const CANCEL_NOTICE_MS = 4 * 3600 * 1000;
 
@@ -229,25 +229,28 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
 
     const { id } = reserved.row;
     const outcome = await settlement.whileCharging(id, () =>
-      charge(ctx.stripe(), {
-        row: reserved.row,
-        amount: reserved.amount,
-        token,
-        userId: auth.id,
-        saveWith: saveCard ? user.stripe_customer_id : null,
-      }),
+      charge(
+        ctx.stripe(),
+        {
+          row: reserved.row,
+          amount: reserved.amount,
+          token,
+          userId: auth.id,
+          saveWith: saveCard ? user.stripe_customer_id : null,
+        },
+        (params) => rememberCharge(db, id, params),
+      ),
     );
     const orderText = `Your parking is booked. Order ORD-${String(id).padStart(6, '0')}.`;
     // Only a charge Stripe reports as paid makes a booking; a refusal undoes the reservation.
-    if (outcome.kind === 'paid') {
-      confirmBooking(db, id, outcome.charge);
-      return booked(id, orderText);
-    }
-    if (outcome.kind === 'refused') {
-      releaseBooking(db, id);
-      return refuse(outcome.message);
-    }
-    const settled = await settlement.settle(id);
+    // Either is recorded only if no other writer settled the row first.
+    const settled =
+      outcome.kind === 'paid'
+        ? await settlement.settleWith(id, outcome.charge)
+        : outcome.kind === 'refused'
+          ? settlement.refused(id)
+          : await settlement.settle(id);
+    if (outcome.kind === 'refused' && settled === 'released') return refuse(outcome.message);
     if (settled === 'succeeded') return booked(id, orderText);
     if (settled === 'released') return refuse(NOT_CHARGED_MESSAGE);
     return unconfirmed();
@@ -390,6 +393,16 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
     const booking = chargeId ? candidates.find((b) => b.charge_id === chargeId) : candidates[0];
     if (!booking) return refuse('Booking not found.');
     if (booking.cancelled) return refuse('This booking is already cancelled.');
+    const answer = (settled: RefundSettled) =>
+      settled === 'cancelled'
+        ? envelope(true, CANCELLED_MESSAGE, [])
+        : refuse(settled === 'in_doubt' ? CONFIRMING_CANCEL_MESSAGE : REFUND_FAILED_MESSAGE);
+    // A cancellation asked for earlier, whose refund Stripe has not confirmed: it is finished,
+    // whatever the time now, and never asked for twice.
+    if (REFUND_IN_DOUBT.includes(String(booking.refund_status))) {
+      const settled = await settlement.settleRefund(booking.id);
+      if (settled !== 'active') return answer(settled);
+    }
     const type = db
       .prepare('SELECT id FROM cancel_types WHERE id = ? AND status = 1')
       .get(Number(fields.cancelations_type));
@@ -398,43 +411,28 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
     if (startsIn < CANCEL_NOTICE_MS) {
       return refuse('A booking can only be cancelled at least 4 hours before it starts.');
     }
-    // Claim first so a second request cannot refund beside this one. The reason is kept with
-    // the claim, so a cancellation a crash cut short can be finished at the next start.
+    // Claim first so a second request cannot refund beside this one. The reason and the time
+    // asked are kept with the claim, so a cancellation cut short is finished later.
     const claimed = db
       .prepare(
-        `UPDATE bookings SET refund_status = 'requested', cancel_type = ?, cancel_reason = ?, updated_at = ?
-         WHERE id = ? AND cancelled = 0 AND refund_status IS NOT 'requested'`,
+        `UPDATE bookings SET refund_status = 'requested', refund_asked_at = ?, cancel_type = ?,
+           cancel_reason = ?, updated_at = ?
+         WHERE id = ? AND cancelled = 0 AND (refund_status IS NULL OR refund_status = 'failed')`,
       )
       .run(
+        nowText(),
         Number(fields.cancelations_type),
         fields.cancelations_reason ?? '',
         nowText(),
         booking.id,
       );
-    if (claimed.changes === 0) return refuse('This booking is already being cancelled.');
+    if (claimed.changes === 0) return refuse(CONFIRMING_CANCEL_MESSAGE);
     if (!booking.charge_id) {
       recordCancellation(db, booking.id, null);
-    } else {
-      // A booking is cancelled only once Stripe refunded its charge, or is refunding it.
-      const outcome = await refund(ctx.stripe(), { ...booking, charge_id: booking.charge_id });
-      if (outcome.kind === 'not_refunded') {
-        recordRefundFailure(db, booking.id, outcome.refused);
-        return refuse(REFUND_FAILED_MESSAGE);
-      }
-      recordCancellation(db, booking.id, outcome.refund);
-      if (outcome.refund.status === 'pending') {
-        return envelope(
-          true,
-          'Your booking has been cancelled. The refund to your card is on its way.',
-          [],
-        );
-      }
+      return envelope(true, CANCELLED_MESSAGE, []);
     }
-    return envelope(
-      true,
-      'Your booking has been cancelled. The amount will be refunded to your card.',
-      [],
-    );
+    // A booking is cancelled only once Stripe refunded its charge.
+    return answer(await settlement.settleRefund(booking.id));
   });
 
   return settlement;

@@ -128,10 +128,13 @@ describe('stripe/charge', () => {
     const { token } = await login();
     const { form, offering } = await chargeForm(token, false);
     const before = await upcomingIds(token);
-    await fetch(`${stack.url}/__test/faults`, {
+    // Stripe's own answer, so repeating the key replays it.
+    await fault({
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'POST', path: '/stripe/v1/charges', status: 200, body }),
+      path: '/stripe/v1/charges',
+      mode: 'keptReply',
+      status: 200,
+      body,
     });
     const reply = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
     expect(reply).toMatchObject({ status: false, data: [] });
@@ -184,10 +187,19 @@ describe('stripe/charge when replies are lost', () => {
     expect(keys[0]).toMatch(new RegExp(`^booking-${reply.data.id}-\\d+-charge$`));
   });
 
-  it('a charge that never reached Stripe books nothing and says nothing was charged', async () => {
+  it('a charge that never reached Stripe is made by the repeat of its key, once', async () => {
+    const { token } = await login();
+    const { form } = await chargeForm(token, false);
+    await fault({ method: 'POST', path: '/stripe/v1/charges', status: 500, times: 3 });
+    const reply = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    expect(reply).toMatchObject({ status: true, data: { payment_status: 'succeeded' } });
+    expect(await chargesFor(reply.data.id)).toHaveLength(1);
+  });
+
+  it('a 500 Stripe kept for the key books nothing, says so, and a repeat pays once', async () => {
     const { token } = await login();
     const { form, offering } = await chargeForm(token, false);
-    await fault({ method: 'POST', path: '/stripe/v1/charges', status: 500, times: 3 });
+    await fault({ method: 'POST', path: '/stripe/v1/charges', mode: 'keptReply', status: 500 });
     const reply = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
     expect(reply).toMatchObject({ status: false, data: [] });
     expect(reply.message).toContain('nothing was charged');
@@ -303,15 +315,15 @@ describe('offering/cancel', () => {
       )
     ).data.map((b: Json) => b.id);
 
-  it.each([
-    ['a failed refund', { status: 200, body: { id: 're_1', object: 'refund', status: 'failed' } }],
-    ['an empty reply', { status: 200, body: {} }],
-    ['an unreadable reply', { status: 200, body: 'not json', contentType: 'text/plain' }],
-    ['a 500, every time', { status: 500, body: { error: { type: 'api_error' } }, times: 3 }],
-  ])('%s keeps the booking upcoming, says so, and a retry refunds once', async (_n, f) => {
+  it('a failed refund keeps the booking upcoming, says so, and a retry refunds once', async () => {
     const { token } = await login();
     const { id, chargeId, form } = await cancelForm(token);
-    await fault({ method: 'POST', path: '/stripe/v1/refunds', ...f });
+    await fault({
+      method: 'POST',
+      path: '/stripe/v1/refunds',
+      status: 200,
+      body: { id: 're_1', object: 'refund', status: 'failed' },
+    });
     expect(await cancel(form, token)).toEqual({
       status: false,
       message:
@@ -329,6 +341,8 @@ describe('offering/cancel', () => {
     ['dropped after refunding', { mode: 'dropAfter' }],
     ['answered 500 after refunding, every time', { mode: 'replyAfter', status: 500, times: 3 }],
     ['unreadable after refunding', { mode: 'replyAfter', status: 200, body: '<html>' }],
+    ['answered with an empty object', { status: 200, body: {} }],
+    ['answered with a 500 Stripe kept', { mode: 'keptReply', status: 500 }],
   ])('a refund %s cancels, with exactly one refund', async (_n, f) => {
     const { token } = await login();
     const { id, chargeId, form } = await cancelForm(token);
@@ -338,30 +352,9 @@ describe('offering/cancel', () => {
     expect((await refundsOf(chargeId)).map((r) => r.status)).toEqual(['succeeded']);
   });
 
-  it('a pending refund cancels and is listed as pending', async () => {
-    const { token } = await login();
-    const { id, form } = await cancelForm(token);
-    await fault({
-      method: 'POST',
-      path: '/stripe/v1/refunds',
-      status: 200,
-      body: { id: 're_pending1', object: 'refund', status: 'pending' },
-    });
-    const reply = await cancel(form, token);
-    expect(reply).toMatchObject({ status: true, message: expect.stringContaining('on its way') });
-    const cancelled = await post(
-      '/api/V1/offering/payments',
-      { type: 'cancelled' },
-      { Authorizations: `Bearer ${token}` },
-    );
-    expect(cancelled.data.find((b: Json) => b.id === id)?.payment_status).toBe('refund_pending');
-  });
-
   it('refunds with a key of the booking row, a new one only after a plain refusal', async () => {
     const { token } = await login();
     const { id, form } = await cancelForm(token);
-    await fault({ method: 'POST', path: '/stripe/v1/refunds', status: 200, body: {} });
-    await cancel(form, token);
     await fault({
       method: 'POST',
       path: '/stripe/v1/refunds',
@@ -369,13 +362,16 @@ describe('offering/cancel', () => {
       body: { id: 're_2', object: 'refund', status: 'failed' },
     });
     await cancel(form, token);
-    await cancel(form, token);
+    await fault({ method: 'POST', path: '/stripe/v1/refunds', status: 500, times: 3 });
+    expect((await cancel(form, token)).message).toBe(
+      'Your cancellation is being confirmed. Please check My Bookings in a few minutes.',
+    );
+    expect((await cancel(form, token)).status).toBe(true);
     const keys = (await posted('/stripe/v1/refunds')).map((r) => r.headers['idempotency-key']);
     // An unclear reply keeps the key (Stripe replays what it did); a failure moves on.
-    expect(keys).toEqual([
-      expect.stringMatching(new RegExp(`^booking-${id}-\\d+-refund-1$`)),
-      keys[0],
-      keys[0].replace(/-1$/, '-2'),
-    ]);
+    const first = new RegExp(`^booking-${id}-\\d+-refund-1$`);
+    expect(keys[0]).toMatch(first);
+    expect(keys.slice(1)).toEqual(Array(keys.length - 1).fill(keys[0].replace(/-1$/, '-2')));
+    expect(keys.length).toBeGreaterThanOrEqual(3);
   });
 });

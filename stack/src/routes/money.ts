@@ -14,6 +14,11 @@ export const CARD_USED_MESSAGE =
   'These card details were already used for another payment. Please enter your card again.';
 export const REFUND_FAILED_MESSAGE =
   'The refund could not be made, so the booking is still active. Please try again later.';
+/** A refund whose outcome Stripe has not told yet: the booking stays until it does. */
+export const CONFIRMING_CANCEL_MESSAGE =
+  'Your cancellation is being confirmed. Please check My Bookings in a few minutes.';
+export const CANCELLED_MESSAGE =
+  'Your booking has been cancelled. The amount will be refunded to your card.';
 
 /** Lost replies are asked again with the same key: Stripe answers what it already did. */
 const RETRIES = { maxNetworkRetries: 2 };
@@ -21,6 +26,12 @@ const RETRIES = { maxNetworkRetries: 2 };
 const CREATED_SLACK_S = 300;
 /** Pending rows older than this are settled by the sweep. */
 const STALE_PENDING_MS = 60_000;
+/** Stripe keeps a key's answer for 24 hours; a little less is trusted to replay. */
+const KEY_KEPT_MS = 23 * 3600 * 1000;
+/** How far back the sweep looks for paid charges that no booking holds. */
+const ORPHAN_WINDOW_S = 7 * 24 * 3600;
+/** Refund states of a booking still active whose refund outcome is not known. */
+export const REFUND_IN_DOUBT = ['requested', 'unknown', 'pending'];
 
 export interface MoneyRow {
   id: number;
@@ -28,6 +39,16 @@ export interface MoneyRow {
   charge_id: string | null;
   payment_status: string;
   refund_attempt: number;
+  /** The charge's parameters as first sent, so a settlement can repeat it exactly. */
+  charge_request?: string | null;
+}
+
+interface RefundRow extends MoneyRow {
+  charge_id: string;
+  cancelled: number;
+  refund_status: string | null;
+  refund_id: string | null;
+  refund_asked_at: string | null;
 }
 
 /**
@@ -65,6 +86,25 @@ const REFUSALS = [
 
 export function plainlyRefused(error: unknown): boolean {
   return REFUSALS.some((kind) => error instanceof kind);
+}
+
+/** Another request with the same key is still running at Stripe. */
+function stillRunning(error: unknown): boolean {
+  return error instanceof Stripe.errors.StripeError && error.statusCode === 409;
+}
+
+/**
+ * The key can tell no more: Stripe kept a 5xx for it, or the key was used otherwise. Only
+ * Stripe's records of the object then say what happened.
+ */
+function keyExhausted(error: unknown): boolean {
+  if (error instanceof Stripe.errors.StripeIdempotencyError) return true;
+  if (!(error instanceof Stripe.errors.StripeError)) return false;
+  const headers = (error.headers ?? {}) as Record<string, string | undefined>;
+  // Stripe says so on a 5xx it kept: a repeat would only replay it.
+  const kept =
+    headers['idempotent-replayed'] === 'true' || headers['stripe-should-retry'] === 'false';
+  return (error.statusCode ?? 0) >= 500 && kept;
 }
 
 /**
@@ -154,27 +194,37 @@ async function saveOnce(stripe: Stripe, customer: string, token: string): Promis
   return attached.id;
 }
 
-export async function charge(stripe: Stripe, request: ChargeRequest): Promise<ChargeOutcome> {
+/**
+ * Charges for the row. `remember` keeps the exact parameters before they are sent, so the
+ * charge can be repeated with its key to learn its outcome.
+ */
+export async function charge(
+  stripe: Stripe,
+  request: ChargeRequest,
+  remember: (params: Stripe.ChargeCreateParams) => void,
+): Promise<ChargeOutcome> {
   const { row } = request;
   try {
     const source = request.saveWith
       ? await savedCard(stripe, request.saveWith, request.token)
       : request.token;
-    const made = await stripe.charges.create(
-      {
-        amount: request.amount,
-        currency: 'usd',
-        source,
-        ...(request.saveWith ? { customer: request.saveWith } : {}),
-        description: `Parking booking ${row.id}`,
-        metadata: {
-          booking_id: String(row.id),
-          booking_ref: bookingRef(row),
-          user_id: String(request.userId),
-        },
+    const params: Stripe.ChargeCreateParams = {
+      amount: request.amount,
+      currency: 'usd',
+      source,
+      ...(request.saveWith ? { customer: request.saveWith } : {}),
+      description: `Parking booking ${row.id}`,
+      metadata: {
+        booking_id: String(row.id),
+        booking_ref: bookingRef(row),
+        user_id: String(request.userId),
       },
-      { idempotencyKey: chargeKey(row), ...RETRIES },
-    );
+    };
+    remember(params);
+    const made = await stripe.charges.create(params, {
+      idempotencyKey: chargeKey(row),
+      ...RETRIES,
+    });
     return isPaid(made) ? { kind: 'paid', charge: made } : { kind: 'unknown' };
   } catch (error) {
     if (plainlyRefused(error)) return { kind: 'refused', message: stripeMessage(error) };
@@ -195,42 +245,69 @@ export async function findCharge(stripe: Stripe, row: MoneyRow): Promise<Stripe.
   return found;
 }
 
-export function confirmBooking(db: DB, id: number, paid: Stripe.Charge): void {
-  db.prepare(
-    `UPDATE bookings SET charge_id = ?, transaction_id = ?, payment_status = 'succeeded', updated_at = ?
-     WHERE id = ? AND payment_status = 'pending'`,
-  ).run(
-    paid.id,
-    typeof paid.balance_transaction === 'string' ? paid.balance_transaction : paid.id,
-    nowText(),
-    id,
+export function rememberCharge(db: DB, id: number, params: Stripe.ChargeCreateParams): void {
+  db.prepare('UPDATE bookings SET charge_request = ? WHERE id = ?').run(JSON.stringify(params), id);
+}
+
+/** Confirms a pending row with its paid charge; false when the row was no longer pending. */
+export function confirmBooking(db: DB, id: number, paid: Stripe.Charge): boolean {
+  const changed = db
+    .prepare(
+      `UPDATE bookings SET charge_id = ?, transaction_id = ?, payment_status = 'succeeded', updated_at = ?
+       WHERE id = ? AND payment_status = 'pending'`,
+    )
+    .run(
+      paid.id,
+      typeof paid.balance_transaction === 'string' ? paid.balance_transaction : paid.id,
+      nowText(),
+      id,
+    );
+  return changed.changes === 1;
+}
+
+/** Frees a pending row's spot; false when the row was no longer pending (or gone). */
+export function releaseBooking(db: DB, id: number): boolean {
+  return (
+    db.prepare("DELETE FROM bookings WHERE id = ? AND payment_status = 'pending'").run(id)
+      .changes === 1
   );
 }
 
-export function releaseBooking(db: DB, id: number): void {
-  db.prepare("DELETE FROM bookings WHERE id = ? AND payment_status = 'pending'").run(id);
+type RefundVerdict =
+  | { kind: 'succeeded'; refund: Stripe.Refund }
+  | { kind: 'pending'; refund: Stripe.Refund }
+  /** Stripe plainly did not refund: the next attempt takes a new key. */
+  | { kind: 'failed' }
+  /** Nothing certain was heard; asked again later. */
+  | { kind: 'unknown' };
+
+function verdictOf(refund: Stripe.Refund | null | undefined): RefundVerdict {
+  if (!refund?.id) return { kind: 'unknown' };
+  if (refund.status === 'succeeded') return { kind: 'succeeded', refund };
+  if (refund.status === 'pending') return { kind: 'pending', refund };
+  if (refund.status === 'failed' || refund.status === 'canceled') return { kind: 'failed' };
+  return { kind: 'unknown' };
 }
 
-export type RefundOutcome =
-  | { kind: 'refunded'; refund: Stripe.Refund }
-  /** `refused`: Stripe plainly did not refund, so the next attempt takes a new key. */
-  | { kind: 'not_refunded'; refused: boolean };
-
-const REFUNDING = new Set(['succeeded', 'pending']);
-
-/** A refund of the charge that went through or is on its way, if Stripe has one. */
+/** Stripe's refund of the charge that went through or is on its way, a succeeded one first. */
 async function findRefund(stripe: Stripe, chargeId: string): Promise<Stripe.Refund | null> {
+  let pending: Stripe.Refund | null = null;
   for await (const r of stripe.refunds.list({ charge: chargeId, limit: 100 }, RETRIES)) {
-    if (REFUNDING.has(String(r.status))) return r;
+    if (r.status === 'succeeded') return r;
+    if (r.status === 'pending') pending ??= r;
   }
-  return null;
+  return pending;
 }
 
-export async function refund(
+/**
+ * Asks for the row's refund with its key. 'lookup': nothing certain was heard, so Stripe's
+ * refunds of the charge decide; 'spent': the key can tell no more (a kept 5xx replayed, an
+ * answer that is no refund), so with no refund listed a fresh key may try again.
+ */
+async function createRefund(
   stripe: Stripe,
-  row: MoneyRow & { charge_id: string },
-): Promise<RefundOutcome> {
-  let refused: boolean;
+  row: RefundRow,
+): Promise<RefundVerdict | 'lookup' | 'spent'> {
   try {
     const made = await stripe.refunds.create(
       {
@@ -240,39 +317,36 @@ export async function refund(
       },
       { idempotencyKey: refundKey(row), ...RETRIES },
     );
-    if (made?.id && REFUNDING.has(String(made.status))) return { kind: 'refunded', refund: made };
-    refused = made?.status === 'failed' || made?.status === 'canceled';
+    const verdict = verdictOf(made);
+    return verdict.kind === 'unknown' ? 'spent' : verdict;
   } catch (error) {
-    refused = plainlyRefused(error);
-  }
-  // Whatever the reply said, Stripe's own record of the charge decides.
-  try {
-    const found = await findRefund(stripe, row.charge_id);
-    return found ? { kind: 'refunded', refund: found } : { kind: 'not_refunded', refused };
-  } catch {
-    return { kind: 'not_refunded', refused: false };
+    if (stillRunning(error)) return { kind: 'unknown' };
+    if (keyExhausted(error)) return 'spent';
+    // Already refunded, by this key's first attempt or another: the list shows which refund.
+    if (error instanceof Stripe.errors.StripeInvalidRequestError) {
+      if (error.code === 'charge_already_refunded') return 'lookup';
+    }
+    return plainlyRefused(error) ? { kind: 'failed' } : 'lookup';
   }
 }
 
-export function recordCancellation(db: DB, id: number, made: Stripe.Refund | null): void {
-  db.prepare(
-    `UPDATE bookings SET cancelled = 1, refund_id = ?, refund_status = ?, updated_at = ? WHERE id = ?`,
-  ).run(made?.id ?? null, made ? String(made.status) : null, nowText(), id);
-}
+export type RefundSettled = 'cancelled' | 'in_doubt' | 'active';
 
-export function recordRefundFailure(db: DB, id: number, refused: boolean): void {
-  db.prepare(
-    `UPDATE bookings SET refund_status = ?, refund_attempt = refund_attempt + ?, updated_at = ? WHERE id = ?`,
-  ).run(refused ? 'failed' : 'unknown', refused ? 1 : 0, nowText(), id);
-}
+type ChargeVerdict =
+  { kind: 'paid'; charge: Stripe.Charge } | { kind: 'none' } | { kind: 'pending' };
+
+const REFUND_ROW = `SELECT id, created_at, charge_id, payment_status, refund_attempt, cancelled, refund_status,
+  refund_id, refund_asked_at FROM bookings WHERE id = ?`;
 
 /**
- * Settles booking rows whose charge outcome is not known. One process, one settlement per row:
- * a row whose charge request is still running here is never settled from beside it.
+ * Settles booking rows whose charge or refund outcome is not known, by asking Stripe with the
+ * request's own key. One process, one settlement per row: a row whose charge request is still
+ * running here is never settled from beside it.
  */
 export class Settlement {
   private readonly charging = new Set<number>();
   private readonly settling = new Map<number, Promise<Settled>>();
+  private readonly refunding = new Map<number, Promise<RefundSettled>>();
   private sweeper: NodeJS.Timeout | null = null;
 
   constructor(
@@ -293,7 +367,8 @@ export class Settlement {
   private row(id: number): MoneyRow | undefined {
     return this.db
       .prepare(
-        'SELECT id, created_at, charge_id, payment_status, refund_attempt FROM bookings WHERE id = ?',
+        `SELECT id, created_at, charge_id, payment_status, refund_attempt, charge_request
+         FROM bookings WHERE id = ?`,
       )
       .get(id) as MoneyRow | undefined;
   }
@@ -307,56 +382,250 @@ export class Settlement {
       const row = this.row(id);
       if (!row) return 'released';
       if (row.payment_status !== 'pending') return 'succeeded';
-      let found: Stripe.Charge | null;
-      try {
-        found = await findCharge(this.stripe(), row);
-      } catch {
-        return 'pending';
-      }
-      if (this.charging.has(id)) return 'pending';
-      if (found && isPaid(found)) {
-        confirmBooking(this.db, id, found);
-        return 'succeeded';
-      }
-      // A charge Stripe is still working on keeps its spot; a failed one, or none, frees it.
-      if (found?.status === 'pending') return 'pending';
-      releaseBooking(this.db, id);
-      return 'released';
+      const verdict = await this.askCharge(row);
+      if (this.charging.has(id) || verdict.kind === 'pending') return 'pending';
+      if (verdict.kind === 'paid') return this.settleWith(id, verdict.charge);
+      return this.refused(id);
     })().finally(() => this.settling.delete(id));
     this.settling.set(id, work);
     return work;
   }
 
-  /** Settles every pending row, and finishes cancellations a crash cut short. */
-  async settleAll(olderThanMs = 0): Promise<void> {
+  /**
+   * Repeats the charge with its own key, so Stripe answers what the first attempt did (or does
+   * it now, if it never arrived). Stripe's charge list decides only when the key can tell no
+   * more: it expired, or Stripe replays a kept 5xx.
+   */
+  private async askCharge(row: MoneyRow): Promise<ChargeVerdict> {
+    const stripe = this.stripe();
+    const fresh = Date.now() - Date.parse(row.created_at) < KEY_KEPT_MS;
+    if (row.charge_request && fresh) {
+      try {
+        const made = await stripe.charges.create(
+          JSON.parse(row.charge_request) as Stripe.ChargeCreateParams,
+          { idempotencyKey: chargeKey(row), ...RETRIES },
+        );
+        if (isPaid(made)) return { kind: 'paid', charge: made };
+        // The replay repeats what Stripe first answered; the charge itself may have moved on.
+        if (made?.id) return this.chargeNow(made.id, row);
+      } catch (error) {
+        if (stillRunning(error)) return { kind: 'pending' };
+        if (plainlyRefused(error)) return { kind: 'none' };
+        if (!keyExhausted(error)) return { kind: 'pending' };
+      }
+    }
+    return this.listedCharge(row);
+  }
+
+  private async chargeNow(chargeId: string, row: MoneyRow): Promise<ChargeVerdict> {
+    try {
+      const now = await this.stripe().charges.retrieve(chargeId, {}, RETRIES);
+      if (isPaid(now)) return { kind: 'paid', charge: now };
+      if (now.status === 'pending') return { kind: 'pending' };
+      if (now.status === 'failed') return { kind: 'none' };
+    } catch {
+      // Stripe's list of charges decides.
+    }
+    return this.listedCharge(row);
+  }
+
+  private async listedCharge(row: MoneyRow): Promise<ChargeVerdict> {
+    let found: Stripe.Charge | null;
+    try {
+      found = await findCharge(this.stripe(), row);
+    } catch {
+      return { kind: 'pending' };
+    }
+    if (found && isPaid(found)) return { kind: 'paid', charge: found };
+    // A charge Stripe is still working on keeps its spot; a failed one, or none, frees it.
+    return found?.status === 'pending' ? { kind: 'pending' } : { kind: 'none' };
+  }
+
+  /** Confirms the row; a row gone meanwhile has its charge refunded. */
+  async settleWith(id: number, paid: Stripe.Charge): Promise<Settled> {
+    if (confirmBooking(this.db, id, paid)) return 'succeeded';
+    const now = this.row(id);
+    if (now?.payment_status === 'succeeded' && now.charge_id === paid.id) return 'succeeded';
+    await this.refundOrphan(paid);
+    return now?.payment_status === 'succeeded' ? 'succeeded' : 'released';
+  }
+
+  /** Frees the row's spot, unless another writer confirmed it meanwhile. */
+  refused(id: number): Settled {
+    if (releaseBooking(this.db, id)) return 'released';
+    const now = this.row(id);
+    if (!now) return 'released';
+    return now.payment_status === 'succeeded' ? 'succeeded' : 'pending';
+  }
+
+  /**
+   * Settles the refund of a booking whose cancellation was asked for: cancelled once Stripe
+   * refunded, active again once Stripe plainly did not, in doubt while Stripe says neither.
+   */
+  settleRefund(id: number): Promise<RefundSettled> {
+    const running = this.refunding.get(id);
+    if (running) return running;
+    const work = (async (): Promise<RefundSettled> => {
+      const row = this.db.prepare(REFUND_ROW).get(id) as RefundRow | undefined;
+      if (!row) return 'active';
+      if (row.cancelled) {
+        if (row.refund_status === 'pending' && row.refund_id) await this.refreshCancelled(row);
+        return 'cancelled';
+      }
+      if (!REFUND_IN_DOUBT.includes(String(row.refund_status))) return 'active';
+      if (!row.charge_id) {
+        recordCancellation(this.db, id, null);
+        return 'cancelled';
+      }
+      const verdict = await this.askRefund(row);
+      if (verdict.kind === 'succeeded') {
+        recordCancellation(this.db, id, verdict.refund);
+        return 'cancelled';
+      }
+      if (verdict.kind === 'failed') {
+        recordRefundFailure(this.db, id, true);
+        return 'active';
+      }
+      this.db
+        .prepare(
+          `UPDATE bookings SET refund_status = ?, refund_id = COALESCE(?, refund_id), updated_at = ?
+           WHERE id = ? AND cancelled = 0`,
+        )
+        .run(
+          verdict.kind === 'pending' ? 'pending' : 'unknown',
+          verdict.kind === 'pending' ? verdict.refund.id : null,
+          nowText(),
+          id,
+        );
+      return 'in_doubt';
+    })().finally(() => this.refunding.delete(id));
+    this.refunding.set(id, work);
+    return work;
+  }
+
+  private async askRefund(row: RefundRow): Promise<RefundVerdict> {
+    const stripe = this.stripe();
+    if (row.refund_status === 'pending' && row.refund_id) {
+      try {
+        return verdictOf(await stripe.refunds.retrieve(row.refund_id, {}, RETRIES));
+      } catch {
+        return { kind: 'unknown' };
+      }
+    }
+    const asked = Date.parse(row.refund_asked_at ?? row.created_at);
+    const attempt = Date.now() - asked < KEY_KEPT_MS ? await createRefund(stripe, row) : 'spent';
+    if (typeof attempt !== 'string') return attempt;
+    let found: Stripe.Refund | null;
+    try {
+      found = await findRefund(stripe, row.charge_id);
+    } catch {
+      return { kind: 'unknown' };
+    }
+    if (found) return verdictOf(found);
+    if (attempt === 'lookup') return { kind: 'unknown' };
+    // The key is spent and Stripe holds no refund: a fresh attempt takes the next key. A full
+    // refund cannot be made twice, so this is safe even if Stripe's list lagged.
+    this.db
+      .prepare('UPDATE bookings SET refund_attempt = refund_attempt + 1 WHERE id = ?')
+      .run(row.id);
+    const again = await createRefund(stripe, { ...row, refund_attempt: row.refund_attempt + 1 });
+    return typeof again === 'string' ? { kind: 'unknown' } : again;
+  }
+
+  /** A cancelled booking whose refund was on its way: its final status, once Stripe has it. */
+  private async refreshCancelled(row: RefundRow): Promise<void> {
+    try {
+      const r = await this.stripe().refunds.retrieve(row.refund_id as string, {}, RETRIES);
+      if (r.status !== 'pending') {
+        this.db
+          .prepare('UPDATE bookings SET refund_status = ?, updated_at = ? WHERE id = ?')
+          .run(String(r.status), nowText(), row.id);
+      }
+    } catch {
+      // Asked again at the next sweep.
+    }
+  }
+
+  /** Refunds a paid charge that no booking holds, with a key of its own. */
+  private async refundOrphan(paid: Stripe.Charge): Promise<void> {
+    const stripe = this.stripe();
+    try {
+      let failed = 0;
+      for await (const r of stripe.refunds.list({ charge: paid.id, limit: 100 }, RETRIES)) {
+        if (r.status === 'succeeded' || r.status === 'pending') return;
+        failed += 1;
+      }
+      await stripe.refunds.create(
+        {
+          charge: paid.id,
+          reason: 'duplicate',
+          metadata: { booking_ref: String(paid.metadata?.booking_ref ?? ''), unbooked: 'true' },
+        },
+        { idempotencyKey: `charge-${paid.id}-unbooked-refund-${failed + 1}`, ...RETRIES },
+      );
+    } catch {
+      // Found again by the next sweep.
+    }
+  }
+
+  /**
+   * Paid charges of the last days whose booking reference names no booking that holds them: a
+   * pending row is confirmed with its charge, any other charge is refunded.
+   */
+  private async settleUnbooked(): Promise<void> {
+    const since = Math.floor(Date.now() / 1000) - ORPHAN_WINDOW_S;
+    const unbooked: Stripe.Charge[] = [];
+    for await (const c of this.stripe().charges.list(
+      { created: { gte: since }, limit: 100 },
+      RETRIES,
+    )) {
+      const ref = /^(\d+)-(\d+)$/.exec(String(c.metadata?.booking_ref ?? ''));
+      if (!ref || !isPaid(c) || c.amount_refunded > 0) continue;
+      const id = Number(ref[1]);
+      if (this.charging.has(id) || this.settling.has(id)) continue;
+      const row = this.row(id);
+      const same = row !== undefined && String(Date.parse(row.created_at)) === ref[2];
+      if (same && row.charge_id === c.id && row.payment_status === 'succeeded') continue;
+      if (same && row.payment_status === 'pending' && confirmBooking(this.db, id, c)) continue;
+      unbooked.push(c);
+    }
+    for (const c of unbooked) await this.refundOrphan(c);
+  }
+
+  /**
+   * One round: pending charges and refunds in doubt older than `olderThanMs` are settled, and
+   * paid charges no booking holds are confirmed or refunded.
+   */
+  async sweep(olderThanMs = 0): Promise<void> {
     const before = nowText(new Date(Date.now() - olderThanMs));
     const pending = this.db
       .prepare("SELECT id FROM bookings WHERE payment_status = 'pending' AND created_at <= ?")
       .all(before) as { id: number }[];
     for (const { id } of pending) await this.settle(id);
-    if (olderThanMs > 0) return;
-    const refunding = this.db
+    const doubtful = this.db
       .prepare(
-        `SELECT id, created_at, charge_id, payment_status, refund_attempt FROM bookings
-         WHERE cancelled = 0 AND refund_status = 'requested' AND charge_id IS NOT NULL`,
+        `SELECT id FROM bookings WHERE updated_at <= ? AND charge_id IS NOT NULL AND (
+           (cancelled = 0 AND refund_status IN ('requested', 'unknown', 'pending'))
+           OR (cancelled = 1 AND refund_status = 'pending'))`,
       )
-      .all() as (MoneyRow & { charge_id: string })[];
-    for (const row of refunding) {
-      let found: Stripe.Refund | null;
-      try {
-        found = await findRefund(this.stripe(), row.charge_id);
-      } catch {
-        continue;
-      }
-      if (found) recordCancellation(this.db, row.id, found);
-      else recordRefundFailure(this.db, row.id, false);
+      .all(before) as { id: number }[];
+    for (const { id } of doubtful) await this.settleRefund(id);
+    try {
+      await this.settleUnbooked();
+    } catch {
+      // Stripe out of reach: the next round looks again.
     }
   }
 
-  /** Settles rows left pending (Stripe was out of reach) once a minute. */
+  /** Settles what a crash or a lost reply left, before the stack takes requests. */
+  settleAll(): Promise<void> {
+    return this.sweep(0);
+  }
+
+  /** Sweeps once a minute. */
   startSweeping(): void {
     this.sweeper = setInterval(() => {
-      void this.settleAll(STALE_PENDING_MS).catch(() => undefined);
+      void this.sweep(STALE_PENDING_MS).catch(() => undefined);
     }, STALE_PENDING_MS);
     this.sweeper.unref();
   }
@@ -365,4 +634,23 @@ export class Settlement {
     if (this.sweeper) clearInterval(this.sweeper);
     this.sweeper = null;
   }
+}
+
+/** Cancels the booking once; false when it was already cancelled. */
+export function recordCancellation(db: DB, id: number, made: Stripe.Refund | null): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE bookings SET cancelled = 1, refund_id = ?, refund_status = ?, updated_at = ?
+         WHERE id = ? AND cancelled = 0`,
+      )
+      .run(made?.id ?? null, made ? String(made.status) : null, nowText(), id).changes === 1
+  );
+}
+
+export function recordRefundFailure(db: DB, id: number, refused: boolean): void {
+  db.prepare(
+    `UPDATE bookings SET refund_status = ?, refund_attempt = refund_attempt + ?, updated_at = ?
+     WHERE id = ? AND cancelled = 0`,
+  ).run(refused ? 'failed' : 'unknown', refused ? 1 : 0, nowText(), id);
 }

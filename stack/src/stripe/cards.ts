@@ -59,6 +59,9 @@ export function declineFor(number: string): Decline | null {
 /** Cards that attach to a customer but fail when charged. */
 export const CHARGE_ONLY_DECLINE = new Set(['4000000000000341']);
 
+/** Stripe's test card whose refunds stay pending until Stripe moves them on. */
+export const PENDING_REFUND = new Set(['4000000000007726']);
+
 export function luhnValid(number: string): boolean {
   if (!/^\d{12,19}$/.test(number)) return false;
   let sum = 0;
@@ -101,6 +104,8 @@ export function brandCode(brand: string): string {
 export interface CardHidden {
   outcome: Decline | null;
   chargeOnlyDecline: boolean;
+  /** Refunds of its charges start `pending`. */
+  pendingRefund?: boolean;
 }
 
 export interface CardInput {
@@ -144,7 +149,9 @@ export function buildCard(
     regulated_status: 'unregulated',
     wallet: null,
   };
-  return { card, hidden: { outcome, chargeOnlyDecline: CHARGE_ONLY_DECLINE.has(input.number) } };
+  const hidden: CardHidden = { outcome, chargeOnlyDecline: CHARGE_ONLY_DECLINE.has(input.number) };
+  if (PENDING_REFUND.has(input.number)) hidden.pendingRefund = true;
+  return { card, hidden };
 }
 
 /** A card as a token shows it: no customer yet, with its networks. */

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import type { StackContext } from '../context';
+import { isLoopback } from '../testControl';
 import { settings } from '../settings';
 import { brandCode, buildCard, luhnValid, tokenCard } from './cards';
 import type { CardHidden } from './cards';
@@ -597,7 +598,7 @@ export function createCharge(store: StripeStore, params: Record<string, string>)
     transfer_data: null,
     transfer_group: null,
   };
-  store.insert(charge, customerId);
+  store.insert(charge, customerId, hidden?.pendingRefund ? { pendingRefund: true } : null);
   if (!declined && customerId) {
     // Stripe fixes a customer's currency at its first charge.
     const customer = store.get(customerId, 'customer') as StripeObject;
@@ -679,7 +680,7 @@ export function createRefund(store: StripeStore, params: Record<string, string>)
     reason: params.reason ?? null,
     receipt_number: null,
     source_transfer_reversal: null,
-    status: 'succeeded',
+    status: store.hidden<CardHidden>(charge.id)?.pendingRefund ? 'pending' : 'succeeded',
     transfer_reversal: null,
     customer: charge.customer ?? null,
     customer_account: null,
@@ -694,6 +695,33 @@ export function createRefund(store: StripeStore, params: Record<string, string>)
   return { status: 200, body: refund };
 }
 
+/** Stripe's own 500: the request reached the API and failed inside it. */
+function internalError(): Result {
+  return error(500, {
+    type: 'api_error',
+    message: 'An unknown error occurred',
+  });
+}
+
+function guarded(run: () => Result): Result {
+  try {
+    return run();
+  } catch {
+    return internalError();
+  }
+}
+
+/** The answer a test fault makes the stand-in give as its own. */
+function keptResult(fault: { status: number; body: string }): Result {
+  let body: unknown = fault.body;
+  try {
+    body = fault.body === '' ? internalError().body : JSON.parse(fault.body);
+  } catch {
+    // A body that is not JSON is answered as it is.
+  }
+  return { status: fault.status, body };
+}
+
 function bodyHash(params: Record<string, string>): string {
   return createHash('sha256').update(JSON.stringify(params)).digest('hex');
 }
@@ -702,51 +730,101 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
   const store = () => new StripeStore(ctx.db);
 
   function send(reply: FastifyReply, result: Result): FastifyReply {
+    // A 5xx is kept under its key, so repeating it only replays it.
+    if (result.status >= 500) reply.header('stripe-should-retry', 'false');
     return sendResult(reply, result);
   }
 
-  /** Runs a POST once per Idempotency-Key; a repeat gets the first answer back. */
+  /** Keys whose first request is still being worked on; a repeat meanwhile gets a 409. */
+  const running = new Set<string>();
+  const scopedKey = (request: FastifyRequest): string | null => {
+    const raw = request.headers['idempotency-key'];
+    const key = Array.isArray(raw) ? raw[0] : raw;
+    return key ? `${presentedKey(request)}:${key}` : null;
+  };
+
+  /**
+   * Runs a POST once per Idempotency-Key and keeps its answer, a 5xx too: a repeat gets the
+   * first answer back, as Stripe does. A thrown error is Stripe's own 500, kept like any other.
+   */
   function idempotent(
     request: FastifyRequest,
     reply: FastifyReply,
     run: () => Result,
   ): FastifyReply {
-    const raw = request.headers['idempotency-key'];
-    const key = Array.isArray(raw) ? raw[0] : raw;
-    if (!key) return send(reply, run());
+    const scoped = scopedKey(request);
+    if (!scoped) return send(reply, guarded(run));
+    const key = String(request.headers['idempotency-key']);
     const path = request.url.split('?', 1)[0];
-    const scoped = `${presentedKey(request)}:${key}`;
     const hash = bodyHash(form(request));
-    const previous = ctx.db
-      .prepare('SELECT method, path, status, body FROM stripe_idempotency WHERE key = ?')
-      .get(scoped) as { method: string; path: string; status: number; body: string } | undefined;
-    if (previous) {
-      const stored = JSON.parse(previous.body) as { hash: string; body: unknown };
-      if (previous.path !== path || stored.hash !== hash) {
-        return send(
-          reply,
-          error(400, {
-            type: 'idempotency_error',
-            message: `Keys for idempotent requests can only be used with the same parameters they were first used with. Try using a key other than '${key}' if you meant to execute a different request.`,
-          }),
-        );
+    try {
+      const previous = ctx.db
+        .prepare('SELECT method, path, status, body FROM stripe_idempotency WHERE key = ?')
+        .get(scoped) as { method: string; path: string; status: number; body: string } | undefined;
+      if (previous) {
+        const stored = JSON.parse(previous.body) as { hash: string; body: unknown };
+        if (previous.path !== path || stored.hash !== hash) {
+          return send(
+            reply,
+            error(400, {
+              type: 'idempotency_error',
+              message: `Keys for idempotent requests can only be used with the same parameters they were first used with. Try using a key other than '${key}' if you meant to execute a different request.`,
+            }),
+          );
+        }
+        reply.header('idempotent-replayed', 'true');
+        return send(reply, { status: previous.status, body: stored.body });
       }
-      reply.header('idempotent-replayed', 'true');
-      return send(reply, { status: previous.status, body: stored.body });
-    }
-    const result = ctx.db.transaction(() => {
-      const r = logged(reply, run());
-      if (r.status < 500) {
+      // A test fault may stand for Stripe's own answer, kept under the key like a real one.
+      const kept = request.afterFault;
+      const standIn = kept && (kept.mode === 'keptReply' || kept.mode === 'keptAfter');
+      if (standIn) request.afterFault = undefined;
+      const result = ctx.db.transaction(() => {
+        const r = standIn && kept.mode === 'keptReply' ? keptResult(kept) : guarded(run);
+        const answer = logged(reply, standIn && kept.mode === 'keptAfter' ? keptResult(kept) : r);
         ctx.db
           .prepare(
             'INSERT INTO stripe_idempotency (key, method, path, status, body) VALUES (?, ?, ?, ?, ?)',
           )
-          .run(scoped, request.method, path, r.status, JSON.stringify({ hash, body: r.body }));
-      }
-      return r;
-    })();
-    return send(reply, result);
+          .run(
+            scoped,
+            request.method,
+            path,
+            answer.status,
+            JSON.stringify({ hash, body: answer.body }),
+          );
+        return answer;
+      })();
+      return send(reply, result);
+    } finally {
+      running.delete(scoped);
+    }
   }
+
+  // A request holds its key from the moment it arrives until its answer is kept.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || !request.url.startsWith('/stripe/v1/')) return;
+    const scoped = scopedKey(request);
+    if (!scoped) return;
+    if (running.has(scoped)) {
+      return send(
+        reply,
+        error(409, {
+          type: 'idempotency_error',
+          message: `There is currently another in-progress request using this Idempotent Key (that probably means you submitted twice, and the other request is still going through): ${String(request.headers['idempotency-key'])}. Please try again later.`,
+        }),
+      );
+    }
+    running.add(scoped);
+    request.heldKey = scoped;
+  });
+  app.addHook('onResponse', async (request) => {
+    if (request.heldKey) running.delete(request.heldKey);
+  });
+  // A caller that gave up frees the key, unless a test fault keeps the work going without it.
+  app.addHook('onRequestAbort', async (request) => {
+    if (request.heldKey && request.afterFault?.mode !== 'dropSlow') running.delete(request.heldKey);
+  });
 
   // Browsers may call Stripe directly, as real Stripe allows.
   app.addHook('onSend', async (request, reply) => {
@@ -901,6 +979,33 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
     return idempotent(request, reply, () => createRefund(store(), form(request)));
   });
 
+  // Stripe moving a pending refund on, as it does some time later; test control only.
+  if (ctx.testControl) {
+    app.post('/__test/stripe/refunds/:id', async (request, reply) => {
+      if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({});
+      const { id } = request.params as { id: string };
+      const status = String((request.body as { status?: unknown } | null)?.status ?? '');
+      if (!['succeeded', 'failed', 'canceled'].includes(status)) {
+        return reply.code(400).send({ error: 'status must be succeeded, failed or canceled' });
+      }
+      const s = store();
+      const refund = s.get(id, 'refund');
+      if (!refund) return reply.code(404).send({ error: 'no such refund' });
+      const charge = s.get(refund.charge as string, 'charge') as StripeObject;
+      if (status !== 'succeeded' && refund.status !== 'failed' && refund.status !== 'canceled') {
+        // A refund that did not go through gives its amount back to the charge.
+        charge.amount_refunded = (charge.amount_refunded as number) - (refund.amount as number);
+        charge.refunded = false;
+      }
+      refund.status = status;
+      const refunds = charge.refunds as { data: StripeObject[] };
+      refunds.data = refunds.data.map((r) => (r.id === id ? refund : r));
+      s.update(refund);
+      s.update(charge);
+      return refund;
+    });
+  }
+
   // Objects that are only created and read back.
   for (const [path, kind] of [
     ['tokens', 'token'],
@@ -912,5 +1017,12 @@ export function registerStripeStandIn(app: FastifyInstance, ctx: StackContext): 
       const found = store().get(id, kind);
       return send(reply, found ? { status: 200, body: found } : noSuch(kind, id));
     });
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The Idempotency-Key this request holds while it runs. */
+    heldKey?: string;
   }
 }
