@@ -250,7 +250,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   });
 
   // Made with the booking routes below; test control's sweep runs it.
-  let settlement: Settlement;
+  const money: { settlement?: Settlement } = {};
   const control = new TestControlState();
   if (testControl) {
     app.addHook('onRequest', async (request) => {
@@ -270,7 +270,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       app,
       control,
       async () => freshDemoData(),
-      () => settlement.sweep(),
+      async () => money.settlement?.sweep(),
     );
   }
 
@@ -281,7 +281,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     options.attemptLimit ?? (testControl ? TEST_ATTEMPT_LIMIT : DEFAULT_ATTEMPT_LIMIT),
   );
   registerOfferingRoutes(app, ctx);
-  settlement = registerBookingRoutes(app, ctx);
+  const settlement = registerBookingRoutes(app, ctx);
+  money.settlement = settlement;
   registerVehicleRoutes(app, ctx);
   registerStripeStandIn(app, ctx);
   registerGoogleStandIn(app, ctx);
