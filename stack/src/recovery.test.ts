@@ -1,19 +1,24 @@
 // A crash in the middle of a burst of bookings, as it happens: the stack runs as its own process
 // on a file database, is killed with SIGKILL while charges are under way, and started again.
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Stripe from 'stripe';
 import { afterAll, describe, expect, it } from 'vitest';
 import { settings } from './settings';
+import {
+  cardToken,
+  control,
+  crash,
+  launch as launchOn,
+  login,
+  moneyProblems,
+} from './money.fixture';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-const here = dirname(fileURLToPath(import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'stack-recovery-'));
 const dbFile = join(dir, 'parking.db');
 const children: ChildProcess[] = [];
@@ -22,31 +27,6 @@ afterAll(() => {
   for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
 });
-
-function launch(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'main.ts')], {
-    cwd: join(here, '..'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      STACK_DB: dbFile,
-      STACK_STORAGE: join(dir, 'storage'),
-      STACK_TEST_CONTROL: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /Local stack at (http:\/\/[^\s/]+)\//.exec(out)?.[1];
-      if (url) resolve({ child, url });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`stack exited (${code}): ${out}`)));
-  });
-}
 
 async function post(url: string, form: Record<string, string>, headers: Record<string, string>) {
   const res = await fetch(url, {
@@ -69,7 +49,7 @@ const HELD = 4;
 
 describe('a crash in the middle of a burst of bookings', () => {
   it('leaves, after a restart, one booking per paid charge and no spot held for nothing', async () => {
-    const first = await launch();
+    const first = await launchOn(dir, dbFile, children);
     const login = await post(
       `${first.url}/api/V1/user/login`,
       { email: settings.demoEmail, password: settings.demoPassword },
@@ -143,7 +123,7 @@ describe('a crash in the middle of a burst of bookings', () => {
     // The crash left what it leaves: rows whose charge outcome nobody recorded.
     expect(pendingCount()).toBeGreaterThanOrEqual(HELD);
 
-    const second = await launch();
+    const second = await launchOn(dir, dbFile, children);
     const stripe = new Stripe(settings.stripeSecretKey, {
       host: '127.0.0.1',
       port: Number(new URL(second.url).port),
@@ -208,4 +188,114 @@ describe('a crash in the middle of a burst of bookings', () => {
     expect(repeat).toMatchObject({ status: true, data: { id: heldRow.id } });
     db.close();
   }, 60_000);
+});
+
+describe('three crashes in the middle of mixed charges and cancellations', () => {
+  it('leave money and bookings agreeing after each restart', async () => {
+    const roundDir = mkdtempSync(join(tmpdir(), 'stack-rounds-'));
+    const roundDb = join(roundDir, 'parking.db');
+    try {
+      let stack = await launchOn(roundDir, roundDb, children);
+      const booked: { id: number; day: string; offering: Json }[] = [];
+      for (let round = 1; round <= 3; round++) {
+        const api = await login(stack.url);
+        const day = mdy(3 + round);
+        const search = await post(
+          `${stack.url}/api/V1/offering/view`,
+          { latitude: '40.7505045', longitude: '-73.9934387', booking_date: day },
+          api,
+        );
+        const offering = (search.data as Json[]).reduce((a, b) =>
+          b.remaining_spot > a.remaining_spot ? b : a,
+        );
+        const tokens = await Promise.all(Array.from({ length: 6 }, () => cardToken(stack.url)));
+        // Some charges and one refund are made but their replies held until the crash; one
+        // charge is still running at Stripe when it comes.
+        for (const f of [
+          { path: '/stripe/v1/charges', mode: 'lateAfter', delayMs: 120_000, times: 2 },
+          { path: '/stripe/v1/charges', mode: 'dropSlow', delayMs: 120_000, times: 1 },
+          { path: '/stripe/v1/refunds', mode: 'lateAfter', delayMs: 120_000, times: 1 },
+        ]) {
+          await control(stack.url, 'faults', { method: 'POST', ...f });
+        }
+        const charges = tokens.map((token) =>
+          post(
+            `${stack.url}/api/V1/stripe/charge`,
+            {
+              offering_id: String(offering.id),
+              offering_time_id: String(offering.offering_time_id),
+              stripe_token: token,
+              note: '',
+              booking_date: day,
+              vehicle_id: '1',
+              save_card: 'false',
+            },
+            api,
+          )
+            .then((r) => r.status && booked.push({ id: r.data.id, day, offering }))
+            .catch(() => null),
+        );
+        const cancels = booked.splice(0, 2).map((b) => {
+          const row = new Database(roundDb, { readonly: true });
+          const { charge_id } = row
+            .prepare('SELECT charge_id FROM bookings WHERE id = ?')
+            .get(b.id) as Json;
+          row.close();
+          return post(
+            `${stack.url}/api/V1/offering/cancel`,
+            {
+              offering_id: String(b.offering.id),
+              offering_time_id: String(b.offering.offering_time_id),
+              booking_date: b.day,
+              cancelations_type: '1',
+              cancelations_reason: '',
+              charge_id,
+            },
+            api,
+          ).catch(() => null);
+        });
+        const seen = async (path: string) =>
+          ((await control(stack.url, `requests?path=${path}`, undefined, 'GET')) as Json).requests
+            .length;
+        // The crash comes once every refund and most charges have reached Stripe.
+        while (
+          (await seen('/stripe/v1/charges')) < 5 ||
+          (await seen('/stripe/v1/refunds')) < cancels.length
+        ) {
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        await crash(stack);
+        await Promise.all([...charges, ...cancels]);
+
+        stack = await launchOn(roundDir, roundDb, children);
+        const db = new Database(roundDb, { readonly: true });
+        expect(moneyProblems(db), `round ${round}`).toEqual([]);
+        db.close();
+        // Bookings confirmed at the restart can be cancelled in the next round.
+        const upcoming = await post(
+          `${stack.url}/api/V1/offering/payments`,
+          { type: 'upcoming' },
+          await login(stack.url),
+        );
+        for (const b of upcoming.data as Json[]) {
+          if (b.booking_date === day && !booked.some((x) => x.id === b.id))
+            booked.push({ id: b.id, day, offering });
+        }
+      }
+      // The rounds did what they were for: charges made and refunds finished across crashes.
+      const db = new Database(roundDb, { readonly: true });
+      const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+      expect(
+        count('SELECT COUNT(*) AS n FROM bookings WHERE charge_request IS NOT NULL'),
+      ).toBeGreaterThanOrEqual(15);
+      expect(
+        count(
+          'SELECT COUNT(*) AS n FROM bookings WHERE cancelled = 1 AND charge_request IS NOT NULL',
+        ),
+      ).toBe(4);
+      db.close();
+    } finally {
+      rmSync(roundDir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

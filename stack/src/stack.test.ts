@@ -730,6 +730,56 @@ describe('Stripe stand-in through the official library', () => {
     }
   });
 
+  it('keeps a 5xx for its key and answers 409 while a request with the key still runs', async () => {
+    const send = (key: string, form: Record<string, string>) =>
+      fetch(`${stack.url}/stripe/v1/charges`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${settings.stripeSecretKey}`,
+          'content-type': 'application/x-www-form-urlencoded',
+          'Idempotency-Key': key,
+        },
+        body: new URLSearchParams(form).toString(),
+      });
+    const fault = (body: Json) =>
+      fetch(`${stack.url}/__test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ method: 'POST', path: '/stripe/v1/charges', ...body }),
+      });
+    const form = async () => ({
+      amount: '700',
+      currency: 'usd',
+      source: (await cardToken('4242424242424242')).json.id,
+    });
+    const kept = await form();
+    await fault({ mode: 'keptReply', status: 500 });
+    const first = await send('kept-500', kept);
+    expect(first.status).toBe(500);
+    expect(first.headers.get('stripe-should-retry')).toBe('false');
+    const again = await send('kept-500', kept);
+    expect(again.status).toBe(500);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(((await again.json()) as Json).error.type).toBe('api_error');
+
+    const slow = await form();
+    await fault({ mode: 'dropSlow', delayMs: 60_000 });
+    await send('still-running', slow).catch(() => undefined);
+    const busy = await send('still-running', slow);
+    expect(busy.status).toBe(409);
+    expect(((await busy.json()) as Json).error).toMatchObject({
+      type: 'idempotency_error',
+      message: expect.stringContaining('another in-progress request'),
+    });
+    // Once the first request is done, a repeat gets its answer.
+    await fetch(`${stack.url}/__test/faults`, { method: 'DELETE' });
+    let done: Response;
+    do done = await send('still-running', slow);
+    while (done.status === 409);
+    expect(done.status).toBe(200);
+    expect(done.headers.get('idempotent-replayed')).toBe('true');
+  });
+
   it('lists and deletes saved cards the way the app calls them', async () => {
     const headers = {
       Authorization: `Bearer ${settings.stripeSecretKey}`,

@@ -5,6 +5,8 @@ import Stripe from 'stripe';
 import { startStack } from '../server';
 import type { RunningStack } from '../server';
 import { settings } from '../settings';
+import { openDatabase } from '../db';
+import { confirmBooking, releaseBooking } from './money';
 
 let stack: RunningStack;
 let stripe: Stripe;
@@ -373,5 +375,25 @@ describe('offering/cancel', () => {
     expect(keys[0]).toMatch(first);
     expect(keys.slice(1)).toEqual(Array(keys.length - 1).fill(keys[0].replace(/-1$/, '-2')));
     expect(keys.length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('a booking row settled by two writers', () => {
+  it('is confirmed once, and a release after that frees no spot', () => {
+    const db = openDatabase(':memory:');
+    db.pragma('foreign_keys = OFF');
+    db.prepare(
+      `INSERT INTO bookings (id, user_id, offering_id, offering_time_id, booking_date, amount_cents,
+         order_id, payment_status, created_at, updated_at)
+       VALUES (1, 1, 3, 3, '2030-01-01', 1500, 'ORD-000001', 'pending', 'now', 'now')`,
+    ).run();
+    const paid = (id: string) => ({ id, balance_transaction: `txn_${id}` }) as Stripe.Charge;
+    expect(confirmBooking(db, 1, paid('ch_first'))).toBe(true);
+    expect(confirmBooking(db, 1, paid('ch_second'))).toBe(false);
+    expect(releaseBooking(db, 1)).toBe(false);
+    expect(db.prepare('SELECT charge_id, payment_status FROM bookings').all()).toEqual([
+      { charge_id: 'ch_first', payment_status: 'succeeded' },
+    ]);
+    db.close();
   });
 });

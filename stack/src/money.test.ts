@@ -1,0 +1,350 @@
+// Two faults at once on the money path, against a stack in its own process on a file database:
+// for each case, what Stripe holds, what the booking is and what the driver read, and that a
+// later sweep (or a restart) leaves nothing in doubt.
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  cardToken,
+  control,
+  crash,
+  launch,
+  login,
+  mdy,
+  moneyProblems,
+  post,
+} from './money.fixture';
+import type { ChildStack, Json } from './money.fixture';
+import { settings } from './settings';
+
+const dir = mkdtempSync(join(tmpdir(), 'stack-money-'));
+const dbFile = join(dir, 'parking.db');
+const children: ChildProcess[] = [];
+let stack: ChildStack;
+let db: Database.Database;
+
+beforeAll(async () => {
+  stack = await launch(dir, dbFile, children);
+  db = new Database(dbFile, { readonly: true });
+});
+afterAll(() => {
+  db?.close();
+  for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const CONFIRMING =
+  'Your cancellation is being confirmed. Please check My Bookings in a few minutes.';
+const CANCELLED = 'Your booking has been cancelled. The amount will be refunded to your card.';
+const UNCONFIRMED =
+  'Your payment could not be confirmed. Please check My Bookings before you pay again.';
+const NOT_CHARGED = 'The payment could not be completed and nothing was charged. Please try again.';
+const BOOKED = /^Your parking is booked\. Order ORD-\d{6}\.$/;
+const DAY = mdy(3);
+
+const fault = (body: Json) => control(stack.url, 'faults', body);
+const clearFaults = () => control(stack.url, 'faults', undefined, 'DELETE');
+const sweep = () => control(stack.url, 'sweep');
+const until = async (done: () => boolean) => {
+  while (!done()) await new Promise((r) => setTimeout(r, 10));
+};
+
+interface Driver {
+  api: Record<string, string>;
+  offering: Json;
+}
+
+async function driver(): Promise<Driver> {
+  const api = await login(stack.url);
+  const search = await post(
+    `${stack.url}/api/V1/offering/view`,
+    { latitude: '40.7505045', longitude: '-73.9934387', booking_date: DAY },
+    api,
+  );
+  return { api, offering: search.data.find((o: Json) => o.id === 3) };
+}
+
+const remaining = async (d: Driver) =>
+  (
+    await post(
+      `${stack.url}/api/V1/offering/view`,
+      { latitude: '40.7505045', longitude: '-73.9934387', booking_date: DAY },
+      d.api,
+    )
+  ).data.find((o: Json) => o.id === 3).remaining_spot as number;
+
+/** Pays with `token`; the driver's text, or what the app sees when no answer comes. */
+async function pay(d: Driver, token: string): Promise<{ text: string; id?: number }> {
+  const res = await fetch(`${stack.url}/api/V1/stripe/charge`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...d.api },
+    body: new URLSearchParams({
+      offering_id: '3',
+      offering_time_id: String(d.offering.offering_time_id),
+      stripe_token: token,
+      note: '',
+      booking_date: DAY,
+      vehicle_id: '1',
+      save_card: 'false',
+    }).toString(),
+  });
+  const body = (await res.json()) as Json;
+  return { text: body.message, id: body.status ? body.data.id : undefined };
+}
+
+async function book(d: Driver, number?: string): Promise<number> {
+  const paid = await pay(d, await cardToken(stack.url, number));
+  expect(paid.text).toMatch(BOOKED);
+  return paid.id as number;
+}
+
+function cancelForm(d: Driver, id: number) {
+  const row = db.prepare('SELECT charge_id FROM bookings WHERE id = ?').get(id) as Json;
+  return {
+    offering_id: '3',
+    offering_time_id: String(d.offering.offering_time_id),
+    booking_date: DAY,
+    cancelations_type: '1',
+    cancelations_reason: '',
+    charge_id: row.charge_id,
+  };
+}
+
+const cancel = async (d: Driver, id: number) =>
+  (await post(`${stack.url}/api/V1/offering/cancel`, cancelForm(d, id), d.api)).message as string;
+
+/** The charges made in a case (with a booking reference, unlike the demo's) and their refunds. */
+function stripeObjects(kind: 'charge' | 'refund'): Json[] {
+  const all = (k: string) =>
+    (
+      db.prepare('SELECT json FROM stripe_objects WHERE object = ?').all(k) as { json: string }[]
+    ).map((o) => JSON.parse(o.json) as Json);
+  const charges = all('charge').filter((c) => c.metadata?.booking_ref);
+  if (kind === 'charge') return charges;
+  return all('refund').filter((r) => charges.some((c) => c.id === r.charge));
+}
+const refundOf = (id: number) =>
+  db.prepare('SELECT refund_id, refund_status FROM bookings WHERE id = ?').get(id) as Json;
+
+type Booking = 'upcoming' | 'cancelled' | 'none';
+
+function bookingState(id: number | null): Booking {
+  const row =
+    id === null ? undefined : (db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as Json);
+  if (!row) return 'none';
+  if (row.cancelled) return 'cancelled';
+  return row.payment_status === 'succeeded' ? 'upcoming' : (row.payment_status as Booking);
+}
+
+interface Case {
+  /** Runs the faults; returns the booking and what the driver read, in order. */
+  run(d: Driver): Promise<{ id: number | null; read: string[] }>;
+  charges: number;
+  /** Refunds made (succeeded) at the end. */
+  refunds: number;
+  booking: Booking;
+  read: (string | RegExp)[];
+}
+
+const CASES: [string, Case][] = [
+  [
+    'a refund made, its reply lost and the refund lookup failing',
+    {
+      async run(d) {
+        const id = await book(d);
+        await fault({ method: 'POST', path: '/stripe/v1/refunds', mode: 'dropAfter', times: 20 });
+        await fault({ method: 'GET', path: '/stripe/v1/refunds', status: 500, times: 20 });
+        const read = [await cancel(d, id), await cancel(d, id)];
+        // Made once, though asked twice; the spot stays the driver's until Stripe answers.
+        expect(stripeObjects('refund').filter((r) => r.status === 'succeeded')).toHaveLength(1);
+        expect(bookingState(id)).toBe('upcoming');
+        return { id, read };
+      },
+      charges: 1,
+      refunds: 1,
+      booking: 'cancelled',
+      read: [CONFIRMING, CONFIRMING],
+    },
+  ],
+  [
+    'a refund pending, then failed at Stripe',
+    {
+      async run(d) {
+        const id = await book(d, '4000000000007726');
+        const read = [await cancel(d, id)];
+        await sweep();
+        const first = refundOf(id);
+        expect(first.refund_status).toBe('pending');
+        await control(stack.url, `stripe/refunds/${first.refund_id}`, { status: 'failed' });
+        await sweep();
+        expect(refundOf(id).refund_status).toBe('failed');
+        expect(bookingState(id)).toBe('upcoming');
+        // The next cancellation is a new attempt, with a new key.
+        read.push(await cancel(d, id));
+        const second = refundOf(id);
+        expect(second.refund_id).not.toBe(first.refund_id);
+        await control(stack.url, `stripe/refunds/${second.refund_id}`, { status: 'succeeded' });
+        return { id, read };
+      },
+      charges: 1,
+      refunds: 1,
+      booking: 'cancelled',
+      read: [CONFIRMING, CONFIRMING],
+    },
+  ],
+  [
+    'a refund in doubt when the stack is killed',
+    {
+      async run(d) {
+        const id = await book(d);
+        await fault({
+          method: 'POST',
+          path: '/stripe/v1/refunds',
+          mode: 'lateAfter',
+          delayMs: 120_000,
+        });
+        const lost = cancel(d, id).catch(() => 'no answer');
+        await until(() => stripeObjects('refund').length === 1);
+        await crash(stack);
+        const read = [await lost];
+        stack = await launch(dir, dbFile, children);
+        read.push(await cancel(await driver(), id));
+        return { id, read };
+      },
+      charges: 1,
+      refunds: 1,
+      booking: 'cancelled',
+      read: ['no answer', 'This booking is already cancelled.'],
+    },
+  ],
+  [
+    'a charge still running at Stripe (409) when it is settled',
+    {
+      async run(d) {
+        const before = await remaining(d);
+        const token = await cardToken(stack.url);
+        await fault({
+          method: 'POST',
+          path: '/stripe/v1/charges',
+          mode: 'dropSlow',
+          delayMs: 60_000,
+        });
+        const read = [(await pay(d, token)).text];
+        // Held, not freed: Stripe may still charge.
+        expect(await remaining(d)).toBe(before - 1);
+        await clearFaults();
+        await until(() => stripeObjects('charge').length === 1);
+        const again = await pay(d, token);
+        read.push(again.text);
+        return { id: again.id ?? null, read };
+      },
+      charges: 1,
+      refunds: 0,
+      booking: 'upcoming',
+      read: [UNCONFIRMED, 'Your parking is already booked.'],
+    },
+  ],
+  [
+    'a charge made, its reply lost and the charge list failing',
+    {
+      async run(d) {
+        await fault({ method: 'POST', path: '/stripe/v1/charges', mode: 'dropAfter', times: 3 });
+        await fault({ method: 'GET', path: '/stripe/v1/charges', status: 500, times: 20 });
+        const paid = await pay(d, await cardToken(stack.url));
+        return { id: paid.id ?? null, read: [paid.text] };
+      },
+      charges: 1,
+      refunds: 0,
+      booking: 'upcoming',
+      read: [BOOKED],
+    },
+  ],
+  [
+    'a paid charge that no booking holds',
+    {
+      async run() {
+        const made = await post(
+          `${stack.url}/stripe/v1/charges`,
+          {
+            amount: '1500',
+            currency: 'usd',
+            source: await cardToken(stack.url),
+            'metadata[booking_ref]': '99999-1700000000000',
+          },
+          { Authorization: `Bearer ${settings.stripeSecretKey}` },
+        );
+        expect(made.paid).toBe(true);
+        return { id: null, read: [] };
+      },
+      charges: 1,
+      refunds: 1,
+      booking: 'none',
+      read: [],
+    },
+  ],
+  [
+    'a 500 Stripe kept for the charge key, replayed',
+    {
+      async run(d) {
+        const token = await cardToken(stack.url);
+        await fault({ method: 'POST', path: '/stripe/v1/charges', mode: 'keptReply', status: 500 });
+        const read = [(await pay(d, token)).text];
+        const again = await pay(d, token);
+        read.push(again.text);
+        return { id: again.id ?? null, read };
+      },
+      charges: 1,
+      refunds: 0,
+      booking: 'upcoming',
+      read: [NOT_CHARGED, BOOKED],
+    },
+  ],
+  [
+    'a 500 Stripe kept for the refund key, replayed',
+    {
+      async run(d) {
+        const id = await book(d);
+        await fault({ method: 'POST', path: '/stripe/v1/refunds', mode: 'keptReply', status: 500 });
+        return { id, read: [await cancel(d, id)] };
+      },
+      charges: 1,
+      refunds: 1,
+      booking: 'cancelled',
+      read: [CANCELLED],
+    },
+  ],
+];
+
+describe('two faults at once on the money path', () => {
+  it.each(CASES)(
+    '%s',
+    async (_name, c) => {
+      await control(stack.url, 'reset');
+      const { id, read } = await c.run(await driver());
+      expect(read).toEqual(
+        c.read.map((t) => (typeof t === 'string' ? t : expect.stringMatching(t))),
+      );
+
+      await clearFaults();
+      await sweep();
+      const charges = stripeObjects('charge').filter((x) => x.paid);
+      const refunds = stripeObjects('refund').filter((r) => r.status === 'succeeded');
+      expect({
+        charges: charges.length,
+        refunds: refunds.length,
+        booking: bookingState(id),
+      }).toEqual({ charges: c.charges, refunds: c.refunds, booking: c.booking });
+      expect(moneyProblems(db)).toEqual([]);
+      // A later round changes nothing.
+      await sweep();
+      expect(stripeObjects('refund').filter((r) => r.status === 'succeeded')).toHaveLength(
+        c.refunds,
+      );
+      expect(bookingState(id)).toBe(c.booking);
+    },
+    30_000,
+  );
+});
