@@ -317,6 +317,35 @@ test.describe('cancellation', () => {
     await expect(items(page, 'Cancelled')).toHaveCount(1);
   });
 
+  test('a refund Stripe has not confirmed: the driver reads so, and the booking stays upcoming until it is', async ({
+    page,
+    stack,
+  }) => {
+    await openCancelForm(page);
+    await pickReason(page, 'Change of plans');
+    // Every attempt is lost before Stripe, so nobody can yet say whether it refunded.
+    await stack.fault({ method: 'POST', path: '/stripe/v1/refunds', status: 500, times: 3 });
+    await cancelForm(page).getByRole('button', { name: 'Cancel My Booking' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(
+      'Your cancellation is being confirmed. Please check My Bookings in a few minutes.',
+    );
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await cancelForm(page).getByRole('button', { name: 'Back' }).click();
+    await expect(items(page, 'Upcoming')).toHaveCount(2);
+
+    // The settling round asks Stripe again with the same key: the refund is made, once.
+    await fetch(`${stack.url}/__test/sweep`, { method: 'POST' });
+    await bookingList(page).getByRole('button', { name: 'Back' }).click();
+    const menu = await openDrawer(page);
+    await menu.getByRole('button', { name: 'My Bookings' }).click();
+    await expect(items(page, 'Upcoming')).toHaveCount(1);
+    await showTab(page, 'Cancelled');
+    await expect(items(page, 'Cancelled')).toHaveCount(2);
+    const made = (await stack.requests('/stripe/v1/refunds')).filter((r) => r.method === 'POST');
+    expect(new Set(made.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+  });
+
   test('backing out of the form refetches nothing', async ({ page, stack }) => {
     await openCancelForm(page);
     const before = (await typesAsked(stack)).length;
