@@ -348,3 +348,38 @@ describe('two faults at once on the money path', () => {
     30_000,
   );
 });
+
+describe('a cancellation asked for before the 4-hour line', () => {
+  it('is finished after the line, with one refund', async () => {
+    await control(stack.url, 'reset');
+    const d = await driver();
+    const soon = db
+      .prepare(
+        `SELECT b.id, b.offering_id, b.offering_time_id, b.booking_date, b.charge_id FROM bookings b
+         JOIN offerings o ON o.id = b.offering_id WHERE o.slug = 'nyc-short-stay' AND b.cancelled = 0`,
+      )
+      .get() as Json;
+    const form = {
+      offering_id: String(soon.offering_id),
+      offering_time_id: String(soon.offering_time_id),
+      booking_date: (soon.booking_date as string).replace(/^(\d{4})-(\d\d)-(\d\d)$/, '$2-$3-$1'),
+      cancelations_type: '1',
+      cancelations_reason: '',
+      charge_id: soon.charge_id,
+    };
+    const cancelSoon = async () =>
+      (await post(`${stack.url}/api/V1/offering/cancel`, form, d.api)).message;
+    expect(await cancelSoon()).toBe(
+      'A booking can only be cancelled at least 4 hours before it starts.',
+    );
+    // As a cancellation asked for in time leaves the row while Stripe has not answered.
+    const writer = new Database(dbFile);
+    writer
+      .prepare("UPDATE bookings SET refund_status = 'unknown', refund_asked_at = ? WHERE id = ?")
+      .run(new Date(Date.now() - 3 * 3600 * 1000).toISOString(), soon.id);
+    writer.close();
+    expect(await cancelSoon()).toBe(CANCELLED);
+    expect(bookingState(soon.id)).toBe('cancelled');
+    expect(moneyProblems(db)).toEqual([]);
+  });
+});
