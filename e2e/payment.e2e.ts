@@ -360,7 +360,9 @@ test.describe('payment: a charge whose outcome is unknown', () => {
       expect(tokens.length).toBeGreaterThanOrEqual(2);
       expect(new Set(tokens).size).toBe(1);
       expect(await formsSent(stack, TOKEN_PATH)).toHaveLength(1);
-      expect(await stack.requests('/stripe/v1/charges')).toHaveLength(1);
+      // Charged once (the stack's settling rounds may also list charges meanwhile).
+      const charges = await stack.requests('/stripe/v1/charges');
+      expect(charges.filter((r) => r.method === 'POST')).toHaveLength(1);
       expect((await upcomingBookingIds(stack)).filter((id) => !before.includes(id))).toEqual(
         booked,
       );

@@ -28,8 +28,9 @@ const CREATED_SLACK_S = 300;
 const STALE_PENDING_MS = 60_000;
 /** Stripe keeps a key's answer for 24 hours; a little less is trusted to replay. */
 const KEY_KEPT_MS = 23 * 3600 * 1000;
-/** How far back the sweep looks for paid charges that no booking holds. */
-const ORPHAN_WINDOW_S = 7 * 24 * 3600;
+/** How far back start-up, then each sweep, looks for paid charges that no booking holds. */
+const UNBOOKED_AT_START_S = 7 * 24 * 3600;
+const UNBOOKED_EACH_SWEEP_S = 3600;
 /** Refund states of a booking still active whose refund outcome is not known. */
 export const REFUND_IN_DOUBT = ['requested', 'unknown', 'pending'];
 
@@ -569,11 +570,11 @@ export class Settlement {
   }
 
   /**
-   * Paid charges of the last days whose booking reference names no booking that holds them: a
+   * Paid charges of the window whose booking reference names no booking that holds them: a
    * pending row is confirmed with its charge, any other charge is refunded.
    */
-  private async settleUnbooked(): Promise<void> {
-    const since = Math.floor(Date.now() / 1000) - ORPHAN_WINDOW_S;
+  private async settleUnbooked(windowS: number): Promise<void> {
+    const since = Math.floor(Date.now() / 1000) - windowS;
     const unbooked: Stripe.Charge[] = [];
     for await (const c of this.stripe().charges.list(
       { created: { gte: since }, limit: 100 },
@@ -596,7 +597,7 @@ export class Settlement {
    * One round: pending charges and refunds in doubt older than `olderThanMs` are settled, and
    * paid charges no booking holds are confirmed or refunded.
    */
-  async sweep(olderThanMs = 0): Promise<void> {
+  async sweep(olderThanMs = 0, unbookedWindowS = UNBOOKED_EACH_SWEEP_S): Promise<void> {
     const before = nowText(new Date(Date.now() - olderThanMs));
     const pending = this.db
       .prepare("SELECT id FROM bookings WHERE payment_status = 'pending' AND created_at <= ?")
@@ -611,7 +612,7 @@ export class Settlement {
       .all(before) as { id: number }[];
     for (const { id } of doubtful) await this.settleRefund(id);
     try {
-      await this.settleUnbooked();
+      await this.settleUnbooked(unbookedWindowS);
     } catch {
       // Stripe out of reach: the next round looks again.
     }
@@ -619,7 +620,7 @@ export class Settlement {
 
   /** Settles what a crash or a lost reply left, before the stack takes requests. */
   settleAll(): Promise<void> {
-    return this.sweep(0);
+    return this.sweep(0, UNBOOKED_AT_START_S);
   }
 
   /** Sweeps once a minute. */
