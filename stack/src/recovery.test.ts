@@ -107,7 +107,7 @@ describe('a crash in the middle of a burst of bookings', () => {
       const log = (await fetch(`${first.url}/__test/requests?path=/stripe/v1/charges`).then((r) =>
         r.json(),
       )) as Json;
-      if (log.requests.length >= HELD + 2) break;
+      if (log.requests.filter((r: Json) => r.method === 'POST').length >= HELD + 2) break;
       await new Promise((r) => setTimeout(r, 5));
     }
     first.child.kill('SIGKILL');

@@ -71,6 +71,8 @@ describe("a charge that meets the stand-in's own error", () => {
       headers: { Authorization: `Bearer ${settings.stripeSecretKey}` },
     });
     expect(unserved.status).toBe(404);
+    // The start-up's settling round lists charges too; only what follows counts.
+    await fetch(`${stack.url}/__test/requests`, { method: 'DELETE' });
     await fetch(`${stack.url}/__test/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
