@@ -44,7 +44,7 @@ test.describe('parking pass', () => {
     await expect(details(page)).toBeVisible();
   });
 
-  test('"Directions" opens a maps page at the lot in a new tab, from bookings and parking', async ({
+  test('"Directions" opens a route to the lot in a new tab, from bookings and parking', async ({
     page,
     context,
     stack,
@@ -62,28 +62,41 @@ test.describe('parking pass', () => {
       await tab.close();
       return url;
     };
-    const mapsAt = (lat: unknown, lng: unknown) =>
-      `https://www.google.com/maps/search/?api=1&query=${Number(lat)},${Number(lng)}`;
+    // A route to the lot, named by its name and address.
+    const routeTo = (lot: ListedBooking) => ({
+      api: '1',
+      destination: `${String(lot.location_name)}, ${String(lot.location_address)}`,
+      travelmode: 'driving',
+    });
+    const parts = (url: string) => {
+      const parsed = new URL(url);
+      return { page: parsed.origin + parsed.pathname, ...Object.fromEntries(parsed.searchParams) };
+    };
+    const DIRECTIONS_PAGE = 'https://www.google.com/maps/dir/';
 
     const search = page.waitForResponse((r) => r.url().endsWith(SEARCH_PATH));
     await openParkingList(page, context, stack);
     const offerings = ((await (await search).json()) as { data: ListedBooking[] }).data;
     const offering = offerings.find((o) => o.id === 3);
+    if (!offering) throw new Error('the search found no offering 3');
     await parkingList(page).locator('[data-offering-id="3"]').first().click();
     const parkingDetails = screen(page, 'parking-details-page');
-    expect(await directionsFrom(parkingDetails.getByRole('button', { name: 'Directions' }))).toBe(
-      mapsAt(offering?.latitude, offering?.longitude),
-    );
+    expect(
+      parts(await directionsFrom(parkingDetails.getByRole('button', { name: 'Directions' }))),
+    ).toEqual({ page: DIRECTIONS_PAGE, ...routeTo(offering) });
     await parkingDetails.getByRole('button', { name: 'Back' }).click();
 
     const [first] = await openMyBookings(page, { loggedIn: true });
     await upcomingItems(page).first().getByRole('button').first().click();
     const directions = details(page).getByRole('button', { name: 'Directions' });
-    expect(await directionsFrom(directions)).toBe(mapsAt(first.latitude, first.longitude));
+    expect(parts(await directionsFrom(directions))).toEqual({
+      page: DIRECTIONS_PAGE,
+      ...routeTo(first),
+    });
     await details(page).getByRole('button', { name: 'Show pass' }).click();
-    expect(await directionsFrom(passScreen(page).getByRole('button', { name: 'Directions' }))).toBe(
-      mapsAt(first.latitude, first.longitude),
-    );
+    expect(
+      parts(await directionsFrom(passScreen(page).getByRole('button', { name: 'Directions' }))),
+    ).toEqual({ page: DIRECTIONS_PAGE, ...routeTo(first) });
   });
 
   test('no "Directions" where the coordinates do not read', async ({ page, stack }) => {

@@ -1,15 +1,51 @@
-import { expect, it } from 'vitest';
-import { mapsUrl } from '#/platform/maps_app';
+import { describe, expect, it } from 'vitest';
+import { mapsUrl, type MapsPlace } from '#/platform/maps_app';
 
-const place = { latitude: 40.7505, longitude: -73.9934, label: '4 Penn Plaza, New York (Level 2)' };
+const place: MapsPlace = {
+  latitude: 40.7505,
+  longitude: -73.9934,
+  name: 'Garden Garage (Level 2)',
+  address: '4 Penn Plaza, New York',
+};
+const LABEL = 'Garden Garage (Level 2), 4 Penn Plaza, New York';
 
-it.each([
-  [
-    'android',
-    'geo:40.7505,-73.9934?q=40.7505,-73.9934(4%20Penn%20Plaza%2C%20New%20York%20%28Level%202%29)',
-  ],
-  ['ios', 'maps://?ll=40.7505,-73.9934&q=4%20Penn%20Plaza%2C%20New%20York%20%28Level%202%29'],
-  ['web', 'https://www.google.com/maps/search/?api=1&query=40.7505,-73.9934'],
-])('opens the place on %s', (platform, url) => {
-  expect(mapsUrl(place, platform)).toBe(url);
+describe('directions to a lot', () => {
+  it('on the web: Google Maps directions to the named address, by car', () => {
+    const url = new URL(mapsUrl(place, 'web'));
+    expect(url.origin + url.pathname).toBe('https://www.google.com/maps/dir/');
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      api: '1',
+      destination: LABEL,
+      travelmode: 'driving',
+    });
+  });
+
+  it('on the web without an address: the coordinates are the destination', () => {
+    const url = new URL(mapsUrl({ ...place, address: '' }, 'web'));
+    expect(url.searchParams.get('destination')).toBe('40.7505,-73.9934');
+  });
+
+  it('on Android: a geo: query at the point, labelled, its parentheses escaped', () => {
+    const url = new URL(mapsUrl(place, 'android'));
+    expect(url.protocol).toBe('geo:');
+    expect(url.pathname).toBe('0,0');
+    // Only the label's own parentheses are escaped: the outer ones delimit it.
+    expect(url.search.match(/[()]/g)).toEqual(['(', ')']);
+    expect(url.searchParams.get('q')).toBe(`40.7505,-73.9934(${LABEL})`);
+  });
+
+  it('on Android with no name or address: the bare point', () => {
+    const url = new URL(mapsUrl({ ...place, name: '', address: '' }, 'android'));
+    expect(url.searchParams.get('q')).toBe('40.7505,-73.9934');
+  });
+
+  it('on iOS: Apple Maps directions to the point, labelled, by car', () => {
+    const url = new URL(mapsUrl(place, 'ios'));
+    expect(url.origin + url.pathname).toBe('https://maps.apple.com/');
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      daddr: '40.7505,-73.9934',
+      q: LABEL,
+      dirflg: 'd',
+    });
+  });
 });

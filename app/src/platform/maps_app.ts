@@ -1,23 +1,49 @@
 /**
- * Directions to a place: the phone's own maps app (Google Maps or the chooser on Android,
- * Apple Maps on iOS), and a maps page in a new tab on the web.
+ * Directions to a place: a route in the phone's own maps app (the `geo:` chooser on Android,
+ * Apple Maps on iOS), and Google Maps' directions page in a new tab on the web.
  */
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
-export type MapsPlace = { latitude: number; longitude: number; label: string };
+/** A lot to drive to; `name` and `address` may be empty. */
+export type MapsPlace = { latitude: number; longitude: number; name: string; address: string };
 
-const webUrl = ({ latitude, longitude }: MapsPlace) =>
-  `https://www.google.com/maps/search/?api=1&query=${latitude},${longitude}`;
+/** What the maps app shows for the destination: the lot's name and its address. */
+export function placeLabel({ name, address }: MapsPlace): string {
+  return [name, address].filter((part) => part !== '').join(', ');
+}
 
-/** The address that opens the place on this platform, with the label where it can show one. */
+/**
+ * Google Maps' directions page. Its destination has no label of its own: with an address the
+ * text is the destination (named, and routed to that address); without one the coordinates are.
+ */
+function webUrl(place: MapsPlace): string {
+  const url = new URL('https://www.google.com/maps/dir/');
+  url.searchParams.set('api', '1');
+  url.searchParams.set(
+    'destination',
+    place.address !== '' ? placeLabel(place) : `${place.latitude},${place.longitude}`,
+  );
+  url.searchParams.set('travelmode', 'driving');
+  return url.href;
+}
+
+/** The address that starts a route to the place on this platform, labelled with its name. */
 export function mapsUrl(place: MapsPlace, platform = Capacitor.getPlatform()): string {
-  const { latitude, longitude, label } = place;
-  const at = `${latitude},${longitude}`;
-  // The label sits in parentheses, so its own ones are escaped too.
-  const name = encodeURIComponent(label).replace(/\(/g, '%28').replace(/\)/g, '%29');
-  if (platform === 'android') return `geo:${at}?q=${at}(${name})`;
-  if (platform === 'ios') return `maps://?ll=${at}&q=${name}`;
+  const at = `${place.latitude},${place.longitude}`;
+  const label = placeLabel(place);
+  if (platform === 'android') {
+    // The label sits in parentheses, so its own ones are escaped too.
+    const name = encodeURIComponent(label).replace(/\(/g, '%28').replace(/\)/g, '%29');
+    return `geo:0,0?q=${at}${name === '' ? '' : `(${name})`}`;
+  }
+  if (platform === 'ios') {
+    const url = new URL('https://maps.apple.com/');
+    url.searchParams.set('daddr', at);
+    if (label !== '') url.searchParams.set('q', label);
+    url.searchParams.set('dirflg', 'd');
+    return url.href;
+  }
   return webUrl(place);
 }
 
@@ -28,7 +54,7 @@ export const mapsApp = {
       return;
     }
     const { completed } = await AppLauncher.openUrl({ url: mapsUrl(place) });
-    // No maps app took it: the maps page in the system browser still gives directions.
+    // No maps app took it: the directions page in the system browser still gives the route.
     if (!completed) await AppLauncher.openUrl({ url: webUrl(place) });
   },
 };

@@ -20,6 +20,10 @@ export function placeOf(
   if (lat === null || lng === null) return null;
   // 0,0 is open sea: a lot there is a coordinate that was never filled in.
   if (lat === 0 && lng === 0) return null;
-  const label = (address ?? '').trim() || (name ?? '').trim();
-  return { latitude: lat, longitude: lng, label };
+  return {
+    latitude: lat,
+    longitude: lng,
+    name: (name ?? '').trim(),
+    address: (address ?? '').trim(),
+  };
 }

@@ -42,9 +42,10 @@ describe('the pass reference', () => {
 });
 
 describe('the lot for directions', () => {
+  const LOT = { name: 'Garden Garage', address: '4 Penn Plaza' };
   it.each([
-    ['40.7505', '-73.9934', { latitude: 40.7505, longitude: -73.9934, label: '4 Penn Plaza' }],
-    [' +40.75 ', '-73.99', { latitude: 40.75, longitude: -73.99, label: '4 Penn Plaza' }],
+    ['40.7505', '-73.9934', { latitude: 40.7505, longitude: -73.9934, ...LOT }],
+    [' +40.75 ', '-73.99', { latitude: 40.75, longitude: -73.99, ...LOT }],
     ['91', '-73.99', null],
     ['40.75', '-181', null],
     ['', '-73.99', null],
@@ -56,7 +57,7 @@ describe('the lot for directions', () => {
     expect(placeOf(latitude, longitude, '4 Penn Plaza', 'Garden Garage')).toEqual(expected);
   });
 
-  it('is labelled by the lot name when the address is blank', () => {
-    expect(placeOf('40.75', '-73.99', ' ', 'Garden Garage')?.label).toBe('Garden Garage');
+  it('keeps a blank address or name empty', () => {
+    expect(placeOf('40.75', '-73.99', ' ', null)).toMatchObject({ name: '', address: '' });
   });
 });
