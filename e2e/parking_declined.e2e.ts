@@ -186,6 +186,24 @@ test("a failed search marks the lots shown as the earlier search's, and they are
   expect((await bookFirstCard(page, stack)).booking_date).toBe(dayText(today));
 });
 
+test("on the map too, a failed search for another place marks the pins as the earlier search's", async ({
+  page,
+  context,
+  stack,
+}) => {
+  await openParkingList(page, context, stack);
+  await expect(cards(page).first()).toBeVisible();
+  await home(page).getByRole('button', { name: 'Map' }).click();
+  const map = mapScreen(page);
+  await expect(map.locator('.map-pin, .map-cluster').first()).toBeVisible();
+  const earlier = `These lots are from an earlier search: near your position on ${dayText(new Date())}.`;
+  await expect(map.getByText(earlier)).toHaveCount(0);
+  await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 500, body: 'down' });
+  await pickPlace(page, map, 'Fenway Park');
+  await expect(map.getByText(earlier)).toBeVisible();
+  await expect(map.locator('.map-pin, .map-cluster').first()).toBeVisible();
+});
+
 test('days before today cannot be picked', async ({ page, context, stack }) => {
   const now = new Date(2027, 0, 15, 12);
   await page.clock.setSystemTime(now);

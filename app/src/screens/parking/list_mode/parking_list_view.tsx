@@ -18,10 +18,13 @@ import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils'
 import { ResultViewControls } from '#/screens/parking/list_mode/result_view_controls';
 import {
   alertGeocodingFailure,
+  earlierResultsText,
+  isEarlierSearch,
   NO_POSITION,
+  type SearchOrigin,
   useLocationFlow,
 } from '#/screens/parking/location/location_flow';
-import { FOLLOW_DEVICE, SearchBoxes } from '#/screens/parking/location/search_boxes';
+import { SearchBoxes } from '#/screens/parking/location/search_boxes';
 import { type ResultView, useParkingSession } from '#/screens/parking/parking_session';
 import { alertFailure } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
@@ -31,15 +34,6 @@ import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { RefreshButton } from '#/utils/ui_utils/RefreshButton';
 
 export const ALL_SOLD_OUT = 'Every lot found is sold out on this day.';
-
-/** The lots shown are not those of the search above: a later search failed or was not run. */
-export function earlierResultsText(origin: SearchOrigin): string {
-  const where = origin.searchText === FOLLOW_DEVICE ? 'near your position' : origin.searchText;
-  return `These lots are from an earlier search: ${where} on ${bookingDateText(origin.bookingDate)}.`;
-}
-
-/** What a list of results was searched for: the search text and the day. */
-type SearchOrigin = { readonly searchText: string; readonly bookingDate: Date };
 
 /**
  * `failure`: why the last search failed; with no results to keep, the list says so.
@@ -175,11 +169,7 @@ export function ParkingListScreen() {
   }
   const hasResults = !state.loading && (state.results?.length ?? 0) > 0;
   const { origin } = state;
-  const earlier =
-    hasResults &&
-    origin !== null &&
-    (origin.searchText !== flow.searchText ||
-      bookingDateText(origin.bookingDate) !== bookingDateText(flow.selectedDate));
+  const earlier = hasResults && origin !== null && isEarlierSearch(origin, flow);
 
   return (
     <div id="parking-list-screen" className="parking-list-screen">

@@ -20,6 +20,7 @@ import {
   recentPlaces,
   rememberPlace,
 } from '#/screens/parking/location/recent_places';
+import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
 import { FOLLOW_DEVICE, showParkingDatePicker } from '#/screens/parking/location/search_boxes';
 import { useParkingSession } from '#/screens/parking/parking_session';
 import { alertFailure, showConfirmation, showEasyAlert } from '#/utils/alerts';
@@ -286,6 +287,26 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     useMyPosition,
     pickDate,
   };
+}
+
+/** What a list of results was searched for: the search text and the day. */
+export type SearchOrigin = { readonly searchText: string; readonly bookingDate: Date };
+
+/** Whether results of `origin` are not those of the search the boxes show now. */
+export function isEarlierSearch(
+  origin: SearchOrigin,
+  now: { searchText: string; selectedDate: Date },
+): boolean {
+  return (
+    origin.searchText !== now.searchText ||
+    bookingDateText(origin.bookingDate) !== bookingDateText(now.selectedDate)
+  );
+}
+
+/** Marks lots that a later search (failed, or not run) did not replace. */
+export function earlierResultsText(origin: SearchOrigin): string {
+  const where = origin.searchText === FOLLOW_DEVICE ? 'near your position' : origin.searchText;
+  return `These lots are from an earlier search: ${where} on ${bookingDateText(origin.bookingDate)}.`;
 }
 
 /** The list screen's reaction to a failed geocoding: the failure's text. */

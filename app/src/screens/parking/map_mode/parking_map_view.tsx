@@ -26,7 +26,10 @@ import { isSoldOut, SOLD_OUT_REASON } from '#/screens/parking/list_mode/offering
 import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
 import {
   alertGeocodingFailure,
+  earlierResultsText,
+  isEarlierSearch,
   NO_POSITION,
+  type SearchOrigin,
   useLocationFlow,
 } from '#/screens/parking/location/location_flow';
 import { SearchBoxes } from '#/screens/parking/location/search_boxes';
@@ -60,8 +63,8 @@ type ParkingMapState = {
   selectedOffering: ParkingModel | null;
   /** Why the search failed while there was no map yet; the spinner gives way to it. */
   loadFailure: Failure | null;
-  /** The day the results were found for; they are booked for it. */
-  resultsDay: Date | null;
+  /** The search the results came from; they are booked for its day. */
+  origin: SearchOrigin | null;
   /** Nothing could be searched for want of a position: the map says what to do. */
   noPosition: boolean;
 };
@@ -74,7 +77,7 @@ const initialState: ParkingMapState = {
   cardShown: false,
   selectedOffering: null,
   loadFailure: null,
-  resultsDay: null,
+  origin: null,
   noPosition: false,
 };
 
@@ -105,6 +108,7 @@ export function ParkingMapScreen() {
     latitude: number,
     longitude: number,
     bookingDate: Date,
+    searchText: string,
   ) => {
     const reply = await latest.run(
       () =>
@@ -136,7 +140,7 @@ export function ParkingMapScreen() {
         ...s,
         mapShown: true,
         loadFailure: null,
-        resultsDay: bookingDate,
+        origin: { searchText, bookingDate },
         noPosition: false,
         searchCentre: mapPoint(latitude, longitude),
         results,
@@ -147,8 +151,8 @@ export function ParkingMapScreen() {
   };
 
   const flow = useLocationFlow({
-    search: (latitude, longitude, bookingDate) =>
-      void fetchParkingListByLatLng(latitude, longitude, bookingDate),
+    search: (latitude, longitude, bookingDate, searchText) =>
+      void fetchParkingListByLatLng(latitude, longitude, bookingDate, searchText),
     onPlacePicked: hideCard,
     // The search runs at once; the camera follows as soon as there is a map to move.
     beforePlaceSearch: async (latitude, longitude) => {
@@ -164,6 +168,7 @@ export function ParkingMapScreen() {
         noPosition: true,
         loadFailure: null,
         results: null,
+        origin: null,
         markers: [],
         cardShown: false,
       }));
@@ -193,7 +198,7 @@ export function ParkingMapScreen() {
     // Booked for the day the lots were found for, whatever the date box shows now.
     void Navigator.push('parkingDetails', {
       offering,
-      bookingDate: bookingDateText(state.resultsDay ?? flow.selectedDate),
+      bookingDate: bookingDateText(state.origin?.bookingDate ?? flow.selectedDate),
     }).finally(() => {
       opening.current = false;
     });
@@ -251,6 +256,11 @@ export function ParkingMapScreen() {
         {state.noPosition && (
           <p className="parking-map-no-position" role="status">
             {NO_POSITION}
+          </p>
+        )}
+        {state.mapShown && state.origin && isEarlierSearch(state.origin, flow) && (
+          <p className="parking-map-earlier-results" role="status">
+            {earlierResultsText(state.origin)}
           </p>
         )}
       </div>
