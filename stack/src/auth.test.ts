@@ -1,9 +1,8 @@
 // A login for an e-mail with no account does the same password work as a wrong password.
 import type * as Crypto from 'node:crypto';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { startStack } from './server';
-import type { RunningStack } from './server';
+import { expect, it, vi } from 'vitest';
 import { settings } from './settings';
+import { testStack } from './test_stack';
 
 const scrypts = vi.hoisted(() => ({ count: 0 }));
 vi.mock('node:crypto', async (original) => {
@@ -17,11 +16,7 @@ vi.mock('node:crypto', async (original) => {
   };
 });
 
-let stack: RunningStack;
-beforeAll(async () => {
-  stack = await startStack({ port: 0, dbFile: ':memory:', testControl: true });
-});
-afterAll(() => stack.close());
+const stack = testStack();
 
 async function login(email: string, password: string) {
   const res = await fetch(`${stack.url}/api/V1/user/login`, {

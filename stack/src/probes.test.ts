@@ -10,13 +10,9 @@ import { OTHER_EMAIL, OTHER_PASSWORD } from './seed';
 import { startStack } from './server';
 import type { RunningStack } from './server';
 import { settings } from './settings';
+import { testStack } from './test_stack';
 
-let stack: RunningStack;
-
-beforeAll(async () => {
-  stack = await startStack({ port: 0, dbFile: ':memory:', testControl: true });
-});
-afterAll(() => stack.close());
+const stack = testStack();
 
 // Every stand-in route, with ids that need not exist: a missing key must be refused first.
 const STRIPE_ROUTES: [method: string, path: string][] = [

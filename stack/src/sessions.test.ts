@@ -3,20 +3,14 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
-import { startStack } from './server';
-import type { RunningStack } from './server';
 import { settings } from './settings';
+import { testStack } from './test_stack';
 
 const DAY = 24 * 3600_000;
 let now = Date.now();
-let stack: RunningStack;
-
-beforeAll(async () => {
-  stack = await startStack({ port: 0, dbFile: ':memory:', clock: () => now });
-});
-afterAll(() => stack.close());
+const stack = testStack({ testControl: false, clock: () => now });
 
 async function login(): Promise<string> {
   const res = await fetch(`${stack.url}/api/V1/user/login`, {

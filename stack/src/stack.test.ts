@@ -1,27 +1,15 @@
 // End-to-end tests of the local stack over real HTTP: backend, Stripe and Google stand-ins.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import Stripe from 'stripe';
 import { startStack } from './server';
-import type { RunningStack } from './server';
 import { encodePng } from './png';
+import { testStack } from './test_stack';
 import { settings } from './settings';
 import { FULL_OFFERING_ID, OTHER_EMAIL, OTHER_PASSWORD } from './seed';
 import { PAST_DAY_MESSAGE } from './routes/offerings';
 
-let stack: RunningStack;
-let stripe: Stripe;
-
-beforeAll(async () => {
-  stack = await startStack({ port: 0, dbFile: ':memory:', testControl: true });
-  stripe = new Stripe(settings.stripeSecretKey, {
-    host: '127.0.0.1',
-    port: stack.port,
-    protocol: 'http',
-    maxNetworkRetries: 0,
-  });
-});
-afterAll(() => stack.close());
+const stack = testStack();
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -88,9 +76,7 @@ async function cardToken(number: string, key = settings.stripePublishableKey) {
 const png = encodePng(4, 4, () => [10, 20, 30]);
 const pngBlob = () => new Blob([new Uint8Array(png)], { type: 'application/octet-stream' });
 
-beforeEach(async () => {
-  await fetch(`${stack.url}/__test/reset`, { method: 'POST' });
-});
+beforeEach(() => stack.reset());
 
 describe('accounts', () => {
   it('logs the demo user in with a Stripe customer and refuses wrong credentials', async () => {
@@ -310,7 +296,7 @@ describe('parking search and booking', () => {
       token,
     );
     expect(charged.json).toMatchObject(passed);
-    expect((await stripe.tokens.retrieve(tok.json.id)).used).toBe(false);
+    expect((await stack.stripe.tokens.retrieve(tok.json.id)).used).toBe(false);
     expect(
       (await api('offering/view', { latitude: 'x', longitude: '1', booking_date: mdy(1) }, token))
         .json.status,
@@ -360,7 +346,7 @@ describe('parking search and booking', () => {
     const upcoming = await api('offering/payments', { type: 'upcoming' }, token);
     const booking = upcoming.json.data.find((b: Json) => b.id === paid.json.data.id);
     expect(booking.charge_id).toMatch(/^ch_/);
-    const charges = await stripe.charges.retrieve(booking.charge_id);
+    const charges = await stack.stripe.charges.retrieve(booking.charge_id);
     expect(charges).toMatchObject({
       status: 'succeeded',
       amount: Number(o.cost_dollar) * 100 + Number(o.cost_cents),
@@ -384,7 +370,7 @@ describe('parking search and booking', () => {
     );
     expect(refused.json.status).toBe(false);
     // The token was never used, so no charge was attempted.
-    expect((await stripe.tokens.retrieve(tok.json.id)).used).toBe(false);
+    expect((await stack.stripe.tokens.retrieve(tok.json.id)).used).toBe(false);
 
     const o = await offering(token, 3);
     const declinedTok = await cardToken('4000000000000002');
@@ -498,7 +484,7 @@ describe('booking lists, ratings and cancellation', () => {
     const later = upcoming.find((b: Json) => b.id === 1);
     expect((await api('offering/cancel', form(later), token)).json.status).toBe(true);
     expect((await api('offering/cancel', form(later), token)).json.status).toBe(false);
-    const charge = await stripe.charges.retrieve(later.charge_id);
+    const charge = await stack.stripe.charges.retrieve(later.charge_id);
     expect(charge.refunded).toBe(true);
     expect(
       (await api('offering/payments', { type: 'cancelled' }, token)).json.data.map(
@@ -594,7 +580,11 @@ describe('Stripe stand-in through the official library', () => {
   ])('charges %s with outcome %s', async (number, code, declineCode) => {
     const token = await cardToken(number);
     expect(token.http).toBe(200);
-    const attempt = stripe.charges.create({ amount: 1500, currency: 'usd', source: token.json.id });
+    const attempt = stack.stripe.charges.create({
+      amount: 1500,
+      currency: 'usd',
+      source: token.json.id,
+    });
     if (!code) {
       expect((await attempt).status).toBe('succeeded');
       return;
@@ -643,8 +633,8 @@ describe('Stripe stand-in through the official library', () => {
       protocol: 'http',
       maxNetworkRetries: 0,
     });
-    const customer = await stripe.customers.create({ email: 'cards@y.z' });
-    const card = await stripe.customers.createSource(customer.id, {
+    const customer = await stack.stripe.customers.create({ email: 'cards@y.z' });
+    const card = await stack.stripe.customers.createSource(customer.id, {
       source: (await cardToken('4242424242424242')).json.id,
     });
     const listed = await restricted.customers.listSources(customer.id);
@@ -675,25 +665,25 @@ describe('Stripe stand-in through the official library', () => {
     }
     expect((refused[0] as Error).message).toContain("Having the 'rak_charge_write' permission");
     // Nothing refused took effect: the token is still unused.
-    expect((await stripe.tokens.retrieve(token)).used).toBe(false);
+    expect((await stack.stripe.tokens.retrieve(token)).used).toBe(false);
   });
 
   it('replays an idempotent charge instead of charging twice', async () => {
-    const customer = await stripe.customers.create({ email: 'x@y.z' });
-    const card = await stripe.customers.createSource(customer.id, {
+    const customer = await stack.stripe.customers.create({ email: 'x@y.z' });
+    const card = await stack.stripe.customers.createSource(customer.id, {
       source: (await cardToken('4242424242424242')).json.id,
     });
-    const first = await stripe.charges.create(
+    const first = await stack.stripe.charges.create(
       { amount: 900, currency: 'usd', customer: customer.id, source: card.id },
       { idempotencyKey: 'k1' },
     );
-    const second = await stripe.charges.create(
+    const second = await stack.stripe.charges.create(
       { amount: 900, currency: 'usd', customer: customer.id, source: card.id },
       { idempotencyKey: 'k1' },
     );
     expect(second.id).toBe(first.id);
     await expect(
-      stripe.charges.create(
+      stack.stripe.charges.create(
         { amount: 901, currency: 'usd', customer: customer.id, source: card.id },
         { idempotencyKey: 'k1' },
       ),
@@ -896,7 +886,7 @@ describe('replies match the official reference shapes', () => {
   }
 
   it('Stripe token, card, customer, charge, refund and list objects', async () => {
-    const token = (await stripe.tokens.create({
+    const token = (await stack.stripe.tokens.create({
       card: {
         number: '4242424242424242',
         exp_month: '8',
@@ -905,22 +895,22 @@ describe('replies match the official reference shapes', () => {
         name: 'Jenny Rosen',
       },
     } as Stripe.TokenCreateParams)) as unknown as Json;
-    const customer = await stripe.customers.create({ email: 'shape@parking.test' });
-    const card = await stripe.customers.createSource(customer.id, { source: token.id });
-    const charge = await stripe.charges.create({
+    const customer = await stack.stripe.customers.create({ email: 'shape@parking.test' });
+    const card = await stack.stripe.customers.createSource(customer.id, { source: token.id });
+    const charge = await stack.stripe.charges.create({
       amount: 2000,
       currency: 'usd',
       customer: customer.id,
       source: card.id,
       description: 'Shape check',
     });
-    const refund = await stripe.refunds.create({ charge: charge.id });
-    const sources = await stripe.customers.listSources(customer.id);
+    const refund = await stack.stripe.refunds.create({ charge: charge.id });
+    const sources = await stack.stripe.customers.listSources(customer.id);
     const errors: string[] = [];
     const cases: [string, unknown][] = [
       ['token', token],
       ['card', card],
-      ['customer', await stripe.customers.retrieve(customer.id)],
+      ['customer', await stack.stripe.customers.retrieve(customer.id)],
       ['charge', charge],
       ['refund', refund],
     ];

@@ -3,27 +3,15 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { startStack } from './server';
-import type { RunningStack } from './server';
 import { settings } from './settings';
+import { testStack } from './test_stack';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-let stack: RunningStack;
-let storage: string;
-
-beforeAll(async () => {
-  storage = mkdtempSync(join(tmpdir(), 'uploads-test-'));
-  stack = await startStack({ port: 0, dbFile: ':memory:', storageDir: storage, testControl: true });
-});
-afterAll(async () => {
-  await stack.close();
-  rmSync(storage, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  await fetch(`${stack.url}/__test/reset`, { method: 'POST' });
-});
+const stack = testStack();
+beforeEach(() => stack.reset());
 
 const PNG = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(64, 7)]);
 const MiB = 1024 * 1024;
@@ -133,9 +121,11 @@ describe('a form that cannot be read whole', () => {
 });
 
 describe('pictures', () => {
-  const files = (folder: string) => readdirSync(join(storage, folder)).sort();
+  const files = (folder: string) => readdirSync(join(stack.storage, folder)).sort();
   const incoming = () =>
-    existsSync(join(storage, '.incoming')) ? readdirSync(join(storage, '.incoming')) : [];
+    existsSync(join(stack.storage, '.incoming'))
+      ? readdirSync(join(stack.storage, '.incoming'))
+      : [];
 
   it('keeps one profile picture: the replaced upload goes, the seeded one stays', async () => {
     const api = await login();

@@ -1,9 +1,8 @@
 // The Google stand-in's refusals over real HTTP: the test places and test control's `google`.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack } from '../server';
-import type { RunningStack } from '../server';
+import { describe, expect, it } from 'vitest';
 import { settings } from '../settings';
+import { testStack } from '../test_stack';
 import {
   GEOCODE_PATH,
   GEOCODING_REFUSALS,
@@ -14,11 +13,7 @@ import {
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-let stack: RunningStack;
-beforeAll(async () => {
-  stack = await startStack({ port: 0, dbFile: ':memory:', testControl: true });
-});
-afterAll(() => stack.close());
+const stack = testStack();
 
 const reference = JSON.parse(
   readFileSync(

@@ -1,27 +1,12 @@
 // What a card token may book, and saving one card from payments that run side by side.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import Stripe from 'stripe';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type Stripe from 'stripe';
 import { OTHER_EMAIL, OTHER_PASSWORD } from '../seed';
-import { startStack } from '../server';
-import type { RunningStack } from '../server';
 import { settings } from '../settings';
+import { testStack } from '../test_stack';
 
-let stack: RunningStack;
-let stripe: Stripe;
-
-beforeAll(async () => {
-  stack = await startStack({ port: 0, dbFile: ':memory:', testControl: true });
-  stripe = new Stripe(settings.stripeSecretKey, {
-    host: '127.0.0.1',
-    port: stack.port,
-    protocol: 'http',
-    maxNetworkRetries: 0,
-  });
-});
-afterAll(() => stack.close());
-beforeEach(async () => {
-  await fetch(`${stack.url}/__test/reset`, { method: 'POST' });
-});
+const stack = testStack();
+beforeEach(() => stack.reset());
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -83,7 +68,7 @@ async function chargeForm(api: Record<string, string>, day: number, vehicle = '1
 }
 
 async function chargeCount(): Promise<number> {
-  return (await stripe.charges.list({ limit: 100 })).data.length;
+  return (await stack.stripe.charges.list({ limit: 100 })).data.length;
 }
 
 describe('a card token sent again', () => {
@@ -135,7 +120,7 @@ describe('a card token sent again', () => {
 describe('saving one new card from parallel payments', () => {
   it('keeps it once, even when the card list answers slowly', async () => {
     const { api, customer } = await login();
-    const cardsBefore = (await stripe.customers.listSources(customer, { limit: 100 })).data;
+    const cardsBefore = (await stack.stripe.customers.listSources(customer, { limit: 100 })).data;
     await fetch(`${stack.url}/__test/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -156,12 +141,12 @@ describe('saving one new card from parallel payments', () => {
     );
     const replies = await Promise.all(forms.map((f) => post('/api/V1/stripe/charge', f, api)));
     expect(replies.map((r) => r.status)).toEqual([true, true, true, true, true]);
-    const cards = (await stripe.customers.listSources(customer, { limit: 100 }))
+    const cards = (await stack.stripe.customers.listSources(customer, { limit: 100 }))
       .data as Stripe.Card[];
     const debit = cards.filter((c) => c.last4 === '5556');
     expect(debit).toHaveLength(1);
     expect(cards).toHaveLength(cardsBefore.length + 1);
-    const paidWith = (await stripe.charges.list({ limit: 100 })).data.map(
+    const paidWith = (await stack.stripe.charges.list({ limit: 100 })).data.map(
       (c) => (c.source as Stripe.Card).id,
     );
     expect(paidWith.filter((id) => id === debit[0].id)).toHaveLength(5);

@@ -1,29 +1,14 @@
 // The charge and cancel routes over real HTTP: a booking is recorded only for a charge Stripe
 // paid, a cancellation only for a refund Stripe made, whatever the replies in between do.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import Stripe from 'stripe';
-import { startStack } from '../server';
-import type { RunningStack } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type Stripe from 'stripe';
 import { settings } from '../settings';
+import { testStack } from '../test_stack';
 import { openDatabase } from '../db';
 import { confirmBooking, releaseBooking } from './money';
 
-let stack: RunningStack;
-let stripe: Stripe;
-
-beforeAll(async () => {
-  stack = await startStack({ port: 0, dbFile: ':memory:', testControl: true });
-  stripe = new Stripe(settings.stripeSecretKey, {
-    host: '127.0.0.1',
-    port: stack.port,
-    protocol: 'http',
-    maxNetworkRetries: 0,
-  });
-});
-afterAll(() => stack.close());
-beforeEach(async () => {
-  await fetch(`${stack.url}/__test/reset`, { method: 'POST' });
-});
+const stack = testStack();
+beforeEach(() => stack.reset());
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -69,7 +54,7 @@ async function posted(path: string): Promise<Json[]> {
 
 /** The stand-in's charges for one booking, as Stripe lists them. */
 async function chargesFor(bookingId: number): Promise<Stripe.Charge[]> {
-  const all = await stripe.charges.list({ limit: 100 });
+  const all = await stack.stripe.charges.list({ limit: 100 });
   return all.data.filter((c) => c.metadata.booking_id === String(bookingId));
 }
 
@@ -252,7 +237,7 @@ describe('stripe/charge when replies are lost', () => {
 
 describe('saved cards', () => {
   async function savedCards(customer: string) {
-    const list = await stripe.customers.listSources(customer, { object: 'card', limit: 100 });
+    const list = await stack.stripe.customers.listSources(customer, { object: 'card', limit: 100 });
     return list.data as Stripe.Card[];
   }
 
@@ -273,7 +258,7 @@ describe('saved cards', () => {
     expect(debit.map((c) => c.exp_year)).toEqual([year + 3]);
     expect(after).toHaveLength(before.length + 1);
     // Every payment was charged to that one saved card.
-    const charges = (await stripe.charges.list({ limit: 100 })).data.filter(
+    const charges = (await stack.stripe.charges.list({ limit: 100 })).data.filter(
       (c) => (c.source as Stripe.Card | null)?.last4 === '5556',
     );
     expect(charges).toHaveLength(3);
@@ -307,7 +292,7 @@ describe('offering/cancel', () => {
   const cancel = (form: Record<string, string>, token: string) =>
     post('/api/V1/offering/cancel', form, { Authorizations: `Bearer ${token}` });
   const refundsOf = async (chargeId: string) =>
-    (await stripe.refunds.list({ charge: chargeId })).data;
+    (await stack.stripe.refunds.list({ charge: chargeId })).data;
   const cancelledIds = async (token: string) =>
     (
       await post(

@@ -1,10 +1,9 @@
 // Which of Stripe's failures are plain refusals (nothing was done, the spot is freed) and which
 // leave the outcome open (Stripe is asked again), for every error the stripe library raises.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import Stripe from 'stripe';
-import { startStack } from '../server';
-import type { RunningStack } from '../server';
 import { settings } from '../settings';
+import { testStack } from '../test_stack';
 import { NOT_CHARGED_MESSAGE, plainlyRefused } from './money';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -50,11 +49,7 @@ describe('the refusal check', () => {
 });
 
 describe("a charge that meets the stand-in's own error", () => {
-  let stack: RunningStack;
-  beforeAll(async () => {
-    stack = await startStack({ port: 0, dbFile: ':memory:', testControl: true });
-  });
-  afterAll(() => stack.close());
+  const stack = testStack();
 
   const post = async (path: string, form: Record<string, string>, headers = {}) => {
     const res = await fetch(`${stack.url}${path}`, {

@@ -1,24 +1,12 @@
 // The Stripe stand-in's errors in Stripe's documented shape, each reply with its Request-Id.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import Stripe from 'stripe';
-import { startStack } from '../server';
-import type { RunningStack } from '../server';
 import { settings } from '../settings';
+import { testStack } from '../test_stack';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-let stack: RunningStack;
-let stripe: Stripe;
-beforeAll(async () => {
-  stack = await startStack({ port: 0, dbFile: ':memory:' });
-  stripe = new Stripe(settings.stripeSecretKey, {
-    host: '127.0.0.1',
-    port: stack.port,
-    protocol: 'http',
-    maxNetworkRetries: 0,
-  });
-});
-afterAll(() => stack.close());
+const stack = testStack({ testControl: false });
 
 const secret = { Authorization: `Bearer ${settings.stripeSecretKey}` };
 
@@ -88,7 +76,7 @@ describe('an unserved path', () => {
   });
 
   it('raises the invalid request error in the stripe library, naming the request', async () => {
-    const error = await stripe.rawRequest('GET', '/v1/nothing').catch((e: unknown) => e);
+    const error = await stack.stripe.rawRequest('GET', '/v1/nothing').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Stripe.errors.StripeInvalidRequestError);
     expect(error).toMatchObject({ statusCode: 404, requestId: expect.stringMatching(/^req_/) });
   });
@@ -145,7 +133,7 @@ describe('every error', () => {
 
 describe('charges', () => {
   it('refuse a customer with no card as Stripe does', async () => {
-    const customer = await stripe.customers.create({ email: 'nocard@parking.test' });
+    const customer = await stack.stripe.customers.create({ email: 'nocard@parking.test' });
     const reply = await call(
       'POST',
       '/stripe/v1/charges',
@@ -181,7 +169,7 @@ describe('charges', () => {
         },
         secret,
       );
-      const charge = await stripe.charges.create({
+      const charge = await stack.stripe.charges.create({
         amount: 900,
         currency: 'usd',
         source: token.body.id,

@@ -2,8 +2,8 @@
  * The payment controller against the real local stack and its Stripe stand-in: what reaches
  * Stripe and the backend, in which order, and what a reply turns into.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStack, type RunningStack } from '../../../../stack/src/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testStack } from '../../../../stack/src/test_stack';
 import { settings as stackSettings } from '../../../../stack/src/settings';
 import { FULL_OFFERING_ID } from '../../../../stack/src/seed';
 import { ParkingModel } from '#/data/model/response/ParkingListResponse';
@@ -15,13 +15,12 @@ import { fakeDevice, testSettings } from '#/test/fake_device';
 
 type Recorded = { headers: Record<string, string>; form?: [string, string][] };
 
-let stack: RunningStack;
+const stack = testStack();
 // One per test, as one per payment screen: it keeps the token of an unconfirmed charge.
 let controller: PaymentController;
 const year = new Date().getFullYear() + 2;
 
-beforeAll(async () => {
-  stack = await startStack({ port: 0, host: '127.0.0.1', dbFile: ':memory:', testControl: true });
+beforeAll(() => {
   testSettings.backendBaseUrl = `${stack.url}/api/V1/`;
   testSettings.stripeApiRoot = `${stack.url}/stripe/`;
   cardTokens.setUp({
@@ -29,10 +28,9 @@ beforeAll(async () => {
     merchantIdentifier: 'merchant.test',
   });
 });
-afterAll(() => stack.close());
 beforeEach(async () => {
   controller = new PaymentController();
-  await fetch(`${stack.url}/__test/reset`, { method: 'POST' });
+  await stack.reset();
   expect((await new LoginController().login('demo@parking.test', 'demo1234')).ok).toBe(true);
 });
 

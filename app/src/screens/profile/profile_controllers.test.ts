@@ -2,11 +2,8 @@
  * The profile controllers against the real local stack: what reaches the backend, what comes
  * back, and what is stored for the drawer.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStack, type RunningStack } from '../../../../stack/src/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testStack } from '../../../../stack/src/test_stack';
 import { openPreferences } from '#/data/local/preferences';
 import { UploadProfilePictureResponse } from '#/data/model/response/UploadProfilePictureResponse';
 import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
@@ -17,26 +14,12 @@ import { fakeDevice, testSettings } from '#/test/fake_device';
 
 type Part = { name: string; filename?: string; contentType?: string; value?: string };
 
-let stack: RunningStack;
-let storage: string;
-
-beforeAll(async () => {
-  storage = mkdtempSync(join(tmpdir(), 'profile-test-'));
-  stack = await startStack({
-    port: 0,
-    host: '127.0.0.1',
-    dbFile: ':memory:',
-    testControl: true,
-    storageDir: storage,
-  });
+const stack = testStack();
+beforeAll(() => {
   testSettings.backendBaseUrl = `${stack.url}/api/V1/`;
 });
-afterAll(async () => {
-  await stack.close();
-  rmSync(storage, { recursive: true, force: true });
-});
 beforeEach(async () => {
-  await fetch(`${stack.url}/__test/reset`, { method: 'POST' });
+  await stack.reset();
   expect((await new LoginController().login('demo@parking.test', 'demo1234')).ok).toBe(true);
 });
 

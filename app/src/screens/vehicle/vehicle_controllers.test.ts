@@ -2,11 +2,8 @@
  * The vehicle controllers against the real local stack: what reaches the backend (part
  * order, file names) and what comes back.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStack, type RunningStack } from '../../../../stack/src/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testStack } from '../../../../stack/src/test_stack';
 import type { VehicleTexts } from '#/data/model/request/AddVehicleRequest';
 import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import { LoginController } from '#/screens/login/login_controller';
@@ -18,26 +15,12 @@ import { testSettings } from '#/test/fake_device';
 
 type Part = { name: string; filename?: string; contentType?: string; value?: string };
 
-let stack: RunningStack;
-let storage: string;
-
-beforeAll(async () => {
-  storage = mkdtempSync(join(tmpdir(), 'vehicle-test-'));
-  stack = await startStack({
-    port: 0,
-    host: '127.0.0.1',
-    dbFile: ':memory:',
-    testControl: true,
-    storageDir: storage,
-  });
+const stack = testStack();
+beforeAll(() => {
   testSettings.backendBaseUrl = `${stack.url}/api/V1/`;
 });
-afterAll(async () => {
-  await stack.close();
-  rmSync(storage, { recursive: true, force: true });
-});
 beforeEach(async () => {
-  await fetch(`${stack.url}/__test/reset`, { method: 'POST' });
+  await stack.reset();
   const login = await new LoginController().login('demo@parking.test', 'demo1234');
   expect(login.ok).toBe(true);
 });

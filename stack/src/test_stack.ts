@@ -1,0 +1,85 @@
+// The local stack as tests use it: one per test file (or per describe), started before its
+// tests on a free port with a fresh in-memory database and closed after them, with the
+// test-control calls the tests share.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Stripe from 'stripe';
+import { afterAll, beforeAll } from 'vitest';
+import { startStack } from './server';
+import type { RunningStack, StackOptions } from './server';
+import { settings } from './settings';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export interface TestStack {
+  readonly url: string;
+  readonly port: number;
+  /** The folder of the stack's pictures, its own, removed after the tests. */
+  readonly storage: string;
+  /** The stripe library against the Stripe stand-in, with no retries of its own. */
+  readonly stripe: Stripe;
+  /** Back to the demo data, with no faults and an empty request log. */
+  reset(): Promise<void>;
+  /** Adds a fault rule (method, path, status, body, times, …) to test control. */
+  fault(rule: Json): Promise<Response>;
+}
+
+/**
+ * Starts a stack for the tests of the calling file or describe, test control on unless
+ * `options` say otherwise; its fields are read once the tests run.
+ */
+export function testStack(options: StackOptions = {}): TestStack {
+  let running: RunningStack | undefined;
+  let storage: string | undefined;
+  let stripe: Stripe | undefined;
+  beforeAll(async () => {
+    storage = options.storageDir ?? mkdtempSync(join(tmpdir(), 'test-stack-'));
+    running = await startStack({
+      port: 0,
+      dbFile: ':memory:',
+      testControl: true,
+      ...options,
+      storageDir: storage,
+    });
+  });
+  afterAll(async () => {
+    await running?.close();
+    if (storage && !options.storageDir) rmSync(storage, { recursive: true, force: true });
+  });
+  const started = (): RunningStack => {
+    if (!running) throw new Error('the test stack starts in beforeAll');
+    return running;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    get port() {
+      return started().port;
+    },
+    get storage() {
+      started();
+      return storage as string;
+    },
+    get stripe() {
+      stripe ??= new Stripe(settings.stripeSecretKey, {
+        host: '127.0.0.1',
+        port: started().port,
+        protocol: 'http',
+        maxNetworkRetries: 0,
+      });
+      return stripe;
+    },
+    async reset() {
+      await fetch(`${started().url}/__test/reset`, { method: 'POST' });
+    },
+    fault(rule) {
+      return fetch(`${started().url}/__test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(rule),
+      });
+    },
+  };
+}
