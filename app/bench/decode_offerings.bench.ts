@@ -6,7 +6,7 @@ const text = JSON.stringify(searchReply(10_000));
 const parsed = JSON.parse(text) as unknown;
 // Enough samples that one run's two means can be compared.
 const options = { time: 3_000, warmupTime: 500 };
-const names = ParkingModel.description.fields.map((field) => field.name);
+const names = ParkingModel.fields.map((field) => field.name);
 
 // Side by side, so that the cost of decoding reads as a share of JSON.parse of the same reply.
 describe('a search reply of 10,000 offerings', () => {

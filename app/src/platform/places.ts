@@ -3,7 +3,17 @@
  * autocomplete web service for new projects) and the Geocoding web service. A plain client,
  * never the backend one, so the backend's token is not sent to Google.
  */
-import { DecodingError, isJsonObject, JsonReader } from '#/data/model/json_reader';
+import {
+  asObject,
+  isJsonObject,
+  type JsonMap,
+  readList,
+  readObject,
+  readObjects,
+  readRequiredNumber,
+  readRequiredObject,
+  readString,
+} from '#/data/model/json_reader';
 import { HttpClient, type RequestInterceptor } from '#/data/remote/http_client';
 import {
   decodingFailure,
@@ -88,24 +98,18 @@ export function addressValues(components: readonly Component[]): AddressValues {
   return values;
 }
 
-function requiredNumber(r: JsonReader, key: string): number {
-  const value = r.double(key);
-  if (value === null) throw new DecodingError(`${r.path}.${key}`, 'expected number, got null');
-  return value;
-}
-
-function readAddress(r: JsonReader): GeocodedAddress {
-  const location = r.requiredObject('geometry', (g) =>
-    g.requiredObject('location', (l) => ({
-      latitude: requiredNumber(l, 'lat'),
-      longitude: requiredNumber(l, 'lng'),
+function readAddress(result: JsonMap): GeocodedAddress {
+  const location = readRequiredObject(result, 'geometry', (geometry) =>
+    readRequiredObject(geometry, 'location', (point) => ({
+      latitude: readRequiredNumber(point, 'lat'),
+      longitude: readRequiredNumber(point, 'lng'),
     })),
   );
   const components =
-    r.objects('address_components', (c) => ({
-      longName: c.string('long_name'),
-      shortName: c.string('short_name'),
-      types: c.list('types', (t) => (typeof t === 'string' ? t : '')) ?? [],
+    readObjects(result, 'address_components', (component) => ({
+      longName: readString(component, 'long_name'),
+      shortName: readString(component, 'short_name'),
+      types: readList(component, 'types', (t) => (typeof t === 'string' ? t : '')) ?? [],
     })) ?? [];
   return { ...location, values: addressValues(components) };
 }
@@ -165,8 +169,7 @@ async function geocodeOnce(address: string): Promise<Result<GeocodedAddress[]>> 
   const refusal = geocodingRefusal(reply.body);
   if (refusal) return fail(refusal);
   try {
-    const r = JsonReader.of(reply.body);
-    return ok(r.objects('results', readAddress) ?? []);
+    return ok(readObjects(asObject(reply.body), 'results', readAddress) ?? []);
   } catch (error) {
     return fail(decodingFailure(error));
   }
@@ -190,10 +193,11 @@ export const places = {
       return fail(placesRefusal(error) ?? transportFailure(error));
     }
     try {
-      const r = JsonReader.of(body);
       const suggestions =
-        r.objects('suggestions', (s) =>
-          s.object('placePrediction', (p) => p.object('text', (t) => t.string('text'))),
+        readObjects(asObject(body), 'suggestions', (suggestion) =>
+          readObject(suggestion, 'placePrediction', (prediction) =>
+            readObject(prediction, 'text', (text) => readString(text, 'text')),
+          ),
         ) ?? [];
       return ok(
         suggestions

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetUserStoreOwner, holdsCardNumber, userStore } from '#/data/local/user_store';
-import { JsonReader } from '#/data/model/json_reader';
+import { asObject, readRequiredString } from '#/data/model/json_reader';
 import { fakeDevice } from '#/test/fake_device';
 
 type Note = { text: string };
 const note = userStore.entry<Note>(
   'note',
-  (json) => ({ text: JsonReader.of(json).requiredString('text') }),
+  (json) => ({ text: readRequiredString(asObject(json), 'text') }),
   (value) => value,
 );
 

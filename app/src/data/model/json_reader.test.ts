@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReader, parseIsoDateTime } from '#/data/model/json_reader';
+import { parseIsoDateTime, readInt, readNumber } from '#/data/model/json_reader';
 
 describe('ISO-8601 date-times', () => {
   it.each([
@@ -58,7 +58,7 @@ describe('ISO-8601 date-times', () => {
 
 describe('numbers', () => {
   // JSON.parse reads an out-of-range literal as Infinity rather than refusing it.
-  const read = (raw: string) => JsonReader.of(JSON.parse(`{"n":${raw}}`));
+  const read = (raw: string) => JSON.parse(`{"n":${raw}}`) as Record<string, unknown>;
 
   it.each([
     ['12.5', 12.5, 'n: expected integer, got number'],
@@ -75,7 +75,7 @@ describe('numbers', () => {
         return (error as Error).message;
       }
     };
-    expect(outcome(() => read(raw).double('n'))).toEqual(asDouble);
-    expect(outcome(() => read(raw).int('n'))).toEqual(asInt);
+    expect(outcome(() => readNumber(read(raw), 'n'))).toEqual(asDouble);
+    expect(outcome(() => readInt(read(raw), 'n'))).toEqual(asInt);
   });
 });

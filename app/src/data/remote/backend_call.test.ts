@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JsonReader } from '#/data/model/json_reader';
+import {
+  asObject,
+  readRequiredBool,
+  readRequiredObject,
+  readRequiredString,
+  readString,
+} from '#/data/model/json_reader';
 import { openPreferences } from '#/data/local/preferences';
 import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
 import { onSessionEnd } from '#/data/remote/session_end';
@@ -15,11 +21,11 @@ class NameResponse {
     readonly name: string,
   ) {}
   static fromJson(json: unknown) {
-    const r = JsonReader.of(json);
+    const reply = asObject(json);
     return new NameResponse(
-      r.requiredBool('status'),
-      r.string('message'),
-      r.requiredObject('data', (d) => d.requiredString('name')),
+      readRequiredBool(reply, 'status'),
+      readString(reply, 'message'),
+      readRequiredObject(reply, 'data', (data) => readRequiredString(data, 'name')),
     );
   }
 }

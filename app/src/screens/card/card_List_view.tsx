@@ -19,7 +19,7 @@ import '#/screens/card/card.css';
 /** `failure`: why the last listing failed, shown in place of the cards. */
 type CardListScreenState = {
   loading: boolean;
-  cards: StripeCard[] | null;
+  cards: readonly StripeCard[] | null;
   failure: Failure | null;
 };
 

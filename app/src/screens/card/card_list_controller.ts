@@ -72,7 +72,7 @@ const segment = (id: string) => encodeURIComponent(id);
 
 export class CardListController {
   /** The customer's card sources in Stripe's order; an empty list is the "No Cards found" text. */
-  fetchSavedCardList(): Promise<Result<StripeCard[]>> {
+  fetchSavedCardList(): Promise<Result<readonly StripeCard[]>> {
     return callStripe({
       method: 'GET',
       path: (customerId) => `${segment(customerId)}/sources`,

@@ -6,7 +6,9 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testStack } from '../../../../stack/src/test_stack';
 import { settings as stackSettings } from '../../../../stack/src/settings';
 import { FULL_OFFERING_ID } from '../../../../stack/src/seed';
+import { dayText } from '#/data/model/record';
 import { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { ChargedBooking } from '#/data/model/response/PaymentResponse';
 import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import { cardTokens } from '#/platform/card_tokens';
 import { LoginController } from '#/screens/login/login_controller';
@@ -139,7 +141,7 @@ describe('chargeViaStripe', () => {
     const o = await offering(3, day);
     const result = await charge(o, day, '4242424242424242', false);
     if (!result.ok) throw new Error(describeFailure(result.failure));
-    expect(result.value.payment?.data.bookingDay).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(dayText(result.value.payment!.data.bookingDate)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
     const [token] = await sentTo('/stripe/v1/tokens');
     expect(token.headers.authorization).toBe(`Bearer ${stackSettings.stripePublishableKey}`);
@@ -254,8 +256,9 @@ describe('chargeViaStripe', () => {
     const result = await charge(await offering(3, mdy(2)), mdy(2));
     if (!result.ok) throw new Error(describeFailure(result.failure));
     expect(result.value.message).toBe('Booked');
-    expect(Object.keys(result.value.payment?.data.toJson() ?? {})).toEqual(Object.keys(booked));
-    expect(result.value.payment?.data.toJson().booking_date).toBe('0999-03-04');
+    const written = ChargedBooking.toJson(result.value.payment!.data);
+    expect(Object.keys(written)).toEqual(Object.keys(booked));
+    expect(written.booking_date).toBe('0999-03-04');
   });
 
   it('offline: "No internet connected" before any token is made', async () => {

@@ -1,6 +1,6 @@
 import { CheckParkingAvailabilityRequest } from '#/data/model/request/CheckParkingAvailabilityRequest';
 import { ChargeViaStripeRequest } from '#/data/model/request/ChargeViaStripeRequest';
-import { isJsonObject, JsonReader } from '#/data/model/json_reader';
+import { asObject, isJsonObject, readBool, readString } from '#/data/model/json_reader';
 import { GeneralResponse } from '#/data/model/response/GeneralResponse';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { PaymentResponse } from '#/data/model/response/PaymentResponse';
@@ -28,9 +28,9 @@ function readCharge(json: unknown): Charged | PaymentResponse {
     const payment = PaymentResponse.fromJson(json);
     return payment.status ? { status: true, message: payment.message, payment } : payment;
   } catch (error) {
-    const envelope = JsonReader.of(json);
-    if (envelope.bool('status') === true) {
-      return { status: true, message: envelope.string('message'), payment: null };
+    const envelope = asObject(json);
+    if (readBool(envelope, 'status') === true) {
+      return { status: true, message: readString(envelope, 'message'), payment: null };
     }
     throw error;
   }

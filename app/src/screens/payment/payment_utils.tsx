@@ -1,7 +1,7 @@
 /** The payment screen's texts and the parts of its page that show the offering. */
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { firstPictureUrl, type ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { settings } from '#/settings';
 import { longDayOfBookingDate } from '#/utils/day_text';
 import { priceText } from '#/utils/price';
@@ -89,7 +89,7 @@ export function timeSlot(parking: ParkingModel): string {
 export function PaymentHeader({ parking }: { parking: ParkingModel }) {
   return (
     <div className="payment-header">
-      {loadCircularImage(parking.firstPictureUrl ?? settings.placeholderLogoUrl, 30)}
+      {loadCircularImage(firstPictureUrl(parking) ?? settings.placeholderLogoUrl, 30)}
       <h1 className="payment-location-name">{parking.locationName ?? ''}</h1>
     </div>
   );

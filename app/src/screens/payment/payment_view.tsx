@@ -73,7 +73,7 @@ type PaymentScreenState = {
   saveCard: boolean;
   /** The expiry years offered, counted from the day the screen opened. */
   years: readonly string[];
-  vehicles: VehicleModel[];
+  vehicles: readonly VehicleModel[];
   loading: boolean;
   busy: boolean;
   /** Set when the vehicle list could not be loaded, so the page offers to try again. */

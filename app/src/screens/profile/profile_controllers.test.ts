@@ -5,6 +5,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testStack } from '../../../../stack/src/test_stack';
 import { openPreferences } from '#/data/local/preferences';
+import { UserWithoutCustomer } from '#/data/model/response/LoginResponse';
 import { UploadProfilePictureResponse } from '#/data/model/response/UploadProfilePictureResponse';
 import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import { LoginController } from '#/screens/login/login_controller';
@@ -81,7 +82,7 @@ describe('fetchUserDetails', () => {
       'New York County',
     ]);
     expect(user.profilePic).toBeTruthy();
-    expect(Object.keys(user.toJson())).not.toContain('stripe_customer_id');
+    expect(Object.keys(UserWithoutCustomer.toJson(user))).not.toContain('stripe_customer_id');
   });
 });
 
@@ -211,7 +212,7 @@ describe('UploadProfilePictureResponse', () => {
     [{ status: false, message: 'no' }],
   ])('writes data only when present: %j', (json) => {
     const record = UploadProfilePictureResponse.fromJson(json);
-    expect(JSON.stringify(record.toJson())).toBe(JSON.stringify(json));
+    expect(JSON.stringify(UploadProfilePictureResponse.toJson(record))).toBe(JSON.stringify(json));
   });
 
   it('names the key that does not fit', () => {

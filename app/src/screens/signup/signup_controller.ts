@@ -1,4 +1,4 @@
-import { JsonReader } from '#/data/model/json_reader';
+import { asObject, readRequiredBool, readString } from '#/data/model/json_reader';
 import { SignUpRequest } from '#/data/model/request/SignUpRequest';
 import { SignUpResponse } from '#/data/model/response/SignUpResponse';
 import { callBackend, type Envelope, NO_INTERNET } from '#/data/remote/backend_call';
@@ -15,8 +15,11 @@ function readSignUpReply(json: unknown): Envelope {
   } catch (error) {
     let envelope: Envelope;
     try {
-      const r = JsonReader.of(json);
-      envelope = { status: r.requiredBool('status'), message: r.string('message') };
+      const reply = asObject(json);
+      envelope = {
+        status: readRequiredBool(reply, 'status'),
+        message: readString(reply, 'message'),
+      };
     } catch {
       throw error;
     }

@@ -5,6 +5,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testStack } from '../../../../stack/src/test_stack';
 import type { VehicleTexts } from '#/data/model/request/AddVehicleRequest';
+import { CarModel } from '#/data/model/response/CarModelResponse';
+import { Datum } from '#/data/model/response/TagStateResponse';
 import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import { LoginController } from '#/screens/login/login_controller';
 import { VehicleAddController } from '#/screens/vehicle/add/vehicle_add_controller';
@@ -200,7 +202,7 @@ describe('the catalogue', () => {
   it('looks up the models of a make and year', async () => {
     const models = value(await new VehicleAddController().fetchCarModelList('Ford', '2015'));
     const focus = models.find((m) => m.carModel === 'Focus' && m.trim === 'SE');
-    expect(focus?.toJson()).toMatchObject({
+    expect(focus && CarModel.toJson(focus)).toMatchObject({
       car_make: 'Ford',
       car_year: '2015',
       car_model_trim: 'Focus SE',
@@ -216,7 +218,7 @@ describe('the catalogue', () => {
   it('lists the states with an empty search', async () => {
     const states = value(await new VehicleEditController().fetchTagStateList());
     expect(states).toHaveLength(51);
-    expect(states[0].toJson()).toEqual({ state: 'Alabama', state_code: 'AL' });
+    expect(Datum.toJson(states[0]!)).toEqual({ state: 'Alabama', state_code: 'AL' });
     expect(await formSentTo('/api/V1/vehicle/states')).toEqual([[['search', '']]]);
   });
 });

@@ -5,7 +5,7 @@
  * decoded record against it, field by field.
  */
 import fc from 'fast-check';
-import type { Plan, RecordCtor } from '#/data/model/record';
+import type { Description, Plan } from '#/data/model/record';
 import { GeneralResponse } from '#/data/model/response/GeneralResponse';
 
 export type Spec =
@@ -43,8 +43,8 @@ function specOf(plan: Plan): Spec {
 }
 
 /** The shape of a record, from its description. */
-export function shapeOf(record: RecordCtor<object>): Shape {
-  return Object.fromEntries(record.description.fields.map((plan) => [plan.key, specOf(plan)]));
+export function shapeOf(record: Description<object>): Shape {
+  return Object.fromEntries(record.fields.map((plan) => [plan.key, specOf(plan)]));
 }
 
 /** The reply envelope as the call pattern's fallback reads it. */

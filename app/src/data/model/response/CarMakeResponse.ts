@@ -1,11 +1,9 @@
 import { envelope } from '#/data/model/envelope';
-import { decode, list, record, str } from '#/data/model/record';
+import { list, record, type RecordOf, str } from '#/data/model/record';
 
-export class CarMake extends record({ car_make: str }) {}
+export const CarMake = record({ car_make: str });
+export type CarMake = RecordOf<typeof CarMake>;
 
 /** The reply of the make search; it carries no message of its own. */
-export class CarMakeResponse extends record(
-  envelope({ data: list(CarMake) }, { message: 'none' }),
-) {
-  static readonly fromJson = (json: unknown) => decode(CarMakeResponse, json);
-}
+export const CarMakeResponse = record(envelope({ data: list(CarMake) }, { message: 'none' }));
+export type CarMakeResponse = RecordOf<typeof CarMakeResponse>;

@@ -1,7 +1,6 @@
 /** The reply envelope read generically: the fallback reader of every backend call. */
-import { anyList, bool, decode, record, str } from '#/data/model/record';
+import { anyList, bool, record, type RecordOf, str } from '#/data/model/record';
 
 /** Its own rule: `status` may be missing, and `data` must be a list of anything. */
-export class GeneralResponse extends record({ status: bool, message: str, data: anyList }) {
-  static readonly fromJson = (json: unknown) => decode(GeneralResponse, json);
-}
+export const GeneralResponse = record({ status: bool, message: str, data: anyList });
+export type GeneralResponse = RecordOf<typeof GeneralResponse>;

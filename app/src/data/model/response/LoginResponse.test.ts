@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserDetails } from '#/data/model/response/LoginResponse';
+import { UserDetails, UserWithoutCustomer } from '#/data/model/response/LoginResponse';
 
 const user = (dates: Record<string, unknown>) => ({
   id: 7,
@@ -18,7 +18,7 @@ describe('UserDetails dates', () => {
   ])('reads %s', (text, iso) => {
     const details = UserDetails.fromJson(user({ created_at: text, updated_at: text }));
     expect(details.createdAt.toISOString()).toBe(iso);
-    expect(details.toJson().updated_at).toBe(iso);
+    expect(UserDetails.toJson(details).updated_at).toBe(iso);
   });
 
   it('reads a date with a space separator and no zone as local time', () => {
@@ -40,7 +40,7 @@ describe('UserDetails dates', () => {
 
   it('writes its keys back in order, without the Stripe key when it has none', () => {
     const json = user({ created_at: '2024-03-05T10:20:30Z', updated_at: '2024-03-05T10:20:30Z' });
-    expect(Object.keys(UserDetails.fromJson(json).toJson())).toEqual([
+    expect(Object.keys(UserDetails.toJson(UserDetails.fromJson(json)))).toEqual([
       'id',
       'name',
       'email',
@@ -61,7 +61,7 @@ describe('UserDetails dates', () => {
       'created_at',
       'updated_at',
     ]);
-    expect(UserDetails.fromJson(json, { withStripeCustomerId: false }).toJson()).not.toHaveProperty(
+    expect(UserWithoutCustomer.toJson(UserWithoutCustomer.fromJson(json))).not.toHaveProperty(
       'stripe_customer_id',
     );
   });

@@ -1,8 +1,8 @@
 import { envelope, MESSAGE_READ_FIRST } from '#/data/model/envelope';
-import { date, decode, int, object, record, str, without } from '#/data/model/record';
+import { date, int, object, record, type RecordOf, str, without } from '#/data/model/record';
 
 /** One user as the backend describes it; only the login reply carries the Stripe customer. */
-export class UserDetails extends record({
+export const UserDetails = record({
   id: int,
   name: str,
   email: str,
@@ -22,20 +22,16 @@ export class UserDetails extends record({
   status: int,
   created_at: date,
   updated_at: date,
-}) {
-  static readonly fromJson = (json: unknown, { withStripeCustomerId = true } = {}) =>
-    decode(withStripeCustomerId ? UserDetails : UserWithoutCustomer, json);
-}
+});
+export type UserDetails = RecordOf<typeof UserDetails>;
 
 /** The user of the sign-up and profile replies: `stripe_customer_id` is neither read nor written. */
 export const UserWithoutCustomer = without(UserDetails, ['stripe_customer_id']);
+export type UserWithoutCustomer = RecordOf<typeof UserWithoutCustomer>;
 
 /** The signed-in session: its token and user. */
-export class LoginSession extends record({ token: str, user_details: object(UserDetails) }) {}
+export const LoginSession = record({ token: str, user_details: object(UserDetails) });
+export type LoginSession = RecordOf<typeof LoginSession>;
 
-export class LoginResponse extends record(
-  envelope({ data: object(LoginSession) }),
-  MESSAGE_READ_FIRST,
-) {
-  static readonly fromJson = (json: unknown) => decode(LoginResponse, json);
-}
+export const LoginResponse = record(envelope({ data: object(LoginSession) }), MESSAGE_READ_FIRST);
+export type LoginResponse = RecordOf<typeof LoginResponse>;

@@ -1,6 +1,11 @@
 /** Reading and writing bookings: strict keys, local dates, padded years and the key order. */
 import { describe, expect, it } from 'vitest';
-import { MyBookingModel, MyBookingResponse } from '#/data/model/response/MyBookingResponse';
+import {
+  firstPictureUrl,
+  MyBookingModel,
+  MyBookingResponse,
+  rated,
+} from '#/data/model/response/MyBookingResponse';
 
 const booking = {
   id: 57,
@@ -67,16 +72,17 @@ describe('MyBookingModel.fromJson', () => {
     expect(() => MyBookingResponse.fromJson(reply)).toThrow(message);
   });
 
-  it('keeps a rating set after reading and writes it back', () => {
+  it('is rated as a new value, which writes the rating back; the one read stays as it was', () => {
     const model = MyBookingModel.fromJson(booking);
-    model.isRated = true;
-    expect([model.isRated, model.toJson().is_rated]).toEqual([true, true]);
-    expect(MyBookingModel.fromJson(booking).isRated).toBe(false);
+    const now = rated(model);
+    expect([now.isRated, MyBookingModel.toJson(now).is_rated]).toEqual([true, true]);
+    expect({ ...now, isRated: false }).toEqual(model);
+    expect(model.isRated).toBe(false);
   });
 
   it('accepts empty lists of pictures and amenities', () => {
     const model = MyBookingModel.fromJson({ ...booking, image_files: [], amenities: [] });
-    expect(model.firstPictureUrl).toBeNull();
+    expect(firstPictureUrl(model)).toBeNull();
     expect(model.amenities).toEqual([]);
   });
 });
@@ -87,12 +93,12 @@ describe('MyBookingModel.toJson', () => {
     ['0987-03-05', '0987-03-05'],
     ['2021-12-31T23:30:00', '2021-12-31'],
   ])('writes the start date %s as %s', (start, written) => {
-    const json = MyBookingModel.fromJson({ ...booking, start_date: start }).toJson();
+    const json = MyBookingModel.toJson(MyBookingModel.fromJson({ ...booking, start_date: start }));
     expect(json.start_date).toBe(written);
   });
 
   it('keeps the read order, with is_rated before my_rating_value', () => {
-    const keys = Object.keys(MyBookingModel.fromJson(booking).toJson());
+    const keys = Object.keys(MyBookingModel.toJson(MyBookingModel.fromJson(booking)));
     expect(keys.slice(keys.indexOf('end_offset') + 1)).toEqual([
       'is_rated',
       'my_rating_value',

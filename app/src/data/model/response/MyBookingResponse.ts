@@ -3,18 +3,20 @@
  * lacks them fails the whole reply rather than showing half a booking.
  */
 import { envelope } from '#/data/model/envelope';
-import { day, dayText, decode, int, list, mutableBoolOr, record, str } from '#/data/model/record';
+import { boolOr, day, dayText, int, list, record, type RecordOf, str } from '#/data/model/record';
 import {
   Amenities as Amenity,
+  firstPictureUrl,
   ImageFiles as ImageFile,
   locationFields,
+  pictureUrl,
 } from '#/data/model/response/ParkingListResponse';
 
 // A booking's pictures and amenities read and write exactly as an offering's do.
-export { Amenity, dayText, ImageFile };
+export { Amenity, dayText, firstPictureUrl, ImageFile, pictureUrl };
 
 /** One paid reservation of a parking offering for one day. */
-export class MyBookingModel extends record(
+export const MyBookingModel = record(
   {
     id: int,
     offering_id: int,
@@ -47,22 +49,18 @@ export class MyBookingModel extends record(
     start_offset: str,
     end_time: str,
     end_offset: str,
-    /** The one value the app changes: set once the user's rating went through. */
-    is_rated: mutableBoolOr(false),
+    is_rated: boolOr(false),
     my_rating_value: str,
     image_files: list(ImageFile),
     amenities: list(Amenity),
   },
   { readAfter: { is_rated: 'my_rating_value' } },
-) {
-  static readonly fromJson = (json: unknown) => decode(MyBookingModel, json);
+);
+export type MyBookingModel = RecordOf<typeof MyBookingModel>;
 
-  /** The first picture, or null when the booking has none. */
-  get firstPictureUrl(): string | null {
-    return this.imageFiles[0]?.url ?? null;
-  }
-}
+/** The booking once the user's rating went through. */
+export const rated = (booking: MyBookingModel): MyBookingModel =>
+  MyBookingModel.with(booking, { isRated: true });
 
-export class MyBookingResponse extends record(envelope({ data: list(MyBookingModel) })) {
-  static readonly fromJson = (json: unknown) => decode(MyBookingResponse, json);
-}
+export const MyBookingResponse = record(envelope({ data: list(MyBookingModel) }));
+export type MyBookingResponse = RecordOf<typeof MyBookingResponse>;

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { coordinateText, ParkingListRequest } from '#/data/model/request/ParkingListRequest';
-import { ParkingListResponse, ParkingModel } from '#/data/model/response/ParkingListResponse';
+import {
+  firstPictureUrl,
+  ParkingListResponse,
+  ParkingModel,
+} from '#/data/model/response/ParkingListResponse';
 import { offeringJson } from '#/data/model/response/ParkingListResponse.fixture';
 import { testSettings } from '#/test/fake_device';
 
@@ -50,8 +54,8 @@ describe('ParkingModel', () => {
     const offering = ParkingModel.fromJson(json);
     expect(offering.remainingSpot).toBe(2);
     expect(offering.offeringTimeId).toBe(11);
-    expect(Object.keys(offering.toJson())).toEqual(KEY_ORDER);
-    expect(offering.toJson()).toEqual(json);
+    expect(Object.keys(ParkingModel.toJson(offering))).toEqual(KEY_ORDER);
+    expect(ParkingModel.toJson(offering)).toEqual(json);
   });
 
   it.each([
@@ -74,8 +78,8 @@ describe('ParkingModel', () => {
   ])('an %s picture list reads as %j and is written back only when present', (_, value, read) => {
     const offering = ParkingModel.fromJson(offeringJson({ image_files: value }));
     expect(offering.imageFiles).toEqual(read);
-    expect(offering.firstPictureUrl).toBeNull();
-    expect('image_files' in offering.toJson()).toBe(read !== null);
+    expect(firstPictureUrl(offering)).toBeNull();
+    expect('image_files' in ParkingModel.toJson(offering)).toBe(read !== null);
   });
 
   it('leaves a missing key empty and builds the picture URL under location/', () => {
@@ -83,7 +87,7 @@ describe('ParkingModel', () => {
     delete json.event_name;
     const offering = ParkingModel.fromJson(json);
     expect(offering.eventName).toBeNull();
-    expect(offering.firstPictureUrl).toBe(`${testSettings.imageBaseUrl}/location/a1.jpg`);
+    expect(firstPictureUrl(offering)).toBe(`${testSettings.imageBaseUrl}/location/a1.jpg`);
   });
 });
 
@@ -98,7 +102,7 @@ describe('ParkingListResponse', () => {
       data: [offeringJson({ id: 2 }), offeringJson({ id: 1 })],
     });
     expect(reply.data?.map((p) => p.id)).toEqual([2, 1]);
-    expect(Object.keys(reply.toJson())).toEqual([
+    expect(Object.keys(ParkingListResponse.toJson(reply))).toEqual([
       'status',
       'message',
       'count_data',

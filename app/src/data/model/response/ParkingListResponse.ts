@@ -1,16 +1,17 @@
 import { envelope } from '#/data/model/envelope';
-import { bool, decode, int, optionalList, record, str } from '#/data/model/record';
+import { bool, int, optionalList, record, type RecordOf, str } from '#/data/model/record';
 import { settings } from '#/settings';
 
 /** One picture of a parking location. */
-export class ImageFiles extends record({ image: str }) {
-  /** `{image storage}/location/{image}`. */
-  get url(): string {
-    return `${settings.imageBaseUrl}/location/${this.image ?? ''}`;
-  }
-}
+export const ImageFiles = record({ image: str });
+export type ImageFiles = RecordOf<typeof ImageFiles>;
 
-export class Amenities extends record({ title: str }) {}
+/** `{image storage}/location/{image}`. */
+export const pictureUrl = (picture: ImageFiles): string =>
+  `${settings.imageBaseUrl}/location/${picture.image ?? ''}`;
+
+export const Amenities = record({ title: str });
+export type Amenities = RecordOf<typeof Amenities>;
 
 /** The parking location's keys, which an offering and a booking both carry, in this order. */
 export const locationFields = {
@@ -24,7 +25,7 @@ export const locationFields = {
 } as const;
 
 /** One parking offering: a location offered for one time slot. */
-export class ParkingModel extends record({
+export const ParkingModel = record({
   id: int,
   admin_id: int,
   offering_type: str,
@@ -56,22 +57,22 @@ export class ParkingModel extends record({
   image_files: optionalList(ImageFiles),
   amenities: optionalList(Amenities),
   is_day_exist: bool,
-}) {
-  static readonly fromJson = (json: unknown) => decode(ParkingModel, json);
+});
+export type ParkingModel = RecordOf<typeof ParkingModel>;
 
-  /** The first picture's URL, or null when there is none. */
-  get firstPictureUrl(): string | null {
-    const first = this.imageFiles?.[0];
-    return first ? first.url : null;
-  }
+/** The first picture's URL of an offering or a booking, or null when it has none. */
+export function firstPictureUrl(place: {
+  readonly imageFiles: readonly ImageFiles[] | null;
+}): string | null {
+  const first = place.imageFiles?.[0];
+  return first ? pictureUrl(first) : null;
 }
 
 /** The search reply: the envelope with a few carried keys and the offerings. */
-export class ParkingListResponse extends record(
+export const ParkingListResponse = record(
   envelope(
     { count_data: int, cur_time: str, day: str, data: optionalList(ParkingModel) },
     { message: 'first' },
   ),
-) {
-  static readonly fromJson = (json: unknown) => decode(ParkingListResponse, json);
-}
+);
+export type ParkingListResponse = RecordOf<typeof ParkingListResponse>;

@@ -1,8 +1,8 @@
 import { envelope } from '#/data/model/envelope';
-import { boolOr, date, day, dayText, decode, int, object, record, str } from '#/data/model/record';
+import { boolOr, date, day, int, object, record, type RecordOf, str } from '#/data/model/record';
 
 /** The booking a charge made; carried, never shown. Both dates must be present and parse. */
-export class ChargedBooking extends record({
+export const ChargedBooking = record({
   id: int,
   user_id: int,
   owner_id: int,
@@ -17,16 +17,11 @@ export class ChargedBooking extends record({
   order_id: str,
   payment_status: str,
   created_at: date,
-}) {
-  /** "yyyy-MM-dd" of the booked day, on the device's calendar. */
-  get bookingDay(): string {
-    return dayText(this.bookingDate);
-  }
-}
+});
+export type ChargedBooking = RecordOf<typeof ChargedBooking>;
 
 /** The reply of a charge: a missing `status` counts as false. */
-export class PaymentResponse extends record(
+export const PaymentResponse = record(
   envelope({ data: object(ChargedBooking) }, { status: boolOr(false), message: 'first' }),
-) {
-  static readonly fromJson = (json: unknown) => decode(PaymentResponse, json);
-}
+);
+export type PaymentResponse = RecordOf<typeof PaymentResponse>;

@@ -1,13 +1,14 @@
 /** The reply of `users/details`: the signed-in user, without the Stripe customer. */
 import { envelope } from '#/data/model/envelope';
-import { decode, object, record } from '#/data/model/record';
-import { UserDetails, UserWithoutCustomer } from '#/data/model/response/LoginResponse';
+import { object, record, type RecordOf } from '#/data/model/record';
+import { UserWithoutCustomer } from '#/data/model/response/LoginResponse';
 
-export { UserDetails };
+/** The user as the profile reply gives it: the login's user without the Stripe customer. */
+export type UserDetails = UserWithoutCustomer;
 
 /** The signed-in user the reply's `data` holds. */
-export class SignedInUser extends record({ user_details: object(UserWithoutCustomer) }) {}
+export const SignedInUser = record({ user_details: object(UserWithoutCustomer) });
+export type SignedInUser = RecordOf<typeof SignedInUser>;
 
-export class ShowProfileResponse extends record(envelope({ data: object(SignedInUser) })) {
-  static readonly fromJson = (json: unknown) => decode(ShowProfileResponse, json);
-}
+export const ShowProfileResponse = record(envelope({ data: object(SignedInUser) }));
+export type ShowProfileResponse = RecordOf<typeof ShowProfileResponse>;

@@ -33,7 +33,7 @@ const { metadata: _m, wallet: _w, ...readKeys } = stripeCard;
 
 describe('StripeCard', () => {
   it('reads every key and writes them back in order, ignoring the others', () => {
-    const json = StripeCard.fromJson(stripeCard).toJson();
+    const json = StripeCard.toJson(StripeCard.fromJson(stripeCard));
     expect(json).toEqual(readKeys);
     expect(Object.keys(json)).toEqual(Object.keys(readKeys));
   });
@@ -42,7 +42,7 @@ describe('StripeCard', () => {
     'carries tokenization_method %j as it came',
     (value) => {
       const card = StripeCard.fromJson({ ...stripeCard, tokenization_method: value });
-      expect(card.toJson().tokenization_method).toEqual(value);
+      expect(StripeCard.toJson(card).tokenization_method).toEqual(value);
     },
   );
 
@@ -72,7 +72,12 @@ describe('StripeCardListResponse', () => {
     };
     const reply = StripeCardListResponse.fromJson(list);
     expect(reply.data.map((card) => card.id)).toEqual(['card_1Abc', 'card_2']);
-    expect(Object.keys(reply.toJson())).toEqual(['object', 'url', 'has_more', 'data']);
+    expect(Object.keys(StripeCardListResponse.toJson(reply))).toEqual([
+      'object',
+      'url',
+      'has_more',
+      'data',
+    ]);
     expect(() =>
       StripeCardListResponse.fromJson({ ...list, data: [stripeCard, { ...stripeCard, id: 3 }] }),
     ).toThrow('data[1].id: expected string, got number');
@@ -82,7 +87,7 @@ describe('StripeCardListResponse', () => {
 describe('CardDeletedResponse', () => {
   it('reads id, object, deleted in order and requires deleted', () => {
     const reply = { deleted: true, id: 'card_1', object: 'card' };
-    expect(Object.keys(CardDeletedResponse.fromJson(reply).toJson())).toEqual([
+    expect(Object.keys(CardDeletedResponse.toJson(CardDeletedResponse.fromJson(reply)))).toEqual([
       'id',
       'object',
       'deleted',

@@ -1,7 +1,7 @@
-import { anyJson, bool, decode, int, list, record, reqStr, str } from '#/data/model/record';
+import { anyJson, bool, int, list, record, type RecordOf, reqStr, str } from '#/data/model/record';
 
 /** One card source of a Stripe customer; `id` is required because deleting the card sends it. */
-export class StripeCard extends record({
+export const StripeCard = record({
   id: reqStr,
   object: str,
   address_city: str,
@@ -25,16 +25,14 @@ export class StripeCard extends record({
   name: str,
   /** Carried as whatever JSON Stripe sends (null, a text or an object). */
   tokenization_method: anyJson,
-}) {
-  static readonly fromJson = (json: unknown) => decode(StripeCard, json);
-}
+});
+export type StripeCard = RecordOf<typeof StripeCard>;
 
 /** Stripe's list object of a customer's card sources; `has_more` is read but not followed. */
-export class StripeCardListResponse extends record({
+export const StripeCardListResponse = record({
   object: str,
   url: str,
   has_more: bool,
   data: list(StripeCard),
-}) {
-  static readonly fromJson = (json: unknown) => decode(StripeCardListResponse, json);
-}
+});
+export type StripeCardListResponse = RecordOf<typeof StripeCardListResponse>;

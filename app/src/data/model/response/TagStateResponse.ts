@@ -1,9 +1,9 @@
 import { envelope, MESSAGE_READ_FIRST } from '#/data/model/envelope';
-import { decode, list, record, str } from '#/data/model/record';
+import { list, record, type RecordOf, str } from '#/data/model/record';
 
 /** One state that issues registrations. */
-export class Datum extends record({ state: str, state_code: str }) {}
+export const Datum = record({ state: str, state_code: str });
+export type Datum = RecordOf<typeof Datum>;
 
-export class TagStateResponse extends record(envelope({ data: list(Datum) }), MESSAGE_READ_FIRST) {
-  static readonly fromJson = (json: unknown) => decode(TagStateResponse, json);
-}
+export const TagStateResponse = record(envelope({ data: list(Datum) }), MESSAGE_READ_FIRST);
+export type TagStateResponse = RecordOf<typeof TagStateResponse>;

@@ -1,12 +1,12 @@
 /** The reply of a profile picture upload: the stored file's name, when the backend gives one. */
 import { envelope } from '#/data/model/envelope';
-import { decode, optionalObject, record, str } from '#/data/model/record';
+import { optionalObject, record, type RecordOf, str } from '#/data/model/record';
 
 /** The stored picture. */
-export class UploadedPicture extends record({ profile_pic: str }) {}
+export const UploadedPicture = record({ profile_pic: str });
+export type UploadedPicture = RecordOf<typeof UploadedPicture>;
 
-export class UploadProfilePictureResponse extends record(
+export const UploadProfilePictureResponse = record(
   envelope({ data: optionalObject(UploadedPicture) }),
-) {
-  static readonly fromJson = (json: unknown) => decode(UploadProfilePictureResponse, json);
-}
+);
+export type UploadProfilePictureResponse = RecordOf<typeof UploadProfilePictureResponse>;

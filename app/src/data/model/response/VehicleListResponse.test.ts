@@ -19,7 +19,7 @@ const full = {
 
 describe('VehicleModel', () => {
   it('reads every key and writes them back in order, dates with fractions', () => {
-    const json = VehicleModel.fromJson(full).toJson();
+    const json = VehicleModel.toJson(VehicleModel.fromJson(full));
     expect(Object.keys(json)).toEqual(Object.keys(full));
     expect(json.updated_at).toBe('2024-03-06T09:20:30.500Z');
     expect(json.created_at).toBe(new Date(2024, 2, 5, 10, 20, 30).toISOString());
@@ -59,7 +59,7 @@ describe('VehicleListResponse', () => {
       status: true,
     });
     expect(reply.data.map((v) => v.id)).toEqual([1, 2]);
-    expect(Object.keys(reply.toJson())).toEqual(['status', 'data', 'message']);
+    expect(Object.keys(VehicleListResponse.toJson(reply))).toEqual(['status', 'data', 'message']);
   });
 
   it('fails as a whole when one vehicle cannot be read, naming it', () => {

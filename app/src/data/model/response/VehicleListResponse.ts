@@ -1,8 +1,8 @@
 import { envelope, MESSAGE_READ_FIRST } from '#/data/model/envelope';
-import { date, decode, int, list, record, str } from '#/data/model/record';
+import { date, int, list, record, type RecordOf, str } from '#/data/model/record';
 
 /** One of the user's vehicles; the two dates are required, so a vehicle without them fails the reply. */
-export class VehicleModel extends record({
+export const VehicleModel = record({
   id: int,
   appuser_id: int,
   title: str,
@@ -16,13 +16,11 @@ export class VehicleModel extends record({
   registration_no: str,
   created_at: date,
   updated_at: date,
-}) {
-  static readonly fromJson = (json: unknown) => decode(VehicleModel, json);
-}
+});
+export type VehicleModel = RecordOf<typeof VehicleModel>;
 
-export class VehicleListResponse extends record(
+export const VehicleListResponse = record(
   envelope({ data: list(VehicleModel) }),
   MESSAGE_READ_FIRST,
-) {
-  static readonly fromJson = (json: unknown) => decode(VehicleListResponse, json);
-}
+);
+export type VehicleListResponse = RecordOf<typeof VehicleListResponse>;

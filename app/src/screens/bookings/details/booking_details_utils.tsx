@@ -13,7 +13,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import { type MyBookingModel, pictureUrl } from '#/data/model/response/MyBookingResponse';
 import { Navigator } from '#/navigation/Navigator';
 import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
 import {
@@ -210,7 +210,7 @@ export function BookingDetails({
           {booking.imageFiles.map((picture, index) => (
             <div className="booking-details-page" key={`${index}-${picture.image}`}>
               <img
-                src={picture.url}
+                src={pictureUrl(picture)}
                 alt={`Picture ${index + 1}`}
                 loading="lazy"
                 // Offline, a picture that cannot load leaves its page blank, not a broken icon.

@@ -7,7 +7,7 @@ import type { Result } from '#/data/remote/result';
 
 export class BookingListController {
   /** One list of the user's bookings, named by its tab title ("Upcoming", "Past", "Cancelled"). */
-  fetchBookingList(name: string): Promise<Result<MyBookingModel[]>> {
+  fetchBookingList(name: string): Promise<Result<readonly MyBookingModel[]>> {
     return callBackend({
       path: 'offering/payments',
       method: 'POST',

@@ -3,7 +3,11 @@ import { IonIcon } from '@ionic/react';
 import { parse } from 'date-fns';
 import { locationSharp } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
-import { dayText, type MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import {
+  dayText,
+  firstPictureUrl,
+  type MyBookingModel,
+} from '#/data/model/response/MyBookingResponse';
 import { settings } from '#/settings';
 import { priceText } from '#/utils/price';
 import '#/screens/bookings/bookings.css';
@@ -38,7 +42,7 @@ export function BookingOverview({ booking }: { booking: MyBookingModel }) {
     <div className="booking-overview">
       <img
         className="booking-overview-picture"
-        src={booking.firstPictureUrl ?? settings.placeholderLogoUrl}
+        src={firstPictureUrl(booking) ?? settings.placeholderLogoUrl}
         alt=""
         loading="lazy"
         decoding="async"

@@ -22,7 +22,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import { type MyBookingModel, rated } from '#/data/model/response/MyBookingResponse';
 import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { BookingListController } from '#/screens/bookings/list/booking_list_controller';
@@ -153,8 +153,12 @@ export function BookingListScreen() {
       'rating',
     );
     if (settled.fresh && settled.value.ok) {
-      booking.isRated = true;
-      // The current list stays visible while the refreshed one is on its way.
+      // The list shows the booking as rated at once, and stays while the refreshed one loads.
+      const ratedBooking = rated(booking);
+      setState((s) => {
+        const list = s.Past.list?.map((b) => (b.id === booking.id ? ratedBooking : b)) ?? null;
+        return { ...s, Past: { ...s.Past, list } };
+      });
       void loadTab('Past');
     }
   };

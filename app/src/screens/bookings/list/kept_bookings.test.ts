@@ -48,8 +48,8 @@ describe('bookings kept on the device', () => {
     forgetUserStoreOwner();
     const { result, savedAt: shownAt } = await fetchOrKept('Upcoming', offline);
     expect(shownAt).toEqual(savedAt);
-    expect(result.ok && result.value.map((b) => b.toJson())).toEqual(
-      [booking(1), booking(2)].map((b) => b.toJson()),
+    expect(result.ok && result.value.map(MyBookingModel.toJson)).toEqual(
+      [booking(1), booking(2)].map(MyBookingModel.toJson),
     );
     // Each tab keeps its own list.
     expect((await fetchOrKept('Past', offline)).savedAt).toBeNull();

@@ -5,7 +5,12 @@
  */
 import { format, isSameDay } from 'date-fns';
 import { userStore } from '#/data/local/user_store';
-import { formatIsoDateTime, JsonReader } from '#/data/model/json_reader';
+import {
+  asObject,
+  formatIsoDateTime,
+  readDateTime,
+  readRequiredList,
+} from '#/data/model/json_reader';
 import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import { LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
 import type { Failure, Result } from '#/data/remote/result';
@@ -13,10 +18,10 @@ import type { Failure, Result } from '#/data/remote/result';
 export type KeptList = { savedAt: Date; bookings: readonly MyBookingModel[] };
 
 function readKept(json: unknown): KeptList {
-  const r = JsonReader.of(json);
+  const kept = asObject(json);
   return {
-    savedAt: r.dateTime('saved_at'),
-    bookings: r.requiredList('bookings', (item) => MyBookingModel.fromJson(item)),
+    savedAt: readDateTime(kept, 'saved_at'),
+    bookings: readRequiredList(kept, 'bookings', MyBookingModel.fromJson),
   };
 }
 
@@ -31,7 +36,7 @@ export type KeptTab = keyof typeof entries;
 function keptJson(kept: KeptList): unknown {
   return {
     saved_at: formatIsoDateTime(kept.savedAt),
-    bookings: kept.bookings.map((booking) => booking.toJson()),
+    bookings: kept.bookings.map(MyBookingModel.toJson),
   };
 }
 

@@ -12,7 +12,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useId } from 'react';
-import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { type ParkingModel, pictureUrl } from '#/data/model/response/ParkingListResponse';
 import { Navigator } from '#/navigation/Navigator';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { DirectionsRow } from '#/screens/common/directions_button';
@@ -79,7 +79,7 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
         >
           {pictures.map((picture, index) => (
             <div className="parking-details-page" key={`${index}-${picture.image}`}>
-              <img src={picture.url} alt={`Picture ${index + 1}`} loading="lazy" />
+              <img src={pictureUrl(picture)} alt={`Picture ${index + 1}`} loading="lazy" />
             </div>
           ))}
         </div>

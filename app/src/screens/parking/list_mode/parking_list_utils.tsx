@@ -1,7 +1,7 @@
 /** The overview row of an offering, shared by the list's cards and the map's card. */
 import { IonIcon } from '@ionic/react';
 import { locationSharp, star, timeOutline } from 'ionicons/icons';
-import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { firstPictureUrl, type ParkingModel } from '#/data/model/response/ParkingListResponse';
 import {
   isSoldOut,
   ratingText,
@@ -43,7 +43,7 @@ export function ParkingOverview({ offering }: { offering: ParkingModel }) {
     <div className="parking-overview">
       <img
         className="parking-overview-picture"
-        src={offering.firstPictureUrl ?? BANNER_PICTURE}
+        src={firstPictureUrl(offering) ?? BANNER_PICTURE}
         alt=""
         loading="lazy"
         decoding="async"

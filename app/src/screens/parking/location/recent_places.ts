@@ -4,7 +4,12 @@
  * picking it again needs neither an autocomplete request nor a geocoding one.
  */
 import { userStore } from '#/data/local/user_store';
-import { JsonReader } from '#/data/model/json_reader';
+import {
+  asObject,
+  readObjects,
+  readRequiredNumber,
+  readRequiredString,
+} from '#/data/model/json_reader';
 
 export const RECENT_PLACES_KEPT = 5;
 
@@ -17,19 +22,13 @@ export type RecentPlace = {
 const entry = userStore.entry<RecentPlace[]>(
   'recent_places',
   (json) =>
-    JsonReader.of(json).objects('places', (place) => ({
-      description: place.requiredString('description'),
-      latitude: requiredNumber(place, 'latitude'),
-      longitude: requiredNumber(place, 'longitude'),
+    readObjects(asObject(json), 'places', (place) => ({
+      description: readRequiredString(place, 'description'),
+      latitude: readRequiredNumber(place, 'latitude'),
+      longitude: readRequiredNumber(place, 'longitude'),
     })) ?? [],
   (places) => ({ places }),
 );
-
-function requiredNumber(reader: JsonReader, key: string): number {
-  const value = reader.double(key);
-  if (value === null) throw new Error(`${key} is missing`);
-  return value;
-}
 
 export async function recentPlaces(): Promise<RecentPlace[]> {
   return (await entry.read()) ?? [];

@@ -22,7 +22,7 @@ import '#/screens/vehicle/vehicle.css';
 export const SEARCH_DEBOUNCE_MS = 500;
 
 /** The makes whose names match `query`; one new CarMake per entry. */
-export function fetchCarMakeList(query: string): Promise<Result<CarMake[]>> {
+export function fetchCarMakeList(query: string): Promise<Result<readonly CarMake[]>> {
   return callBackend({
     path: 'vehicle/getcarmake',
     method: 'POST',
@@ -37,7 +37,7 @@ type SearchState = {
   query: string;
   searching: boolean;
   /** The makes of the last search; null while none has reported. */
-  results: CarMake[] | null;
+  results: readonly CarMake[] | null;
   error: string | null;
   showCancel: boolean;
 };

@@ -2,7 +2,7 @@
  * What the add and edit controllers share: the seven text checks, the catalogue lookups
  * and the reading of a save's reply.
  */
-import { JsonReader } from '#/data/model/json_reader';
+import { asObject, readBool, readString } from '#/data/model/json_reader';
 import type { VehicleTexts } from '#/data/model/request/AddVehicleRequest';
 import { VehicleModelListRequest } from '#/data/model/request/VehicleModelListRequest';
 import { AddVehicleResponse } from '#/data/model/response/AddVehicleResponse';
@@ -54,7 +54,7 @@ export function withEnvelopeMessage<R extends { status: boolean }>(
 ): (json: unknown) => WithMessage<R> {
   return (json) => {
     const record = read(json);
-    return { status: record.status, message: JsonReader.of(json).string('message'), record };
+    return { status: record.status, message: readString(asObject(json), 'message'), record };
   };
 }
 
@@ -66,10 +66,10 @@ export function readSaveReply(json: unknown): Envelope {
   try {
     return AddVehicleResponse.fromJson(json);
   } catch (error) {
-    const envelope = JsonReader.of(json);
-    if (envelope.bool('status') !== true) throw error;
+    const envelope = asObject(json);
+    if (readBool(envelope, 'status') !== true) throw error;
     console.warn(`Saved vehicle not readable: ${String(error)}`);
-    return { status: true, message: envelope.string('message') };
+    return { status: true, message: readString(envelope, 'message') };
   }
 }
 
@@ -91,7 +91,7 @@ export class VehicleFormController {
     });
   }
 
-  fetchCarModelList(make: string, year: string): Promise<Result<CarModel[]>> {
+  fetchCarModelList(make: string, year: string): Promise<Result<readonly CarModel[]>> {
     return callBackend({
       path: 'vehicle/getcarmodel',
       method: 'POST',
@@ -102,7 +102,7 @@ export class VehicleFormController {
     });
   }
 
-  fetchTagStateList(): Promise<Result<Datum[]>> {
+  fetchTagStateList(): Promise<Result<readonly Datum[]>> {
     return callBackend({
       path: 'vehicle/states',
       method: 'POST',

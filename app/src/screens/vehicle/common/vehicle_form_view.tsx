@@ -77,8 +77,8 @@ export function VehicleForm(props: VehicleFormProps) {
   const [image, setImage] = useState<Blob | null>(null);
   const [tagImage, setTagImage] = useState<Blob | null>(null);
   // The last model lookup's list; the dialog is opened from the same result.
-  const modelList = useRef<CarModel[]>([]);
-  const [stateList, setStateList] = useState<Datum[]>([]);
+  const modelList = useRef<readonly CarModel[]>([]);
+  const [stateList, setStateList] = useState<readonly Datum[]>([]);
   const [loading, setLoadingState] = useState(false);
   // Handlers read the flag between redraws, so it lives in a ref as well.
   const loadingRef = useRef(false);
@@ -113,7 +113,7 @@ export function VehicleForm(props: VehicleFormProps) {
     // The flag goes up first, so a second tap while the dialog opens finds it set.
     setLoading(true);
     const progress = await showProgressDialog('Fetching Cars..', { dismissible: true });
-    let reply: Settled<Result<CarModel[]>>;
+    let reply: Settled<Result<readonly CarModel[]>>;
     try {
       reply = await latest.run(() => controller.fetchCarModelList(make, year ?? ''), 'models');
     } finally {
@@ -136,7 +136,7 @@ export function VehicleForm(props: VehicleFormProps) {
     await showDialog(result.value);
   };
 
-  const showDialog = async (models: CarModel[]) => {
+  const showDialog = async (models: readonly CarModel[]) => {
     const picked = await showCatalogueDialog(
       'Car models',
       models.map((m) => ({ main: `${m.carMake ?? ''} ${m.carModel ?? ''}`, second: m.trim ?? '' })),

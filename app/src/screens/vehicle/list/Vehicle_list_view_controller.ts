@@ -4,7 +4,7 @@ import type { Result } from '#/data/remote/result';
 
 export class VehicleListViewController {
   /** The user's vehicles in reply order; the token header names the user. */
-  fetchVehicleList(): Promise<Result<VehicleModel[]>> {
+  fetchVehicleList(): Promise<Result<readonly VehicleModel[]>> {
     return callBackend({
       path: 'vehicle/list',
       method: 'GET',

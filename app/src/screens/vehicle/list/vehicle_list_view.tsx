@@ -23,7 +23,7 @@ export const FETCH_DELAY_MS = 2000;
 /** `failure`: why the last fetch failed; the list then says so and offers a retry. */
 type VehicleListScreenState = {
   loading: boolean;
-  vehicleList: VehicleModel[];
+  vehicleList: readonly VehicleModel[];
   failure: Failure | null;
 };
 
