@@ -160,6 +160,8 @@ test('Enter in the password field logs in, once, as the button does', async ({ p
   await expect(alert.locator('.alert-message')).toHaveText(
     'Password must be more than 3 characters',
   );
+  // The alert takes the focus once it is up; an Enter before that reaches nothing.
+  await expect(alert.getByRole('button', { name: 'Okay' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(alert).toHaveCount(0);
   await expect(login.getByPlaceholder('Password')).toBeFocused();
