@@ -732,11 +732,7 @@ describe('Stripe stand-in through the official library', () => {
         body: new URLSearchParams(form).toString(),
       });
     const fault = (body: Json) =>
-      fetch(`${stack.url}/__test/faults`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ method: 'POST', path: '/stripe/v1/charges', ...body }),
-      });
+      stack.fault({ method: 'POST', path: '/stripe/v1/charges', ...body });
     const form = async () => ({
       amount: '700',
       currency: 'usd',
@@ -762,7 +758,7 @@ describe('Stripe stand-in through the official library', () => {
       message: expect.stringContaining('another in-progress request'),
     });
     // Once the first request is done, a repeat gets its answer.
-    await fetch(`${stack.url}/__test/faults`, { method: 'DELETE' });
+    await stack.clearFaults();
     let done: Response;
     do done = await send('still-running', slow);
     while (done.status === 409);
@@ -953,16 +949,12 @@ describe('replies match the official reference shapes', () => {
 
 describe('test control', () => {
   it('injects faults for backend and stand-in paths, then answers normally', async () => {
-    await fetch(`${stack.url}/__test/faults`, {
+    await stack.fault({
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        method: 'POST',
-        path: '/api/V1/user/login',
-        status: 201,
-        body: { status: true },
-        times: 1,
-      }),
+      path: '/api/V1/user/login',
+      status: 201,
+      body: { status: true },
+      times: 1,
     });
     const faulted = await fetch(`${stack.url}/api/V1/user/login`, {
       method: 'POST',
@@ -988,15 +980,9 @@ describe('test control', () => {
     device_type: 'web',
     firebase_token: 'fb',
   });
-  const fault = (body: Json) =>
-    fetch(`${stack.url}/__test/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
 
   it('dropAfter does the work, then breaks the connection', async () => {
-    await fault({ method: 'POST', path: '/api/V1/user/register', mode: 'dropAfter' });
+    await stack.fault({ method: 'POST', path: '/api/V1/user/register', mode: 'dropAfter' });
     await expect(api('user/register', signUp('dropped@parking.test'))).rejects.toThrow();
     const { json } = await api('user/login', {
       email: 'dropped@parking.test',
@@ -1006,7 +992,7 @@ describe('test control', () => {
   });
 
   it('lateAfter does the work and holds its real answer until the delay or a clear', async () => {
-    await fault({ method: 'POST', path: '/api/V1/user/register', mode: 'lateAfter' });
+    await stack.fault({ method: 'POST', path: '/api/V1/user/register', mode: 'lateAfter' });
     let answered = false;
     const late = api('user/register', signUp('late@parking.test')).finally(() => {
       answered = true;
@@ -1018,12 +1004,12 @@ describe('test control', () => {
     }
     expect(login.status).toBe(true);
     expect(answered).toBe(false);
-    await fetch(`${stack.url}/__test/faults`, { method: 'DELETE' });
+    await stack.clearFaults();
     expect((await late).json).toMatchObject({ status: true });
   });
 
   it('replyAfter does the work, then answers the fault instead', async () => {
-    await fault({
+    await stack.fault({
       method: 'POST',
       path: '/api/V1/user/register',
       mode: 'replyAfter',
@@ -1044,7 +1030,7 @@ describe('test control', () => {
   });
 
   it('refuses an unknown fault mode', async () => {
-    const refused = await fault({ path: '/api/V1/user/login', mode: 'sometimes' });
+    const refused = await stack.fault({ path: '/api/V1/user/login', mode: 'sometimes' });
     expect(refused.status).toBe(400);
   });
 

@@ -23,6 +23,7 @@ export interface TestStack {
   reset(): Promise<void>;
   /** Adds a fault rule (method, path, status, body, times, …) to test control. */
   fault(rule: Json): Promise<Response>;
+  clearFaults(): Promise<void>;
 }
 
 /**
@@ -80,6 +81,9 @@ export function testStack(options: StackOptions = {}): TestStack {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(rule),
       });
+    },
+    async clearFaults() {
+      await fetch(`${started().url}/__test/faults`, { method: 'DELETE' });
     },
   };
 }

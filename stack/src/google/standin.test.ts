@@ -38,14 +38,6 @@ async function autocomplete(input: string) {
   return { http: res.status, json: (await res.json()) as Json };
 }
 
-async function fault(body: Json) {
-  return fetch(`${stack.url}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 describe('Google stand-in refusals', () => {
   it('covers every refusing Geocoding status of the reference', () => {
     expect(Object.keys(GEOCODING_REFUSALS).sort()).toEqual(
@@ -75,7 +67,7 @@ describe('Google stand-in refusals', () => {
   it.each(Object.keys(GEOCODING_REFUSALS))(
     'answers the next geocoding with %s through test control, then normally',
     async (status) => {
-      expect((await fault({ path: GEOCODE_PATH, google: status })).status).toBe(200);
+      expect((await stack.fault({ path: GEOCODE_PATH, google: status })).status).toBe(200);
       const refused = await geocode('Fenway Park');
       expect(refused.http).toBe(200);
       expect(refused.json).toMatchObject({ status, results: [] });
@@ -86,7 +78,9 @@ describe('Google stand-in refusals', () => {
   it.each(Object.entries(PLACES_ERRORS))(
     'answers the next Places autocomplete with %s through test control, then normally',
     async (status, [code, message]) => {
-      expect((await fault({ path: PLACES_AUTOCOMPLETE_PATH, google: status })).status).toBe(200);
+      expect((await stack.fault({ path: PLACES_AUTOCOMPLETE_PATH, google: status })).status).toBe(
+        200,
+      );
       const refused = await autocomplete('fenway');
       expect(refused).toEqual({ http: code, json: { error: { code, message, status } } });
       expect((await autocomplete('fenway')).json.suggestions).toHaveLength(1);
@@ -99,7 +93,7 @@ describe('Google stand-in refusals', () => {
       { path: PLACES_AUTOCOMPLETE_PATH, google: 'OVER_QUERY_LIMIT' },
       { path: '/api/V1/offering/view', google: 'REQUEST_DENIED' },
     ]) {
-      expect((await fault(body)).status).toBe(400);
+      expect((await stack.fault(body)).status).toBe(400);
     }
     expect((await geocode('Fenway Park')).json.status).toBe('OK');
   });

@@ -121,16 +121,12 @@ describe('saving one new card from parallel payments', () => {
   it('keeps it once, even when the card list answers slowly', async () => {
     const { api, customer } = await login();
     const cardsBefore = (await stack.stripe.customers.listSources(customer, { limit: 100 })).data;
-    await fetch(`${stack.url}/__test/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        method: 'GET',
-        path: `/stripe/v1/customers/${customer}/sources`,
-        mode: 'lateAfter',
-        delayMs: 300,
-        times: 5,
-      }),
+    await stack.fault({
+      method: 'GET',
+      path: `/stripe/v1/customers/${customer}/sources`,
+      mode: 'lateAfter',
+      delayMs: 300,
+      times: 5,
     });
     const forms = await Promise.all(
       [2, 3, 4, 5, 6].map(async (day) => ({

@@ -37,14 +37,6 @@ function mdy(daysFromToday: number): string {
   return `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()}`;
 }
 
-async function fault(body: Json) {
-  await fetch(`${stack.url}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 async function posted(path: string): Promise<Json[]> {
   const log = (await fetch(`${stack.url}/__test/requests?path=${path}`).then((r) =>
     r.json(),
@@ -116,7 +108,7 @@ describe('stripe/charge', () => {
     const { form, offering } = await chargeForm(token, false);
     const before = await upcomingIds(token);
     // Stripe's own answer, so repeating the key replays it.
-    await fault({
+    await stack.fault({
       method: 'POST',
       path: '/stripe/v1/charges',
       mode: 'keptReply',
@@ -162,7 +154,7 @@ describe('stripe/charge when replies are lost', () => {
   ])('%s: one paid charge, one booking', async (_name, faults) => {
     const { token } = await login();
     const { form } = await chargeForm(token, false);
-    for (const f of faults) fault({ method: 'POST', path: '/stripe/v1/charges', ...f });
+    for (const f of faults) await stack.fault({ method: 'POST', path: '/stripe/v1/charges', ...f });
     const reply = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
     expect(reply.status).toBe(true);
     const charges = await chargesFor(reply.data.id);
@@ -177,7 +169,7 @@ describe('stripe/charge when replies are lost', () => {
   it('a charge that never reached Stripe is made by the repeat of its key, once', async () => {
     const { token } = await login();
     const { form } = await chargeForm(token, false);
-    await fault({ method: 'POST', path: '/stripe/v1/charges', status: 500, times: 3 });
+    await stack.fault({ method: 'POST', path: '/stripe/v1/charges', status: 500, times: 3 });
     const reply = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
     expect(reply).toMatchObject({ status: true, data: { payment_status: 'succeeded' } });
     expect(await chargesFor(reply.data.id)).toHaveLength(1);
@@ -186,7 +178,12 @@ describe('stripe/charge when replies are lost', () => {
   it('a 500 Stripe kept for the key books nothing, says so, and a repeat pays once', async () => {
     const { token } = await login();
     const { form, offering } = await chargeForm(token, false);
-    await fault({ method: 'POST', path: '/stripe/v1/charges', mode: 'keptReply', status: 500 });
+    await stack.fault({
+      method: 'POST',
+      path: '/stripe/v1/charges',
+      mode: 'keptReply',
+      status: 500,
+    });
     const reply = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
     expect(reply).toMatchObject({ status: false, data: [] });
     expect(reply.message).toContain('nothing was charged');
@@ -200,8 +197,8 @@ describe('stripe/charge when replies are lost', () => {
   it('an outcome nobody can tell is a 503, held until a repeat of the token settles it', async () => {
     const { token } = await login();
     const { form } = await chargeForm(token, false);
-    await fault({ method: 'POST', path: '/stripe/v1/charges', mode: 'dropAfter', times: 9 });
-    await fault({ method: 'GET', path: '/stripe/v1/charges', status: 500, times: 9 });
+    await stack.fault({ method: 'POST', path: '/stripe/v1/charges', mode: 'dropAfter', times: 9 });
+    await stack.fault({ method: 'GET', path: '/stripe/v1/charges', status: 500, times: 9 });
     const first = await charge(form, token);
     expect(first.status).toBe(503);
     expect(await first.json()).toMatchObject({
@@ -209,7 +206,7 @@ describe('stripe/charge when replies are lost', () => {
       message:
         'Your payment could not be confirmed. Please check My Bookings before you pay again.',
     });
-    await fetch(`${stack.url}/__test/faults`, { method: 'DELETE' });
+    await stack.clearFaults();
     const again = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
     expect(again).toMatchObject({ status: true, message: 'Your parking is already booked.' });
     expect(await chargesFor(again.data.id)).toHaveLength(1);
@@ -223,7 +220,7 @@ describe('stripe/charge when replies are lost', () => {
     const { token } = await login();
     const { form } = await chargeForm(token, false);
     const before = await upcomingIds(token);
-    await fault({ method: 'POST', path: '/api/V1/stripe/charge', ...f });
+    await stack.fault({ method: 'POST', path: '/api/V1/stripe/charge', ...f });
     await charge(form, token).then(
       (r) => expect(r.status).toBe(504),
       () => undefined,
@@ -305,7 +302,7 @@ describe('offering/cancel', () => {
   it('a failed refund keeps the booking upcoming, says so, and a retry refunds once', async () => {
     const { token } = await login();
     const { id, chargeId, form } = await cancelForm(token);
-    await fault({
+    await stack.fault({
       method: 'POST',
       path: '/stripe/v1/refunds',
       status: 200,
@@ -333,7 +330,7 @@ describe('offering/cancel', () => {
   ])('a refund %s cancels, with exactly one refund', async (_n, f) => {
     const { token } = await login();
     const { id, chargeId, form } = await cancelForm(token);
-    await fault({ method: 'POST', path: '/stripe/v1/refunds', ...f });
+    await stack.fault({ method: 'POST', path: '/stripe/v1/refunds', ...f });
     expect((await cancel(form, token)).status).toBe(true);
     expect(await cancelledIds(token)).toContain(id);
     expect((await refundsOf(chargeId)).map((r) => r.status)).toEqual(['succeeded']);
@@ -342,14 +339,14 @@ describe('offering/cancel', () => {
   it('refunds with a key of the booking row, a new one only after a plain refusal', async () => {
     const { token } = await login();
     const { id, form } = await cancelForm(token);
-    await fault({
+    await stack.fault({
       method: 'POST',
       path: '/stripe/v1/refunds',
       status: 200,
       body: { id: 're_2', object: 'refund', status: 'failed' },
     });
     await cancel(form, token);
-    await fault({ method: 'POST', path: '/stripe/v1/refunds', status: 500, times: 3 });
+    await stack.fault({ method: 'POST', path: '/stripe/v1/refunds', status: 500, times: 3 });
     expect((await cancel(form, token)).message).toBe(
       'Your cancellation is being confirmed. Please check My Bookings in a few minutes.',
     );

@@ -68,15 +68,11 @@ describe("a charge that meets the stand-in's own error", () => {
     expect(unserved.status).toBe(404);
     // The start-up's settling round lists charges too; only what follows counts.
     await fetch(`${stack.url}/__test/requests`, { method: 'DELETE' });
-    await fetch(`${stack.url}/__test/faults`, {
+    await stack.fault({
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        method: 'POST',
-        path: '/stripe/v1/charges',
-        status: 404,
-        body: await unserved.json(),
-      }),
+      path: '/stripe/v1/charges',
+      status: 404,
+      body: await unserved.json(),
     });
     const login = await post('/api/V1/user/login', {
       email: settings.demoEmail,

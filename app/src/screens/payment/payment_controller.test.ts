@@ -41,13 +41,8 @@ async function sentTo(path: string): Promise<Recorded[]> {
   return ((await reply.json()) as { requests: Recorded[] }).requests;
 }
 
-async function fault(path: string, status: number, body: unknown, more: object = {}) {
-  await fetch(`${stack.url}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ method: 'POST', path, status, body, ...more }),
-  });
-}
+const fault = (path: string, status: number, body: unknown, more: object = {}) =>
+  stack.fault({ method: 'POST', path, status, body, ...more });
 
 /** The offering with `id` as the search lists it for the day. */
 async function offering(id: number, day: string): Promise<ParkingModel> {

@@ -30,13 +30,8 @@ async function partsSentTo(path: string): Promise<Part[][]> {
   return requests.map((r) => r.parts ?? []);
 }
 
-async function fault(path: string, status: number, body: unknown) {
-  await fetch(`${stack.url}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ method: 'POST', path, status, body: JSON.stringify(body), times: 1 }),
-  });
-}
+const fault = (path: string, status: number, body: unknown) =>
+  stack.fault({ method: 'POST', path, status, body: JSON.stringify(body), times: 1 });
 
 const value = <T>(result: Result<T>): T => {
   if (!result.ok) throw new Error(describeFailure(result.failure));
