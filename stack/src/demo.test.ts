@@ -8,6 +8,7 @@ import { startStack } from './server';
 import type { RunningStack } from './server';
 import { DEMO_CITIES } from './seed';
 import { settings } from './settings';
+import { mdy } from './test_stack';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -43,9 +44,6 @@ async function login(stack: RunningStack): Promise<string> {
   return reply.data.token as string;
 }
 
-const mdy = (d: Date) =>
-  `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}-${d.getFullYear()}`;
-
 function startsAt(b: Json): Date {
   const [m, d, y] = (b.booking_date as string).split('-').map(Number);
   const [h, min] = (b.start_time as string).split(':').map(Number);
@@ -76,8 +74,8 @@ describe('demo data', () => {
     const stack = await startStack({ port: 0, dbFile: ':memory:' });
     try {
       const token = await login(stack);
-      const today = mdy(new Date());
-      const tomorrow = mdy(new Date(Date.now() + 86_400_000));
+      const today = mdy(0);
+      const tomorrow = mdy(1);
       const search = async (venue: string, day: string) => {
         const v = findVenue(venue);
         const reply = await post(

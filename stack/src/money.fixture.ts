@@ -71,13 +71,6 @@ export async function control(url: string, path: string, body?: Json, method = '
   return (await res.json()) as Json;
 }
 
-export function mdy(daysFromToday: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + daysFromToday);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()}`;
-}
-
 export async function cardToken(url: string, number = '4242424242424242'): Promise<string> {
   const token = await post(
     `${url}/stripe/v1/tokens`,

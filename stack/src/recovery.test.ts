@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import Stripe from 'stripe';
 import { afterAll, describe, expect, it } from 'vitest';
 import { settings } from './settings';
+import { mdy } from './test_stack';
 import {
   cardToken,
   control,
@@ -35,13 +36,6 @@ async function post(url: string, form: Record<string, string>, headers: Record<s
     body: new URLSearchParams(form).toString(),
   });
   return (await res.json()) as Json;
-}
-
-function mdy(daysFromToday: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + daysFromToday);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()}`;
 }
 
 const BURST = 14;

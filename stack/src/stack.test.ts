@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import Stripe from 'stripe';
 import { startStack } from './server';
 import { encodePng } from './png';
-import { testStack } from './test_stack';
+import { mdy, testStack } from './test_stack';
 import { settings } from './settings';
 import { FULL_OFFERING_ID, OTHER_EMAIL, OTHER_PASSWORD } from './seed';
 import { PAST_DAY_MESSAGE } from './routes/offerings';
@@ -48,12 +48,6 @@ async function login(
   });
   expect(json.status).toBe(true);
   return json.data.token as string;
-}
-
-function mdy(daysFromToday: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + daysFromToday);
-  return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}-${d.getFullYear()}`;
 }
 
 async function cardToken(number: string, key = settings.stripePublishableKey) {

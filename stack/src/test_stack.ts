@@ -27,6 +27,17 @@ export interface TestStack {
 }
 
 /**
+ * The calendar day `daysFromToday` from today as the app sends a booking day, "MM-dd-yyyy";
+ * written out here rather than taken from the stack's own date code.
+ */
+export function mdy(daysFromToday: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + daysFromToday);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()}`;
+}
+
+/**
  * Starts a stack for the tests of the calling file or describe, test control on unless
  * `options` say otherwise; its fields are read once the tests run.
  */

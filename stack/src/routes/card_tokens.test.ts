@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type Stripe from 'stripe';
 import { OTHER_EMAIL, OTHER_PASSWORD } from '../seed';
 import { settings } from '../settings';
-import { testStack } from '../test_stack';
+import { mdy, testStack } from '../test_stack';
 
 const stack = testStack();
 beforeEach(() => stack.reset());
@@ -25,13 +25,6 @@ async function login(email = settings.demoEmail, password = settings.demoPasswor
     api: { Authorizations: `Bearer ${data.token}` },
     customer: data.user_details.stripe_customer_id as string,
   };
-}
-
-function mdy(daysFromToday: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + daysFromToday);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()}`;
 }
 
 async function cardToken(number = '4242424242424242') {

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type Stripe from 'stripe';
 import { settings } from '../settings';
-import { testStack } from '../test_stack';
+import { mdy, testStack } from '../test_stack';
 import { openDatabase } from '../db';
 import { confirmBooking, releaseBooking } from './money';
 
@@ -28,13 +28,6 @@ async function login(): Promise<{ token: string; customer: string }> {
     {},
   );
   return { token: data.token, customer: data.user_details.stripe_customer_id };
-}
-
-function mdy(daysFromToday: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + daysFromToday);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()}`;
 }
 
 async function posted(path: string): Promise<Json[]> {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import Stripe from 'stripe';
 import { settings } from '../settings';
-import { testStack } from '../test_stack';
+import { mdy, testStack } from '../test_stack';
 import { NOT_CHARGED_MESSAGE, plainlyRefused } from './money';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -80,13 +80,10 @@ describe("a charge that meets the stand-in's own error", () => {
     });
     const api = { Authorizations: `Bearer ${login.data.token}` };
     const day = new Date(Date.now() + 2 * 86_400_000);
-    const mdy = [day.getMonth() + 1, day.getDate()]
-      .map((n) => String(n).padStart(2, '0'))
-      .concat(String(day.getFullYear()))
-      .join('-');
+    const bookingDay = mdy(2);
     const search = await post(
       '/api/V1/offering/view',
-      { latitude: '40.7505045', longitude: '-73.9934387', booking_date: mdy },
+      { latitude: '40.7505045', longitude: '-73.9934387', booking_date: bookingDay },
       api,
     );
     const offering = search.data.find((o: Json) => o.id === 3);
@@ -106,7 +103,7 @@ describe("a charge that meets the stand-in's own error", () => {
         offering_time_id: String(offering.offering_time_id),
         stripe_token: token.id,
         note: '',
-        booking_date: mdy,
+        booking_date: bookingDay,
         vehicle_id: '1',
         save_card: 'false',
       },
@@ -120,7 +117,7 @@ describe("a charge that meets the stand-in's own error", () => {
     expect(looked.requests.map((r: Json) => r.method)).toEqual(['POST']);
     const again = await post(
       '/api/V1/offering/view',
-      { latitude: '40.7505045', longitude: '-73.9934387', booking_date: mdy },
+      { latitude: '40.7505045', longitude: '-73.9934387', booking_date: bookingDay },
       api,
     );
     expect(again.data.find((o: Json) => o.id === 3).remaining_spot).toBe(offering.remaining_spot);

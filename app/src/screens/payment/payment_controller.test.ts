@@ -3,7 +3,7 @@
  * Stripe and the backend, in which order, and what a reply turns into.
  */
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testStack } from '../../../../stack/src/test_stack';
+import { mdy, testStack } from '../../../../stack/src/test_stack';
 import { settings as stackSettings } from '../../../../stack/src/settings';
 import { FULL_OFFERING_ID } from '../../../../stack/src/seed';
 import { dayText } from '#/data/model/record';
@@ -60,13 +60,6 @@ async function offering(id: number, day: string): Promise<ParkingModel> {
   });
   const { data } = (await reply.json()) as { data: { id: number }[] };
   return ParkingModel.fromJson(data.find((o) => o.id === id));
-}
-
-function mdy(daysFromToday: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + daysFromToday);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()}`;
 }
 
 const outcome = <T>(result: Result<T>) =>
