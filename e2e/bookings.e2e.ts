@@ -98,7 +98,7 @@ test.describe('booking list', () => {
     expect((await typesAsked(stack)).at(-1)).toBe('past');
   });
 
-  test('with no connection no tab claims to be empty; a list that loaded empty says "No … found."', async ({
+  test('with the server out of reach no tab claims to be empty; a list that loaded empty says "No … found."', async ({
     page,
     stack,
   }) => {
@@ -107,9 +107,10 @@ test.describe('booking list', () => {
       dropped ? route.abort('internetdisconnected') : route.continue(),
     );
     await openMyBookings(page);
+    // The phone itself is online, so it is the server that cannot be reached.
     const failed = (tab: string) =>
       `Your ${tab} bookings could not be loaded.` +
-      'No connection to the server. Please check your internet connection and try again.' +
+      'The server cannot be reached right now. Please try again later.' +
       'Tap RETRY.';
     const retry = bookingList(page).getByRole('button', { name: /Tap RETRY\.$/ });
     await expect(retry.first()).toHaveText(failed('upcoming'));

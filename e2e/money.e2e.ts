@@ -55,7 +55,8 @@ test('a charge nobody can confirm is said so; the next tap gets the booking Stri
   await closeAlert(
     page,
     'Attention',
-    'Your payment could not be confirmed. Please check My Bookings before you pay again.',
+    'The server answered with an error (status 503). ' +
+      'Your payment could not be confirmed. Please check My Bookings before you pay again.',
   );
   // Not listed while unconfirmed, and still holding its spot.
   expect(await upcomingBookingIds(stack)).toEqual(before);

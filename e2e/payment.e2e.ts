@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Route } from '@playwright/test';
 import { expect, loginAsDemo, screen, test } from './fixtures';
 import {
   alertDialog,
@@ -17,6 +17,7 @@ import {
 } from './payment_helpers';
 
 const GOOD_CARD = { vehicle: 'Weekend Car', number: '4242424242424242', cvv: '123' };
+const SERVER_DOWN = 'The server cannot be reached right now. Please try again later.';
 const thisYear = new Date().getFullYear();
 
 test.describe('payment: booking a spot', () => {
@@ -276,6 +277,38 @@ test.describe('payment: refusals', () => {
     expect(await formsSent(stack, CHECK_PATH)).toHaveLength(0);
   });
 
+  test('the server down: the check says why; a charge that went out says it may have been paid', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await openPayment(page, context, stack);
+    await fillPayment(page, GOOD_CARD);
+    // The phone is online; only the server does not answer.
+    const refuse = (route: Route) => route.abort('connectionrefused');
+    await context.route('**/api/V1/**', refuse);
+    await payButton(page).click();
+    await closeAlert(page, 'Attention', SERVER_DOWN);
+    await expect(payButton(page)).toHaveText('Error. Book Again');
+
+    // Back for the check, gone again for the charge: the card may have been charged.
+    await context.unroute('**/api/V1/**', refuse);
+    await context.route(`**${CHARGE_PATH}`, refuse);
+    await payButton(page).click();
+    await closeAlert(
+      page,
+      'Attention',
+      'The server cannot be reached right now. ' +
+        'Your payment could not be confirmed. Please check My Bookings before you pay again.',
+    );
+    await expect(payButton(page)).toHaveText('Book now');
+
+    await context.unroute(`**${CHARGE_PATH}`, refuse);
+    await payButton(page).click();
+    await expect(alertDialog(page).locator('.alert-title')).toHaveText('Congratulations');
+    expect(await formsSent(stack, TOKEN_PATH)).toHaveLength(1);
+  });
+
   test('a failed vehicle load: the description, then a page that can try again', async ({
     page,
     context,
@@ -319,15 +352,24 @@ test.describe('payment: a charge whose outcome is unknown', () => {
   const afterBooking = [
     // Chromium itself sends a request again, several times, when a kept-alive connection breaks
     // before any answer (each a repeat of the same token), so the drop holds until cleared.
-    ['its reply is dropped', { mode: 'dropAfter', method: 'POST', path: CHARGE_PATH, times: 50 }],
+    [
+      'its reply is dropped',
+      { mode: 'dropAfter', method: 'POST', path: CHARGE_PATH, times: 50 },
+      'The server cannot be reached right now.',
+    ],
     [
       'a 504 comes back',
       { mode: 'replyAfter', method: 'POST', path: CHARGE_PATH, status: 504, body: '' },
+      'The server answered with an error (status 504).',
     ],
     // Held past the app's 20 s time-out; clearing the faults then lets it go.
-    ['its reply comes late', { mode: 'lateAfter', method: 'POST', path: CHARGE_PATH }],
+    [
+      'its reply comes late',
+      { mode: 'lateAfter', method: 'POST', path: CHARGE_PATH },
+      'The server took too long to answer.',
+    ],
   ] as const;
-  for (const [name, fault] of afterBooking) {
+  for (const [name, fault, reason] of afterBooking) {
     test(`booked, then ${name}: the next tap gets the same booking, charged once`, async ({
       page,
       context,
@@ -345,7 +387,7 @@ test.describe('payment: a charge whose outcome is unknown', () => {
         test.slow();
         await expect(alertDialog(page)).toBeVisible({ timeout: 30_000 });
       }
-      await closeAlert(page, 'Attention', UNCONFIRMED);
+      await closeAlert(page, 'Attention', `${reason} ${UNCONFIRMED}`);
       await expect(payButton(page)).toHaveText('Book now');
       const booked = (await upcomingBookingIds(stack)).filter((id) => !before.includes(id));
       expect(booked).toHaveLength(1);
@@ -378,7 +420,11 @@ test.describe('payment: a charge whose outcome is unknown', () => {
     await fillPayment(page, GOOD_CARD);
     await stack.fault({ method: 'POST', path: CHARGE_PATH, status: 502, body: '' });
     await payButton(page).click();
-    await closeAlert(page, 'Attention', UNCONFIRMED);
+    await closeAlert(
+      page,
+      'Attention',
+      `The server answered with an error (status 502). ${UNCONFIRMED}`,
+    );
     await payment.getByLabel('Year').selectOption(String(thisYear + 3));
     await payButton(page).click();
     await expect(alertDialog(page).locator('.alert-title')).toHaveText('Congratulations');

@@ -203,6 +203,30 @@ test.describe('adding a vehicle', () => {
     await expect(added.locator('img')).toHaveJSProperty('complete', true);
   });
 
+  test('the server down: SAVE says so and keeps the form', async ({ page, context }) => {
+    const form = await openAddVehicle(page);
+    await form.getByPlaceholder('Title').fill('Blue Cruiser');
+    await chooseMake(page, form, 'for', 'Ford');
+    await form.getByLabel('Year').selectOption('2015');
+    await pickFromDialog(page, 'Car models', /^Ford Focus\s*SE$/);
+    await form.getByPlaceholder('Color').fill('BLUE');
+    await form.getByPlaceholder('Registration or Tag Number').fill('XY12AB');
+    await form.getByRole('button', { name: 'Registration or Tag State' }).click();
+    await pickFromDialog(page, 'State List', 'Texas');
+    await pickPhoto(page, form, 'Vehicle photo', CAR_PICTURE);
+    await pickPhoto(page, form, 'Tag photo', TAG_PICTURE);
+
+    await context.route('**/api/V1/**', (route) => route.abort('connectionrefused'));
+    await form.getByRole('button', { name: 'SAVE' }).click();
+    await confirmAlert(
+      page,
+      'Attention',
+      'The server cannot be reached right now. Please try again later.',
+    );
+    await expect(form.getByPlaceholder('Title')).toHaveValue('Blue Cruiser');
+    await expect(form.getByRole('button', { name: 'SAVE' })).toBeEnabled();
+  });
+
   test('the input filters drop what does not fit and make capitals, typed or pasted', async ({
     page,
   }) => {

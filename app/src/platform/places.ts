@@ -21,11 +21,11 @@ import {
   type Failure,
   ok,
   type Result,
-  transportFailure,
   unavailableFailure,
 } from '#/data/remote/result';
 import { TransportError } from '#/platform/http';
 import { settings } from '#/settings';
+import { transportFailureNow } from '#/utils/connectivity';
 
 const TIMEOUT_MS = 20_000;
 
@@ -164,7 +164,7 @@ async function geocodeOnce(address: string): Promise<Result<GeocodedAddress[]>> 
     const query = `address=${encodeURIComponent(address)}&key=${encodeURIComponent(settings.googleApiKey)}`;
     reply = await googleClient(settings.googleMapsHost).get(`maps/api/geocode/json?${query}`);
   } catch (error) {
-    return fail(transportFailure(error));
+    return fail(await transportFailureNow(error));
   }
   const refusal = geocodingRefusal(reply.body);
   if (refusal) return fail(refusal);
@@ -190,7 +190,7 @@ export const places = {
       );
       body = reply.body;
     } catch (error) {
-      return fail(placesRefusal(error) ?? transportFailure(error));
+      return fail(placesRefusal(error) ?? (await transportFailureNow(error)));
     }
     try {
       const suggestions =

@@ -1,3 +1,4 @@
+import { type Failure, transportFailure } from '#/data/remote/result';
 import { connectivity } from '#/platform/connectivity';
 import { debugLog } from '#/utils/debug_log';
 
@@ -10,4 +11,15 @@ export async function isConnectedToInternet(): Promise<boolean> {
   }
   debugLog('not connected');
   return false;
+}
+
+/**
+ * A transport failure as the client rejected with; a connection error is marked `offline`
+ * when the device has no network now, so the driver reads whether it is their connection or
+ * the server that is missing.
+ */
+export async function transportFailureNow(error: unknown): Promise<Failure> {
+  const failure = transportFailure(error);
+  if (failure.kind !== 'transport' || failure.error.type !== 'connectionError') return failure;
+  return (await isConnectedToInternet()) ? failure : { ...failure, offline: true };
 }

@@ -2,15 +2,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { DecodingError } from '#/data/model/json_reader';
 import { decodingFailure, type Failure } from '#/data/remote/result';
 import { TransportError } from '#/platform/http';
-import { failureShown } from '#/utils/failure_shown';
+import { failureShown, paymentFailureShown } from '#/utils/failure_shown';
 
 const transport = (type: TransportError['type'], status: number | null = null): Failure => ({
   kind: 'transport',
   error: new TransportError(type, 'The connection errored: Failed to fetch', status),
 });
+const offline: Failure = {
+  kind: 'transport',
+  error: new TransportError('connectionError', 'Failed to fetch'),
+  offline: true,
+};
 
 const NO_CONNECTION =
   'No connection to the server. Please check your internet connection and try again.';
+const SERVER_DOWN = 'The server cannot be reached right now. Please try again later.';
 const TOO_SLOW = 'The server took too long to answer. Please try again.';
 const PLACES_UNAVAILABLE = 'The place search is not available right now. Please try again later.';
 const UNREADABLE = "The server's reply could not be read. Please try again later.";
@@ -39,7 +45,14 @@ const cases: [
     'Server error==> {"a":1}',
   ],
   ['a missing text', { kind: 'text', text: null }, null, null, null],
-  ['no connection', transport('connectionError'), NO_CONNECTION, NO_CONNECTION, undefined],
+  ['no connection, the phone offline', offline, NO_CONNECTION, NO_CONNECTION, undefined],
+  [
+    'no connection, the phone online',
+    transport('connectionError'),
+    SERVER_DOWN,
+    SERVER_DOWN,
+    undefined,
+  ],
   ['a connect time-out', transport('connectionTimeout'), TOO_SLOW, TOO_SLOW, undefined],
   ['a receive time-out', transport('receiveTimeout'), TOO_SLOW, TOO_SLOW, undefined],
   [
@@ -101,5 +114,52 @@ describe('what a view shows for a failure', () => {
       'Unreadable reply: data[3].avg_rating: expected string, got number',
     );
     debug.mockRestore();
+  });
+});
+
+describe('what the payment screen shows', () => {
+  const UNCONFIRMED =
+    'Your payment could not be confirmed. Please check My Bookings before you pay again.';
+  // Columns: the failure, then what shows when no charge went out and when one may have.
+  it.each<[string, Failure, string | null, string | null]>([
+    [
+      'the server down',
+      transport('connectionError'),
+      SERVER_DOWN,
+      `The server cannot be reached right now. ${UNCONFIRMED}`,
+    ],
+    ['the phone offline', offline, NO_CONNECTION, `No connection to the server. ${UNCONFIRMED}`],
+    [
+      'a late reply',
+      transport('receiveTimeout'),
+      TOO_SLOW,
+      `The server took too long to answer. ${UNCONFIRMED}`,
+    ],
+    [
+      'a 504',
+      transport('badResponse', 504),
+      'The server answered with an error (status 504). Please try again later.',
+      `The server answered with an error (status 504). ${UNCONFIRMED}`,
+    ],
+    [
+      'an unreadable reply',
+      { kind: 'decoding', error: new DecodingError('data', 'x') },
+      UNREADABLE,
+      `The server's reply could not be read. ${UNCONFIRMED}`,
+    ],
+    // A refusal or a connectivity text is an answer: no money moved that it does not say.
+    [
+      'a text',
+      { kind: 'text', text: 'Your card was declined.' },
+      'Your card was declined.',
+      'Your card was declined.',
+    ],
+  ])('%s', (_name, failure, beforeCharge, afterCharge) => {
+    expect(paymentFailureShown(failure, false)).toEqual({ message: beforeCharge });
+    expect(paymentFailureShown(failure, true)).toEqual({ message: afterCharge });
+  });
+
+  it('adds nothing over the ended session', () => {
+    expect(paymentFailureShown({ kind: 'session' }, true)).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
  * (only a failure's own text is shown; transport and decoding failures show no alert) or
  * prints every failure's description; a list that could not be loaded always says why.
  */
-import { describe, type Failure } from '#/data/remote/result';
+import { describe, type Failure, failureReason } from '#/data/remote/result';
 
 export type FailureShows = 'text' | 'describe' | 'list';
 
@@ -19,4 +19,19 @@ export function failureShown(failure: Failure, shows: FailureShows): Shown | nul
     return failure.kind === 'unavailable' ? { message: describe(failure) } : null;
   }
   return { message: describe(failure) || null };
+}
+
+export const PAYMENT_UNCONFIRMED =
+  'Your payment could not be confirmed. Please check My Bookings before you pay again.';
+
+/**
+ * What the payment screen shows when its check or charge fails: the reason always, and for a
+ * charge that went out with no known outcome, that the card may have been charged.
+ */
+export function paymentFailureShown(failure: Failure, chargeMayBeSent: boolean): Shown | null {
+  if (failure.kind === 'session') return null;
+  if (chargeMayBeSent && failure.kind !== 'text') {
+    return { message: `${failureReason(failure)} ${PAYMENT_UNCONFIRMED}` };
+  }
+  return failureShown(failure, 'describe');
 }

@@ -10,17 +10,10 @@ import { isJsonObject } from '#/data/model/json_reader';
 import { GeneralResponse } from '#/data/model/response/GeneralResponse';
 import type { Fields } from '#/data/remote/http_client';
 import { NetworkCommon } from '#/data/remote/NetworkCommon';
-import {
-  decodingFailure,
-  fail,
-  failWithText,
-  ok,
-  type Result,
-  transportFailure,
-} from '#/data/remote/result';
+import { decodingFailure, fail, failWithText, ok, type Result } from '#/data/remote/result';
 import { endSession } from '#/data/remote/session_end';
 import { TransportError } from '#/platform/http';
-import { isConnectedToInternet } from '#/utils/connectivity';
+import { isConnectedToInternet, transportFailureNow } from '#/utils/connectivity';
 
 export const NO_INTERNET = 'No internet connected';
 export const LOSS_OF_CONNECTIVITY = 'Failed due to LOSS of connectivity';
@@ -88,7 +81,7 @@ export async function callBackend<R extends Envelope, T>(
       if ((await storedToken()) === token) void endSession();
       return fail({ kind: 'session' });
     }
-    return fail(transportFailure(error));
+    return fail(await transportFailureNow(error));
   }
 
   if (reply.status !== 200) return failWithText(serverErrorText(reply.body, reply.text));

@@ -7,7 +7,8 @@ import { debugLog } from '#/utils/debug_log';
 
 export type Failure =
   | { kind: 'text'; text: string | null }
-  | { kind: 'transport'; error: TransportError }
+  /** `offline`: the device itself had no network when a connection error came back. */
+  | { kind: 'transport'; error: TransportError; offline?: boolean }
   | { kind: 'decoding'; error: DecodingError }
   /** The backend no longer accepts the stored login (401); the app goes back to login. */
   | { kind: 'session' }
@@ -70,26 +71,51 @@ export function failureText(failure: Failure): string | null {
 }
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please log in again.';
-export const NO_CONNECTION_TEXT =
-  'No connection to the server. Please check your internet connection and try again.';
-export const TOO_SLOW_TEXT = 'The server took too long to answer. Please try again.';
-export const UNREADABLE_TEXT = "The server's reply could not be read. Please try again later.";
-export const PLACE_SEARCH_UNAVAILABLE_TEXT =
-  'The place search is not available right now. Please try again later.';
-export const serverErrorStatusText = (status: number | null) =>
-  `The server answered with an error${status === null ? '' : ` (status ${status})`}. Please try again later.`;
+/** Each transport or decoding failure as what went wrong, then what to do about it. */
+const NO_CONNECTION = [
+  'No connection to the server.',
+  'Please check your internet connection and try again.',
+] as const;
+const SERVER_UNREACHABLE = [
+  'The server cannot be reached right now.',
+  'Please try again later.',
+] as const;
+const TOO_SLOW = ['The server took too long to answer.', 'Please try again.'] as const;
+const UNREADABLE = ["The server's reply could not be read.", 'Please try again later.'] as const;
+const PLACE_SEARCH_UNAVAILABLE = [
+  'The place search is not available right now.',
+  'Please try again later.',
+] as const;
+const serverErrorStatus = (status: number | null) =>
+  [
+    `The server answered with an error${status === null ? '' : ` (status ${status})`}.`,
+    'Please try again later.',
+  ] as const;
 
-/** The plain sentence for a transport failure of each kind. */
-function transportSentence(error: TransportError): string {
+export const NO_CONNECTION_TEXT = NO_CONNECTION.join(' ');
+export const SERVER_UNREACHABLE_TEXT = SERVER_UNREACHABLE.join(' ');
+export const PLACE_SEARCH_UNAVAILABLE_TEXT = PLACE_SEARCH_UNAVAILABLE.join(' ');
+
+function transportSentences(error: TransportError, offline: boolean) {
   switch (error.type) {
     case 'connectionError':
-      return NO_CONNECTION_TEXT;
+      // The phone online and still no answer: the server's end, not the driver's.
+      return offline ? NO_CONNECTION : SERVER_UNREACHABLE;
     case 'connectionTimeout':
     case 'receiveTimeout':
-      return TOO_SLOW_TEXT;
+      return TOO_SLOW;
     case 'badResponse':
-      return serverErrorStatusText(error.status);
+      return serverErrorStatus(error.status);
   }
+}
+
+/** What went wrong and what to do, for the failures that have no text of their own. */
+function sentences(failure: Failure): readonly [string, string] | null {
+  if (failure.kind === 'transport') {
+    return transportSentences(failure.error, failure.offline === true);
+  }
+  if (failure.kind === 'unavailable') return PLACE_SEARCH_UNAVAILABLE;
+  return failure.kind === 'decoding' ? UNREADABLE : null;
 }
 
 /**
@@ -97,16 +123,12 @@ function transportSentence(error: TransportError): string {
  * for its kind. Class names and key paths never reach the screen.
  */
 export function describe(failure: Failure): string {
-  switch (failure.kind) {
-    case 'text':
-      return failure.text ?? '';
-    case 'transport':
-      return transportSentence(failure.error);
-    case 'decoding':
-      return UNREADABLE_TEXT;
-    case 'session':
-      return SESSION_ENDED_TEXT;
-    case 'unavailable':
-      return PLACE_SEARCH_UNAVAILABLE_TEXT;
-  }
+  if (failure.kind === 'text') return failure.text ?? '';
+  if (failure.kind === 'session') return SESSION_ENDED_TEXT;
+  return sentences(failure)?.join(' ') ?? '';
+}
+
+/** What went wrong, without the advice `describe` adds, for a view that gives its own. */
+export function failureReason(failure: Failure): string {
+  return sentences(failure)?.[0] ?? describe(failure);
 }

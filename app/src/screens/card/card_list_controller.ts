@@ -12,10 +12,10 @@ import {
 } from '#/data/model/response/StripeCardListResponse';
 import { openPreferences } from '#/data/local/preferences';
 import { LOSS_OF_CONNECTIVITY, serverErrorText } from '#/data/remote/backend_call';
-import { type HttpReply, TransportError } from '#/data/remote/http_client';
+import type { HttpReply } from '#/data/remote/http_client';
 import { NetworkStripeService } from '#/data/remote/NetworkStripeService';
 import { decodingFailure, fail, failWithText, ok, type Result } from '#/data/remote/result';
-import { isConnectedToInternet } from '#/utils/connectivity';
+import { isConnectedToInternet, transportFailureNow } from '#/utils/connectivity';
 
 export const NO_CARDS_FOUND = 'No Cards found';
 
@@ -47,8 +47,7 @@ async function callStripe<R, T>(call: StripeCall<R, T>): Promise<Result<T>> {
     const path = call.path(customerId);
     reply = call.method === 'GET' ? await client.get(path) : await client.delete(path);
   } catch (error) {
-    if (error instanceof TransportError) return fail({ kind: 'transport', error });
-    return fail({ kind: 'transport', error: new TransportError('connectionError', String(error)) });
+    return fail(await transportFailureNow(error));
   }
 
   if (reply.status !== 200) return failWithText(serverErrorText(reply.body, reply.text));

@@ -11,8 +11,6 @@ import { isConnectedToInternet } from '#/utils/connectivity';
 
 export const INVALID_CARD_DETAILS = 'Invalid Card Details';
 export const TOKEN_FAILED_PREFIX = "Couldn't generate card token: ";
-export const PAYMENT_UNCONFIRMED =
-  'Your payment could not be confirmed. Please check My Bookings before you pay again.';
 
 const digits = (value: number | null) => (value === null ? '' : String(value));
 

@@ -22,11 +22,7 @@ import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { cardTokens } from '#/platform/card_tokens';
 import type { CardDetails } from '#/platform/card_tokens';
-import {
-  type Charged,
-  PAYMENT_UNCONFIRMED,
-  PaymentController,
-} from '#/screens/payment/payment_controller';
+import { type Charged, PaymentController } from '#/screens/payment/payment_controller';
 import {
   cardDigitCount,
   cardNumberInput,
@@ -51,6 +47,7 @@ import {
   showEasyAlert,
   showMessageDialog,
 } from '#/utils/alerts';
+import { paymentFailureShown } from '#/utils/failure_shown';
 import { useLatest } from '#/utils/use_latest';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { removeFocus } from '#/utils/utils';
@@ -103,9 +100,10 @@ function initialState(now: Date): PaymentScreenState {
   };
 }
 
-/** Texts reach the user; other failures show nothing. */
-function alertText(failure: Failure) {
-  void alertFailure(failure, 'text');
+/** Why the check or the charge failed, and whether the card may have been charged. */
+function alertPaymentFailure(failure: Failure, chargeMayBeSent = false) {
+  const shown = paymentFailureShown(failure, chargeMayBeSent);
+  if (shown) void showEasyAlert(shown.message);
 }
 
 const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();
@@ -296,11 +294,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     if (!latest.alive()) return;
     set({ busy: false, buttonText: 'Book now' });
     // No reply, an error status or an unreadable one: the card may have been charged.
-    if (result.failure.kind !== 'text' && controller.isUnconfirmed(card)) {
-      void showEasyAlert(PAYMENT_UNCONFIRMED);
-      return;
-    }
-    alertText(result.failure);
+    alertPaymentFailure(result.failure, controller.isUnconfirmed(card));
   };
 
   const startPayment = async () => {
@@ -342,7 +336,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     const check = settled.value;
     if (!check.ok) {
       set({ busy: false, buttonText: 'Error. Book Again' });
-      alertText(check.failure);
+      alertPaymentFailure(check.failure);
       return;
     }
     if (check.value !== true) {

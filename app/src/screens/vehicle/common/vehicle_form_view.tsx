@@ -189,9 +189,9 @@ export function VehicleForm(props: VehicleFormProps) {
     } finally {
       setLoading(false);
     }
-    // Only texts reach the user.
+    // A server that cannot be reached or answers badly is said too, never a silent form.
     if (!result.ok) {
-      return alertFailure(result.failure, 'text', {
+      return alertFailure(result.failure, 'describe', {
         focusAfter: invalidField(failureText(result.failure)),
       });
     }
@@ -209,7 +209,7 @@ export function VehicleForm(props: VehicleFormProps) {
     } finally {
       setLoading(false);
     }
-    if (!result.ok) return alertFailure(result.failure, 'text');
+    if (!result.ok) return alertFailure(result.failure, 'describe');
     await showMessageDialog('Congrats!!', result.value);
     goBack({ saved: true });
   };
