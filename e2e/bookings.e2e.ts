@@ -392,6 +392,37 @@ test.describe('cancellation', () => {
     await expect(page.locator('.wheel-sheet')).toBeVisible();
   });
 
+  test('offline, the form says it needs a connection, and Retry loads the reasons once it is back', async ({
+    page,
+    context,
+  }) => {
+    // Opened once online, so the form's code is at hand offline.
+    await openCancelForm(page);
+    await cancelForm(page).getByRole('button', { name: 'Back' }).click();
+    await context.setOffline(true);
+    await items(page, 'Upcoming')
+      .nth(1)
+      .getByRole('button', { name: 'Request Cancellation' })
+      .click();
+    const failed = cancelForm(page).getByRole('status');
+    await expect(failed).toHaveText(
+      'Cancelling needs a connection.Failed due to LOSS of connectivityRetry',
+    );
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await cancelForm(page).getByRole('button', { name: 'Cancel My Booking' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(
+      'Cancelling needs a connection. Please connect, then tap Retry.',
+    );
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await context.setOffline(false);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(failed).toHaveCount(0);
+    await pickReason(page, 'Change of plans');
+  });
+
   test('a reasons reply with status false alerts its message and leaves the field inert', async ({
     page,
     stack,

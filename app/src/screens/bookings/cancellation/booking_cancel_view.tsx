@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { CancellationsType } from '#/data/model/response/CancellationTypesResponse';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import { LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
 import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { BookingCancelController } from '#/screens/bookings/cancellation/booking_cancel_controller';
@@ -25,6 +26,13 @@ import '#/screens/bookings/bookings.css';
 
 export const SELECT_A_REASON = 'Select a reason';
 const DETAILS_HINT = 'Please specify the reason for cancellation';
+export const NEEDS_CONNECTION = 'Cancelling needs a connection.';
+const REASONS_NOT_LOADED = 'The cancellation reasons could not be loaded.';
+
+/** The device has no network: the form can do nothing until it is back. */
+const isOffline = (failure: Failure) =>
+  (failure.kind === 'text' && failure.text === LOSS_OF_CONNECTIVITY) ||
+  (failure.kind === 'transport' && failure.offline === true);
 
 type BookingCancelScreenState = {
   selectedReason: string;
@@ -73,7 +81,10 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
         return;
       }
       const { failure } = result;
-      if (failure.kind === 'text') {
+      // No network: said once, under the field, with a Retry for when it is back.
+      if (isOffline(failure)) {
+        setState((s) => ({ ...s, reasonsFailure: failure }));
+      } else if (failure.kind === 'text') {
         setState((s) => ({ ...s, reasons: null }));
         void alertFailure(failure, 'text');
       } else if (failure.kind !== 'session') {
@@ -104,7 +115,15 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
 
   const cancelBooking = async () => {
     if (state.submitting) return;
-    const { selectedReason, details } = state;
+    const { selectedReason, details, reasonsFailure } = state;
+    // No reason can be picked before the reasons load: ask for what helps, not for a reason.
+    if (reasonsFailure && selectedReason === SELECT_A_REASON) {
+      return void showEasyAlert(
+        isOffline(reasonsFailure)
+          ? `${NEEDS_CONNECTION} Please connect, then tap Retry.`
+          : `${REASONS_NOT_LOADED} Please tap Retry.`,
+      );
+    }
     if (selectedReason === SELECT_A_REASON) {
       return void showEasyAlert('Please select a reason for cancellation', {
         focusAfter: reasonRef,
@@ -161,7 +180,7 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
           </button>
           {state.reasonsFailure && (
             <ListLoadFailed
-              title="The cancellation reasons could not be loaded."
+              title={isOffline(state.reasonsFailure) ? NEEDS_CONNECTION : REASONS_NOT_LOADED}
               failure={state.reasonsFailure}
               retry="button"
               onRetry={retryReasons}
