@@ -39,8 +39,11 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
         // A new version waits until every window of the old one is closed: the next start.
+        // Only the first install takes the open page (sw-first-install.js), so screens opened
+        // in the first visit are served from the precache.
         skipWaiting: false,
         clientsClaim: false,
+        importScripts: ['sw-first-install.js'],
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
         // The API, the stand-ins and the picture storage are never served from the cache.

@@ -96,6 +96,23 @@ test.describe('bookings offline', () => {
     await expect(upcomingItems(page)).toHaveCount(listed.length);
   });
 
+  test('in the first visit, a booking and its pass open offline', async ({ page, context }) => {
+    const listed = await openMyBookings(page);
+    await expect(upcomingItems(page)).toHaveCount(listed.length);
+    // The worker takes the page it was installed from, with every screen's code stored.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+
+    await context.setOffline(true);
+    await upcomingItems(page).first().getByRole('button').first().click();
+    const details = screen(page, 'upcoming-booking-details-page');
+    await details.getByRole('button', { name: 'Show pass' }).click();
+    expect(await readPassQr(page)).toBe(listed[0].transaction_id ?? String(listed[0].id));
+  });
+
   test('logout clears the saved lists, and another user never sees them', async ({ page }) => {
     await openMyBookings(page);
     await expect(upcomingItems(page).first()).toBeVisible();
