@@ -10,6 +10,9 @@ const note = userStore.entry<Note>(
   (value) => value,
 );
 
+/** A write whose request started just now. */
+const keep = (value: Note) => note.write(value, userStore.ticket());
+
 const dana = { id: 7, email: 'dana@parking.test' };
 const eli = { id: 8, email: 'eli@parking.test' };
 
@@ -22,7 +25,7 @@ beforeEach(async () => {
 describe('the per-user store', () => {
   it('keeps a value for its user across a restart and shows it to nobody else', async () => {
     await userStore.signIn(dana);
-    expect(await note.write({ text: 'Dana’s' })).toBe(true);
+    expect(await keep({ text: 'Dana’s' })).toBe(true);
 
     forgetUserStoreOwner();
     expect(await note.read()).toEqual({ text: 'Dana’s' });
@@ -37,25 +40,25 @@ describe('the per-user store', () => {
 
   it('keeps nothing once logged out, also for a write made just before', async () => {
     await userStore.signIn(dana);
-    const late = note.write({ text: 'late' });
+    const late = keep({ text: 'late' });
     const cleared = userStore.clear();
     expect(await late).toBe(true);
     expect(await cleared).toBe(true);
     expect(fakeDevice.files.size).toBe(0);
-    expect(await note.write({ text: 'after' })).toBe(false);
+    expect(await keep({ text: 'after' })).toBe(false);
     forgetUserStoreOwner();
     expect(await note.read()).toBeNull();
   });
 
   it('keeps by e-mail when the login reply has no id, and nothing without either', async () => {
     await userStore.signIn({ id: null, email: ' Dana@Parking.test' });
-    expect(await note.write({ text: 'by mail' })).toBe(true);
+    expect(await keep({ text: 'by mail' })).toBe(true);
     const paths = [...fakeDevice.files.keys()];
     // The folder is hex: an address can never steer the path.
     expect(paths).toContain('user_store/e64616e61407061726b696e672e74657374/note.json');
 
     await userStore.signIn({ id: null, email: null });
-    expect(await note.write({ text: 'nobody' })).toBe(false);
+    expect(await keep({ text: 'nobody' })).toBe(false);
     expect(await note.read()).toBeNull();
   });
 
@@ -71,9 +74,9 @@ describe('the per-user store', () => {
 
   it('answers false when the device is full, keeps the value before, and writes again later', async () => {
     await userStore.signIn(dana);
-    await note.write({ text: 'first' });
+    await keep({ text: 'first' });
     fakeDevice.refuseFiles(Object.assign(new Error('quota'), { name: 'QuotaExceededError' }));
-    expect(await note.write({ text: 'second' })).toBe(false);
+    expect(await keep({ text: 'second' })).toBe(false);
     expect(await note.read()).toEqual({ text: 'first' });
     // A logout the device refused still forgets the user for this run.
     expect(await userStore.clear()).toBe(false);
@@ -81,13 +84,32 @@ describe('the per-user store', () => {
 
     fakeDevice.refuseFiles(null);
     await userStore.signIn(dana);
-    expect(await note.write({ text: 'third' })).toBe(true);
+    expect(await keep({ text: 'third' })).toBe(true);
     expect(await note.read()).toEqual({ text: 'third' });
+  });
+
+  it('drops a write whose request started before another user signed in or a logout', async () => {
+    await userStore.signIn(dana);
+    const danasRequest = userStore.ticket();
+    await userStore.clear();
+    await userStore.signIn(eli);
+    // Dana's reply lands while Eli is signed in: it is not Eli's to keep.
+    expect(await note.write({ text: 'Dana’s list' }, danasRequest)).toBe(false);
+    expect(await note.read()).toBeNull();
+    expect([...fakeDevice.files.values()].join()).not.toContain('Dana');
+
+    // Eli's own request, started after his login was asked for but before it ran, is his.
+    await userStore.clear();
+    const login = userStore.signIn(eli);
+    const elisRequest = userStore.ticket();
+    await login;
+    expect(await note.write({ text: 'Eli’s list' }, elisRequest)).toBe(true);
+    expect(await note.read()).toEqual({ text: 'Eli’s list' });
   });
 
   it('refuses a value that holds a card number', async () => {
     await userStore.signIn(dana);
-    expect(await note.write({ text: 'card 4242 4242 4242 4242 expires' })).toBe(false);
+    expect(await keep({ text: 'card 4242 4242 4242 4242 expires' })).toBe(false);
     expect(await note.read()).toBeNull();
   });
 });
@@ -102,6 +124,21 @@ describe('the card number check', () => {
     ['order 123456789012', false],
     ['"transaction_id":"9f2c1a7e5b3d4c60"', false],
     ['a phone 555 1234 and a year 2026', false],
+    // As people write them: the separators and digit forms fold away before the check.
+    ['4242  4242  4242  4242', true],
+    ['4242.4242.4242.4242', true],
+    ['4242\u00a04242\u00a04242\u00a04242', true],
+    ['4242\u202f4242\u202f4242\u202f4242', true],
+    ['4242/4242/4242/4242', true],
+    ['４２４２ ４２４２ ４２４２ ４２４２', true],
+    ['4242\u30004242\u30004242\u30004242', true],
+    ['3782 822463 10005', true],
+    ['ref 7 4242 4242 4242 4242', true],
+    ['4242 4242 4242 4241', false],
+    // Decimals are no cards, even when their digits would pass the check.
+    ['"latitude":40.7505045050000001', false],
+    ['4.242424242424242', false],
+    ['12-21-2026 09:00 AM', false],
   ])('%s: %s', (text, expected) => {
     expect(holdsCardNumber(text)).toBe(expected);
   });

@@ -12,12 +12,21 @@ const OWNER = `${ROOT}/owner`;
 
 export type UserIdentity = { id: number | null; email: string | null };
 
+/**
+ * Whose a write is: taken when the request that yields the value starts, so a reply that
+ * lands after a logout or another user's login is dropped rather than kept for the next user.
+ */
+export type StoreTicket = { readonly session: number };
+
 /** One named value of the signed-in user. */
 export type UserEntry<T> = {
   /** The kept value, or null when nobody is signed in, nothing is kept or it does not read. */
   read(): Promise<T | null>;
-  /** Whether the value was kept; a full or failing store, or nobody signed in, gives false. */
-  write(value: T): Promise<boolean>;
+  /**
+   * Whether the value was kept; a full or failing store, nobody signed in, or a sign-in or
+   * logout since `ticket` was taken gives false.
+   */
+  write(value: T, ticket: StoreTicket): Promise<boolean>;
 };
 
 /** A folder name that outside input cannot steer: digits, or the e-mail's bytes in hex. */
@@ -44,11 +53,30 @@ function luhnValid(digits: string): boolean {
   return sum % 10 === 0;
 }
 
-/** A run of 13 to 19 digits, alone or in groups of four, that passes the card check digit. */
+/**
+ * Card numbers as people write them: full-width digits and no-break or ideographic spaces
+ * fold to plain ones (NFKC), and runs of up to three spaces, dots, slashes or dashes may
+ * stand between the digits.
+ */
+const DIGIT_RUN = /\d+(?:[\s./\-\u2010-\u2015]{1,3}\d+)*/g;
+const DECIMAL = /^\d+\.\d+$/;
+
+/**
+ * A run of 13 to 19 digits, alone or in groups, that passes the card check digit. A plain
+ * decimal number (a coordinate, a price) is no card, however many digits it has.
+ */
 export function holdsCardNumber(text: string): boolean {
-  for (const [run] of text.matchAll(/(?<![\d])\d(?:[ -]?\d){12,18}(?![\d])/g)) {
-    const digits = run.replace(/[ -]/g, '');
-    if (digits.length >= 13 && digits.length <= 19 && luhnValid(digits)) return true;
+  for (const [run] of text.normalize('NFKC').matchAll(DIGIT_RUN)) {
+    if (DECIMAL.test(run)) continue;
+    const groups = run.split(/\D+/);
+    // Any consecutive groups may be the number, so digits written around it do not hide it.
+    for (let first = 0; first < groups.length; first++) {
+      let digits = '';
+      for (let last = first; last < groups.length && digits.length < 19; last++) {
+        digits += groups[last];
+        if (digits.length >= 13 && digits.length <= 19 && luhnValid(digits)) return true;
+      }
+    }
   }
   return false;
 }
@@ -63,6 +91,13 @@ function inTurn<T>(task: () => Promise<T>): Promise<T> {
 
 /** The signed-in user's folder: undefined until read from the device once. */
 let owner: string | null | undefined;
+
+/**
+ * Sign-ins and logouts are numbered when asked for (`asked`, what a ticket takes) and the
+ * number of the last one run is `current`; a write lands only where the two agree.
+ */
+let asked = 0;
+let current = 0;
 
 async function currentOwner(): Promise<string | null> {
   if (owner === undefined) {
@@ -86,7 +121,9 @@ async function removeAll(): Promise<boolean> {
 export const userStore = {
   /** Makes this user the owner; another user's values are removed first. */
   signIn(user: UserIdentity): Promise<void> {
+    const session = ++asked;
     return inTurn(async () => {
+      current = session;
       const folder = userFolder(user);
       if (folder !== (await currentOwner())) await removeAll();
       owner = folder;
@@ -101,7 +138,16 @@ export const userStore = {
 
   /** Removes every user's values (logout); false when the device refused. */
   clear(): Promise<boolean> {
-    return inTurn(removeAll);
+    const session = ++asked;
+    return inTurn(() => {
+      current = session;
+      return removeAll();
+    });
+  },
+
+  /** Ties the writes of a request starting now to the user signed in once it is asked for. */
+  ticket(): StoreTicket {
+    return { session: asked };
   },
 
   entry<T>(name: string, read: (json: unknown) => T, toJson: (value: T) => unknown): UserEntry<T> {
@@ -124,8 +170,12 @@ export const userStore = {
             return null;
           }
         }),
-      write: (value) =>
+      write: (value, ticket) =>
         inTurn(async () => {
+          if (ticket.session !== current) {
+            console.debug(`User store: ${name} dropped, its user is no longer signed in`);
+            return false;
+          }
           const folder = await currentOwner();
           if (folder === null) return false;
           const text = JSON.stringify(toJson(value));

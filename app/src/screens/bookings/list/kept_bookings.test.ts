@@ -3,7 +3,7 @@ import { forgetUserStoreOwner, userStore } from '#/data/local/user_store';
 import { DecodingError } from '#/data/model/json_reader';
 import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import { LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
-import { type Failure, fail, ok } from '#/data/remote/result';
+import { type Failure, fail, ok, type Result } from '#/data/remote/result';
 import { TransportError } from '#/platform/http';
 import { fetchOrKept, savedAtText } from '#/screens/bookings/list/kept_bookings';
 import { fakeDevice } from '#/test/fake_device';
@@ -96,6 +96,18 @@ describe('bookings kept on the device', () => {
     await fetchOrKept('Upcoming', succeed(1), () => savedAt);
     await userStore.clear();
     expect((await fetchOrKept('Upcoming', offline)).result.ok).toBe(false);
+  });
+
+  it("of one user's request that lands after another's login are not kept for the other", async () => {
+    let arrive: (result: Result<readonly MyBookingModel[]>) => void = () => undefined;
+    const slow = () => new Promise<Result<readonly MyBookingModel[]>>((r) => (arrive = r));
+    const demosFetch = fetchOrKept('Upcoming', slow, () => savedAt);
+    await userStore.clear();
+    await userStore.signIn({ id: 2, email: 'eli@parking.test' });
+    arrive(ok([booking(1)]));
+    await demosFetch;
+    expect((await fetchOrKept('Upcoming', offline)).result.ok).toBe(false);
+    expect([...fakeDevice.files.keys()].filter((path) => path.includes('bookings'))).toEqual([]);
   });
 
   it('fail as fetched when the device cannot keep them', async () => {

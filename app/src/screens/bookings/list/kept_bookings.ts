@@ -60,10 +60,12 @@ export async function fetchOrKept(
   fetch: () => Promise<Result<readonly MyBookingModel[]>>,
   now: () => Date = () => new Date(),
 ): Promise<Fetched> {
+  // The list is the user's who asked for it, whoever is signed in once it arrives.
+  const ticket = userStore.ticket();
   const result = await fetch();
   if (result.ok) {
     // Not waited for: the list shows at once; a device that cannot keep it only loses the copy.
-    void entries[tab].write({ savedAt: now(), bookings: result.value });
+    void entries[tab].write({ savedAt: now(), bookings: result.value }, ticket);
     return { result, savedAt: null };
   }
   if (!isForWantOfConnection(result.failure)) return { result, savedAt: null };
