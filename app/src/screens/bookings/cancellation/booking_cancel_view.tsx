@@ -26,7 +26,7 @@ import '#/screens/bookings/bookings.css';
 
 export const SELECT_A_REASON = 'Select a reason';
 const DETAILS_HINT = 'Please specify the reason for cancellation';
-export const NEEDS_CONNECTION = 'Cancelling needs a connection.';
+const NEEDS_CONNECTION = 'Cancelling needs a connection.';
 const REASONS_NOT_LOADED = 'The cancellation reasons could not be loaded.';
 
 /** The device has no network: the form can do nothing until it is back. */
