@@ -20,7 +20,7 @@ describe('a search reply of 10,000 offerings', () => {
     options,
   );
 
-  // A record reads most fields from its JSON when asked: this is the cost of asking for all.
+  // Records are made whole when read; this adds what a screen pays to read every field.
   bench(
     'ParkingListResponse.fromJson, then every field of every offering read once',
     () => {
