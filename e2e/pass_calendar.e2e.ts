@@ -6,7 +6,7 @@ import { openMyBookings, upcomingItems } from './pass_helpers';
 test.use({
   permissions: ['geolocation'],
   geolocation: { latitude: 40.7505045, longitude: -73.9934387 },
-  // Floating times stay the hours the booking states, in whatever zone the phone is.
+  // A phone in another zone than the lot's: the event must still fall at the lot's hours.
   timezoneId: 'America/Los_Angeles',
 });
 
@@ -16,38 +16,48 @@ type Slot = {
   end: [string, string];
   from: string;
   to: string;
+  /** A lot whose coordinates do not read: its zone is unknown, so its times float. */
+  floating?: boolean;
 };
 
-// On the day the clocks go forward in the US: no zone may move a floating time.
+// A New York lot on the day the clocks go forward in the US (2 AM is 3 AM EDT).
 const DAY = '2027-03-14';
 const SLOTS: Slot[] = [
   {
     name: 'a morning',
     start: ['08:15', 'AM'],
     end: ['11:30', 'AM'],
-    from: '2027-03-14T08:15:00',
-    to: '2027-03-14T11:30:00',
+    from: '2027-03-14T12:15:00Z',
+    to: '2027-03-14T15:30:00Z',
   },
   {
     name: 'an afternoon',
     start: ['12:30', 'PM'],
     end: ['05:00', 'PM'],
-    from: '2027-03-14T12:30:00',
-    to: '2027-03-14T17:00:00',
+    from: '2027-03-14T16:30:00Z',
+    to: '2027-03-14T21:00:00Z',
   },
   {
     name: 'from midnight',
     start: ['12:00', 'AM'],
     end: ['02:00', 'AM'],
-    from: '2027-03-14T00:00:00',
-    to: '2027-03-14T02:00:00',
+    from: '2027-03-14T05:00:00Z',
+    to: '2027-03-14T07:00:00Z',
   },
   {
     name: 'an end past midnight',
     start: ['10:00', 'PM'],
     end: ['01:30', 'AM'],
-    from: '2027-03-14T22:00:00',
-    to: '2027-03-15T01:30:00',
+    from: '2027-03-15T02:00:00Z',
+    to: '2027-03-15T05:30:00Z',
+  },
+  {
+    name: 'a lot of no known zone',
+    start: ['08:15', 'AM'],
+    end: ['11:30', 'AM'],
+    from: '2027-03-14T08:15:00',
+    to: '2027-03-14T11:30:00',
+    floating: true,
   },
 ];
 
@@ -59,8 +69,8 @@ function booking(slot: Slot, index: number) {
     event_name: `Event, ${slot.name}`,
     location_name: `Lot ${index}`,
     location_address: `${index} Main St; Level 2, Springfield`,
-    latitude: '40.75',
-    longitude: '-73.99',
+    latitude: slot.floating ? '' : '40.75',
+    longitude: slot.floating ? '' : '-73.99',
     start_date: DAY,
     end_date: DAY,
     start_time: slot.start[0],
@@ -72,7 +82,7 @@ function booking(slot: Slot, index: number) {
   };
 }
 
-test('"Add to calendar" downloads an event with the lot, the address and floating times', async ({
+test('"Add to calendar" downloads an event with the lot, the address and the true instants', async ({
   page,
   stack,
 }) => {
@@ -101,12 +111,10 @@ test('"Add to calendar" downloads an event with the lot, the address and floatin
       const event = new ICAL.Event(
         new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!,
       );
-      // toString() adds a "Z" to a UTC time and the zone's id to a zoned one: none here.
+      // toString() adds a "Z" to a UTC time; a floating one has none.
       expect([event.startDate.toString(), event.endDate.toString()]).toEqual([slot.from, slot.to]);
-      expect([event.startDate.zone?.tzid, event.endDate.zone?.tzid]).toEqual([
-        'floating',
-        'floating',
-      ]);
+      const zone = slot.floating ? 'floating' : 'UTC';
+      expect([event.startDate.zone?.tzid, event.endDate.zone?.tzid]).toEqual([zone, zone]);
       expect(event.summary).toBe(`Parking: Lot ${index}`);
       expect(event.location).toBe(`${index} Main St; Level 2, Springfield`);
       expect(event.description).toBe(`Event: Event, ${slot.name}\nReference: txn_cal_${index}`);

@@ -1,5 +1,8 @@
-// Booking days and slot times. Days are calendar days of the stack's local time zone, the
-// same calendar the device uses on one machine.
+// Booking days and slot times. A slot's times are wall-clock times of its lot; the lot's zone
+// comes from its coordinates (the same lookup the app makes), so the stack and the app place a
+// slot at the same instant whatever zone either runs in.
+import tzlookup from '@photostructure/tz-lookup';
+
 export interface Day {
   y: number;
   m: number;
@@ -64,3 +67,71 @@ export const WEEKDAYS = [
   'Friday',
   'Saturday',
 ];
+
+/** The stack's own zone: where a lot without readable coordinates is taken to be. */
+export const stackZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/** The IANA zone at a lot's coordinates, else the stack's own. */
+export function lotZone(latitude: number | null, longitude: number | null): string {
+  if (latitude === null || longitude === null) return stackZone();
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return stackZone();
+  try {
+    return tzlookup(latitude, longitude);
+  } catch {
+    return stackZone();
+  }
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** The wall clock of a zone at an instant: its day and minute of the day. */
+export function wallClockIn(instant: Date, zone: string): { day: Day; minute: number } {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formats.set(zone, format);
+  }
+  const parts: Record<string, number> = {};
+  for (const part of format.formatToParts(instant)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return {
+    day: { y: parts.year, m: parts.month, d: parts.day },
+    minute: parts.hour * 60 + parts.minute + parts.second / 60,
+  };
+}
+
+function offsetIn(instant: number, zone: string): number {
+  const { day, minute } = wallClockIn(new Date(instant), zone);
+  const asUtc = Date.UTC(day.y, day.m - 1, day.d) + Math.round(minute * 60) * 1000;
+  return asUtc - Math.floor(instant / 1000) * 1000;
+}
+
+/**
+ * The instant a slot starts (or ends) on a day of a zone's clock. A time the clocks skip moves
+ * on by the gap; a time they repeat is its first occurrence.
+ */
+export function momentIn(day: Day, minute: number, zone: string): Date {
+  const asUtc = Date.UTC(day.y, day.m - 1, day.d) + minute * 60_000;
+  const before = offsetIn(asUtc, zone);
+  const first = asUtc - before;
+  const after = offsetIn(first, zone);
+  if (after === before) return new Date(first);
+  const second = asUtc - after;
+  if (offsetIn(second, zone) === after) return new Date(second);
+  return new Date(Math.max(first, second));
+}
+
+/** Today on a zone's calendar. */
+export function todayIn(zone: string, now: Date = new Date()): Day {
+  return wallClockIn(now, zone).day;
+}

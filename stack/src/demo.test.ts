@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lotZone, momentIn } from './dates';
 import { findVenue } from './google/gazetteer';
 import { startStack } from './server';
 import type { RunningStack } from './server';
@@ -48,7 +49,9 @@ function startsAt(b: Json): Date {
   const [m, d, y] = (b.booking_date as string).split('-').map(Number);
   const [h, min] = (b.start_time as string).split(':').map(Number);
   const h24 = (h % 12) + (b.start_offset === 'PM' ? 12 : 0);
-  return new Date(y, m - 1, d, h24, min);
+  // On the lot's clock, as the stack reads it.
+  const zone = lotZone(Number(b.latitude), Number(b.longitude));
+  return momentIn({ y, m, d }, h24 * 60 + min, zone);
 }
 
 async function bookingTabs(stack: RunningStack, token: string) {

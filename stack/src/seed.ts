@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { hashPasswordSync } from './auth';
 import { CANCEL_TYPES, CAR_MODELS, TAG_STATES, modelYears } from './catalogue';
 import type { StackContext } from './context';
-import { addDays, dayOf, isoDay, momentOf } from './dates';
+import { addDays, dayOf, isoDay, lotZone, momentOf, wallClockIn } from './dates';
 import type { Day } from './dates';
 import { nowText } from './db';
 import type { DB } from './db';
@@ -573,8 +573,16 @@ export function isCurrentSeed(db: DB): boolean {
 export function refreshDemoData(db: DB, now = new Date()): void {
   const today = dayOf(now);
   const soon = new Date(now.getTime() + 2 * 3600 * 1000);
-  let soonDay = dayOf(soon);
-  let soonStart = soon.getHours() * 60 + Math.ceil(soon.getMinutes() / 15) * 15;
+  // The short stay's slot is a time of its lot's clock, two hours ahead there.
+  const lot = db
+    .prepare(
+      'SELECT l.latitude, l.longitude FROM offerings o JOIN locations l ON l.id = o.location_id WHERE o.slug = ?',
+    )
+    .get(SHORT_STAY_SLUG) as { latitude: number; longitude: number };
+  const soonClock = wallClockIn(soon, lotZone(lot.latitude, lot.longitude));
+  let soonDay = soonClock.day;
+  const soonMinute = Math.floor(soonClock.minute);
+  let soonStart = Math.floor(soonMinute / 60) * 60 + Math.ceil((soonMinute % 60) / 15) * 15;
   if (soonStart > 23 * 60 + 30) {
     soonDay = addDays(soonDay, 1);
     soonStart = 0;

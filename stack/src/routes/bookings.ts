@@ -1,7 +1,7 @@
 // Charging and booking, the booking lists, ratings and cancellation.
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
-import { clock12, isoDay, mdyDay, momentOf, parseDay } from '../dates';
+import { clock12, isoDay, lotZone, mdyDay, momentIn, parseDay } from '../dates';
 import { nowText } from '../db';
 import { envelope, readBody, refuse, requireUser } from '../http';
 import {
@@ -87,9 +87,15 @@ const BOOKING_SELECT = `
   JOIN authorities a ON a.id = l.authority_id
   LEFT JOIN vehicles v ON v.id = b.vehicle_id`;
 
-function startOf(b: { booking_date: string; start_minute: number }): Date {
+/** When a booking starts, its slot's time read on its lot's clock. */
+function startOf(b: {
+  booking_date: string;
+  start_minute: number;
+  latitude: number;
+  longitude: number;
+}): Date {
   const day = parseDay(b.booking_date);
-  return day ? momentOf(day, b.start_minute) : new Date(0);
+  return day ? momentIn(day, b.start_minute, lotZone(b.latitude, b.longitude)) : new Date(0);
 }
 
 function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {

@@ -1,7 +1,16 @@
 // Parking search and the availability check.
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
-import { WEEKDAYS, clock12, dayOf, isoDay, momentOf, parseDay } from '../dates';
+import {
+  WEEKDAYS,
+  clock12,
+  isoDay,
+  lotZone,
+  momentIn,
+  momentOf,
+  parseDay,
+  todayIn,
+} from '../dates';
 import type { Day } from '../dates';
 import { cached } from '../db';
 import type { DB } from '../db';
@@ -267,6 +276,8 @@ export interface SlotCheck {
     cost_cents: number;
     start_date: string;
     end_date: string;
+    latitude: number;
+    longitude: number;
   };
   time: { id: number; start_minute: number; end_minute: number };
   day: Day;
@@ -283,7 +294,8 @@ export function checkSlot(db: DB, fields: Record<string, string>): SlotCheck | s
   if (!day) return 'Please choose a valid booking date (MM-dd-yyyy).';
   const offering = db
     .prepare(
-      'SELECT id, admin_id, spot, cost_cents, start_date, end_date FROM offerings WHERE id = ? AND status = 1',
+      `SELECT o.id, o.admin_id, o.spot, o.cost_cents, o.start_date, o.end_date, l.latitude, l.longitude
+       FROM offerings o JOIN locations l ON l.id = o.location_id WHERE o.id = ? AND o.status = 1`,
     )
     .get(offeringId) as SlotCheck['offering'] | undefined;
   const time = db
@@ -292,11 +304,13 @@ export function checkSlot(db: DB, fields: Record<string, string>): SlotCheck | s
     )
     .get(timeId, offeringId) as SlotCheck['time'] | undefined;
   if (!offering || !time) return 'This parking offering does not exist.';
-  if (isoDay(day) < isoDay(dayOf(new Date()))) return PAST_DAY_MESSAGE;
+  // Days and slot times are the lot's, so "today" is today at the lot.
+  const zone = lotZone(offering.latitude, offering.longitude);
+  if (isoDay(day) < isoDay(todayIn(zone))) return PAST_DAY_MESSAGE;
   if (isoDay(day) < offering.start_date || isoDay(day) > offering.end_date) {
     return 'This parking offering is not available on the chosen day. Please choose another day.';
   }
-  if (momentOf(day, time.end_minute).getTime() <= Date.now()) {
+  if (momentIn(day, time.end_minute, zone).getTime() <= Date.now()) {
     return 'This time slot is over for the chosen day. Please choose another day.';
   }
   const taken = db

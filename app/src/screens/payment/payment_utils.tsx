@@ -2,9 +2,12 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { firstPictureUrl, type ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { ZoneName } from '#/screens/common/zone_name';
 import { settings } from '#/settings';
 import { longDayOfBookingDate } from '#/utils/day_text';
 import { priceText } from '#/utils/price';
+import { calendarDayOfText } from '#/utils/lot_time';
+import { useLotZone } from '#/utils/lot_zone';
 import { loadCircularImage } from '#/utils/utils';
 
 export const MONTH_LIST: readonly string[] = Array.from({ length: 12 }, (_, i) =>
@@ -103,6 +106,8 @@ export function OfferingCard({
   parking: ParkingModel;
   bookingDate: string;
 }) {
+  const lot = useLotZone(parking.latitude, parking.longitude);
+  const day = calendarDayOfText(bookingDate);
   return (
     <>
       <div className="payment-offering-card">
@@ -114,7 +119,10 @@ export function OfferingCard({
         </div>
       </div>
       <hr className="payment-rule" />
-      <div className="payment-time-pill">{timeSlot(parking)}</div>
+      <div className="zone-row payment-time-row">
+        <div className="payment-time-pill">{timeSlot(parking)}</div>
+        <ZoneName lot={lot} day={day} times={parking} />
+      </div>
       <hr className="payment-rule" />
     </>
   );

@@ -28,6 +28,9 @@ import { BackAppBar } from '#/screens/common/back_app_bar';
 import { DirectionsButton, DirectionsRow } from '#/screens/common/directions_button';
 import { longDayText } from '#/utils/day_text';
 import { priceText } from '#/utils/price';
+import { ZoneNote } from '#/screens/common/zone_name';
+import { calendarDayOf } from '#/utils/lot_time';
+import { useLotZone } from '#/utils/lot_zone';
 import { HtmlText } from '#/utils/ui_utils/HtmlText';
 import '#/screens/bookings/bookings.css';
 
@@ -196,6 +199,7 @@ export function BookingDetails({
   cancelled?: boolean;
 }) {
   const pass = variant === 'upcoming' ? passFromBooking(booking) : null;
+  const lot = useLotZone(booking.latitude, booking.longitude);
   return (
     <IonPage id={pageId}>
       <BackAppBar title="Booking Details" />
@@ -244,6 +248,7 @@ export function BookingDetails({
           </Section>
           <Section icon={timeOutline} title=" Availability">
             <ListAvailableTimings booking={booking} variant={variant} />
+            <ZoneNote lot={lot} day={calendarDayOf(booking.startDate)} times={booking} />
           </Section>
           <Section icon={clipboardOutline} title=" Amenities">
             {booking.amenities.map((amenity, index) => (

@@ -1,29 +1,33 @@
 /** The booking item shared by the three tabs, and the rule for offering a cancellation. */
 import { IonIcon } from '@ionic/react';
-import { parse } from 'date-fns';
 import { locationSharp } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
-import {
-  dayText,
-  firstPictureUrl,
-  type MyBookingModel,
-} from '#/data/model/response/MyBookingResponse';
+import { firstPictureUrl, type MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import { ZoneName } from '#/screens/common/zone_name';
 import { settings } from '#/settings';
 import { priceText } from '#/utils/price';
+import { calendarDayOf, phoneZone, startInstant } from '#/utils/lot_time';
+import { useLotZone } from '#/utils/lot_zone';
+import { useNow } from '#/utils/use_now';
 import '#/screens/bookings/bookings.css';
 
 const HOUR_MS = 3_600_000;
 
-/** When the booked slot starts, in local time; null when the parts do not form a moment. */
-export function startMoment(booking: MyBookingModel): Date | null {
-  const text = `${dayText(booking.startDate)} ${booking.startTime ?? ''} ${booking.startOffset ?? ''}`;
-  const moment = parse(text, 'yyyy-MM-dd hh:mm aa', new Date(0));
-  return Number.isNaN(moment.getTime()) ? null : moment;
+/**
+ * When the booked slot starts: the day of `start_date` with "hh:mm aa" read on the lot's clock
+ * (`zone`); null when the parts do not form a moment.
+ */
+export function startMoment(booking: MyBookingModel, zone: string = phoneZone()): Date | null {
+  return startInstant(calendarDayOf(booking.startDate), booking, zone);
 }
 
 /** Cancelling is offered while at least four whole hours remain before the start. */
-export function canRequestCancellation(booking: MyBookingModel, now: number = Date.now()): boolean {
-  const moment = startMoment(booking);
+export function canRequestCancellation(
+  booking: MyBookingModel,
+  now: number = Date.now(),
+  zone: string = phoneZone(),
+): boolean {
+  const moment = startMoment(booking, zone);
   if (moment === null) return false;
   return Math.trunc((moment.getTime() - now) / HOUR_MS) > 3;
 }
@@ -38,6 +42,7 @@ export function timeLine(booking: MyBookingModel): string {
 
 /** The overview row: thumbnail, event, lot, address, day, time and price. */
 export function BookingOverview({ booking }: { booking: MyBookingModel }) {
+  const zone = useLotZone(booking.latitude, booking.longitude);
   return (
     <div className="booking-overview">
       <img
@@ -58,7 +63,10 @@ export function BookingOverview({ booking }: { booking: MyBookingModel }) {
           <span>{booking.locationAddress ?? ''}</span>
         </div>
         <div className="booking-overview-line">{`     Date : ${booking.bookingDate ?? ''}`}</div>
-        <div className="booking-overview-line">{timeLine(booking)}</div>
+        <div className="booking-overview-time-row">
+          <div className="booking-overview-line">{timeLine(booking)}</div>
+          <ZoneName lot={zone} day={calendarDayOf(booking.startDate)} times={booking} />
+        </div>
         <div className="booking-overview-price">
           {priceText(booking.costDollar, booking.costCents)}
         </div>
@@ -76,7 +84,13 @@ type BookingItemProps = {
 
 /** A card tappable as a whole; upcoming items may carry the cancellation button under it. */
 export function BookingItem({ booking, onOpen, onRequestCancellation }: BookingItemProps) {
-  const showCancel = onRequestCancellation !== undefined && canRequestCancellation(booking);
+  const lot = useLotZone(booking.latitude, booking.longitude);
+  const now = useNow();
+  // Until the lot's zone is known the line cannot be placed, so the button waits for it.
+  const showCancel =
+    onRequestCancellation !== undefined &&
+    !lot.pending &&
+    canRequestCancellation(booking, now, lot.zone);
   const requestCancellation = (event: MouseEvent) => {
     event.stopPropagation();
     onRequestCancellation?.(booking);

@@ -5,6 +5,7 @@ import { calendarFile } from '#/platform/calendar_file';
 import { bookingCalendar, calendarFileName } from '#/screens/bookings/pass/booking_calendar';
 import type { ParkingPass } from '#/screens/bookings/pass/parking_pass';
 import { showEasyAlert } from '#/utils/alerts';
+import { lotZoneLoaded } from '#/utils/lot_zone';
 import '#/screens/common/action_buttons.css';
 
 export const CALENDAR_FAILED = 'The booking could not be added to the calendar.';
@@ -12,7 +13,8 @@ export const CALENDAR_FAILED = 'The booking could not be added to the calendar.'
 export function AddToCalendarButton({ pass }: { pass: ParkingPass }) {
   if (bookingCalendar(pass) === null) return null;
   const add = async () => {
-    const text = bookingCalendar(pass);
+    const lot = await lotZoneLoaded(pass.latitude, pass.longitude);
+    const text = bookingCalendar(pass, new Date(), lot.known ? lot.zone : null);
     if (text === null) return;
     try {
       await calendarFile.hand(calendarFileName(pass), `Parking: ${pass.locationName}`, text);

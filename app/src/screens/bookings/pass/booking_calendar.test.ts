@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import ICAL from 'ical.js';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   bookingCalendar,
   calendarFileName,
@@ -32,6 +33,12 @@ const at = (y: number, mo: number, d: number, h: number, mi: number) => ({
   day: d,
   hour: h,
   minute: mi,
+});
+
+const originalZone = process.env.TZ;
+afterEach(() => {
+  if (originalZone === undefined) delete process.env.TZ;
+  else process.env.TZ = originalZone;
 });
 
 describe('the booked slot', () => {
@@ -119,6 +126,22 @@ describe('the iCalendar text', () => {
     expect(
       lines.filter((line) => line.startsWith('DTSTART') || line.startsWith('DTEND')),
     ).not.toContainEqual(expect.stringMatching(/Z|TZID/));
+  });
+
+  it("writes UTC instants of the lot's zone, read alike from a phone in another zone", () => {
+    // Chicago's clocks go forward at 2 AM: 11 PM to 3:30 AM is three and a half hours.
+    process.env.TZ = 'Europe/London';
+    const text = bookingCalendar(
+      pass({ day: new Date(2027, 2, 13), startTime: '11:00', endTime: '03:30', endOffset: 'AM' }),
+      new Date(Date.UTC(2027, 2, 1)),
+      'America/Chicago',
+    );
+    const event = new ICAL.Component(ICAL.parse(text ?? '')).getFirstSubcomponent('vevent');
+    const instant = (name: string) =>
+      (event?.getFirstPropertyValue(name) as ICAL.Time).toJSDate().toISOString();
+    expect(instant('dtstart')).toBe('2027-03-14T05:00:00.000Z');
+    expect(instant('dtend')).toBe('2027-03-14T08:30:00.000Z');
+    expect((event?.getFirstPropertyValue('dtstart') as ICAL.Time).zone?.tzid).toBe('UTC');
   });
 
   it('folds long lines at 75 octets without splitting a character', () => {

@@ -1,43 +1,15 @@
 /**
  * A booking as an iCalendar event (RFC 5545). Written here in the few lines the format needs
- * (escaping, CRLF, folding at 75 octets) rather than with `ics` or `ical-generator`: both turn
- * times into instants of a zone, while a booking states wall-clock times of its lot's day,
- * which iCalendar keeps as "floating" times, the same hour wherever the phone is.
+ * (escaping, CRLF, folding at 75 octets). With the lot's zone known, the start and end are
+ * written as UTC instants, so a phone in any zone shows the event at the moment it happens;
+ * without it they stay "floating" wall-clock times of the lot's day.
  */
 import type { ParkingPass } from '#/screens/bookings/pass/parking_pass';
+import { calendarDayOf, instantOf, type LocalTime, slotWallClock } from '#/utils/lot_time';
 
-/** A wall-clock moment with no zone. */
-export type LocalTime = { year: number; month: number; day: number; hour: number; minute: number };
-
-/** "06:30" and "PM" as a 24-hour clock; null when they do not read as a time. */
-export function clockOf(time: string, offset: string): { hour: number; minute: number } | null {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(time.trim());
-  const marker = offset.trim().toUpperCase();
-  if (!match || (marker !== 'AM' && marker !== 'PM')) return null;
-  const hour12 = Number(match[1]);
-  const minute = Number(match[2]);
-  if (hour12 < 1 || hour12 > 12 || minute > 59) return null;
-  return { hour: (hour12 % 12) + (marker === 'PM' ? 12 : 0), minute };
-}
-
-function onDay(day: Date, plusDays: number, clock: { hour: number; minute: number }): LocalTime {
-  // Calendar arithmetic on the parts alone: no zone or daylight saving can move the day.
-  const date = new Date(day.getFullYear(), day.getMonth(), day.getDate() + plusDays, 12);
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    ...clock,
-  };
-}
-
-/** The booked slot; an end at or before the start is on the next day. */
+/** The booked slot on the lot's clock; an end at or before the start is on the next day. */
 export function slotOf(pass: ParkingPass): { start: LocalTime; end: LocalTime } | null {
-  const start = clockOf(pass.startTime, pass.startOffset);
-  const end = clockOf(pass.endTime, pass.endOffset);
-  if (start === null || end === null) return null;
-  const endsNextDay = end.hour * 60 + end.minute <= start.hour * 60 + start.minute;
-  return { start: onDay(pass.day, 0, start), end: onDay(pass.day, endsNextDay ? 1 : 0, end) };
+  return slotWallClock(calendarDayOf(pass.day), pass);
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
@@ -85,10 +57,18 @@ export function fold(line: string): string {
   return pieces.join('\r\n ');
 }
 
-/** The .ics text of the booking's slot; null when its times do not read. */
-export function bookingCalendar(pass: ParkingPass, now: Date = new Date()): string | null {
+/**
+ * The .ics text of the booking's slot, in the lot's `zone` (IANA) or floating when it is null;
+ * null when its times do not read.
+ */
+export function bookingCalendar(
+  pass: ParkingPass,
+  now: Date = new Date(),
+  zone: string | null = null,
+): string | null {
   const slot = slotOf(pass);
   if (slot === null) return null;
+  const when = (t: LocalTime) => (zone === null ? floating(t) : utc(instantOf(t, zone)));
   const { reference } = pass;
   const description = [pass.eventName && `Event: ${pass.eventName}`, `Reference: ${reference}`];
   const lines = [
@@ -100,8 +80,8 @@ export function bookingCalendar(pass: ParkingPass, now: Date = new Date()): stri
     'BEGIN:VEVENT',
     `UID:${escapeText(reference)}@parkspot.booking`,
     `DTSTAMP:${utc(now)}`,
-    `DTSTART:${floating(slot.start)}`,
-    `DTEND:${floating(slot.end)}`,
+    `DTSTART:${when(slot.start)}`,
+    `DTEND:${when(slot.end)}`,
     `SUMMARY:${escapeText(`Parking: ${pass.locationName}`)}`,
     ...(pass.locationAddress ? [`LOCATION:${escapeText(pass.locationAddress)}`] : []),
     `DESCRIPTION:${escapeText(description.filter(Boolean).join('\n'))}`,

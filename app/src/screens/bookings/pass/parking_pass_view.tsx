@@ -5,7 +5,7 @@
  */
 import { IonContent, IonPage } from '@ionic/react';
 import QRCode from 'qrcode';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { screenBrightness } from '#/platform/screen_brightness';
 import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
 import {
@@ -17,6 +17,9 @@ import {
 } from '#/screens/bookings/pass/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { DirectionsButton } from '#/screens/common/directions_button';
+import { ZoneName } from '#/screens/common/zone_name';
+import { calendarDayOf } from '#/utils/lot_time';
+import { useLotZone } from '#/utils/lot_zone';
 import '#/screens/bookings/pass/parking_pass.css';
 
 const QR_SIZE = 232;
@@ -80,18 +83,22 @@ function QrCode({ text }: { text: string }) {
   );
 }
 
-function Line({ label, value }: { label: string; value: string }) {
+function Line({ label, value, after }: { label: string; value: string; after?: ReactNode }) {
   if (value === '') return null;
   return (
     <div className="parking-pass-line">
       <dt>{label}</dt>
-      <dd>{value}</dd>
+      <dd>
+        {value}
+        {after}
+      </dd>
     </div>
   );
 }
 
 export function ParkingPassScreen({ pass }: { pass: ParkingPass }) {
   useFullBrightness();
+  const lot = useLotZone(pass.latitude, pass.longitude);
   return (
     <IonPage id="parking-pass-page">
       <BackAppBar title="Parking Pass" />
@@ -118,7 +125,11 @@ export function ParkingPassScreen({ pass }: { pass: ParkingPass }) {
             <Line label="Address" value={pass.locationAddress} />
             <Line label="Event" value={pass.eventName} />
             <Line label="Date" value={passDayText(pass)} />
-            <Line label="Time" value={passTimeWindow(pass)} />
+            <Line
+              label="Time"
+              value={passTimeWindow(pass)}
+              after={<ZoneName lot={lot} day={calendarDayOf(pass.day)} times={pass} />}
+            />
           </dl>
         </article>
         <div className="action-row parking-pass-actions">

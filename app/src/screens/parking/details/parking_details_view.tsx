@@ -24,6 +24,9 @@ import {
   SOLD_OUT_REASON,
 } from '#/screens/parking/list_mode/offering_facts';
 import { priceText } from '#/utils/price';
+import { ZoneNote } from '#/screens/common/zone_name';
+import { calendarDayOfText } from '#/utils/lot_time';
+import { useLotZone } from '#/utils/lot_zone';
 import { HtmlText } from '#/utils/ui_utils/HtmlText';
 import '#/screens/parking/parking.css';
 
@@ -61,6 +64,7 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
   const soldOut = isSoldOut(offering);
   const reasonId = useId();
   const rating = ratingText(offering);
+  const lot = useLotZone(offering.latitude, offering.longitude);
   const bookNow = () => {
     // Nothing to book: no payment screen, so no availability check either.
     if (soldOut) return;
@@ -99,6 +103,7 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
           </Section>
           <Section icon={timeOutline} title=" Availability">
             <div className="parking-details-availability">{availabilityLine(offering)}</div>
+            <ZoneNote lot={lot} day={calendarDayOfText(bookingDate)} times={offering} />
           </Section>
           <Section icon={listOutline} title=" Amenities">
             {amenities.map((amenity, index) => (

@@ -9,6 +9,8 @@ import {
   timeWindow,
 } from '#/screens/parking/list_mode/offering_facts';
 import { priceText } from '#/utils/price';
+import { ZoneName } from '#/screens/common/zone_name';
+import { useLotZone } from '#/utils/lot_zone';
 import '#/screens/parking/parking.css';
 
 export const BANNER_PICTURE = 'assets/images/login_signup/banner.png';
@@ -25,13 +27,17 @@ export function overviewDistance(offering: ParkingModel): string {
 /** The lot's name and its time slot, which tell apart the cards of one event. */
 function LotLines({ offering }: { offering: ParkingModel }) {
   const slot = timeWindow(offering);
+  const lot = useLotZone(offering.latitude, offering.longitude);
   return (
     <>
       {offering.locationName && <div className="parking-overview-lot">{offering.locationName}</div>}
       {slot && (
-        <div className="parking-overview-time">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
-          <span>{slot}</span>
+        <div className="zone-row">
+          <div className="parking-overview-time">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <span>{slot}</span>
+          </div>
+          <ZoneName lot={lot} day={null} times={offering} />
         </div>
       )}
     </>

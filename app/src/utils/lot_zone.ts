@@ -1,0 +1,98 @@
+/**
+ * A lot's time zone from its coordinates, looked up on the device. The lookup's data is about
+ * 73 kB (29 kB gzipped), so it is its own chunk, loaded the first time a lot's zone is asked for.
+ */
+import { useSyncExternalStore } from 'react';
+import { isZone, phoneZone } from '#/utils/lot_time';
+
+type Lookup = (latitude: number, longitude: number) => string;
+
+let lookup: Lookup | null = null;
+let loading: Promise<Lookup | null> | null = null;
+const listeners = new Set<() => void>();
+
+/** Loads the lookup once; resolves with null when its chunk cannot be loaded (tried again later). */
+export function loadZoneLookup(): Promise<Lookup | null> {
+  loading ??= import('@photostructure/tz-lookup').then(
+    (module) => {
+      lookup = module.default;
+      for (const listener of listeners) listener();
+      return lookup;
+    },
+    (error: unknown) => {
+      console.debug(`Zone lookup not loaded: ${error instanceof Error ? error.message : 'failed'}`);
+      loading = null;
+      return null;
+    },
+  );
+  return loading;
+}
+
+function coordinate(text: string | null, limit: number): number | null {
+  const trimmed = text?.trim() ?? '';
+  if (trimmed === '') return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+}
+
+/** Whether the coordinates read as a point on the globe. */
+export function hasCoordinates(latitude: string | null, longitude: string | null): boolean {
+  return coordinate(latitude, 90) !== null && coordinate(longitude, 180) !== null;
+}
+
+/** The zone at the coordinates; null when they do not read or the lookup is not given. */
+export function zoneAt(
+  latitude: string | null,
+  longitude: string | null,
+  find: Lookup | null = lookup,
+): string | null {
+  const lat = coordinate(latitude, 90);
+  const lng = coordinate(longitude, 180);
+  if (find === null || lat === null || lng === null) return null;
+  try {
+    const zone = find(lat, lng);
+    return isZone(zone) ? zone : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The zone a lot's times are read in: its own when known, else the phone's. `pending` while
+ * readable coordinates wait for the lookup, so nothing that depends on the zone flickers.
+ */
+export type LotZone = { zone: string; known: boolean; pending: boolean };
+
+export function lotZoneOf(
+  latitude: string | null,
+  longitude: string | null,
+  find: Lookup | null = lookup,
+): LotZone {
+  const zone = zoneAt(latitude, longitude, find);
+  if (zone !== null) return { zone, known: true, pending: false };
+  const pending = find === null && hasCoordinates(latitude, longitude);
+  return { zone: phoneZone(), known: false, pending };
+}
+
+/** The lot's zone once it is known, with a fresh answer when the lookup arrives. */
+export async function lotZoneLoaded(
+  latitude: string | null,
+  longitude: string | null,
+): Promise<LotZone> {
+  if (hasCoordinates(latitude, longitude)) await loadZoneLookup();
+  return { ...lotZoneOf(latitude, longitude), pending: false };
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  if (lookup === null) void loadZoneLookup();
+  return () => listeners.delete(listener);
+}
+
+const snapshot = () => lookup;
+
+/** The lot's zone in a component; redraws when the lookup has loaded. */
+export function useLotZone(latitude: string | null, longitude: string | null): LotZone {
+  const find = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return lotZoneOf(latitude, longitude, find);
+}
