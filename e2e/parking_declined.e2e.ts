@@ -18,11 +18,17 @@ import {
   SEARCH_PATH,
 } from './parking_helpers';
 import { passScreen } from './pass_helpers';
-import { alertDialog, CHARGE_PATH, fillPayment, formsSent, payButton } from './payment_helpers';
+import {
+  alertDialog,
+  CHARGE_PATH,
+  fillPayment,
+  formsSent,
+  GOOD_CARD,
+  payButton,
+} from './payment_helpers';
 
 const NO_POSITION =
   'Your position is not available. Search for a place above to find parking there, or tap the locate button beside it to use your position.';
-const GOOD_CARD = { vehicle: 'Weekend Car', number: '4242424242424242', cvv: '123' };
 const dayText = (day: Date) => format(day, 'MM-dd-yyyy');
 const nextDay = (day: Date) => new Date(day.getTime() + 86_400_000);
 const mapScreen = (page: Page) => screen(page, 'home-page').locator('#parking-map-screen');

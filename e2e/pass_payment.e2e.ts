@@ -1,8 +1,13 @@
 import { expect, screen, test } from './fixtures';
 import { passScreen, readPassQr } from './pass_helpers';
-import { alertDialog, CHARGE_PATH, fillPayment, openPayment, payButton } from './payment_helpers';
-
-const GOOD_CARD = { vehicle: 'Weekend Car', number: '4242424242424242', cvv: '123' };
+import {
+  alertDialog,
+  CHARGE_PATH,
+  fillPayment,
+  GOOD_CARD,
+  openPayment,
+  payButton,
+} from './payment_helpers';
 
 test.describe('the pass after paying', () => {
   test('"Show pass" beside "Okay" opens the new booking\'s pass; back lands on a new home', async ({

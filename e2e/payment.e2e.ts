@@ -8,6 +8,7 @@ import {
   closeAlert,
   fillPayment,
   formsSent,
+  GOOD_CARD,
   openPayment,
   payButton,
   paymentPage,
@@ -16,7 +17,6 @@ import {
   upcomingBookingIds,
 } from './payment_helpers';
 
-const GOOD_CARD = { vehicle: 'Weekend Car', number: '4242424242424242', cvv: '123' };
 const SERVER_DOWN = 'The server cannot be reached right now. Please try again later.';
 const thisYear = new Date().getFullYear();
 

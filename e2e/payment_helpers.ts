@@ -32,6 +32,13 @@ export async function openPayment(
 
 export type CardInput = { vehicle?: string; number?: string; cvv?: string; note?: string };
 
+/** The demo user's second vehicle and Stripe's test card that pays. */
+export const GOOD_CARD: CardInput = {
+  vehicle: 'Weekend Car',
+  number: '4242424242424242',
+  cvv: '123',
+};
+
 /** Picks the vehicle (by title) and types the card fields that are given. */
 export async function fillPayment(page: Page, input: CardInput) {
   const payment = paymentPage(page);
