@@ -6,12 +6,12 @@ import {
   closeAlert,
   fillPayment,
   formsSent,
+  GOOD_CARD,
   openPayment,
   payButton,
   upcomingBookingIds,
 } from './payment_helpers';
 
-const GOOD_CARD = { vehicle: 'Weekend Car', number: '4242424242424242', cvv: '123' };
 const STRIPE_CHARGES = '/stripe/v1/charges';
 
 test.beforeEach(async ({ page }) => {
