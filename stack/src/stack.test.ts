@@ -165,86 +165,17 @@ describe('accounts', () => {
 });
 
 describe('parking search and booking', () => {
-  it('finds offerings near Madison Square Garden, nearest first, with typed keys', async () => {
+  it('finds offerings near Madison Square Garden, nearest first', async () => {
     const token = await login();
     const { json } = await api(
       'offering/view',
       { latitude: '40.7505045', longitude: '-73.9934387', booking_date: mdy(1) },
       token,
     );
-    expect(Object.keys(json)).toEqual([
-      'status',
-      'message',
-      'count_data',
-      'cur_time',
-      'day',
-      'data',
-    ]);
+    // Its keys and their JSON types are held to the app's own record descriptions, in the
+    // app's stack_replies test.
     expect(json.data.length).toBeGreaterThanOrEqual(18);
     const first = json.data[0];
-    expect(Object.keys(first)).toEqual([
-      'id',
-      'admin_id',
-      'offering_type',
-      'location_id',
-      'spot',
-      'start_date',
-      'end_date',
-      'event_name',
-      'slug',
-      'cost',
-      'cost_dollar',
-      'cost_cents',
-      'distance_to_event',
-      'is_recurring',
-      'dayarr',
-      'status',
-      'created_date',
-      'location_name',
-      'location_description',
-      'latitude',
-      'longitude',
-      'authority_title',
-      'location_address',
-      'surface',
-      'user_status',
-      'offering_time_id',
-      'start_time',
-      'start_offset',
-      'start_time_val',
-      'end_time',
-      'end_offset',
-      'end_time_val',
-      'avg_rating',
-      'remaining_spot',
-      'image_files',
-      'amenities',
-      'is_day_exist',
-    ]);
-    for (const key of [
-      'id',
-      'admin_id',
-      'location_id',
-      'spot',
-      'is_recurring',
-      'status',
-      'user_status',
-      'offering_time_id',
-      'remaining_spot',
-    ]) {
-      expect(typeof first[key], key).toBe('number');
-    }
-    for (const key of [
-      'latitude',
-      'longitude',
-      'avg_rating',
-      'cost_dollar',
-      'cost_cents',
-      'start_time',
-      'start_offset',
-    ]) {
-      expect(typeof first[key], key).toBe('string');
-    }
     expect(first.start_time).toMatch(/^(0[1-9]|1[0-2]):[0-5]\d$/);
     expect(['AM', 'PM']).toContain(first.end_offset);
     expect(first.image_files[0]).toEqual({ image: expect.stringMatching(/\.png$/) });
