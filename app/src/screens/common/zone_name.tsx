@@ -19,7 +19,13 @@ export function lotZoneName({ lot, day, times }: ZoneNameProps): string | null {
 export function ZoneName(props: ZoneNameProps) {
   const name = lotZoneName(props);
   if (name === null) return null;
-  return <span className="zone-name">{name}</span>;
+  // A space of text too, so the time and the zone read as two words.
+  return (
+    <>
+      {' '}
+      <span className="zone-name">{name}</span>
+    </>
+  );
 }
 
 /** A line under a section of times: where a zone name after each time would crowd them. */

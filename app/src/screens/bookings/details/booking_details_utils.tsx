@@ -16,6 +16,7 @@ import type { ReactNode } from 'react';
 import { type MyBookingModel, pictureUrl } from '#/data/model/response/MyBookingResponse';
 import { Navigator } from '#/navigation/Navigator';
 import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
+import { BookingCountdown } from '#/screens/bookings/pass/booking_countdown';
 import {
   ORDER_NUMBER_LABEL,
   type ParkingPass,
@@ -225,6 +226,14 @@ export function BookingDetails({
         </div>
         <div className="booking-details-body">
           <h1 className="booking-details-name">{booking.locationName ?? ''}</h1>
+          {variant === 'upcoming' && (
+            <BookingCountdown
+              day={calendarDayOf(booking.startDate)}
+              times={booking}
+              latitude={booking.latitude}
+              longitude={booking.longitude}
+            />
+          )}
           {cancelled && <CancelledNote booking={booking} />}
           {variant === 'upcoming' ? (
             <UpcomingActions booking={booking} pass={pass} />

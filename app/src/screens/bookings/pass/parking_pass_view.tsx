@@ -8,6 +8,7 @@ import QRCode from 'qrcode';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { screenBrightness } from '#/platform/screen_brightness';
 import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
+import { BookingCountdown } from '#/screens/bookings/pass/booking_countdown';
 import {
   ORDER_NUMBER_LABEL,
   type ParkingPass,
@@ -105,6 +106,12 @@ export function ParkingPassScreen({ pass }: { pass: ParkingPass }) {
       <IonContent className="parking-pass">
         <article className="parking-pass-card" aria-label="Parking pass">
           <h1 className="parking-pass-lot">{pass.locationName}</h1>
+          <BookingCountdown
+            day={calendarDayOf(pass.day)}
+            times={pass}
+            latitude={pass.latitude}
+            longitude={pass.longitude}
+          />
           <div className="parking-pass-qr-frame">
             <QrCode text={pass.reference} />
           </div>

@@ -1,0 +1,93 @@
+/**
+ * On time at the gate: where a booking stands on its lot's clock, counted down each minute,
+ * for a lot in another zone than the phone's.
+ */
+import type { Page } from '@playwright/test';
+import { expect, screen, type StackControl, test } from './fixtures';
+import { openMyBookings, passScreen, upcomingItems } from './pass_helpers';
+
+test.use({
+  permissions: ['geolocation'],
+  geolocation: { latitude: 40.7505045, longitude: -73.9934387 },
+  timezoneId: 'America/New_York',
+});
+
+const MINUTE = 60_000;
+// Honolulu keeps HST (UTC-10) all year, so the lot's 7:00 PM is 05:00 UTC the next day.
+const HONOLULU = { latitude: '21.2810', longitude: '-157.8374' };
+
+/** A day some days ahead (as "yyyy-MM-dd" and "MM-dd-yyyy") and its 7 PM at the lot. */
+function lotEvening(daysAhead: number) {
+  const day = new Date(Date.now() + daysAhead * 24 * 60 * MINUTE);
+  const [y, m, d] = [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()];
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return {
+    iso: `${y}-${pad(m)}-${pad(d)}`,
+    mdy: `${pad(m)}-${pad(d)}-${y}`,
+    start: Date.UTC(y, m - 1, d, 19 + 10),
+  };
+}
+
+async function listOneBooking(stack: StackControl, evening: ReturnType<typeof lotEvening>) {
+  const booking = {
+    id: 951,
+    transaction_id: 'txn_on_time',
+    offering_id: 1,
+    offering_time_id: 1,
+    booking_date: evening.mdy,
+    event_name: 'Rainbow Warriors',
+    location_name: 'Stan Sheriff Lot',
+    location_address: '1355 Lower Campus Rd, Honolulu, HI',
+    ...HONOLULU,
+    start_date: evening.iso,
+    end_date: evening.iso,
+    start_time: '07:00',
+    start_offset: 'PM',
+    end_time: '09:00',
+    end_offset: 'PM',
+    image_files: [],
+    amenities: [],
+  };
+  await stack.fault({
+    method: 'POST',
+    path: '/api/V1/offering/payments',
+    status: 200,
+    body: JSON.stringify({ status: true, message: 'ok', data: [booking] }),
+    contentType: 'application/json',
+    times: 20,
+  });
+}
+
+const details = (page: Page) => screen(page, 'upcoming-booking-details-page');
+
+test('the details and the pass count down to the start and the end on the lot clock', async ({
+  page,
+  stack,
+}) => {
+  const evening = lotEvening(2);
+  await listOneBooking(stack, evening);
+  await page.clock.install({ time: evening.start - 3 * 60 * MINUTE });
+  await openMyBookings(page);
+  await expect(upcomingItems(page).first()).toContainText('HST');
+  await upcomingItems(page).first().getByRole('button').first().click();
+  const countdown = details(page).getByTestId('booking-countdown');
+  await expect(countdown).toHaveText('Starts in 3 h');
+  await page.clock.pauseAt(evening.start - (2 * 60 + 10) * MINUTE - 1000);
+  // A timer the jump passed over fires as the clock runs on.
+  await page.clock.runFor(1000);
+  await expect(countdown).toHaveText('Starts in 2 h 10 min');
+  await expect(details(page).getByText("Times are the lot's local time (HST).")).toBeVisible();
+  // Read when reached, never announced at each turn of the minute.
+  expect(await countdown.evaluate((el) => el.closest('[aria-live], [role="status"]'))).toBeNull();
+  await page.clock.runFor(MINUTE);
+  await expect(countdown).toHaveText('Starts in 2 h 9 min');
+
+  await details(page).getByRole('button', { name: 'Show pass' }).click();
+  const pass = passScreen(page);
+  await expect(pass.getByTestId('booking-countdown')).toHaveText('Starts in 2 h 9 min');
+  await expect(pass.getByText('07:00 PM – 09:00 PM HST')).toBeVisible();
+  await page.clock.runFor(2 * 60 * MINUTE + 34 * MINUTE);
+  await expect(pass.getByTestId('booking-countdown')).toHaveText('Ends in 1 h 35 min');
+  await page.clock.runFor(2 * 60 * MINUTE);
+  await expect(pass.getByTestId('booking-countdown')).toHaveText('Ended');
+});
