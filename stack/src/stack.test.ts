@@ -452,10 +452,8 @@ describe('vehicles and catalogue', () => {
     remove.append('id', id);
     expect((await api('vehicle/remove', remove, token)).json.status).toBe(true);
     expect((await api('vehicle/list', undefined, token, 'GET')).json.data).toHaveLength(2);
-    const log = (await fetch(`${stack.url}/__test/requests?path=/api/V1/vehicle/add`).then((r) =>
-      r.json(),
-    )) as Json;
-    expect(log.requests[1].parts.map((p: Json) => p.name)).toEqual([
+    const log = await stack.requests('/api/V1/vehicle/add');
+    expect(log[1].parts.map((p: Json) => p.name)).toEqual([
       'title',
       'make',
       'model',
@@ -466,7 +464,7 @@ describe('vehicles and catalogue', () => {
       'tag_image',
       'image',
     ]);
-    expect(log.requests[1].parts[7]).toMatchObject({
+    expect(log[1].parts[7]).toMatchObject({
       filename: 'tag_image.png',
       contentType: 'application/octet-stream',
     });
@@ -888,10 +886,8 @@ describe('test control', () => {
     expect(faulted.status).toBe(201);
     expect(await faulted.text()).toBe('{"status":true}');
     expect((await api('user/login', { email: 'a@b.co', password: 'b' })).http).toBe(200);
-    const log = (await fetch(`${stack.url}/__test/requests?path=/api/V1/user/login`).then((r) =>
-      r.json(),
-    )) as Json;
-    expect(log.requests[0].form).toEqual([
+    const log = await stack.requests('/api/V1/user/login');
+    expect(log[0].form).toEqual([
       ['email', 'a'],
       ['password', 'b'],
     ]);

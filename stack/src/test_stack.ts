@@ -24,6 +24,8 @@ export interface TestStack {
   /** Adds a fault rule (method, path, status, body, times, …) to test control. */
   fault(rule: Json): Promise<Response>;
   clearFaults(): Promise<void>;
+  /** What test control logged of the requests to `path`, oldest first. */
+  requests(path: string): Promise<Json[]>;
 }
 
 /**
@@ -95,6 +97,11 @@ export function testStack(options: StackOptions = {}): TestStack {
     },
     async clearFaults() {
       await fetch(`${started().url}/__test/faults`, { method: 'DELETE' });
+    },
+    async requests(path) {
+      const query = `path=${encodeURIComponent(path)}`;
+      const log = await fetch(`${started().url}/__test/requests?${query}`);
+      return ((await log.json()) as { requests: Json[] }).requests;
     },
   };
 }

@@ -115,8 +115,7 @@ describe('a form that cannot be read whole', () => {
       message: 'The picture is too large (at most 5 MB).',
       data: [],
     });
-    const log = await fetch(`${stack.url}/__test/requests?path=/stripe/v1/charges`);
-    expect(((await log.json()) as Json).requests).toEqual([]);
+    expect(await stack.requests('/stripe/v1/charges')).toEqual([]);
   });
 });
 

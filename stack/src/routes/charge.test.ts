@@ -31,10 +31,7 @@ async function login(): Promise<{ token: string; customer: string }> {
 }
 
 async function posted(path: string): Promise<Json[]> {
-  const log = (await fetch(`${stack.url}/__test/requests?path=${path}`).then((r) =>
-    r.json(),
-  )) as Json;
-  return log.requests.filter((r: Json) => r.method === 'POST');
+  return (await stack.requests(path)).filter((r: Json) => r.method === 'POST');
 }
 
 /** The stand-in's charges for one booking, as Stripe lists them. */

@@ -111,10 +111,8 @@ describe("a charge that meets the stand-in's own error", () => {
     );
     expect(reply).toEqual({ status: false, message: NOT_CHARGED_MESSAGE, data: [] });
     // Refused outright: the stack never had to look for the charge.
-    const looked = await fetch(`${stack.url}/__test/requests?path=/stripe/v1/charges`).then(
-      (r) => r.json() as Promise<Json>,
-    );
-    expect(looked.requests.map((r: Json) => r.method)).toEqual(['POST']);
+    const looked = await stack.requests('/stripe/v1/charges');
+    expect(looked.map((r: Json) => r.method)).toEqual(['POST']);
     const again = await post(
       '/api/V1/offering/view',
       { latitude: '40.7505045', longitude: '-73.9934387', booking_date: bookingDay },

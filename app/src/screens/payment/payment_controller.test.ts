@@ -36,10 +36,7 @@ beforeEach(async () => {
   expect((await new LoginController().login('demo@parking.test', 'demo1234')).ok).toBe(true);
 });
 
-async function sentTo(path: string): Promise<Recorded[]> {
-  const reply = await fetch(`${stack.url}/__test/requests?path=${encodeURIComponent(path)}`);
-  return ((await reply.json()) as { requests: Recorded[] }).requests;
-}
+const sentTo = (path: string) => stack.requests(path) as Promise<Recorded[]>;
 
 const fault = (path: string, status: number, body: unknown, more: object = {}) =>
   stack.fault({ method: 'POST', path, status, body, ...more });

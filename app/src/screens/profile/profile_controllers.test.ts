@@ -25,9 +25,7 @@ beforeEach(async () => {
 });
 
 async function partsSentTo(path: string): Promise<Part[][]> {
-  const reply = await fetch(`${stack.url}/__test/requests?path=${encodeURIComponent(path)}`);
-  const { requests } = (await reply.json()) as { requests: { parts?: Part[] }[] };
-  return requests.map((r) => r.parts ?? []);
+  return (await stack.requests(path)).map((r) => (r.parts as Part[] | undefined) ?? []);
 }
 
 const fault = (path: string, status: number, body: unknown) =>

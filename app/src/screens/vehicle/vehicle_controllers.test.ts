@@ -28,19 +28,15 @@ beforeEach(async () => {
 });
 
 async function partsSentTo(path: string): Promise<Part[][]> {
-  const reply = await fetch(`${stack.url}/__test/requests?path=${encodeURIComponent(path)}`);
-  const { requests } = (await reply.json()) as { requests: { parts?: Part[] }[] };
-  return requests.map((r) =>
-    (r.parts ?? []).map(({ name, filename, contentType }) =>
+  return (await stack.requests(path)).map((r) =>
+    ((r.parts as Part[] | undefined) ?? []).map(({ name, filename, contentType }) =>
       filename ? { name, filename, contentType } : { name },
     ),
   );
 }
 
 async function formSentTo(path: string): Promise<[string, string][][]> {
-  const reply = await fetch(`${stack.url}/__test/requests?path=${encodeURIComponent(path)}`);
-  const { requests } = (await reply.json()) as { requests: { form?: [string, string][] }[] };
-  return requests.map((r) => r.form ?? []);
+  return (await stack.requests(path)).map((r) => (r.form as [string, string][] | undefined) ?? []);
 }
 
 const value = <T>(result: Result<T>): T => {
@@ -173,8 +169,7 @@ describe('editing a vehicle', () => {
 
   it('sends the id as a decimal number first', async () => {
     value(await new VehicleEditController().addVehicle(2, texts, null, null));
-    const reply = await fetch(`${stack.url}/__test/requests?path=/api/V1/vehicle/add`);
-    const { requests } = (await reply.json()) as { requests: { parts: Part[] }[] };
+    const requests = await stack.requests('/api/V1/vehicle/add');
     expect(requests[0].parts[0]).toEqual({ name: 'id', value: '2' });
   });
 
