@@ -3,7 +3,7 @@
  * Stripe and the backend, in which order, and what a reply turns into.
  */
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mdy, testStack } from '../../../../stack/src/test_stack';
+import { mdy } from '../../../../stack/src/test_stack';
 import { settings as stackSettings } from '../../../../stack/src/settings';
 import { FULL_OFFERING_ID } from '../../../../stack/src/seed';
 import { dayText } from '#/data/model/record';
@@ -11,29 +11,25 @@ import { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { ChargedBooking } from '#/data/model/response/PaymentResponse';
 import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
 import { cardTokens } from '#/platform/card_tokens';
-import { LoginController } from '#/screens/login/login_controller';
 import { PaymentController } from '#/screens/payment/payment_controller';
-import { fakeDevice, testSettings } from '#/test/fake_device';
+import { demoStack } from '#/test/demo_stack';
+import { fakeDevice } from '#/test/fake_device';
 
 type Recorded = { headers: Record<string, string>; form?: [string, string][] };
 
-const stack = testStack();
+const stack = demoStack();
 // One per test, as one per payment screen: it keeps the token of an unconfirmed charge.
 let controller: PaymentController;
 const year = new Date().getFullYear() + 2;
 
 beforeAll(() => {
-  testSettings.backendBaseUrl = `${stack.url}/api/V1/`;
-  testSettings.stripeApiRoot = `${stack.url}/stripe/`;
   cardTokens.setUp({
     publishableKey: stackSettings.stripePublishableKey,
     merchantIdentifier: 'merchant.test',
   });
 });
-beforeEach(async () => {
+beforeEach(() => {
   controller = new PaymentController();
-  await stack.reset();
-  expect((await new LoginController().login('demo@parking.test', 'demo1234')).ok).toBe(true);
 });
 
 const sentTo = (path: string) => stack.requests(path) as Promise<Recorded[]>;

@@ -2,27 +2,19 @@
  * The profile controllers against the real local stack: what reaches the backend, what comes
  * back, and what is stored for the drawer.
  */
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testStack } from '../../../../stack/src/test_stack';
+import { describe, expect, it } from 'vitest';
 import { openPreferences } from '#/data/local/preferences';
 import { UserWithoutCustomer } from '#/data/model/response/LoginResponse';
 import { UploadProfilePictureResponse } from '#/data/model/response/UploadProfilePictureResponse';
 import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
-import { LoginController } from '#/screens/login/login_controller';
 import { EditProfileController } from '#/screens/profile/edit_profile/edit_profile_controller';
 import { ShowProfileController } from '#/screens/profile/show_profile_controller';
-import { fakeDevice, testSettings } from '#/test/fake_device';
+import { demoStack } from '#/test/demo_stack';
+import { fakeDevice } from '#/test/fake_device';
 
 type Part = { name: string; filename?: string; contentType?: string; value?: string };
 
-const stack = testStack();
-beforeAll(() => {
-  testSettings.backendBaseUrl = `${stack.url}/api/V1/`;
-});
-beforeEach(async () => {
-  await stack.reset();
-  expect((await new LoginController().login('demo@parking.test', 'demo1234')).ok).toBe(true);
-});
+const stack = demoStack();
 
 async function partsSentTo(path: string): Promise<Part[][]> {
   return (await stack.requests(path)).map((r) => (r.parts as Part[] | undefined) ?? []);

@@ -2,30 +2,20 @@
  * The vehicle controllers against the real local stack: what reaches the backend (part
  * order, file names) and what comes back.
  */
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testStack } from '../../../../stack/src/test_stack';
+import { describe, expect, it } from 'vitest';
 import type { VehicleTexts } from '#/data/model/request/AddVehicleRequest';
 import { CarModel } from '#/data/model/response/CarModelResponse';
 import { Datum } from '#/data/model/response/TagStateResponse';
 import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
-import { LoginController } from '#/screens/login/login_controller';
 import { VehicleAddController } from '#/screens/vehicle/add/vehicle_add_controller';
 import { fetchCarMakeList } from '#/screens/vehicle/common/search_list_vehicle_make';
 import { VehicleEditController } from '#/screens/vehicle/edit/vehicle_edit_controller';
 import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
-import { testSettings } from '#/test/fake_device';
+import { demoStack } from '#/test/demo_stack';
 
 type Part = { name: string; filename?: string; contentType?: string; value?: string };
 
-const stack = testStack();
-beforeAll(() => {
-  testSettings.backendBaseUrl = `${stack.url}/api/V1/`;
-});
-beforeEach(async () => {
-  await stack.reset();
-  const login = await new LoginController().login('demo@parking.test', 'demo1234');
-  expect(login.ok).toBe(true);
-});
+const stack = demoStack();
 
 async function partsSentTo(path: string): Promise<Part[][]> {
   return (await stack.requests(path)).map((r) =>
