@@ -359,4 +359,38 @@ test.describe('profile picture', () => {
     await expect(header.locator('img')).toHaveAttribute('src', /demo_avatar/);
     await expect(alertDialog(page)).toHaveCount(0);
   });
+
+  test('Appearance follows the system, and a chosen Light or Dark is kept after a restart', async ({
+    page,
+  }) => {
+    const isDark = () =>
+      page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+    const option = (name: string) =>
+      profile(page).getByRole('group', { name: 'Appearance' }).getByRole('radio', { name });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await loginAsDemo(page);
+    expect(await isDark()).toBe(true);
+    await showMyAccount(page);
+    await expect(option('System')).toBeChecked();
+
+    await option('Light').check();
+    expect(await isDark()).toBe(false);
+    await page.reload();
+    await expect(screen(page, 'home-page')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(isDark).toBe(false);
+    await showMyAccount(page);
+    await expect(option('Light')).toBeChecked();
+
+    // "System" follows the system's setting as it changes.
+    await option('System').check();
+    expect(await isDark()).toBe(true);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(isDark).toBe(false);
+
+    await option('Dark').check();
+    expect(await isDark()).toBe(true);
+    await page.reload();
+    await expect(screen(page, 'home-page')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(isDark).toBe(true);
+  });
 });

@@ -103,6 +103,27 @@ async function main() {
       .click();
     await expect(screen(page, 'parking-pass-page').getByRole('img')).toBeVisible();
     await shoot(page, 'parking-pass');
+
+    // The same list on a phone set to dark.
+    const dark = await browser.newContext({
+      ...devices['Pixel 7'],
+      baseURL: stack.url,
+      geolocation: MSG,
+      permissions: ['geolocation'],
+      serviceWorkers: 'block',
+      colorScheme: 'dark',
+    });
+    const darkPage = await dark.newPage();
+    await darkPage.goto('/');
+    const darkLogin = screen(darkPage, 'login-page');
+    await expect(darkLogin).toBeVisible({ timeout: 15_000 });
+    await darkLogin.getByPlaceholder('Email').fill(DEMO_EMAIL);
+    await darkLogin.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await darkLogin.getByRole('button', { name: /log in/i }).click();
+    const darkList = screen(darkPage, 'home-page').locator('#parking-list-screen');
+    await expect(darkList.locator('[data-offering-id]').nth(1)).toBeVisible({ timeout: 15_000 });
+    await darkPage.waitForLoadState('networkidle');
+    await shoot(darkPage, 'parking-list-dark');
   } finally {
     await browser.close();
     await stack.close();

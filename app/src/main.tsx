@@ -3,6 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import '#/theme.css';
 
 import { setupIonicReact } from '@ionic/react';
@@ -10,10 +11,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerOfflineCache } from '#/platform/offline_cache';
 import { MyApp } from '#/screens/MyApp';
+import { startTheme } from '#/utils/theme_choice';
 
 // Ionic raises its back chain from the page's `backbutton` event on the web too, as Capacitor
 // fires it on Android, so one chain serves every back action.
 setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: true });
+
+startTheme();
 
 const root = document.getElementById('root');
 if (root) {

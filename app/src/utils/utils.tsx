@@ -54,7 +54,7 @@ function CircularLocalOrUrl({ url, localFile }: { url: string; localFile: Blob |
 }
 
 /** A read-only label box: looks like a button, does nothing when tapped. */
-export function textLabel(text: string, textColor = 'black') {
+export function textLabel(text: string, textColor = 'var(--app-text, black)') {
   return (
     <div className="text-label" style={{ color: textColor }}>
       {text}

@@ -7,7 +7,14 @@
 import { keyValueStore } from '#/platform/key_value';
 import { credentialStorage } from '#/platform/secure_storage';
 
-export type PreferenceKey = 'token' | 'user_name' | 'user_pic' | 'stripe_customer_id' | 'lang';
+export type PreferenceKey =
+  | 'token'
+  | 'user_name'
+  | 'user_pic'
+  | 'stripe_customer_id'
+  | 'lang'
+  /** Light, dark or absent (the system's setting). */
+  | 'theme';
 
 const PROTECTED_KEYS: ReadonlySet<PreferenceKey> = new Set(['token']);
 

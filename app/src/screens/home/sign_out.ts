@@ -9,6 +9,7 @@ import { SESSION_ENDED_TEXT } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { showEasyAlert } from '#/utils/alerts';
 import { closeAllOverlays } from '#/utils/overlay_host';
+import { applyThemeChoice } from '#/utils/theme_choice';
 import type { HTMLIonOverlayElement } from '@ionic/core/components';
 
 /** Clears the stored login and the user's own device store; a store that fails is passed. */
@@ -18,6 +19,8 @@ export async function clearStoredLogin(): Promise<void> {
   } catch {
     // Unreadable: nothing of it can be read back either.
   }
+  // The theme choice went with the rest of the store.
+  applyThemeChoice('system');
   await userStore.clear();
 }
 

@@ -8,6 +8,12 @@ import { ShowProfileController } from '#/screens/profile/show_profile_controller
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { alertFailure } from '#/utils/alerts';
+import {
+  chooseTheme,
+  currentThemeChoice,
+  THEME_CHOICES,
+  type ThemeChoice,
+} from '#/utils/theme_choice';
 import { textLabel } from '#/utils/utils';
 import '#/screens/profile/profile.css';
 
@@ -20,6 +26,36 @@ function ProfileRow({ caption, value }: { caption: string; value: string | null 
       <span className="profile-caption">{caption}</span>
       {textLabel(value ?? '')}
     </div>
+  );
+}
+
+/** Light, dark or the system's setting, shown at once and kept on the device. */
+function AppearanceChoice() {
+  const [choice, setChoice] = useState<ThemeChoice>(currentThemeChoice);
+  const choose = (next: ThemeChoice) => {
+    setChoice(next);
+    chooseTheme(next).catch((error: unknown) => {
+      console.debug(`Theme not kept: ${error instanceof Error ? error.message : 'failed'}`);
+    });
+  };
+  return (
+    <fieldset className="profile-row profile-appearance">
+      <legend className="profile-caption">Appearance</legend>
+      <div className="profile-appearance-options">
+        {THEME_CHOICES.map((option) => (
+          <label key={option.choice} className="profile-appearance-option">
+            <input
+              type="radio"
+              name="appearance"
+              value={option.choice}
+              checked={choice === option.choice}
+              onChange={() => choose(option.choice)}
+            />
+            {option.label}
+          </label>
+        ))}
+      </div>
+    </fieldset>
   );
 }
 
@@ -88,6 +124,7 @@ export function ProfileScreen() {
             <ProfileRow caption="Country" value={user.country} />
             <ProfileRow caption="State" value={user.state} />
             <ProfileRow caption="City" value={user.city} />
+            <AppearanceChoice />
           </div>
         </div>
       )}

@@ -32,7 +32,7 @@ type AddressRecord = Pick<
 
 type PictureSource = 'gallery' | 'camera';
 
-const LABEL_GREY = '#757575';
+const LABEL_GREY = 'var(--app-text-muted, #757575)';
 
 /**
  * The profile editor. The record it was opened with belongs to the profile screen and is

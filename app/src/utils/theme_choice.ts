@@ -1,0 +1,60 @@
+/**
+ * Light, dark or the system's setting. Ionic's class-based dark palette (`ion-palette-dark` on
+ * the root element) lets a choice made in the app override the system's; "system" follows the
+ * system's setting as it changes. The choice is kept in the preferences store.
+ */
+import { openPreferences } from '#/data/local/preferences';
+
+export type ThemeChoice = 'light' | 'dark' | 'system';
+
+export const THEME_CHOICES: readonly { choice: ThemeChoice; label: string }[] = [
+  { choice: 'system', label: 'System' },
+  { choice: 'light', label: 'Light' },
+  { choice: 'dark', label: 'Dark' },
+];
+
+const DARK_CLASS = 'ion-palette-dark';
+const SYSTEM_DARK = '(prefers-color-scheme: dark)';
+
+let current: ThemeChoice = 'system';
+let systemQuery: MediaQueryList | null = null;
+
+function paint() {
+  const dark = current === 'dark' || (current === 'system' && systemQuery?.matches === true);
+  document.documentElement.classList.toggle(DARK_CLASS, dark);
+}
+
+/** Reads a stored value; anything else than a known choice is the system's setting. */
+export function themeChoiceOf(stored: string | null): ThemeChoice {
+  return stored === 'light' || stored === 'dark' ? stored : 'system';
+}
+
+/** Shows the app in the given choice from now on (without keeping it). */
+export function applyThemeChoice(choice: ThemeChoice): void {
+  current = choice;
+  if (!systemQuery && typeof window.matchMedia === 'function') {
+    systemQuery = window.matchMedia(SYSTEM_DARK);
+    systemQuery.addEventListener('change', paint);
+  }
+  paint();
+}
+
+export function currentThemeChoice(): ThemeChoice {
+  return current;
+}
+
+/** At start-up: the system's setting at once, then the kept choice once the store is open. */
+export function startTheme(): void {
+  applyThemeChoice('system');
+  openPreferences().then(
+    (store) => applyThemeChoice(themeChoiceOf(store.get('theme'))),
+    () => undefined,
+  );
+}
+
+/** The driver's choice: shown at once and kept ("system" is kept as no value). */
+export async function chooseTheme(choice: ThemeChoice): Promise<void> {
+  applyThemeChoice(choice);
+  const store = await openPreferences();
+  await store.set('theme', choice === 'system' ? null : choice);
+}
