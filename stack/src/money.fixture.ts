@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { settings } from './settings';
+import { postForm } from './test_stack';
 
 export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -49,19 +50,6 @@ export async function crash(stack: ChildStack): Promise<void> {
   await gone;
 }
 
-export async function post(
-  url: string,
-  form: Record<string, string>,
-  headers: Record<string, string> = {},
-): Promise<Json> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await res.json()) as Json;
-}
-
 export async function control(url: string, path: string, body?: Json, method = 'POST') {
   const res = await fetch(`${url}/__test/${path}`, {
     method,
@@ -71,22 +59,8 @@ export async function control(url: string, path: string, body?: Json, method = '
   return (await res.json()) as Json;
 }
 
-export async function cardToken(url: string, number = '4242424242424242'): Promise<string> {
-  const token = await post(
-    `${url}/stripe/v1/tokens`,
-    {
-      'card[number]': number,
-      'card[exp_month]': '12',
-      'card[exp_year]': String(new Date().getFullYear() + 2),
-      'card[cvc]': '123',
-    },
-    { Authorization: `Bearer ${settings.stripePublishableKey}` },
-  );
-  return token.id as string;
-}
-
 export async function login(url: string): Promise<Record<string, string>> {
-  const reply = await post(`${url}/api/V1/user/login`, {
+  const reply = await postForm(`${url}/api/V1/user/login`, {
     email: settings.demoEmail,
     password: settings.demoPassword,
   });

@@ -7,10 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cardToken, control, crash, launch, login, moneyProblems, post } from './money.fixture';
+import { control, crash, launch, login, moneyProblems } from './money.fixture';
 import type { ChildStack, Json } from './money.fixture';
 import { settings } from './settings';
-import { mdy } from './test_stack';
+import { cardToken, mdy, postForm as post } from './test_stack';
 
 const dir = mkdtempSync(join(tmpdir(), 'stack-money-'));
 const dbFile = join(dir, 'parking.db');

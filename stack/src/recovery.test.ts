@@ -8,15 +8,8 @@ import Database from 'better-sqlite3';
 import Stripe from 'stripe';
 import { afterAll, describe, expect, it } from 'vitest';
 import { settings } from './settings';
-import { mdy } from './test_stack';
-import {
-  cardToken,
-  control,
-  crash,
-  launch as launchOn,
-  login,
-  moneyProblems,
-} from './money.fixture';
+import { cardToken, mdy, postForm as post } from './test_stack';
+import { control, crash, launch as launchOn, login, moneyProblems } from './money.fixture';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -28,15 +21,6 @@ afterAll(() => {
   for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
 });
-
-async function post(url: string, form: Record<string, string>, headers: Record<string, string>) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await res.json()) as Json;
-}
 
 const BURST = 14;
 const HELD = 4;

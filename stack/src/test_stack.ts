@@ -12,6 +12,39 @@ import { settings } from './settings';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
+/** Posts `form` form-encoded to `url` and reads the JSON reply. */
+export async function postForm(
+  url: string,
+  form: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Json> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams(form).toString(),
+  });
+  return (await res.json()) as Json;
+}
+
+/** The id of a card token the Stripe stand-in at `origin` makes for `number`. */
+export async function cardToken(
+  origin: string,
+  number = '4242424242424242',
+  expYear = new Date().getFullYear() + 2,
+): Promise<string> {
+  const token = await postForm(
+    `${origin}/stripe/v1/tokens`,
+    {
+      'card[number]': number,
+      'card[exp_month]': '12',
+      'card[exp_year]': String(expYear),
+      'card[cvc]': '123',
+    },
+    { Authorization: `Bearer ${settings.stripePublishableKey}` },
+  );
+  return token.id as string;
+}
+
 export interface TestStack {
   readonly url: string;
   readonly port: number;
@@ -24,6 +57,10 @@ export interface TestStack {
   /** Adds a fault rule (method, path, status, body, times, …) to test control. */
   fault(rule: Json): Promise<Response>;
   clearFaults(): Promise<void>;
+  /** Posts a form to `path` of the stack and reads the JSON reply. */
+  post(path: string, form: Record<string, string>, headers?: Record<string, string>): Promise<Json>;
+  /** The id of a card token for `number`, expiring in December of `expYear`. */
+  cardToken(number?: string, expYear?: number): Promise<string>;
   /** What test control logged of the requests to `path`, oldest first. */
   requests(path: string): Promise<Json[]>;
 }
@@ -97,6 +134,12 @@ export function testStack(options: StackOptions = {}): TestStack {
     },
     async clearFaults() {
       await fetch(`${started().url}/__test/faults`, { method: 'DELETE' });
+    },
+    post(path, form, headers) {
+      return postForm(`${started().url}${path}`, form, headers);
+    },
+    cardToken(number, expYear) {
+      return cardToken(started().url, number, expYear);
     },
     async requests(path) {
       const query = `path=${encodeURIComponent(path)}`;

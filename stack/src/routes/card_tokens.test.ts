@@ -10,40 +10,17 @@ beforeEach(() => stack.reset());
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-async function post(path: string, form: Record<string, string>, headers: Record<string, string>) {
-  const res = await fetch(`${stack.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await res.json()) as Json;
-}
-
 async function login(email = settings.demoEmail, password = settings.demoPassword) {
-  const { data } = await post('/api/V1/user/login', { email, password }, {});
+  const { data } = await stack.post('/api/V1/user/login', { email, password }, {});
   return {
     api: { Authorizations: `Bearer ${data.token}` },
     customer: data.user_details.stripe_customer_id as string,
   };
 }
 
-async function cardToken(number = '4242424242424242') {
-  const token = await post(
-    '/stripe/v1/tokens',
-    {
-      'card[number]': number,
-      'card[exp_month]': '12',
-      'card[exp_year]': String(new Date().getFullYear() + 2),
-      'card[cvc]': '123',
-    },
-    { Authorization: `Bearer ${settings.stripePublishableKey}` },
-  );
-  return token.id as string;
-}
-
 /** A charge form for offering 3 on a day from now; the other user drives vehicle 3. */
 async function chargeForm(api: Record<string, string>, day: number, vehicle = '1') {
-  const search = await post(
+  const search = await stack.post(
     '/api/V1/offering/view',
     { latitude: '40.7505045', longitude: '-73.9934387', booking_date: mdy(day) },
     api,
@@ -71,13 +48,13 @@ describe('a card token sent again', () => {
   it('books nothing and charges nothing for another day, offering or user', async () => {
     const demo = await login();
     const first = await chargeForm(demo.api, 2);
-    first.stripe_token = await cardToken();
-    const booked = await post('/api/V1/stripe/charge', first, demo.api);
+    first.stripe_token = await stack.cardToken();
+    const booked = await stack.post('/api/V1/stripe/charge', first, demo.api);
     expect(booked.status).toBe(true);
     const charges = await chargeCount();
 
     const other = await login(OTHER_EMAIL, OTHER_PASSWORD);
-    const offering4 = await post(
+    const offering4 = await stack.post(
       '/api/V1/offering/view',
       { latitude: '40.7505045', longitude: '-73.9934387', booking_date: mdy(2) },
       demo.api,
@@ -93,7 +70,7 @@ describe('a card token sent again', () => {
       ['another user', { ...first, vehicle_id: '3' }, other.api],
     ];
     for (const [name, form, api] of tries) {
-      expect(await post('/api/V1/stripe/charge', form, api), name).toEqual({
+      expect(await stack.post('/api/V1/stripe/charge', form, api), name).toEqual({
         status: false,
         message: usedText,
         data: [],
@@ -101,7 +78,7 @@ describe('a card token sent again', () => {
     }
     expect(await chargeCount()).toBe(charges);
     // The same request again still gets its booking, as after a lost reply.
-    expect(await post('/api/V1/stripe/charge', first, demo.api)).toMatchObject({
+    expect(await stack.post('/api/V1/stripe/charge', first, demo.api)).toMatchObject({
       status: true,
       message: 'Your parking is already booked.',
       data: { id: booked.data.id },
@@ -124,11 +101,13 @@ describe('saving one new card from parallel payments', () => {
     const forms = await Promise.all(
       [2, 3, 4, 5, 6].map(async (day) => ({
         ...(await chargeForm(api, day)),
-        stripe_token: await cardToken('4000056655665556'),
+        stripe_token: await stack.cardToken('4000056655665556'),
         save_card: 'true',
       })),
     );
-    const replies = await Promise.all(forms.map((f) => post('/api/V1/stripe/charge', f, api)));
+    const replies = await Promise.all(
+      forms.map((f) => stack.post('/api/V1/stripe/charge', f, api)),
+    );
     expect(replies.map((r) => r.status)).toEqual([true, true, true, true, true]);
     const cards = (await stack.stripe.customers.listSources(customer, { limit: 100 }))
       .data as Stripe.Card[];

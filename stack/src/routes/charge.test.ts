@@ -12,17 +12,8 @@ beforeEach(() => stack.reset());
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-async function post(path: string, form: Record<string, string>, headers: Record<string, string>) {
-  const res = await fetch(`${stack.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await res.json()) as Json;
-}
-
 async function login(): Promise<{ token: string; customer: string }> {
-  const { data } = await post(
+  const { data } = await stack.post(
     '/api/V1/user/login',
     { email: settings.demoEmail, password: settings.demoPassword },
     {},
@@ -40,23 +31,9 @@ async function chargesFor(bookingId: number): Promise<Stripe.Charge[]> {
   return all.data.filter((c) => c.metadata.booking_id === String(bookingId));
 }
 
-async function cardToken(number = '4242424242424242', expYear = new Date().getFullYear() + 2) {
-  const card = await post(
-    '/stripe/v1/tokens',
-    {
-      'card[number]': number,
-      'card[exp_month]': '12',
-      'card[exp_year]': String(expYear),
-      'card[cvc]': '123',
-    },
-    { Authorization: `Bearer ${settings.stripePublishableKey}` },
-  );
-  return card.id as string;
-}
-
 async function chargeForm(token: string, saveCard: boolean) {
   const api = { Authorizations: `Bearer ${token}` };
-  const search = await post(
+  const search = await stack.post(
     '/api/V1/offering/view',
     { latitude: '40.7505045', longitude: '-73.9934387', booking_date: mdy(2) },
     api,
@@ -67,7 +44,7 @@ async function chargeForm(token: string, saveCard: boolean) {
     form: {
       offering_id: '3',
       offering_time_id: String(offering.offering_time_id),
-      stripe_token: await cardToken(),
+      stripe_token: await stack.cardToken(),
       note: '',
       booking_date: mdy(2),
       vehicle_id: '1',
@@ -77,7 +54,7 @@ async function chargeForm(token: string, saveCard: boolean) {
 }
 
 async function upcomingIds(token: string): Promise<number[]> {
-  const list = await post(
+  const list = await stack.post(
     '/api/V1/offering/payments',
     { type: 'upcoming' },
     {
@@ -105,7 +82,9 @@ describe('stripe/charge', () => {
       status: 200,
       body,
     });
-    const reply = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    const reply = await stack.post('/api/V1/stripe/charge', form, {
+      Authorizations: `Bearer ${token}`,
+    });
     expect(reply).toMatchObject({ status: false, data: [] });
     expect(await upcomingIds(token)).toEqual(before);
     const again = await chargeForm(token, false);
@@ -115,7 +94,9 @@ describe('stripe/charge', () => {
   it('with save_card true keeps the card among the customer sources', async () => {
     const { token, customer } = await login();
     const { form } = await chargeForm(token, true);
-    const reply = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    const reply = await stack.post('/api/V1/stripe/charge', form, {
+      Authorizations: `Bearer ${token}`,
+    });
     expect(reply.status).toBe(true);
     const sources = await fetch(`${stack.url}/stripe/v1/customers/${customer}/sources`, {
       headers: { Authorization: `Bearer ${settings.stripeSecretKey}` },
@@ -145,7 +126,9 @@ describe('stripe/charge when replies are lost', () => {
     const { token } = await login();
     const { form } = await chargeForm(token, false);
     for (const f of faults) await stack.fault({ method: 'POST', path: '/stripe/v1/charges', ...f });
-    const reply = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    const reply = await stack.post('/api/V1/stripe/charge', form, {
+      Authorizations: `Bearer ${token}`,
+    });
     expect(reply.status).toBe(true);
     const charges = await chargesFor(reply.data.id);
     expect(charges.map((c) => c.status)).toEqual(['succeeded']);
@@ -160,7 +143,9 @@ describe('stripe/charge when replies are lost', () => {
     const { token } = await login();
     const { form } = await chargeForm(token, false);
     await stack.fault({ method: 'POST', path: '/stripe/v1/charges', status: 500, times: 3 });
-    const reply = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    const reply = await stack.post('/api/V1/stripe/charge', form, {
+      Authorizations: `Bearer ${token}`,
+    });
     expect(reply).toMatchObject({ status: true, data: { payment_status: 'succeeded' } });
     expect(await chargesFor(reply.data.id)).toHaveLength(1);
   });
@@ -174,12 +159,16 @@ describe('stripe/charge when replies are lost', () => {
       mode: 'keptReply',
       status: 500,
     });
-    const reply = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    const reply = await stack.post('/api/V1/stripe/charge', form, {
+      Authorizations: `Bearer ${token}`,
+    });
     expect(reply).toMatchObject({ status: false, data: [] });
     expect(reply.message).toContain('nothing was charged');
     expect((await chargeForm(token, false)).offering.remaining_spot).toBe(offering.remaining_spot);
     // Nothing was charged with the token, so a repeat of it pays now, once.
-    const again = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    const again = await stack.post('/api/V1/stripe/charge', form, {
+      Authorizations: `Bearer ${token}`,
+    });
     expect(again.status).toBe(true);
     expect(await chargesFor(again.data.id)).toHaveLength(1);
   });
@@ -197,7 +186,9 @@ describe('stripe/charge when replies are lost', () => {
         'Your payment could not be confirmed. Please check My Bookings before you pay again.',
     });
     await stack.clearFaults();
-    const again = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    const again = await stack.post('/api/V1/stripe/charge', form, {
+      Authorizations: `Bearer ${token}`,
+    });
     expect(again).toMatchObject({ status: true, message: 'Your parking is already booked.' });
     expect(await chargesFor(again.data.id)).toHaveLength(1);
     expect(await upcomingIds(token)).toContain(again.data.id);
@@ -215,7 +206,9 @@ describe('stripe/charge when replies are lost', () => {
       (r) => expect(r.status).toBe(504),
       () => undefined,
     );
-    const again = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    const again = await stack.post('/api/V1/stripe/charge', form, {
+      Authorizations: `Bearer ${token}`,
+    });
     expect(again).toMatchObject({ status: true, message: 'Your parking is already booked.' });
     expect(await chargesFor(again.data.id)).toHaveLength(1);
     expect((await upcomingIds(token)).length).toBe(before.length + 1);
@@ -233,8 +226,8 @@ describe('saved cards', () => {
     const before = await savedCards(customer);
     const pay = async (number: string, expYear?: number) => {
       const { form } = await chargeForm(token, true);
-      form.stripe_token = await cardToken(number, expYear);
-      return post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+      form.stripe_token = await stack.cardToken(number, expYear);
+      return stack.post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
     };
     const year = new Date().getFullYear();
     expect((await pay('4000056655665556', year + 2)).status).toBe(true);
@@ -255,9 +248,11 @@ describe('saved cards', () => {
 describe('offering/cancel', () => {
   async function cancelForm(token: string) {
     const { form } = await chargeForm(token, false);
-    const booked = await post('/api/V1/stripe/charge', form, { Authorizations: `Bearer ${token}` });
+    const booked = await stack.post('/api/V1/stripe/charge', form, {
+      Authorizations: `Bearer ${token}`,
+    });
     expect(booked.status).toBe(true);
-    const list = await post(
+    const list = await stack.post(
       '/api/V1/offering/payments',
       { type: 'upcoming' },
       { Authorizations: `Bearer ${token}` },
@@ -277,12 +272,12 @@ describe('offering/cancel', () => {
     };
   }
   const cancel = (form: Record<string, string>, token: string) =>
-    post('/api/V1/offering/cancel', form, { Authorizations: `Bearer ${token}` });
+    stack.post('/api/V1/offering/cancel', form, { Authorizations: `Bearer ${token}` });
   const refundsOf = async (chargeId: string) =>
     (await stack.stripe.refunds.list({ charge: chargeId })).data;
   const cancelledIds = async (token: string) =>
     (
-      await post(
+      await stack.post(
         '/api/V1/offering/payments',
         { type: 'cancelled' },
         { Authorizations: `Bearer ${token}` },

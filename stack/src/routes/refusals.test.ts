@@ -51,15 +51,6 @@ describe('the refusal check', () => {
 describe("a charge that meets the stand-in's own error", () => {
   const stack = testStack();
 
-  const post = async (path: string, form: Record<string, string>, headers = {}) => {
-    const res = await fetch(`${stack.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-      body: new URLSearchParams(form).toString(),
-    });
-    return (await res.json()) as Json;
-  };
-
   it('on an unserved path is a refusal that frees the spot and reads plainly', async () => {
     const unserved = await fetch(`${stack.url}/stripe/v1/charges/ch_x/nothing`, {
       method: 'POST',
@@ -74,20 +65,20 @@ describe("a charge that meets the stand-in's own error", () => {
       status: 404,
       body: await unserved.json(),
     });
-    const login = await post('/api/V1/user/login', {
+    const login = await stack.post('/api/V1/user/login', {
       email: settings.demoEmail,
       password: settings.demoPassword,
     });
     const api = { Authorizations: `Bearer ${login.data.token}` };
     const day = new Date(Date.now() + 2 * 86_400_000);
     const bookingDay = mdy(2);
-    const search = await post(
+    const search = await stack.post(
       '/api/V1/offering/view',
       { latitude: '40.7505045', longitude: '-73.9934387', booking_date: bookingDay },
       api,
     );
     const offering = search.data.find((o: Json) => o.id === 3);
-    const token = await post(
+    const token = await stack.post(
       '/stripe/v1/tokens',
       {
         'card[number]': '4242424242424242',
@@ -96,7 +87,7 @@ describe("a charge that meets the stand-in's own error", () => {
       },
       { Authorization: `Bearer ${settings.stripePublishableKey}` },
     );
-    const reply = await post(
+    const reply = await stack.post(
       '/api/V1/stripe/charge',
       {
         offering_id: '3',
@@ -113,7 +104,7 @@ describe("a charge that meets the stand-in's own error", () => {
     // Refused outright: the stack never had to look for the charge.
     const looked = await stack.requests('/stripe/v1/charges');
     expect(looked.map((r: Json) => r.method)).toEqual(['POST']);
-    const again = await post(
+    const again = await stack.post(
       '/api/V1/offering/view',
       { latitude: '40.7505045', longitude: '-73.9934387', booking_date: bookingDay },
       api,
