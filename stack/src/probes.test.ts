@@ -424,20 +424,10 @@ describe('the address it listens on', () => {
 });
 
 describe('login and sign-up attempts', () => {
-  let limited: RunningStack;
-  beforeAll(async () => {
-    limited = await startStack({
-      port: 0,
-      dbFile: ':memory:',
-      attemptLimit: {
-        perAddress: 5,
-        perAccountAndAddress: 3,
-        perAccount: 25,
-        windowMs: 10 * 60_000,
-      },
-    });
+  const limited = testStack({
+    testControl: false,
+    attemptLimit: { perAddress: 5, perAccountAndAddress: 3, perAccount: 25, windowMs: 10 * 60_000 },
   });
-  afterAll(() => limited.close());
 
   /** Posts a form from the given loopback address, as another machine would. */
   function post(path: string, form: Record<string, string>, from = '127.0.0.1') {
