@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { describe as describeFailure } from '#/data/remote/result';
+import { describe as describeFailure } from '#/utils/failure_shown';
 import { addressValues, places } from '#/platform/places';
 import { testSettings } from '#/test/fake_device';
 import { type ReplyServer, startReplyServer } from '#/test/reply_server';

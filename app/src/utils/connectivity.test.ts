@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describe as describeFailure } from '#/data/remote/result';
+import { describe as describeFailure } from '#/utils/failure_shown';
 import { TransportError } from '#/platform/http';
 import { fakeDevice } from '#/test/fake_device';
 import { transportFailureNow } from '#/utils/connectivity';

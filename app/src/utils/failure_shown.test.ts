@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { DecodingError } from '#/data/model/json_reader';
 import { decodingFailure, type Failure } from '#/data/remote/result';
 import { TransportError } from '#/platform/http';
-import { failureShown, paymentFailureShown } from '#/utils/failure_shown';
+import { LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
+import {
+  failureShown,
+  isForWantOfConnection,
+  isOffline,
+  loadFailureShows,
+  paymentFailureShown,
+} from '#/utils/failure_shown';
 
 const transport = (type: TransportError['type'], status: number | null = null): Failure => ({
   kind: 'transport',
@@ -89,7 +96,7 @@ const cases: [
 
 describe('what a view shows for a failure', () => {
   it.each(cases)('%s', (_name, failure, list, details, action) => {
-    expect(failureShown(failure, 'list')).toEqual({ message: list });
+    expect(failureShown(failure, 'inline')).toEqual({ message: list });
     const described = failureShown(failure, 'describe');
     expect(described === null ? undefined : described.message).toBe(details);
     const shown = failureShown(failure, 'text');
@@ -98,7 +105,7 @@ describe('what a view shows for a failure', () => {
 
   it('never shows a class name, a kind or a key path', () => {
     for (const [, failure] of cases) {
-      for (const shows of ['list', 'describe', 'text'] as const) {
+      for (const shows of ['inline', 'describe', 'text'] as const) {
         const message = failureShown(failure, shows)?.message ?? '';
         expect(message).not.toMatch(
           /Error \[|DecodingError|connectionError|avg_rating|fetch|REQUEST_DENIED|Bad key/,
@@ -114,6 +121,38 @@ describe('what a view shows for a failure', () => {
       'Unreadable reply: data[3].avg_rating: expected string, got number',
     );
     debug.mockRestore();
+  });
+});
+
+describe('what a failure says about the connection', () => {
+  // Columns: the device offline (the form waits for the network), a kept list stands in, and
+  // where a form says that its options could not be loaded.
+  it.each<[string, Failure, boolean, boolean, 'text' | 'inline' | null]>([
+    [
+      'the check found no network',
+      { kind: 'text', text: LOSS_OF_CONNECTIVITY },
+      true,
+      true,
+      'inline',
+    ],
+    ['no connection, the phone offline', offline, true, true, 'inline'],
+    ['no connection, the phone online', transport('connectionError'), false, true, 'inline'],
+    ['a connect time-out', transport('connectionTimeout'), false, true, 'inline'],
+    ['a receive time-out', transport('receiveTimeout'), false, false, 'inline'],
+    ['an error status', transport('badResponse', 500), false, false, 'inline'],
+    ["the backend's own text", { kind: 'text', text: 'No reasons' }, false, false, 'text'],
+    [
+      'an unreadable reply',
+      { kind: 'decoding', error: new DecodingError('', 'x') },
+      false,
+      false,
+      'inline',
+    ],
+    ['an ended session', { kind: 'session' }, false, false, null],
+  ])('%s', (_name, failure, deviceOffline, keptStandsIn, loadShows) => {
+    expect(isOffline(failure)).toBe(deviceOffline);
+    expect(isForWantOfConnection(failure)).toBe(keptStandsIn);
+    expect(loadFailureShows(failure)).toBe(loadShows);
   });
 });
 

@@ -9,9 +9,10 @@ import {
 import { openPreferences } from '#/data/local/preferences';
 import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
 import { onSessionEnd } from '#/data/remote/session_end';
-import { describe as describeFailure, failureText, type Result } from '#/data/remote/result';
+import type { Result } from '#/data/remote/result';
 import { fakeDevice } from '#/test/fake_device';
 import { backendReplyServer } from '#/test/reply_server';
+import { describe as describeFailure, failureText } from '#/utils/failure_shown';
 
 /** An operation whose `data` must be an object with a text `name`. */
 class NameResponse {

@@ -11,6 +11,7 @@ import type { Failure } from '#/data/remote/result';
 import { CardListController, NO_CARDS_FOUND } from '#/screens/card/card_list_controller';
 import { deleteConfirmationText, SavedCardItem } from '#/screens/card/card_list_utils';
 import { alertFailure, showConfirmation } from '#/utils/alerts';
+import { isFailureText } from '#/utils/failure_shown';
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
@@ -23,7 +24,7 @@ type CardListScreenState = {
   failure: Failure | null;
 };
 
-const noCards = (failure: Failure) => failure.kind === 'text' && failure.text === NO_CARDS_FOUND;
+const noCards = (failure: Failure) => isFailureText(failure, NO_CARDS_FOUND);
 
 export function CardListScreen() {
   const controller = useMemo(() => new CardListController(), []);

@@ -5,7 +5,7 @@
  */
 import { openPreferences } from '#/data/local/preferences';
 import { userStore } from '#/data/local/user_store';
-import { SESSION_ENDED_TEXT } from '#/data/remote/result';
+import { SESSION_ENDED_TEXT } from '#/utils/failure_shown';
 import { Navigator } from '#/navigation/Navigator';
 import { showEasyAlert } from '#/utils/alerts';
 import { closeAllOverlays } from '#/utils/overlay_host';

@@ -4,8 +4,8 @@ import { Navigator } from '#/navigation/Navigator';
 import { AuthPage, EmailTextField } from '#/screens/common/auth_layout';
 import { LoginController, SHORT_PASSWORD } from '#/screens/login/login_controller';
 import { PasswordTextField } from '#/screens/login/login_utils';
-import { failureText } from '#/data/remote/result';
 import { alertFailure } from '#/utils/alerts';
+import { failureText } from '#/utils/failure_shown';
 import { INVALID_EMAIL } from '#/utils/utils';
 import { useOneAtATime } from '#/utils/use_one_at_a_time';
 

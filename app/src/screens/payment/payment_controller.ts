@@ -8,6 +8,7 @@ import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
 import { failWithText, ok, type Result } from '#/data/remote/result';
 import { type CardDetails, cardTokens } from '#/platform/card_tokens';
 import { isConnectedToInternet } from '#/utils/connectivity';
+import { failureText } from '#/utils/failure_shown';
 
 export const INVALID_CARD_DETAILS = 'Invalid Card Details';
 export const TOKEN_FAILED_PREFIX = "Couldn't generate card token: ";
@@ -95,9 +96,7 @@ export class PaymentController {
       this.unconfirmed = null;
       const token = await this.cardToken(card);
       if (!token.ok) {
-        return failWithText(
-          `${TOKEN_FAILED_PREFIX}${token.failure.kind === 'text' ? token.failure.text : ''}`,
-        );
+        return failWithText(`${TOKEN_FAILED_PREFIX}${failureText(token.failure) ?? ''}`);
       }
       tokenId = token.value;
     }

@@ -1,6 +1,5 @@
 import { IonSpinner } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
-import { describe, failureText } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { AuthPage, EmailTextField } from '#/screens/common/auth_layout';
 import { showResultDialog } from '#/screens/signup/show_result_dialog';
@@ -12,6 +11,7 @@ import {
   SignupController,
 } from '#/screens/signup/signup_controller';
 import { NameTextField, PasswordTextField, PhoneTextField } from '#/screens/signup/signup_utils';
+import { failureText, inlineMessage } from '#/utils/failure_shown';
 import { INVALID_EMAIL } from '#/utils/utils';
 import { useOneAtATime } from '#/utils/use_one_at_a_time';
 
@@ -84,7 +84,7 @@ export function SignupScreen() {
     return () =>
       showResultDialog(
         'error',
-        describe(outcome.failure),
+        inlineMessage(outcome.failure),
         invalidField.get(failureText(outcome.failure) ?? ''),
       );
   };

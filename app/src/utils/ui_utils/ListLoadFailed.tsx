@@ -17,7 +17,7 @@ type ListLoadFailedProps = {
 };
 
 export function ListLoadFailed({ title, failure, onRetry, retry = 'row' }: ListLoadFailedProps) {
-  const reason = failureShown(failure, 'list')?.message;
+  const reason = failureShown(failure, 'inline')?.message;
   const lines = (
     <>
       <span className="list-load-failed-title">{title}</span>

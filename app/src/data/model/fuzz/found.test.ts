@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { VehicleListResponse } from '#/data/model/response/VehicleListResponse';
 import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
-import { describe as describeFailure } from '#/data/remote/result';
+import { describe as describeFailure } from '#/utils/failure_shown';
 import { backendReplyServer, type ScriptedReply } from '#/test/reply_server';
 
 const replies = backendReplyServer();

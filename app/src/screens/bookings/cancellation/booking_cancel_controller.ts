@@ -6,6 +6,7 @@ import {
 } from '#/data/model/response/CancellationTypesResponse';
 import { callBackend, LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
 import { failWithText, type Result } from '#/data/remote/result';
+import { isUnreadable } from '#/utils/failure_shown';
 
 export const COULDNT_CANCEL = "Couldn't Cancel. Please sontact admin";
 
@@ -53,7 +54,7 @@ export class BookingCancelController {
       },
       onSuccess: (reply) => reply.message,
     });
-    if (!result.ok && result.failure.kind === 'decoding') return failWithText(COULDNT_CANCEL);
+    if (!result.ok && isUnreadable(result.failure)) return failWithText(COULDNT_CANCEL);
     return result;
   }
 }

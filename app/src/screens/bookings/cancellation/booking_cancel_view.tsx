@@ -7,7 +7,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { CancellationsType } from '#/data/model/response/CancellationTypesResponse';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
-import { LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
 import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { BookingCancelController } from '#/screens/bookings/cancellation/booking_cancel_controller';
@@ -19,6 +18,7 @@ import {
   showProgressDialog,
   showWheelPicker,
 } from '#/utils/alerts';
+import { isOffline, loadFailureShows } from '#/utils/failure_shown';
 import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { useLatest } from '#/utils/use_latest';
 import { useOneAtATime } from '#/utils/use_one_at_a_time';
@@ -28,11 +28,6 @@ export const SELECT_A_REASON = 'Select a reason';
 const DETAILS_HINT = 'Please specify the reason for cancellation';
 const NEEDS_CONNECTION = 'Cancelling needs a connection.';
 const REASONS_NOT_LOADED = 'The cancellation reasons could not be loaded.';
-
-/** The device has no network: the form can do nothing until it is back. */
-const isOffline = (failure: Failure) =>
-  (failure.kind === 'text' && failure.text === LOSS_OF_CONNECTIVITY) ||
-  (failure.kind === 'transport' && failure.offline === true);
 
 type BookingCancelScreenState = {
   selectedReason: string;
@@ -81,15 +76,14 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
         return;
       }
       const { failure } = result;
-      // No network: said once, under the field, with a Retry for when it is back.
-      if (isOffline(failure)) {
+      const shows = loadFailureShows(failure);
+      if (shows === 'inline') {
+        // Without reasons the form cannot be sent: said once, under the field, with a Retry,
+        // instead of leaving an inert field.
         setState((s) => ({ ...s, reasonsFailure: failure }));
-      } else if (failure.kind === 'text') {
+      } else if (shows === 'text') {
         setState((s) => ({ ...s, reasons: null }));
         void alertFailure(failure, 'text');
-      } else if (failure.kind !== 'session') {
-        // Without reasons the form cannot be sent: say why instead of leaving an inert field.
-        setState((s) => ({ ...s, reasonsFailure: failure }));
       }
     };
     void fetchReasons();

@@ -12,8 +12,8 @@ import {
   readRequiredList,
 } from '#/data/model/json_reader';
 import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
-import { LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
-import type { Failure, Result } from '#/data/remote/result';
+import type { Result } from '#/data/remote/result';
+import { isForWantOfConnection } from '#/utils/failure_shown';
 
 export type KeptList = { savedAt: Date; bookings: readonly MyBookingModel[] };
 
@@ -38,15 +38,6 @@ function keptJson(kept: KeptList): unknown {
     saved_at: formatIsoDateTime(kept.savedAt),
     bookings: kept.bookings.map(MyBookingModel.toJson),
   };
-}
-
-/** No network, or none that reached the server: the cases a kept list stands in for. */
-export function isForWantOfConnection(failure: Failure): boolean {
-  if (failure.kind === 'text') return failure.text === LOSS_OF_CONNECTIVITY;
-  if (failure.kind === 'transport') {
-    return failure.error.type === 'connectionError' || failure.error.type === 'connectionTimeout';
-  }
-  return false;
 }
 
 export type Fetched = { result: Result<readonly MyBookingModel[]>; savedAt: Date | null };

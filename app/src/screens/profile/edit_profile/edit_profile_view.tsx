@@ -3,7 +3,6 @@ import { camera, images } from 'ionicons/icons';
 import { useId, useMemo, useRef, useState } from 'react';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { UserDetails } from '#/data/model/response/ProfileResponse';
-import { failureText } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { imagePicker } from '#/platform/image_picker';
 import { pickProfileAddress } from '#/screens/profile/edit_profile/address_pick';
@@ -15,6 +14,7 @@ import { NameTextField, PhoneTextField } from '#/screens/profile/edit_profile/ed
 import { scalePicture } from '#/screens/profile/edit_profile/scale_picture';
 import { ProfilePicture, profilePictureUrl } from '#/screens/profile/profile_picture';
 import { alertFailure, showActionSheet, showEasyAlert } from '#/utils/alerts';
+import { failureText } from '#/utils/failure_shown';
 import { useLatest } from '#/utils/use_latest';
 import { useOneAtATime } from '#/utils/use_one_at_a_time';
 import { fieldOfText } from '#/utils/ui_utils/focus_after';

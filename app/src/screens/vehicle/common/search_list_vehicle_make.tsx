@@ -8,13 +8,14 @@ import { useRef, useState } from 'react';
 import { VehicleMakeListRequest } from '#/data/model/request/VehicleMakeListRequest';
 import { type CarMake, CarMakeResponse } from '#/data/model/response/CarMakeResponse';
 import { callBackend, LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
-import { describe, type Result } from '#/data/remote/result';
+import type { Result } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import {
   withEnvelopeMessage,
   type WithMessage,
 } from '#/screens/vehicle/common/vehicle_form_controller';
+import { inlineMessage } from '#/utils/failure_shown';
 import { useLatest } from '#/utils/use_latest';
 import { removeFocus } from '#/utils/utils';
 import '#/screens/vehicle/vehicle.css';
@@ -72,7 +73,7 @@ export function SearchListVehicleMakeScreen() {
             ...s,
             searching: false,
             results: null,
-            error: `Some Error occurred : ${describe(result.failure)}`,
+            error: `Some Error occurred : ${inlineMessage(result.failure)}`,
           },
     );
   };

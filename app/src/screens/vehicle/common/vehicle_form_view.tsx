@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { VehicleTexts } from '#/data/model/request/AddVehicleRequest';
 import type { CarModel } from '#/data/model/response/CarModelResponse';
 import type { Datum } from '#/data/model/response/TagStateResponse';
-import { failureText, type Result } from '#/data/remote/result';
+import type { Result } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import type { Saved } from '#/navigation/routes';
 import { imagePicker } from '#/platform/image_picker';
@@ -30,6 +30,7 @@ import {
   YearList,
 } from '#/screens/vehicle/common/vehicle_form_utils';
 import { alertFailure, showEasyAlert, showMessageDialog, showProgressDialog } from '#/utils/alerts';
+import { failureText } from '#/utils/failure_shown';
 import { type Settled, useLatest } from '#/utils/use_latest';
 import { fieldOfText } from '#/utils/ui_utils/focus_after';
 import { removeFocus } from '#/utils/utils';
