@@ -86,7 +86,11 @@ async function buildFloor(distDir: string) {
   copyFileSync(join(source, 'index.html'), join(outDir, 'index.html'));
 }
 
-async function floorTime(page: Page, count: number): Promise<number> {
+/**
+ * Brings `page` to the front (a page in the background gets few frames), arms the watch for
+ * `count` markers, runs `show` and returns its time from the reply to the drawn frame.
+ */
+async function timeShowing(page: Page, count: number, show: () => Promise<unknown>) {
   await page.bringToFront();
   await page.evaluate(() => {
     delete (window as { benchDrawnAt?: number }).benchDrawnAt;
@@ -94,7 +98,7 @@ async function floorTime(page: Page, count: number): Promise<number> {
   });
   await page.evaluate(watchMarkers, `${count} parkings`);
   const since = await page.evaluate(() => performance.now());
-  await page.evaluate(() => (window as unknown as { showFloor(): Promise<void> }).showFloor());
+  await show();
   return measure(page, since);
 }
 
@@ -133,19 +137,14 @@ async function main() {
       // Each showing of the map is a new screen: its first search creates the map and its pins.
       // The two sides take turns, so a busy moment of the machine weighs on both alike.
       for (let run = 0; run <= RUNS; run++) {
-        // A page in the background gets few frames: each side is measured in front.
-        await page.bringToFront();
-        await page.evaluate(() => {
-          delete (window as { benchDrawnAt?: number }).benchDrawnAt;
-          performance.clearResourceTimings();
-        });
-        await page.evaluate(watchMarkers, `${count} parkings`);
-        const since = await page.evaluate(() => performance.now());
-        await page.getByRole('button', { name: 'Map' }).click();
-        const time = await measure(page, since);
+        const time = await timeShowing(page, count, () =>
+          page.getByRole('button', { name: 'Map' }).click(),
+        );
         await page.getByRole('button', { name: 'List' }).click();
         await page.locator('#parking-list-screen').waitFor();
-        const floorRun = await floorTime(floor, count);
+        const floorRun = await timeShowing(floor, count, () =>
+          floor.evaluate(() => (window as unknown as { showFloor(): Promise<void> }).showFloor()),
+        );
         // The first run also loads Leaflet's code.
         if (run > 0) {
           screenTimes.push(time);
