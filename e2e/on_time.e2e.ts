@@ -91,3 +91,23 @@ test('the details and the pass count down to the start and the end on the lot cl
   await page.clock.runFor(2 * 60 * MINUTE);
   await expect(pass.getByTestId('booking-countdown')).toHaveText('Ended');
 });
+
+test('20 minutes before the start the home screen says so, and "Show pass" opens the pass', async ({
+  page,
+  stack,
+}) => {
+  const evening = lotEvening(2);
+  await listOneBooking(stack, evening);
+  await page.clock.install({ time: evening.start - 20 * MINUTE });
+  await openMyBookings(page);
+  await expect(upcomingItems(page)).toHaveCount(1);
+  await screen(page, 'booking-list-page').getByRole('button', { name: 'Back' }).click();
+
+  const home = screen(page, 'home-page');
+  const line = home.getByTestId('starting-soon');
+  await expect(line).toContainText('Your parking at Stan Sheriff Lot starts in 20 min');
+  await line.getByRole('button', { name: 'Show pass' }).click();
+  const pass = passScreen(page);
+  await expect(pass.getByTestId('pass-reference')).toHaveText('txn_on_time');
+  await expect(pass.getByTestId('booking-countdown')).toHaveText(/^Starts in (20|19) min$/);
+});

@@ -91,6 +91,11 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => lookup;
 
+/** The lookup in a component (null until loaded); redraws when it arrives. */
+export function useZoneLookup(): Lookup | null {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 /** The lot's zone in a component; redraws when the lookup has loaded. */
 export function useLotZone(latitude: string | null, longitude: string | null): LotZone {
   const find = useSyncExternalStore(subscribe, snapshot, snapshot);

@@ -14,6 +14,7 @@ import { car, home, list, map, menu, person } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { Navigator } from '#/navigation/Navigator';
 import { MyDrawerWidget } from '#/screens/home/my_drawer_widget_view';
+import { StartingSoonLine } from '#/screens/home/starting_soon';
 import { ParkingListScreen } from '#/screens/parking/list_mode/parking_list_view';
 import { ParkingMapScreen } from '#/screens/parking/map_mode/parking_map_view';
 import { ParkingSessionProvider } from '#/screens/parking/parking_session';
@@ -178,6 +179,7 @@ export function HomeScreen() {
             </IonButtons>
           </IonToolbar>
         </IonHeader>
+        <StartingSoonLine />
         <div className="home-body">
           {/* Keyed by the tab: list and map share one search, another tab starts it over. */}
           <ParkingSessionProvider key={state.currentTab}>

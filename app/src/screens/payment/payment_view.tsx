@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { refreshUpcoming } from '#/screens/bookings/list/kept_bookings';
 import { passFromCharge, SHOW_PASS_LABEL } from '#/screens/bookings/pass/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
@@ -287,6 +288,8 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     );
     if (result.ok) {
       paid.current = true;
+      // The new booking joins the upcoming list, for the home line and the reminders.
+      void refreshUpcoming();
       if (latest.alive()) set({ busy: false });
       await confirmBooking(result.value);
       return;

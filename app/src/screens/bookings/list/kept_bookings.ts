@@ -14,6 +14,7 @@ import {
 import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import type { Result } from '#/data/remote/result';
 import { isForWantOfConnection } from '#/utils/failure_shown';
+import { BookingListController } from '#/screens/bookings/list/booking_list_controller';
 
 export type KeptList = { savedAt: Date; bookings: readonly MyBookingModel[] };
 
@@ -40,6 +41,25 @@ function keptJson(kept: KeptList): unknown {
   };
 }
 
+type UpcomingListener = (bookings: readonly MyBookingModel[]) => void;
+const upcomingListeners = new Set<UpcomingListener>();
+
+/** Told each upcoming list that loads (fresh or kept), wherever it was asked for. */
+export function onUpcomingLoaded(listener: UpcomingListener): () => void {
+  upcomingListeners.add(listener);
+  return () => upcomingListeners.delete(listener);
+}
+
+/** The upcoming list last kept for the signed-in user; empty when none is. */
+export async function keptUpcoming(): Promise<readonly MyBookingModel[]> {
+  return (await entries.Upcoming.read())?.bookings ?? [];
+}
+
+function loaded(tab: KeptTab, bookings: readonly MyBookingModel[]) {
+  if (tab !== 'Upcoming') return;
+  for (const listener of upcomingListeners) listener(bookings);
+}
+
 export type Fetched = { result: Result<readonly MyBookingModel[]>; savedAt: Date | null };
 
 /**
@@ -57,12 +77,20 @@ export async function fetchOrKept(
   if (result.ok) {
     // Not waited for: the list shows at once; a device that cannot keep it only loses the copy.
     void entries[tab].write({ savedAt: now(), bookings: result.value }, ticket);
+    loaded(tab, result.value);
     return { result, savedAt: null };
   }
   if (!isForWantOfConnection(result.failure)) return { result, savedAt: null };
   const kept = await entries[tab].read();
   if (kept === null) return { result, savedAt: null };
+  loaded(tab, kept.bookings);
   return { result: { ok: true, value: kept.bookings }, savedAt: kept.savedAt };
+}
+
+/** Loads the upcoming list in the background (after a booking is made), keeping it as usual. */
+export async function refreshUpcoming(): Promise<void> {
+  const controller = new BookingListController();
+  await fetchOrKept('Upcoming', () => controller.fetchBookingList('Upcoming'));
 }
 
 /** "Offline: saved at 02:05 PM", with the day when it was not today. */

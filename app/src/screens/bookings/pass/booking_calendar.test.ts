@@ -142,6 +142,13 @@ describe('the iCalendar text', () => {
     expect(instant('dtstart')).toBe('2027-03-14T05:00:00.000Z');
     expect(instant('dtend')).toBe('2027-03-14T08:30:00.000Z');
     expect((event?.getFirstPropertyValue('dtstart') as ICAL.Time).zone?.tzid).toBe('UTC');
+    // Its alarm rings 30 minutes before the start, as a display alarm.
+    const alarm = event?.getFirstSubcomponent('valarm');
+    expect(alarm?.getFirstPropertyValue('action')).toBe('DISPLAY');
+    expect((alarm?.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()).toBe(-30 * 60);
+    expect(alarm?.getFirstPropertyValue('description')).toBe(
+      'Your parking at Garden Garage starts in 30 min',
+    );
   });
 
   it('folds long lines at 75 octets without splitting a character', () => {

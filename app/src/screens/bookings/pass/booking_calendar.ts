@@ -12,6 +12,9 @@ export function slotOf(pass: ParkingPass): { start: LocalTime; end: LocalTime } 
   return slotWallClock(calendarDayOf(pass.day), pass);
 }
 
+/** The event's alarm, before the start. */
+export const ALARM_MINUTES = 30;
+
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 function floating(t: LocalTime): string {
@@ -85,6 +88,12 @@ export function bookingCalendar(
     `SUMMARY:${escapeText(`Parking: ${pass.locationName}`)}`,
     ...(pass.locationAddress ? [`LOCATION:${escapeText(pass.locationAddress)}`] : []),
     `DESCRIPTION:${escapeText(description.filter(Boolean).join('\n'))}`,
+    // The phone's calendar reminds the driver, on the web too, where the app cannot.
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    `DESCRIPTION:${escapeText(`Your parking at ${pass.locationName} starts in ${ALARM_MINUTES} min`)}`,
+    `TRIGGER:-PT${ALARM_MINUTES}M`,
+    'END:VALARM',
     'END:VEVENT',
     'END:VCALENDAR',
   ];
