@@ -69,6 +69,18 @@ test('the details and the pass count down to the start and the end on the lot cl
   await page.clock.install({ time: evening.start - 3 * 60 * MINUTE });
   await openMyBookings(page);
   await expect(upcomingItems(page).first()).toContainText('HST');
+  // The zone reads as a word of its own after the time ("09:00 PM HST", never "PMHST").
+  const gap = await upcomingItems(page)
+    .first()
+    .locator('.booking-overview-time-row')
+    .evaluate((row) => {
+      const range = document.createRange();
+      range.selectNodeContents(row.querySelector('.booking-overview-line')!);
+      const rects = [...range.getClientRects()];
+      const zone = row.querySelector('.zone-name')!.getBoundingClientRect();
+      return zone.left - rects[rects.length - 1].right;
+    });
+  expect(gap).toBeGreaterThanOrEqual(3);
   await upcomingItems(page).first().getByRole('button').first().click();
   const countdown = details(page).getByTestId('booking-countdown');
   await expect(countdown).toHaveText('Starts in 3 h');

@@ -63,7 +63,7 @@ export function BookingOverview({ booking }: { booking: MyBookingModel }) {
           <span>{booking.locationAddress ?? ''}</span>
         </div>
         <div className="booking-overview-line">{`     Date : ${booking.bookingDate ?? ''}`}</div>
-        <div className="booking-overview-time-row">
+        <div className="booking-overview-time-row zone-row">
           <div className="booking-overview-line">{timeLine(booking)}</div>
           <ZoneName lot={zone} day={calendarDayOf(booking.startDate)} times={booking} />
         </div>
