@@ -80,28 +80,14 @@ export function HomeScreen() {
     return () => gesture.destroy();
   }, []);
 
-  // A second tap before the pushed screen has covered this one must not push it twice.
-  const covered = useRef(false);
-  const pushOnTop = (route: 'bookingList' | 'cardList') => {
-    if (covered.current) return;
-    covered.current = true;
-    void Navigator.push(route).finally(() => {
-      covered.current = false;
-    });
-  };
+  // The Navigator drops a second tap that lands before the pushed screen has covered this one.
+  const pushOnTop = (route: 'bookingList' | 'cardList') => void Navigator.push(route);
 
   // Back from the add form with a new vehicle, the list below is built anew to show it.
-  const addVehicle = () => {
-    if (covered.current) return;
-    covered.current = true;
-    void Navigator.push('vehicleAdd')
-      .then((result) => {
-        if (result?.saved) setState((s) => ({ ...s, generation: s.generation + 1 }));
-      })
-      .finally(() => {
-        covered.current = false;
-      });
-  };
+  const addVehicle = () =>
+    void Navigator.push('vehicleAdd').then((result) => {
+      if (result?.saved) setState((s) => ({ ...s, generation: s.generation + 1 }));
+    });
 
   const closeDrawer = async () => {
     await menuRef.current?.close();
@@ -146,7 +132,7 @@ export function HomeScreen() {
           const lost = !active || active === document.body || menuRef.current?.contains(active);
           // The button's own control sits in its shadow root.
           const button = menuButtonRef.current;
-          if (lost && !covered.current)
+          if (lost && Navigator.depth <= 1)
             (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
         }}
       >

@@ -50,6 +50,7 @@ import {
 } from '#/utils/alerts';
 import { paymentFailureShown } from '#/utils/failure_shown';
 import { useLatest } from '#/utils/use_latest';
+import { type FollowUp, useOneAtATime } from '#/utils/use_one_at_a_time';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { removeFocus } from '#/utils/utils';
 import '#/screens/payment/payment.css';
@@ -125,7 +126,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
   const latest = useLatest();
   // Handlers run across awaits and double taps: they read the newest values from here.
   const live = useRef(state);
-  const busy = useRef(true);
+  const oneAtATime = useOneAtATime();
   const paid = useRef(false);
   const wentHome = useRef(false);
   const vehicleRef = useRef<HTMLSelectElement>(null);
@@ -141,7 +142,6 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     void showEasyAlert(text, { focusAfter: invalidField.get(text) });
 
   const set = useCallback((change: Partial<PaymentScreenState>) => {
-    if (change.busy !== undefined) busy.current = change.busy;
     live.current = { ...live.current, ...change };
     setState((s) => ({ ...s, ...change }));
   }, []);
@@ -211,8 +211,8 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     });
   };
 
+  // Asked for from the button's run, inside its one-at-a-time guard.
   const openAddVehicle = async () => {
-    if (busy.current) return;
     if (await addVehicle()) await reloadVehiclesAfterAdding();
   };
 
@@ -270,7 +270,8 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     if (choice === 0) void Navigator.push('bookingPass', { pass });
   };
 
-  const paymentStripeForParking = async (vehicleId: string) => {
+  /** Charges the card; what follows a booking made is handed back to run outside the guard. */
+  const paymentStripeForParking = async (vehicleId: string): Promise<void | FollowUp> => {
     set({ busy: true });
     const now = live.current;
     const card = currentCard();
@@ -291,8 +292,8 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
       // The new booking joins the upcoming list, for the home line and the reminders.
       void refreshUpcoming();
       if (latest.alive()) set({ busy: false });
-      await confirmBooking(result.value);
-      return;
+      const charged = result.value;
+      return () => confirmBooking(charged);
     }
     if (!latest.alive()) return;
     set({ busy: false, buttonText: 'Book now' });
@@ -300,8 +301,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     alertPaymentFailure(result.failure, controller.isUnconfirmed(card));
   };
 
-  const startPayment = async () => {
-    if (busy.current) return;
+  const startPayment = async (): Promise<void | FollowUp> => {
     const { selectedVehicle, vehicles } = live.current;
     if (selectedVehicle === null || selectedVehicle === '') {
       // With no vehicle to pick, the alert leads on to adding one.
@@ -327,8 +327,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     // backend answers with the booking it made, or checks the slot itself).
     if (controller.isUnconfirmed(currentCard())) {
       set({ buttonText: 'Confirming Payment..' });
-      await paymentStripeForParking(String(vehicle.id));
-      return;
+      return paymentStripeForParking(String(vehicle.id));
     }
     set({ buttonText: 'Checking availability..' });
     const settled = await latest.run(
@@ -347,7 +346,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
       return;
     }
     set({ buttonText: 'Confirming Payment..' });
-    await paymentStripeForParking(String(vehicle.id));
+    return paymentStripeForParking(String(vehicle.id));
   };
 
   return (
@@ -498,7 +497,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
               type="button"
               className="payment-button"
               disabled={state.busy}
-              onClick={() => void startPayment()}
+              onClick={() => void oneAtATime(startPayment)}
             >
               {state.buttonText}
             </button>

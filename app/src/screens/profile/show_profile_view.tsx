@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { UserDetails } from '#/data/model/response/ProfileResponse';
 import { Navigator } from '#/navigation/Navigator';
 import { ProfilePicture, profilePictureUrl } from '#/screens/profile/profile_picture';
@@ -64,8 +64,6 @@ export function ProfileScreen() {
   const controller = useMemo(() => new ShowProfileController(), []);
   const latest = useLatest();
   const [state, setState] = useState<ProfileScreenState>({ loading: true, userDetails: null });
-  // A second tap before the editor has covered this screen must not open it twice.
-  const opening = useRef(false);
 
   const _fetchUserDetails = useCallback(
     () =>
@@ -86,17 +84,11 @@ export function ProfileScreen() {
   }, [_fetchUserDetails]);
   useOnResume(() => void _fetchUserDetails());
 
-  const openEditor = (user: UserDetails) => {
-    if (opening.current) return;
-    opening.current = true;
-    void Navigator.push('editProfile', { user })
-      .then((result) => {
-        if (result?.saved) void _fetchUserDetails();
-      })
-      .finally(() => {
-        opening.current = false;
-      });
-  };
+  // The Navigator drops a second tap that lands before the editor has covered this screen.
+  const openEditor = (user: UserDetails) =>
+    void Navigator.push('editProfile', { user }).then((result) => {
+      if (result?.saved) void _fetchUserDetails();
+    });
 
   const user = state.userDetails;
   return (

@@ -21,7 +21,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type MyBookingModel, rated } from '#/data/model/response/MyBookingResponse';
 import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
@@ -124,25 +124,14 @@ export function BookingListScreen() {
   }, [startAllFetches]);
   useOnResume(fetchAllLists);
 
-  // A second tap before the pushed screen covers this one must not open it twice.
-  const covered = useRef(false);
-  const openOnTop = async <T,>(open: () => Promise<T>): Promise<T | undefined> => {
-    if (covered.current) return undefined;
-    covered.current = true;
-    try {
-      return await open();
-    } finally {
-      covered.current = false;
-    }
-  };
-
+  // The Navigator drops a second tap that lands before the pushed screen has covered this one.
   const openUpcoming = (booking: MyBookingModel) =>
-    void openOnTop(() => Navigator.push('upcomingBookingDetails', { booking }));
+    void Navigator.push('upcomingBookingDetails', { booking });
   const openPastCancelled = (booking: MyBookingModel, cancelled = false) =>
-    void openOnTop(() => Navigator.push('pastCancelledBookingDetails', { booking, cancelled }));
+    void Navigator.push('pastCancelledBookingDetails', { booking, cancelled });
 
   const requestCancellation = async (booking: MyBookingModel) => {
-    const result = await openOnTop(() => Navigator.push('bookingCancel', { booking }));
+    const result = await Navigator.push('bookingCancel', { booking });
     if (result?.is_cancelled === true && latest.alive()) fetchAllLists();
   };
 

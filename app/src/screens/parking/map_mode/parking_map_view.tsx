@@ -189,18 +189,14 @@ export function ParkingMapScreen() {
       );
   }, [latest]);
 
-  // A second tap before the details have covered this screen must not open them twice.
-  const opening = useRef(false);
+  // The Navigator drops a second tap that lands before the details have covered this screen.
   const gotoParkingDetailsScreen = () => {
     const offering = state.selectedOffering;
-    if (!offering || opening.current) return;
-    opening.current = true;
+    if (!offering) return;
     // Booked for the day the lots were found for, whatever the date box shows now.
     void Navigator.push('parkingDetails', {
       offering,
       bookingDate: bookingDateText(state.origin?.bookingDate ?? flow.selectedDate),
-    }).finally(() => {
-      opening.current = false;
     });
   };
 
