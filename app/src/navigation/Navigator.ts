@@ -14,8 +14,7 @@ import {
   type ReactNode,
   useLayoutEffect,
 } from 'react';
-import { routeTable } from '#/navigation/route_table';
-import type { RouteArgs, RouteName, RouteResult } from '#/navigation/routes';
+import { type RouteArgs, type RouteName, type RouteResult, routeTable } from '#/navigation/routes';
 import {
   BACK_PRIORITY,
   installBackLayers,
@@ -41,33 +40,23 @@ function Placed({ onPlaced, children }: { onPlaced: () => void; children: ReactN
   return children;
 }
 
-/**
- * Loads a route's screen and builds it with its parameters; null when its code could not be
- * loaded (offline, with no cached copy), after saying so. The screen below stays as it was.
- */
-async function screenFor<K extends RouteName>(
-  name: K,
-  args: RouteArgs<K>,
-): Promise<ReactElement | null> {
-  let Screen: ComponentType<object>;
-  try {
-    Screen = (await routeTable[name].load()) as ComponentType<object>;
-  } catch {
-    void showEasyAlert(SCREEN_NOT_LOADED);
-    return null;
-  }
-  return createElement(Screen, (args[0] ?? {}) as object);
-}
+/** Loads the code of a route's screen. */
+export type ScreenLoader = (name: RouteName) => Promise<ComponentType<object>>;
+
+const loadFromTable: ScreenLoader = (name) =>
+  routeTable[name].load() as Promise<ComponentType<object>>;
 
 type NavElement = HTMLIonNavElement;
 
-class AppNavigator {
+export class AppNavigator {
   private nav: NavElement | null = null;
   private entries: Entry[] = [];
   /** History entries this navigator pushed and has not yet unwound. */
   private historyDepth = 0;
   /** popstate events caused by our own history moves, to be ignored. */
   private ownHistoryMoves = 0;
+  /** Own moves that were given up waiting for: their events, should they come, are ours too. */
+  private lateHistoryMoves = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private attachedOnce = false;
   /** Set while the browser's back button runs the chain: its history entry is already gone. */
@@ -80,6 +69,26 @@ class AppNavigator {
   private syncPending = false;
   /** Tasks waiting for our own history moves to land. */
   private movesLanded: (() => void)[] = [];
+
+  constructor(private readonly loadScreen: ScreenLoader = loadFromTable) {}
+
+  /**
+   * Loads a route's screen and builds it with its parameters; null when its code could not be
+   * loaded (offline, with no cached copy), after saying so. The screen below stays as it was.
+   */
+  private async screenFor<K extends RouteName>(
+    name: K,
+    args: RouteArgs<K>,
+  ): Promise<ReactElement | null> {
+    let Screen: ComponentType<object>;
+    try {
+      Screen = await this.loadScreen(name);
+    } catch {
+      void showEasyAlert(SCREEN_NOT_LOADED);
+      return null;
+    }
+    return createElement(Screen, (args[0] ?? {}) as object);
+  }
 
   attach(nav: NavElement | null) {
     this.nav = nav;
@@ -95,6 +104,10 @@ class AppNavigator {
           this.syncPending = false;
           this.syncOverlayEntry();
         }
+        return;
+      }
+      if (this.lateHistoryMoves > 0) {
+        this.lateHistoryMoves -= 1;
         return;
       }
       // The browser has already dropped the entry; if something above the screen took the
@@ -157,12 +170,14 @@ class AppNavigator {
 
   /**
    * Resolves once our own history moves have landed: one made while another is on its way
-   * would be counted from the wrong entry. A move whose event never comes holds nothing up.
+   * would be counted from the wrong entry. A move whose event never comes holds nothing up
+   * for longer than a second; if its event comes after all, it is still not a back press.
    */
   private ownMovesLanded(): Promise<void> {
     if (this.ownHistoryMoves === 0) return Promise.resolve();
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
+        this.lateHistoryMoves += this.ownHistoryMoves;
         this.ownHistoryMoves = 0;
         this.movesLanded = this.movesLanded.filter((landed) => landed !== done);
         resolve();
@@ -203,7 +218,7 @@ class AppNavigator {
   /**
    * Shows the route's screen on top; resolves with what it pops with (undefined otherwise).
    * While one push is on its way, another is ignored and resolves at once (a double tap, or a
-   * second tap on the screen being covered), unless it is another route asked for by the new
+   * second tap on the screen being covered, which takes no taps while it is slid over), unless it is another route asked for by the new
    * screen, already in the page while it slides in: that one follows once it has.
    */
   push<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
@@ -215,14 +230,20 @@ class AppNavigator {
     return new Promise((resolve) => {
       void this.run(async () => {
         try {
-          const screen = await screenFor(name, args);
+          const screen = await this.screenFor(name, args);
           if (!screen) return resolve(undefined);
           await this.ownMovesLanded();
           this.entries.push({ settle: (result) => resolve(result as RouteResult<K> | undefined) });
           this.pushHistoryEntry();
-          await this.requireNav().push(() =>
-            createElement(Placed, { onPlaced: placed, children: screen }),
-          );
+          const nav = this.requireNav();
+          // The screen being covered takes no more taps while the new one slides in over it.
+          const covered = (await nav.getActive())?.element;
+          if (covered) covered.inert = true;
+          try {
+            await nav.push(() => createElement(Placed, { onPlaced: placed, children: screen }));
+          } finally {
+            if (covered) covered.inert = false;
+          }
         } finally {
           if (this.inFlight === flight) this.inFlight = null;
         }
@@ -246,7 +267,7 @@ class AppNavigator {
     args: RouteArgs<K>,
   ): Promise<void> {
     return this.run(async () => {
-      const screen = await screenFor(name, args);
+      const screen = await this.screenFor(name, args);
       if (!screen) return;
       const nav = this.requireNav();
       const replaced = this.entries.pop();
@@ -262,7 +283,7 @@ class AppNavigator {
   /** Replaces the whole stack with the route's screen. */
   resetTo<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<void> {
     return this.run(async () => {
-      const screen = await screenFor(name, args);
+      const screen = await this.screenFor(name, args);
       if (!screen) return;
       await this.ownMovesLanded();
       const old = this.entries;

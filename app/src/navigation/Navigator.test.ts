@@ -1,0 +1,223 @@
+// @vitest-environment jsdom
+/**
+ * The Navigator's history bookkeeping against a small stand-in of what it drives: a browser
+ * history whose moves land only when the test lets them (as real ones land a task or more
+ * later), an IonNav that keeps a list of pages, and the drawer's open class.
+ */
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+
+// Only a screen whose code cannot be loaded raises an alert, and none here fails to load.
+vi.mock('#/utils/alerts', () => ({ showEasyAlert: vi.fn() }));
+
+/** A browser history whose traversals are queued until `land()`, each with its popstate. */
+class FakeHistory {
+  entries: unknown[] = [null];
+  index = 0;
+  private queued: number[] = [];
+
+  get state() {
+    return this.entries[this.index];
+  }
+  get length() {
+    return this.entries.length;
+  }
+  pushState(state: unknown) {
+    this.entries.splice(this.index + 1);
+    this.entries.push(state);
+    this.index += 1;
+  }
+  replaceState(state: unknown) {
+    this.entries[this.index] = state;
+  }
+  back() {
+    this.go(-1);
+  }
+  go(delta: number) {
+    this.queued.push(delta);
+  }
+  /** Lets the moves asked for so far land. */
+  land() {
+    for (const delta of this.queued.splice(0)) this.traverse(delta);
+  }
+  /** The browser's own back button. */
+  driverBack() {
+    this.traverse(-1);
+  }
+  private traverse(delta: number) {
+    const to = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+    if (to === this.index) return;
+    this.index = to;
+    window.dispatchEvent(new PopStateEvent('popstate', { state: this.state }));
+  }
+}
+
+/** IonNav as the Navigator uses it: a stack of page elements, each move done at once. */
+class FakeNav {
+  pages: HTMLElement[] = [page()];
+  async push() {
+    this.pages.push(page());
+  }
+  async pop() {
+    this.pages.pop();
+  }
+  async setRoot() {
+    this.pages = [page()];
+  }
+  async getLength() {
+    return this.pages.length;
+  }
+  async removeIndex(index: number) {
+    this.pages.splice(index, 1);
+  }
+  async getActive() {
+    return { element: this.pages[this.pages.length - 1] };
+  }
+}
+
+const page = () => document.createElement('div');
+/** Lets every pending promise of the Navigator's queue run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let history: FakeHistory;
+let nav: FakeNav;
+const listeners: [EventTarget, string, EventListenerOrEventListenerObject][] = [];
+
+/** A Navigator of its own for each test, attached to the stand-ins; screens load at once. */
+async function attached() {
+  vi.resetModules();
+  const { AppNavigator } = await import('#/navigation/Navigator');
+  const navigator = new AppNavigator(async () => () => null);
+  navigator.attach(nav as unknown as HTMLIonNavElement);
+  return navigator;
+}
+
+/** Opens or closes the drawer as Ionic does: its class, then the event. */
+function drawer(open: boolean) {
+  let menu = document.querySelector('ion-menu');
+  if (!menu) menu = document.body.appendChild(document.createElement('ion-menu'));
+  Object.assign(menu, { isOpen: async () => open, close: async () => drawer(false) });
+  menu.classList.toggle('show-menu', open);
+  document.dispatchEvent(new Event(open ? 'ionWillOpen' : 'ionDidClose'));
+}
+
+beforeEach(() => {
+  history = new FakeHistory();
+  nav = new FakeNav();
+  vi.stubGlobal('history', history);
+  // Each test's Navigator listens afresh; the listeners of the one before are taken off.
+  for (const target of [window, document]) {
+    const add = target.addEventListener.bind(target);
+    vi.spyOn(target, 'addEventListener').mockImplementation((type, listener, options) => {
+      if (listener) listeners.push([target, type, listener]);
+      add(type, listener, options);
+    });
+  }
+});
+
+afterEach(() => {
+  for (const [target, type, listener] of listeners.splice(0))
+    target.removeEventListener(type, listener);
+  document.body.replaceChildren();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+/** Pushes without waiting for the screen's result, only for it to be shown. */
+async function pushed(
+  navigator: { push(name: 'cardList' | 'bookingList' | 'vehicleAdd'): unknown },
+  name: 'cardList' | 'bookingList' | 'vehicleAdd',
+) {
+  void navigator.push(name);
+  await settle();
+}
+
+it('keeps one history entry per pushed screen, and its own moves are not back presses', async () => {
+  const navigator = await attached();
+  await pushed(navigator, 'cardList');
+  await pushed(navigator, 'bookingList');
+  expect([navigator.depth, history.index, nav.pages.length]).toEqual([3, 2, 3]);
+
+  // The app's own pop moves history back; that move landing pops nothing more.
+  navigator.pop();
+  await settle();
+  history.land();
+  await settle();
+  expect([navigator.depth, history.index, nav.pages.length]).toEqual([2, 1, 2]);
+
+  // The browser's back button pops the screen, and its entry is already gone.
+  history.driverBack();
+  await settle();
+  history.land();
+  await settle();
+  expect([navigator.depth, history.index, nav.pages.length]).toEqual([1, 0, 1]);
+});
+
+it('a back press that something above the screen takes gives the screen its entry back', async () => {
+  const navigator = await attached();
+  await pushed(navigator, 'cardList');
+  drawer(true);
+  history.driverBack();
+  await settle();
+  expect(document.querySelector('ion-menu.show-menu')).toBeNull();
+  expect([navigator.depth, history.index, history.length]).toEqual([2, 1, 2]);
+});
+
+it('keeps an entry of its own while the drawer is open over the last screen', async () => {
+  const navigator = await attached();
+  drawer(true);
+  expect(history.index).toBe(1);
+
+  // Closed in place: the entry is taken back, and back then leaves the page.
+  drawer(false);
+  history.land();
+  expect(history.index).toBe(0);
+
+  // Back while it is open closes the drawer and leaves no entry behind.
+  drawer(true);
+  history.driverBack();
+  await settle();
+  history.land();
+  expect([document.querySelector('ion-menu.show-menu'), history.index]).toEqual([null, 0]);
+
+  // A screen pushed over the open drawer takes over its entry rather than adding one.
+  drawer(true);
+  await pushed(navigator, 'bookingList');
+  expect([navigator.depth, history.index, history.length]).toEqual([2, 1, 2]);
+});
+
+it('a history move that lands after the wait for it has given up is still its own', async () => {
+  const navigator = await attached();
+  await pushed(navigator, 'cardList');
+  await pushed(navigator, 'bookingList');
+  navigator.pop();
+  await settle();
+  vi.useFakeTimers();
+  // The next push waits for the pop's move to land, then gives up after a second.
+  void navigator.push('vehicleAdd');
+  await vi.advanceTimersByTimeAsync(1000);
+  vi.useRealTimers();
+  await settle();
+  expect([navigator.depth, nav.pages.length]).toEqual([3, 3]);
+
+  // The late move lands at last: it takes no screen with it.
+  history.land();
+  await settle();
+  expect([navigator.depth, nav.pages.length]).toEqual([3, 3]);
+});
+
+it('drops a second push of a screen on its way, and keeps the screen below from taps', async () => {
+  const navigator = await attached();
+  const below = nav.pages[0];
+  const inertDuringPush: boolean[] = [];
+  const push = nav.push.bind(nav);
+  nav.push = async () => {
+    inertDuringPush.push(below.inert);
+    await push();
+  };
+  void navigator.push('cardList');
+  expect(await navigator.push('cardList')).toBeUndefined();
+  await settle();
+  expect([navigator.depth, history.index, inertDuringPush]).toEqual([2, 1, [true]]);
+  expect(below.inert).toBe(false);
+});
