@@ -1,6 +1,6 @@
 import { openPreferences } from '#/data/local/preferences';
 import { Navigator } from '#/navigation/Navigator';
-import { preloadRoute } from '#/navigation/route_table';
+import { preloadRoute } from '#/navigation/routes';
 
 type Destination = 'login' | 'home';
 
