@@ -32,4 +32,10 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
   },
+  {
+    // The app writes to the console through utils/debug_log only; tests may print freely.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/utils/debug_log.ts', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: { 'no-console': 'error' },
+  },
 );

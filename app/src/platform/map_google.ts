@@ -19,6 +19,7 @@ import type {
 } from '#/platform/map_view';
 import { settings } from '#/settings';
 import '#/platform/map_google.css';
+import { logFailure } from '#/utils/debug_log';
 
 /** While a native map shows, the page above it must let it through. */
 const SEE_THROUGH_CLASS = 'native-map-shown';
@@ -181,7 +182,7 @@ function open(options: MapViewOptions): MapView {
   const enqueue = (step: (map: GoogleMap) => Promise<unknown>) => {
     queue = queue
       .then(() => (map && !destroyed ? step(map) : undefined))
-      .catch((error: unknown) => console.log('Google map call failed:', error));
+      .catch((error: unknown) => logFailure('Google map call failed', error));
     return queue;
   };
 
@@ -274,7 +275,7 @@ function open(options: MapViewOptions): MapView {
       await replaceMarkers(created);
       if (!destroyed) options.onCreated();
     })
-    .catch((error: unknown) => console.log('Google map failed to open:', error));
+    .catch((error: unknown) => logFailure('Google map failed to open', error));
 
   return {
     setMarkers(next) {

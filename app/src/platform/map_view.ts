@@ -4,6 +4,7 @@
  * it. Each adapter is loaded on first use, so neither library weighs on the app's start.
  */
 import { settings } from '#/settings';
+import { logFailure } from '#/utils/debug_log';
 
 export type MapPoint = { readonly latitude: number; readonly longitude: number };
 
@@ -120,7 +121,7 @@ export function openMapView(options: MapViewOptions): MapView {
   if (loadedAdapter) start(loadedAdapter);
   else {
     loadAdapter(settings.mapProvider).then(start, (error: unknown) =>
-      console.log('Map failed to load:', error),
+      logFailure('Map failed to load', error),
     );
   }
   return {

@@ -5,6 +5,7 @@
  * page is never reloaded under the user.
  */
 import { Capacitor } from '@capacitor/core';
+import { logFailure } from '#/utils/debug_log';
 
 export function registerOfflineCache(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator))
@@ -12,7 +13,7 @@ export function registerOfflineCache(): void {
   // After the first screen has loaded, so the worker's downloads never compete with it.
   const register = () =>
     void navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
-      console.log(`Offline cache unavailable: ${String(error)}`);
+      logFailure('Offline cache unavailable', error);
     });
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -6,6 +6,7 @@
  * kept: a value holding what looks like a card number is refused.
  */
 import { deviceFiles } from '#/platform/device_files';
+import { logFailure } from '#/utils/debug_log';
 
 const ROOT = 'user_store';
 const OWNER = `${ROOT}/owner`;
@@ -113,7 +114,7 @@ async function removeAll(): Promise<boolean> {
     await deviceFiles.removeFolder(ROOT);
     return true;
   } catch (error) {
-    console.debug(`User store not cleared: ${error instanceof Error ? error.message : 'failed'}`);
+    logFailure('User store not cleared', error);
     return false;
   }
 }
@@ -164,9 +165,7 @@ export const userStore = {
             return read(JSON.parse(text));
           } catch (error) {
             // The name of the failure only: the text may hold the user's data.
-            console.debug(
-              `User store: ${name} unreadable (${error instanceof Error ? error.name : 'failed'})`,
-            );
+            logFailure(`User store: ${name} unreadable`, error);
             return null;
           }
         }),
@@ -180,16 +179,14 @@ export const userStore = {
           if (folder === null) return false;
           const text = JSON.stringify(toJson(value));
           if (holdsCardNumber(text)) {
-            console.debug(`User store: ${name} refused, it holds a card number`);
+            logFailure(`User store: ${name} refused, it holds a card number`);
             return false;
           }
           try {
             await deviceFiles.write(path(folder), text);
             return true;
           } catch (error) {
-            console.debug(
-              `User store: ${name} not kept: ${error instanceof Error ? error.name : 'failed'}`,
-            );
+            logFailure(`User store: ${name} not kept`, error);
             return false;
           }
         }),

@@ -4,6 +4,7 @@ import { navigateOutline } from 'ionicons/icons';
 import { mapsApp } from '#/platform/maps_app';
 import { placeOf } from '#/utils/lot_place';
 import '#/screens/common/action_buttons.css';
+import { logFailure } from '#/utils/debug_log';
 
 export type DirectionsButtonProps = {
   latitude: string | null;
@@ -17,7 +18,7 @@ export function DirectionsButton({ latitude, longitude, address, name }: Directi
   if (place === null) return null;
   const open = () => {
     mapsApp.open(place).catch((error: unknown) => {
-      console.debug(`Directions not opened: ${error instanceof Error ? error.message : 'failed'}`);
+      logFailure('Directions not opened', error);
     });
   };
   return (

@@ -9,6 +9,7 @@ import { settings } from '#/settings';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { useLatest } from '#/utils/use_latest';
 import { loadCircularImage } from '#/utils/utils';
+import { logFailure } from '#/utils/debug_log';
 
 export type MyDrawerWidgetProps = {
   closeDrawer: () => Promise<void>;
@@ -61,13 +62,13 @@ export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) 
 
   const _launchURL = async () => {
     if (!systemBrowser.canOpen(helpUrl)) {
-      console.log(`Could not launch ${helpUrl}`);
+      logFailure(`Could not launch ${helpUrl}`);
       return;
     }
     try {
       await systemBrowser.open(helpUrl);
     } catch {
-      console.log(`Could not launch ${helpUrl}`);
+      logFailure(`Could not launch ${helpUrl}`);
     }
   };
 

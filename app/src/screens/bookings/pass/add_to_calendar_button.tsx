@@ -7,6 +7,7 @@ import type { ParkingPass } from '#/screens/bookings/pass/parking_pass';
 import { showEasyAlert } from '#/utils/alerts';
 import { lotZoneLoaded } from '#/utils/lot_zone';
 import '#/screens/common/action_buttons.css';
+import { logFailure } from '#/utils/debug_log';
 
 export const CALENDAR_FAILED = 'The booking could not be added to the calendar.';
 
@@ -19,9 +20,7 @@ export function AddToCalendarButton({ pass }: { pass: ParkingPass }) {
     try {
       await calendarFile.hand(calendarFileName(pass), `Parking: ${pass.locationName}`, text);
     } catch (error) {
-      console.debug(
-        `Calendar file not handed: ${error instanceof Error ? error.message : 'failed'}`,
-      );
+      logFailure('Calendar file not handed', error);
       await showEasyAlert(CALENDAR_FAILED);
     }
   };

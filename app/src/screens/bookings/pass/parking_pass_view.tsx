@@ -22,6 +22,7 @@ import { ZoneName } from '#/screens/common/zone_name';
 import { calendarDayOf } from '#/utils/lot_time';
 import { useLotZone } from '#/utils/lot_zone';
 import '#/screens/bookings/pass/parking_pass.css';
+import { debugLog, logFailure } from '#/utils/debug_log';
 
 const QR_SIZE = 232;
 
@@ -31,7 +32,7 @@ function useFullBrightness() {
     let left = false;
     const quietly = (task: Promise<void>) =>
       task.catch((error: unknown) => {
-        console.debug(`Brightness: ${error instanceof Error ? error.message : 'failed'}`);
+        debugLog('Brightness:', error);
       });
     void quietly(
       screenBrightness.raise().then((back) => {
@@ -67,7 +68,7 @@ function QrCode({ text }: { text: string }) {
         target.style.height = '';
       })
       .catch((error: unknown) => {
-        console.debug(`QR code not drawn: ${error instanceof Error ? error.message : 'failed'}`);
+        logFailure('QR code not drawn', error);
         setFailed(true);
       });
   }, [text]);

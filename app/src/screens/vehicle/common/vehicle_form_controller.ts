@@ -16,6 +16,7 @@ import {
 } from '#/data/remote/backend_call';
 import type { Fields } from '#/data/remote/http_client';
 import type { Result } from '#/data/remote/result';
+import { logFailure } from '#/utils/debug_log';
 
 /** The state button's label while no state is picked. */
 export const TAG_STATE_LABEL = 'Registration or Tag State';
@@ -68,7 +69,7 @@ export function readSaveReply(json: unknown): Envelope {
   } catch (error) {
     const envelope = asObject(json);
     if (readBool(envelope, 'status') !== true) throw error;
-    console.warn(`Saved vehicle not readable: ${String(error)}`);
+    logFailure('Saved vehicle not readable', error);
     return { status: true, message: readString(envelope, 'message') };
   }
 }
