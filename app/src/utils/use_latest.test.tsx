@@ -72,13 +72,23 @@ it('nothing is fresh and no timer fires once the screen is gone, also after a st
     vi.advanceTimersByTime(2000);
     expect(fired).toHaveBeenCalledTimes(1);
 
+    // Work of no channel supersedes nothing, and keeps its value once the screen is gone.
+    const answer = deferred<number>();
+    const asked = strict.latest().settle(() => answer.promise);
+    expect(await strict.latest().run(async () => 4)).toEqual({ fresh: true, value: 4 });
+    answer.resolve(0);
+    expect(await asked).toEqual({ fresh: true, value: 0 });
+
     const pending = deferred<number>();
     const running = strict.latest().run(() => pending.promise);
+    const alert = deferred<string>();
+    const shown = strict.latest().settle(() => alert.promise);
     strict.latest().later(10, fired);
     strict.unmount();
     pending.resolve(3);
+    alert.resolve('closed');
     expect(await running).toEqual({ fresh: false });
-    expect(strict.latest().alive()).toBe(false);
+    expect(await shown).toEqual({ fresh: false, value: 'closed' });
     vi.advanceTimersByTime(10);
     expect(fired).toHaveBeenCalledTimes(1);
   } finally {

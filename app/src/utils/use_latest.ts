@@ -16,11 +16,17 @@ export type Latest = {
   run<T>(task: () => Promise<T>, channel?: string): Promise<Settled<T>>;
   /** Makes every run still pending on `channel` stale, as a newer run would. */
   supersede(channel?: string): void;
+  /**
+   * Awaits work that is not a request (an alert, a picker, a pushed screen, a payment that must
+   * finish whatever happens): it supersedes nothing, and is `fresh` while the screen lives.
+   */
+  settle<T>(task: () => Promise<T>): Promise<Outcome<T>>;
   /** Calls `callback` after `ms` unless cancelled or the screen is gone; returns the cancel. */
   later(ms: number, callback: () => void): () => void;
-  /** Whether the screen is still mounted (for work that is not a request, such as an alert). */
-  alive(): boolean;
 };
+
+/** Settled work that belongs to no channel: its value, and whether the screen still lives. */
+export type Outcome<T> = { fresh: boolean; value: T };
 
 export function useLatest(): Latest {
   const alive = useRef(false);
@@ -69,12 +75,12 @@ export function useLatest(): Latest {
     };
   }, []);
 
-  const isAlive = useCallback(() => alive.current, []);
+  const settle = useCallback(async <T>(task: () => Promise<T>) => {
+    const value = await task();
+    return { fresh: alive.current, value };
+  }, []);
 
-  return useMemo(
-    () => ({ run, supersede, later, alive: isAlive }),
-    [run, supersede, later, isAlive],
-  );
+  return useMemo(() => ({ run, supersede, settle, later }), [run, supersede, settle, later]);
 }
 
 /** Calls `callback` each time the app returns to the foreground, while the screen exists. */

@@ -71,11 +71,13 @@ export function CardListScreen() {
   };
 
   const confirmDelete = async (card: StripeCard) => {
-    const answer = await showConfirmation('Warning!!', deleteConfirmationText(card), {
-      cancel: 'No, Keep it',
-      confirm: 'Delete',
-    });
-    if (answer === 0 && latest.alive()) void deleteCard(card);
+    const answer = await latest.settle(() =>
+      showConfirmation('Warning!!', deleteConfirmationText(card), {
+        cancel: 'No, Keep it',
+        confirm: 'Delete',
+      }),
+    );
+    if (answer.fresh && answer.value === 0) void deleteCard(card);
   };
 
   const retry = () => {

@@ -275,27 +275,30 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     set({ busy: true });
     const now = live.current;
     const card = currentCard();
-    const result = await controller.chargeViaStripe(
-      String(parking.id ?? ''),
-      String(parking.offeringTimeId ?? ''),
-      card.number,
-      card.expMonth,
-      card.expYear,
-      card.cvc,
-      now.note,
-      bookingDate,
-      vehicleId,
-      now.saveCard,
+    // The charge runs to its end whatever happens to the screen: a booking made is confirmed.
+    const { value: result, fresh } = await latest.settle(() =>
+      controller.chargeViaStripe(
+        String(parking.id ?? ''),
+        String(parking.offeringTimeId ?? ''),
+        card.number,
+        card.expMonth,
+        card.expYear,
+        card.cvc,
+        now.note,
+        bookingDate,
+        vehicleId,
+        now.saveCard,
+      ),
     );
     if (result.ok) {
       paid.current = true;
       // The new booking joins the upcoming list, for the home line and the reminders.
       void refreshUpcoming();
-      if (latest.alive()) set({ busy: false });
+      if (fresh) set({ busy: false });
       const charged = result.value;
       return () => confirmBooking(charged);
     }
-    if (!latest.alive()) return;
+    if (!fresh) return;
     set({ busy: false, buttonText: 'Book now' });
     // No reply, an error status or an unreadable one: the card may have been charged.
     alertPaymentFailure(result.failure, controller.isUnconfirmed(card));

@@ -102,8 +102,11 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
   const showReasonPicker = async () => {
     const reasons = state.reasons;
     if (state.submitting || !reasons || reasons.length === 0) return;
-    const index = await showWheelPicker(reasons.map((reason) => reason.title ?? ''));
-    if (index === null || !latest.alive()) return;
+    const picked = await latest.settle(() =>
+      showWheelPicker(reasons.map((reason) => reason.title ?? '')),
+    );
+    const index = picked.value;
+    if (index === null || !picked.fresh) return;
     setState((s) => ({ ...s, selectedReason: reasons[index]?.title ?? s.selectedReason }));
   };
 
@@ -147,8 +150,8 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
       void alertFailure(result.failure, 'text');
       return;
     }
-    await showCongratsDialog(result.value);
-    if (latest.alive()) Navigator.pop({ is_cancelled: true });
+    const closed = await latest.settle(() => showCongratsDialog(result.value));
+    if (closed.fresh) Navigator.pop({ is_cancelled: true });
   };
 
   const hasReason = state.selectedReason !== SELECT_A_REASON;

@@ -131,8 +131,8 @@ export function BookingListScreen() {
     void Navigator.push('pastCancelledBookingDetails', { booking, cancelled });
 
   const requestCancellation = async (booking: MyBookingModel) => {
-    const result = await Navigator.push('bookingCancel', { booking });
-    if (result?.is_cancelled === true && latest.alive()) fetchAllLists();
+    const result = await latest.settle(() => Navigator.push('bookingCancel', { booking }));
+    if (result.fresh && result.value?.is_cancelled === true) fetchAllLists();
   };
 
   const giveFeedback = async (booking: MyBookingModel, rating: number) => {
@@ -154,8 +154,10 @@ export function BookingListScreen() {
 
   const openPast = async (booking: MyBookingModel) => {
     if (booking.isRated) return openPastCancelled(booking);
-    const outcome = await showFeedbackSheet((rating) => giveFeedback(booking, rating));
-    if (outcome === 'skip' && latest.alive()) openPastCancelled(booking);
+    const outcome = await latest.settle(() =>
+      showFeedbackSheet((rating) => giveFeedback(booking, rating)),
+    );
+    if (outcome.fresh && outcome.value === 'skip') openPastCancelled(booking);
   };
 
   const itemActions: Record<BookingTab, (booking: MyBookingModel) => void> = {

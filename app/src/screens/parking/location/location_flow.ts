@@ -24,7 +24,7 @@ import { bookingDateText } from '#/screens/parking/list_mode/parking_list_contro
 import { FOLLOW_DEVICE, showParkingDatePicker } from '#/screens/parking/location/search_boxes';
 import { useParkingSession } from '#/screens/parking/parking_session';
 import { alertFailure, showConfirmation, showEasyAlert } from '#/utils/alerts';
-import { useLatest } from '#/utils/use_latest';
+import { type Outcome, useLatest } from '#/utils/use_latest';
 
 export const LOCATION_WARNING_TITLE = 'Warning!!';
 export const LOCATION_WARNING = 'Please turn ON location access to find parking lots nearby';
@@ -104,24 +104,19 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     [session],
   );
 
-  const search = useCallback(
-    (latitude: number, longitude: number) => {
-      if (!latest.alive()) return;
-      optionsRef.current.search(
-        latitude,
-        longitude,
-        selectedDateRef.current,
-        searchTextRef.current,
-      );
-    },
-    [latest],
-  );
+  // Called only while the screen lives: each await on the way is settled through `latest`.
+  const search = useCallback((latitude: number, longitude: number) => {
+    optionsRef.current.search(latitude, longitude, selectedDateRef.current, searchTextRef.current);
+  }, []);
 
   // Searches at the device's position; with none to be had, the screen says what to do.
   const fetchParkingList = useCallback(async () => {
-    const position =
-      (await deviceLocation.lastKnownPosition()) ?? (await deviceLocation.currentPosition());
-    if (!latest.alive() || searchTextRef.current !== FOLLOW_DEVICE) return;
+    const found = await latest.settle(
+      async () =>
+        (await deviceLocation.lastKnownPosition()) ?? (await deviceLocation.currentPosition()),
+    );
+    if (!found.fresh || searchTextRef.current !== FOLLOW_DEVICE) return;
+    const position = found.value;
     if (position) search(position.latitude, position.longitude);
     else optionsRef.current.onNoSearchPoint?.();
   }, [latest, search]);
@@ -139,17 +134,18 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   }, [search]);
 
   const startLocationUpdates = useCallback(() => {
-    if (!latest.alive()) return;
     subscribe();
     void fetchParkingList();
-  }, [fetchParkingList, latest, subscribe]);
+  }, [fetchParkingList, subscribe]);
 
   // With a place picked the position is not needed, so nothing is asked; where location is
   // allowed already the device is still followed, for when the place is cleared.
   const followIfAllowed = useCallback(async () => {
     if (subscription.current) return;
-    const allowed = await deviceLocation.isPermissionGranted().catch(() => false);
-    if (allowed && latest.alive() && !subscription.current) subscribe();
+    const allowed = await latest.settle(() =>
+      deviceLocation.isPermissionGranted().catch(() => false),
+    );
+    if (allowed.value && allowed.fresh && !subscription.current) subscribe();
   }, [latest, subscribe]);
 
   // Geocodes a place (unless its point is known) and searches there.
@@ -157,8 +153,9 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     async (description: string, known: RecentPlace | null) => {
       let point = known;
       if (!point) {
-        const geocoded = await places.geocode(description);
-        if (!latest.alive() || searchTextRef.current !== description) return;
+        const answer = await latest.settle(() => places.geocode(description));
+        if (!answer.fresh || searchTextRef.current !== description) return;
+        const geocoded = answer.value;
         if (!geocoded.ok) {
           optionsRef.current.onGeocodingFailure?.(geocoded.failure);
           return;
@@ -172,8 +169,10 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
       if (session.place?.description === description) {
         session.setPlace({ description, point: { latitude, longitude } });
       }
-      await optionsRef.current.beforePlaceSearch?.(latitude, longitude);
-      search(latitude, longitude);
+      const ready = await latest.settle(async () =>
+        optionsRef.current.beforePlaceSearch?.(latitude, longitude),
+      );
+      if (ready.fresh) search(latitude, longitude);
     },
     [latest, search, session],
   );
@@ -181,7 +180,6 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   const checkPermissionAndServices = useCallback(
     (driverAsked = false): Promise<void> => {
       const check = async (asked: boolean): Promise<void> => {
-        if (!latest.alive()) return;
         // A day that has gone by while the screen stayed open gives way to today.
         const today = startOfDay(new Date());
         if (selectedDateRef.current < today) {
@@ -199,9 +197,11 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
         }
         optionsRef.current.onAskingPermission?.();
         // A failing first ask counts as a refusal: the warning offers to ask again.
-        const granted = await deviceLocation.requestPermission().catch(() => false);
-        if (!latest.alive()) return;
-        if (granted) {
+        const granted = await latest.settle(() =>
+          deviceLocation.requestPermission().catch(() => false),
+        );
+        if (!granted.fresh) return;
+        if (granted.value) {
           startLocationUpdates();
           return;
         }
@@ -213,20 +213,23 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
           return;
         }
         session.setLocationWarned();
-        const answer = await showConfirmation(LOCATION_WARNING_TITLE, LOCATION_WARNING);
-        if (!latest.alive()) return;
-        if (answer !== 0) {
+        const answer = await latest.settle(() =>
+          showConfirmation(LOCATION_WARNING_TITLE, LOCATION_WARNING),
+        );
+        if (!answer.fresh) return;
+        if (answer.value !== 0) {
           optionsRef.current.onNoSearchPoint?.();
           return;
         }
+        let requested: Outcome<unknown>;
         try {
-          await deviceLocation.requestPermission();
+          requested = await latest.settle(() => deviceLocation.requestPermission());
         } catch (error) {
           optionsRef.current.onNoSearchPoint?.();
           void showEasyAlert(error instanceof Error ? error.message : String(error));
           return;
         }
-        void check(true);
+        if (requested.fresh) void check(true);
       };
       return check(driverAsked);
     },
@@ -235,11 +238,14 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
 
   const showPlacePicker = useCallback(async () => {
     const current = searchTextRef.current;
-    const prediction = await showPlaceAutocomplete({
-      recent: recentPlaces(),
-      initialText: current === FOLLOW_DEVICE ? '' : current,
-    });
-    if (!prediction || !latest.alive()) return;
+    const answer = await latest.settle(() =>
+      showPlaceAutocomplete({
+        recent: recentPlaces(),
+        initialText: current === FOLLOW_DEVICE ? '' : current,
+      }),
+    );
+    const prediction = answer.value;
+    if (!prediction || !answer.fresh) return;
     const { description } = prediction;
     setSearchText(description);
     optionsRef.current.onPlacePicked?.();
@@ -257,8 +263,9 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   }, [checkPermissionAndServices, setSearchText]);
 
   const pickDate = useCallback(async () => {
-    const picked = await showParkingDatePicker(selectedDateRef.current);
-    if (!picked || !latest.alive()) return;
+    const answer = await latest.settle(() => showParkingDatePicker(selectedDateRef.current));
+    const picked = answer.value;
+    if (!picked || !answer.fresh) return;
     // Until a day has been picked the value still carries the time of creation.
     if (picked.getTime() === selectedDateRef.current.getTime()) return;
     selectedDateRef.current = picked;

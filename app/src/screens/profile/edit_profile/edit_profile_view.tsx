@@ -60,7 +60,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
   const phoneRef = useRef<HTMLInputElement>(null);
   // A popped page stays mounted while it slides away; for the user it closed when it was popped.
   const [depth] = useState(() => Navigator.depth);
-  const isOpen = () => latest.alive() && Navigator.depth >= depth;
+  const isOpen = () => Navigator.depth >= depth;
   const ids = useId();
   const fieldId = (field: string) => `${ids}-${field}`;
   // The form is drawn anew after the spinner, so the field is looked up once the alert closes.
@@ -71,8 +71,9 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
 
   const _showPlacePicker = async () => {
     removeFocus();
-    const picked = await pickProfileAddress();
-    if (!picked || !isOpen()) return;
+    const answer = await latest.settle(pickProfileAddress);
+    const picked = answer.value;
+    if (!picked || !answer.fresh || !isOpen()) return;
     setRecord({
       address: picked.address,
       city: picked.city,

@@ -168,17 +168,17 @@ export function VehicleForm(props: VehicleFormProps) {
   };
 
   const onMakeTap = async () => {
-    const chosen = await Navigator.push('vehicleMakeSearch');
-    if (!latest.alive()) return;
+    const chosen = await latest.settle(() => Navigator.push('vehicleMakeSearch'));
+    if (!chosen.fresh) return;
     setValues((v) => ({
       ...v,
-      ...props.afterMakeSearch({ make: v.make, model: v.model }, chosen),
+      ...props.afterMakeSearch({ make: v.make, model: v.model }, chosen.value),
     }));
   };
 
   const pick = async (store: (file: Blob) => void) => {
-    const file = await imagePicker.pickFromGallery({ quality: PHOTO_QUALITY });
-    if (file && latest.alive()) store(file);
+    const file = await latest.settle(() => imagePicker.pickFromGallery({ quality: PHOTO_QUALITY }));
+    if (file.fresh && file.value) store(file.value);
   };
 
   const onSave = async () => {
