@@ -1,8 +1,5 @@
 /** Small helpers that many screens share. */
 import type { CSSProperties } from 'react';
-import { useObjectUrl } from '#/utils/use_object_url';
-
-export { isConnectedToInternet } from '#/utils/connectivity';
 
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
@@ -34,23 +31,6 @@ function circle(radius: number): CSSProperties {
 /** A round picture loaded from `url`. */
 export function loadCircularImage(url: string, radius = 30) {
   return <img className="circular-image" src={url} alt="" style={circle(radius)} loading="lazy" />;
-}
-
-/** A round picture of radius 50: the local file when one is given, else the picture at `url`. */
-export function loadCircularImageFromUrlOrLocal(url: string, localFile: Blob | null | undefined) {
-  return <CircularLocalOrUrl url={url} localFile={localFile ?? null} />;
-}
-
-function CircularLocalOrUrl({ url, localFile }: { url: string; localFile: Blob | null }) {
-  const localPicture = useObjectUrl(localFile);
-  if (localFile) {
-    return <img ref={localPicture} className="circular-image" alt="" style={circle(50)} />;
-  }
-  return url ? (
-    <img className="circular-image" src={url} alt="" style={circle(50)} />
-  ) : (
-    <span className="circular-image" style={circle(50)} />
-  );
 }
 
 /** A read-only label box: looks like a button, does nothing when tapped. */
