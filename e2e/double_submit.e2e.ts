@@ -1,6 +1,7 @@
 /**
- * A double tap on a button that sends something sends it once: both taps land in the same
- * task, before the first request's reply could disable anything. Paying has its own row in
+ * A double tap on a button that sends something sends it once, and one that opens a screen
+ * opens it once: both taps land in the same task, before the first request's reply could
+ * disable anything or the new screen could cover the button. Paying has its own row in
  * payment.e2e.ts ("a double tap makes one check, one token and one charge").
  */
 import type { Locator, Page } from '@playwright/test';
@@ -200,6 +201,72 @@ test.describe('double taps send once', () => {
       await doubleTap(button);
       await row.done(page);
       expect(await sentCount(stack, row)).toBe(1);
+    });
+  }
+});
+
+/** A button that opens a screen on top, and the screen it opens. */
+type OpenRow = {
+  name: string;
+  open: (page: Page) => Promise<Locator>;
+  pageId: string;
+  /** The screen back returns to, when not home. */
+  below?: string;
+};
+
+const openRows: OpenRow[] = [
+  {
+    name: '"Add vehicle" on My Vehicles',
+    async open(page) {
+      await loginToMyVehicles(page);
+      return screen(page, 'home-page').getByRole('button', { name: 'Add vehicle' });
+    },
+    pageId: 'vehicle-add-page',
+  },
+  {
+    name: '"My Bookings" in the drawer',
+    async open(page) {
+      await loginAsDemo(page);
+      return (await openDrawer(page)).getByRole('button', { name: 'My Bookings' });
+    },
+    pageId: 'booking-list-page',
+  },
+  {
+    name: 'an upcoming booking',
+    async open(page) {
+      await openMyBookings(page);
+      return screen(page, 'booking-list-page')
+        .getByRole('list', { name: 'Upcoming bookings' })
+        .getByRole('listitem')
+        .first()
+        .getByRole('button')
+        .first();
+    },
+    pageId: 'upcoming-booking-details-page',
+    below: 'booking-list-page',
+  },
+  {
+    name: '"Edit profile" in My Account',
+    async open(page) {
+      await loginAsDemo(page);
+      await screen(page, 'home-page').getByRole('tab', { name: 'My Account' }).click();
+      return screen(page, 'home-page').getByRole('button', { name: 'Edit profile' });
+    },
+    pageId: 'edit-profile-page',
+  },
+];
+
+test.describe('double taps open one screen', () => {
+  for (const row of openRows) {
+    test(`${row.name}: one screen, and one back leaves it`, async ({ page }) => {
+      const button = await row.open(page);
+      await button.click({ trial: true });
+      await doubleTap(button);
+      await expect(screen(page, row.pageId)).toBeVisible();
+      await expect(page.locator(`#${row.pageId}`)).toHaveCount(1);
+      await page.goBack();
+      await expect(screen(page, row.below ?? 'home-page')).toBeVisible();
+      await expect(page.locator(`#${row.pageId}`)).toHaveCount(0);
     });
   }
 });
