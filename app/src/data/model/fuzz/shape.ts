@@ -8,19 +8,20 @@ import fc from 'fast-check';
 import type { Description, Plan } from '#/data/model/record';
 import { GeneralResponse } from '#/data/model/response/GeneralResponse';
 
-export type Spec =
+/** What one key of a reply must hold. */
+export type KeyRule =
   | { kind: 'string' | 'int' | 'bool' | 'date' | 'any'; required: boolean; fallback?: boolean }
   | { kind: 'object' | 'list'; required: boolean; shape: Shape }
   | { kind: 'anyList'; required: boolean };
-export type Shape = { readonly [key: string]: Spec };
+export type Shape = { readonly [key: string]: KeyRule };
 
-const scalar = (kind: 'string' | 'int' | 'bool' | 'date' | 'any', required: boolean): Spec => ({
+const scalar = (kind: 'string' | 'int' | 'bool' | 'date' | 'any', required: boolean): KeyRule => ({
   kind,
   required,
 });
 export const str = scalar('string', false);
 
-function specOf(plan: Plan): Spec {
+function ruleOf(plan: Plan): KeyRule {
   const { kind, required } = plan;
   switch (kind) {
     case 'string':
@@ -44,7 +45,7 @@ function specOf(plan: Plan): Spec {
 
 /** The shape of a record, from its description. */
 export function shapeOf(record: Description<object>): Shape {
-  return Object.fromEntries(record.fields.map((plan) => [plan.key, specOf(plan)]));
+  return Object.fromEntries(record.fields.map((plan) => [plan.key, ruleOf(plan)]));
 }
 
 /** The reply envelope as the call pattern's fallback reads it. */
@@ -175,8 +176,8 @@ const junk: fc.Arbitrary<unknown> = fc.oneof(
 
 const EXTRA_KEYS = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'extra', 'Status'];
 
-function validValue(spec: Spec, rate: number, depth: number): fc.Arbitrary<unknown> {
-  switch (spec.kind) {
+function validValue(rule: KeyRule, rate: number, depth: number): fc.Arbitrary<unknown> {
+  switch (rule.kind) {
     case 'string':
       return text;
     case 'int':
@@ -190,17 +191,17 @@ function validValue(spec: Spec, rate: number, depth: number): fc.Arbitrary<unkno
     case 'anyList':
       return fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 3 });
     case 'object':
-      return objectOf(spec.shape, rate, depth + 1);
+      return objectOf(rule.shape, rate, depth + 1);
     case 'list':
-      return fc.array(objectOf(spec.shape, rate, depth + 1), { maxLength: depth > 0 ? 2 : 4 });
+      return fc.array(objectOf(rule.shape, rate, depth + 1), { maxLength: depth > 0 ? 2 : 4 });
   }
 }
 
 const MISSING = Symbol('missing');
 
-function wrongValue(spec: Spec): fc.Arbitrary<unknown> {
-  if (spec.kind === 'int') return fc.oneof(oddNumber, junk);
-  if (spec.kind === 'date') return fc.oneof(badDateText, junk);
+function wrongValue(rule: KeyRule): fc.Arbitrary<unknown> {
+  if (rule.kind === 'int') return fc.oneof(oddNumber, junk);
+  if (rule.kind === 'date') return fc.oneof(badDateText, junk);
   return junk;
 }
 
@@ -209,14 +210,14 @@ export function objectOf(shape: Shape, rate: number, depth = 0): fc.Arbitrary<ob
   const keys = Object.keys(shape);
   const spoil = Math.round(rate * 100);
   const entries = keys.map((key) => {
-    const spec = shape[key]!;
-    const fits = validValue(spec, rate, depth);
+    const rule = shape[key]!;
+    const fits = validValue(rule, rate, depth);
     if (spoil === 0) return fits;
     return fc.oneof(
       { weight: 100 - spoil, arbitrary: fits },
       { weight: Math.ceil(spoil / 3), arbitrary: fc.constant(MISSING) },
       { weight: Math.ceil(spoil / 3), arbitrary: fc.constant(null) },
-      { weight: Math.ceil(spoil / 3), arbitrary: wrongValue(spec) },
+      { weight: Math.ceil(spoil / 3), arbitrary: wrongValue(rule) },
     );
   });
   const extras = fc.array(fc.tuple(fc.constantFrom(...EXTRA_KEYS), junk), {
@@ -252,9 +253,9 @@ const own = (o: object, key: string): unknown =>
 const isPlainObject = (value: unknown): value is object =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function fitsSpec(spec: Spec, value: unknown): boolean {
-  if (value === undefined || value === null) return !spec.required;
-  switch (spec.kind) {
+function fitsRule(rule: KeyRule, value: unknown): boolean {
+  if (value === undefined || value === null) return !rule.required;
+  switch (rule.kind) {
     case 'string':
       return typeof value === 'string';
     case 'int':
@@ -268,16 +269,16 @@ function fitsSpec(spec: Spec, value: unknown): boolean {
     case 'anyList':
       return Array.isArray(value);
     case 'object':
-      return fits(spec.shape, value);
+      return fits(rule.shape, value);
     case 'list':
-      return Array.isArray(value) && value.every((item) => fits(spec.shape, item));
+      return Array.isArray(value) && value.every((item) => fits(rule.shape, item));
   }
 }
 
 /** Whether a reply fits the shape, by this module's reading rather than the records'. */
 export function fits(shape: Shape, value: unknown): boolean {
   if (!isPlainObject(value)) return false;
-  return Object.entries(shape).every(([key, spec]) => fitsSpec(spec, own(value, key)));
+  return Object.entries(shape).every(([key, rule]) => fitsRule(rule, own(value, key)));
 }
 
 const camel = (key: string) => key.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
@@ -288,22 +289,22 @@ const camel = (key: string) => key.replace(/_([a-z0-9])/g, (_, c: string) => c.t
  */
 export function mismatch(shape: Shape, reply: unknown, record: unknown, path = ''): string | null {
   if (!isPlainObject(reply) || !isPlainObject(record)) return `${path}: not an object`;
-  for (const [key, spec] of Object.entries(shape)) {
+  for (const [key, rule] of Object.entries(shape)) {
     const at = path ? `${path}.${key}` : key;
     const sent = own(reply, key) ?? null;
     const got = (record as Record<string, unknown>)[camel(key)];
-    const problem = specMismatch(spec, sent, got, at);
+    const problem = ruleMismatch(rule, sent, got, at);
     if (problem) return problem;
   }
   return null;
 }
 
-function specMismatch(spec: Spec, sent: unknown, got: unknown, at: string): string | null {
-  switch (spec.kind) {
+function ruleMismatch(rule: KeyRule, sent: unknown, got: unknown, at: string): string | null {
+  switch (rule.kind) {
     case 'string':
     case 'int':
     case 'bool': {
-      const want = sent ?? spec.fallback ?? null;
+      const want = sent ?? rule.fallback ?? null;
       return Object.is(want, got) ? null : `${at}: sent ${String(sent)}, record has ${String(got)}`;
     }
     case 'date': {
@@ -321,13 +322,13 @@ function specMismatch(spec: Spec, sent: unknown, got: unknown, at: string): stri
         : `${at}: list changed`;
     case 'object':
       if (sent === null) return got === null ? null : `${at}: expected null`;
-      return mismatch(spec.shape, sent, got, at);
+      return mismatch(rule.shape, sent, got, at);
     case 'list': {
       if (sent === null) return got === null ? null : `${at}: expected null`;
       const items = sent as unknown[];
       if (!Array.isArray(got) || got.length !== items.length) return `${at}: list length`;
       for (let i = 0; i < items.length; i++) {
-        const problem = mismatch(spec.shape, items[i], got[i], `${at}[${i}]`);
+        const problem = mismatch(rule.shape, items[i], got[i], `${at}[${i}]`);
         if (problem) return problem;
       }
       return null;
