@@ -3,6 +3,7 @@
  * 73 kB (29 kB gzipped), so it is its own chunk, loaded the first time a lot's zone is asked for.
  */
 import { useSyncExternalStore } from 'react';
+import { logFailure } from '#/utils/debug_log';
 import { isZone, phoneZone } from '#/utils/lot_time';
 
 type Lookup = (latitude: number, longitude: number) => string;
@@ -20,7 +21,7 @@ export function loadZoneLookup(): Promise<Lookup | null> {
       return lookup;
     },
     (error: unknown) => {
-      console.debug(`Zone lookup not loaded: ${error instanceof Error ? error.message : 'failed'}`);
+      logFailure('Zone lookup not loaded', error);
       loading = null;
       return null;
     },

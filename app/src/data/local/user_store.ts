@@ -6,7 +6,7 @@
  * kept: a value holding what looks like a card number is refused.
  */
 import { deviceFiles } from '#/platform/device_files';
-import { logFailure } from '#/utils/debug_log';
+import { debugLog, logFailure } from '#/utils/debug_log';
 
 const ROOT = 'user_store';
 const OWNER = `${ROOT}/owner`;
@@ -172,7 +172,7 @@ export const userStore = {
       write: (value, ticket) =>
         inTurn(async () => {
           if (ticket.session !== current) {
-            console.debug(`User store: ${name} dropped, its user is no longer signed in`);
+            debugLog(`User store: ${name} dropped, its user is no longer signed in`);
             return false;
           }
           const folder = await currentOwner();
