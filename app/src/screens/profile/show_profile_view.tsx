@@ -8,6 +8,7 @@ import { ShowProfileController } from '#/screens/profile/show_profile_controller
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { alertFailure } from '#/utils/alerts';
+import { logFailure } from '#/utils/debug_log';
 import {
   chooseTheme,
   currentThemeChoice,
@@ -35,7 +36,7 @@ function AppearanceChoice() {
   const choose = (next: ThemeChoice) => {
     setChoice(next);
     chooseTheme(next).catch((error: unknown) => {
-      console.debug(`Theme not kept: ${error instanceof Error ? error.message : 'failed'}`);
+      logFailure('Theme not kept', error);
     });
   };
   return (
