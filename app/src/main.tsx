@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import '#/theme.css';
 
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -29,3 +30,8 @@ if (root) {
 }
 
 registerOfflineCache();
+
+// Reminders exist on phones only; the web build never loads their code at start.
+if (Capacitor.isNativePlatform()) {
+  void import('#/screens/bookings/reminders/reminders_service').then((m) => m.startReminders());
+}

@@ -3,6 +3,7 @@
  * the stored login. Either way the login is cleared from the device before the login screen
  * shows, so a start right after cannot find the old token.
  */
+import { Capacitor } from '@capacitor/core';
 import { openPreferences } from '#/data/local/preferences';
 import { userStore } from '#/data/local/user_store';
 import { SESSION_ENDED_TEXT } from '#/utils/failure_shown';
@@ -22,6 +23,10 @@ export async function clearStoredLogin(): Promise<void> {
   // The theme choice went with the rest of the store.
   applyThemeChoice('system');
   await userStore.clear();
+  // The driver's reminders go with the login (phones only).
+  if (Capacitor.isNativePlatform()) {
+    void import('#/screens/bookings/reminders/reminders_service').then((m) => m.clearReminders());
+  }
 }
 
 /** Alerts, progress dialogs and sheets of the screens that are going away. */

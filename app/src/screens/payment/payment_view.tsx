@@ -15,6 +15,7 @@ import {
   useState,
 } from 'react';
 import { refreshUpcoming } from '#/screens/bookings/list/kept_bookings';
+import { offerReminders } from '#/screens/bookings/reminders/reminders_service';
 import { passFromCharge, SHOW_PASS_LABEL } from '#/screens/bookings/pass/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
@@ -268,6 +269,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     });
     goHome();
     if (choice === 0) void Navigator.push('bookingPass', { pass });
+    offerReminders();
   };
 
   /** Charges the card; what follows a booking made is handed back to run outside the guard. */

@@ -3,6 +3,9 @@ import { pencil } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { UserDetails } from '#/data/model/response/ProfileResponse';
 import { Navigator } from '#/navigation/Navigator';
+import { localNotifications } from '#/platform/local_notifications';
+import { keptUpcoming } from '#/screens/bookings/list/kept_bookings';
+import { reminders } from '#/screens/bookings/reminders/reminders_service';
 import { ProfilePicture, profilePictureUrl } from '#/screens/profile/profile_picture';
 import { ShowProfileController } from '#/screens/profile/show_profile_controller';
 import { useLatest, useOnResume } from '#/utils/use_latest';
@@ -27,6 +30,39 @@ function ProfileRow({ caption, value }: { caption: string; value: string | null 
       <span className="profile-caption">{caption}</span>
       {textLabel(value ?? '')}
     </div>
+  );
+}
+
+/** Reminders before a parking starts and ends: phones only, where they can be scheduled. */
+function RemindersSwitch() {
+  const [on, setOn] = useState<boolean | null>(null);
+  useEffect(() => {
+    if (!localNotifications.available()) return;
+    let gone = false;
+    void reminders.isOn().then((value) => !gone && setOn(value));
+    return () => {
+      gone = true;
+    };
+  }, []);
+  if (on === null) return null;
+  const change = (next: boolean) => {
+    setOn(next);
+    void keptUpcoming()
+      .then((bookings) => reminders.setOn(next, bookings))
+      .catch((error: unknown) => {
+        console.debug(`Reminders: ${error instanceof Error ? error.message : 'failed'}`);
+      });
+  };
+  return (
+    <label className="profile-row profile-reminders">
+      <input
+        type="checkbox"
+        role="switch"
+        checked={on}
+        onChange={(e) => change(e.target.checked)}
+      />
+      Reminders before my parking starts and ends
+    </label>
   );
 }
 
@@ -118,6 +154,7 @@ export function ProfileScreen() {
             <ProfileRow caption="State" value={user.state} />
             <ProfileRow caption="City" value={user.city} />
             <AppearanceChoice />
+            <RemindersSwitch />
           </div>
         </div>
       )}

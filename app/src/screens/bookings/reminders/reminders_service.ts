@@ -1,0 +1,59 @@
+/** The app's one set of booking reminders, over the phone's notifications and preferences. */
+import { keyValueStore } from '#/platform/key_value';
+import { localNotifications } from '#/platform/local_notifications';
+import { Navigator } from '#/navigation/Navigator';
+import { keptUpcoming, onUpcomingLoaded } from '#/screens/bookings/list/kept_bookings';
+import { passFromBooking } from '#/screens/bookings/pass/parking_pass';
+import {
+  bookingOfReminder,
+  bookingReminders,
+} from '#/screens/bookings/reminders/booking_reminders';
+import { showConfirmation } from '#/utils/alerts';
+import { loadZoneLookup } from '#/utils/lot_zone';
+
+export const REMINDERS_WHY =
+  'Get a reminder 30 minutes before your parking starts and 15 minutes before it ends, even with the app closed.';
+
+export const reminders = bookingReminders(
+  localNotifications,
+  {
+    read: async (key) => (await keyValueStore.readAll()).get(key) ?? null,
+    write: (key, value) => keyValueStore.write(key, value),
+  },
+  loadZoneLookup,
+);
+
+const quietly = (task: Promise<unknown>) =>
+  void task.catch((error: unknown) => {
+    console.debug(`Reminders: ${error instanceof Error ? error.message : 'failed'}`);
+  });
+
+/** Once at start-up, on phones: each upcoming list sets the reminders; a tap opens the pass. */
+export function startReminders(): void {
+  if (!localNotifications.available()) return;
+  onUpcomingLoaded((bookings) => quietly(reminders.sync(bookings)));
+  localNotifications.onTap((extra) => {
+    const booking = bookingOfReminder(extra);
+    const pass = booking && passFromBooking(booking);
+    if (pass) void Navigator.push('bookingPass', { pass });
+  });
+}
+
+/** After a booking is made: asks once, saying why, then sets the reminders it allows. */
+export function offerReminders(): void {
+  quietly(
+    (async () => {
+      const explain = async () =>
+        (await showConfirmation('Reminders', REMINDERS_WHY, {
+          confirm: 'Allow',
+          cancel: 'Not now',
+        })) === 0;
+      if (await reminders.askOnce(explain)) await reminders.sync(await keptUpcoming());
+    })(),
+  );
+}
+
+/** At logout: no reminder of this driver is left on the phone. */
+export function clearReminders(): void {
+  quietly(reminders.clear());
+}
