@@ -177,8 +177,9 @@ test.describe('parking map', () => {
     await expect(map.locator('.leaflet-tile-loaded').first()).toBeAttached();
     await tapMarker(page, GARDEN[0]);
     await expect(map.locator('.parking-map-card')).toContainText('West Lot');
-    // The device's own position is marked too.
-    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    // The device's own position is marked too, with its accuracy.
+    await expect(map.locator('.leaflet-overlay-pane path.map-my-position')).toHaveCount(1);
+    await expect(map.locator('.leaflet-overlay-pane path.map-my-accuracy')).toHaveCount(1);
   });
 
   test('the map opens fitted to the results: every pin and cluster is in view and all are counted', async ({
@@ -404,6 +405,70 @@ test.describe('parking map', () => {
     await expect(mapScreen(page).locator('.parking-map-card')).toHaveCount(0);
     await expect(markerLayer(page)).toHaveAttribute('aria-label', '3 parkings');
     expect((await stack.requests(SEARCH_PATH)).length).toBeGreaterThan(before);
+  });
+
+  test('with location allowed the map shows the position and its accuracy, "My location" recentres and follows it, and a drag ends the following', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await context.setGeolocation({ ...MSG, accuracy: 40 });
+    await loginThenMap(page, stack, () => replyWith(stack, SPREAD));
+    const dot = mapScreen(page).locator('.map-my-position');
+    await expect(dot).toHaveCount(1);
+    await expect(mapScreen(page).locator('.map-my-accuracy')).toHaveCount(1);
+    const mapBox = (await mapScreen(page).locator('.parking-map').boundingBox())!;
+    const centre = { x: mapBox.x + mapBox.width / 2, y: mapBox.y + mapBox.height / 2 };
+    const offCentre = async () => {
+      const box = (await dot.boundingBox())!;
+      return Math.hypot(box.x + box.width / 2 - centre.x, box.y + box.height / 2 - centre.y);
+    };
+
+    const drag = async () => {
+      await page.mouse.move(centre.x, centre.y + 60);
+      await page.mouse.down();
+      await page.mouse.move(centre.x + 120, centre.y + 160, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(offCentre).toBeGreaterThan(50);
+    };
+    const dotY = async () => (await dot.boundingBox())!.y;
+
+    // Right after a drag, while the map still glides.
+    await drag();
+    await mapScreen(page).getByRole('button', { name: 'My location' }).click();
+    await expect.poll(offCentre).toBeLessThan(10);
+    // Followed: the map keeps the moving device in its middle (600 m is some 40 px here).
+    await context.setGeolocation({ ...north(MSG, 600), accuracy: 40 });
+    await page.waitForTimeout(1000);
+    expect(await offCentre()).toBeLessThan(10);
+
+    // The driver's drag ends the following: the dot moves, the map stays where it was put.
+    await drag();
+    await page.waitForTimeout(1000);
+    const before = await dotY();
+    await context.setGeolocation({ ...north(MSG, 1200), accuracy: 40 });
+    await expect.poll(async () => before - (await dotY())).toBeGreaterThan(20);
+    expect(await offCentre()).toBeGreaterThan(50);
+  });
+
+  test('without location allowed the map shows no position, no "My location" and asks nothing', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await context.clearPermissions();
+    await loginAsDemo(page);
+    const warning = page.getByRole('alertdialog');
+    await expect(warning).toContainText('Warning!!');
+    await warning.getByRole('button', { name: 'Cancel' }).click();
+    await expect(warning).toHaveCount(0);
+    await replyWith(stack, GARDEN);
+    await openMap(page);
+    await expect(mapScreen(page).locator('.parking-map')).toBeVisible();
+    await expect(mapScreen(page).locator('.leaflet-control-zoom')).toBeVisible();
+    await expect(mapScreen(page).locator('.map-my-position')).toHaveCount(0);
+    await expect(mapScreen(page).getByRole('button', { name: 'My location' })).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('on Android the boxes take 85% of the width', async ({ page, stack }) => {

@@ -5,7 +5,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
-export type DevicePosition = { readonly latitude: number; readonly longitude: number };
+export type DevicePosition = {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Radius in metres within which the device is, when the platform says. */
+  readonly accuracy?: number;
+};
 
 export type PositionWatch = { cancel(): void };
 
@@ -49,10 +54,16 @@ export function distanceFilter(
   };
 }
 
-const toPosition = (coords: { latitude: number; longitude: number }): DevicePosition => ({
-  latitude: coords.latitude,
-  longitude: coords.longitude,
-});
+const toPosition = (coords: {
+  latitude: number;
+  longitude: number;
+  accuracy?: number | null;
+}): DevicePosition => {
+  const { latitude, longitude, accuracy } = coords;
+  return typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0
+    ? { latitude, longitude, accuracy }
+    : { latitude, longitude };
+};
 
 // The legacy Android LocationManager is never forced: its fixes are slower and coarser.
 const nativeLocation: LocationService = {

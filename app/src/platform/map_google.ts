@@ -172,6 +172,8 @@ function open(options: MapViewOptions): MapView {
 
   let destroyed = false;
   let map: GoogleMap | null = null;
+  // The native map draws the position with its accuracy and its own recentring button.
+  let showsMyLocation = options.showsMyLocation;
   let clusters = new MarkerClusters(options.markers);
   /** The camera at rest: what the pins and clusters are drawn for. */
   let view = { bounds: WORLD, zoom: options.camera.zoom };
@@ -248,7 +250,7 @@ function open(options: MapViewOptions): MapView {
       });
       await created.enableIndoorMaps(true);
       await created.enableTrafficLayer(false);
-      if (options.showsMyLocation) await created.enableCurrentLocation(true);
+      if (showsMyLocation) await created.enableCurrentLocation(true);
       await created.setOnMarkerClickListener((event) => onItemTap(shown.get(event.markerId)));
       await created.setOnCameraIdleListener((event) => {
         const { southwest, northeast } = event.bounds;
@@ -285,6 +287,11 @@ function open(options: MapViewOptions): MapView {
     },
     async animateCamera(point) {
       await enqueue((m) => m.setCamera({ coordinate: coordinate(point), animate: true }));
+    },
+    setShowsMyLocation(shown) {
+      if (destroyed || shown === showsMyLocation) return;
+      showsMyLocation = shown;
+      void enqueue((m) => m.enableCurrentLocation(shown));
     },
     destroy() {
       if (destroyed) return;

@@ -8,7 +8,7 @@ import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import '#/platform/map_leaflet.css';
 import defaultMarkerUrl from 'leaflet/dist/images/marker-icon-2x.png';
-import { deviceLocation, type DevicePosition } from '#/platform/location';
+import { deviceLocation, type DevicePosition, type PositionWatch } from '#/platform/location';
 import {
   DEEPEST_ZOOM,
   type MapBounds,
@@ -164,46 +164,119 @@ class MarkerLayer {
   }
 }
 
-/** A button that moves the camera to the device, and a dot where the device is. */
-function addMyLocation(map: L.Map): () => void {
-  let position: DevicePosition | null = null;
-  const dot = L.circleMarker([0, 0], {
+/**
+ * The device on the map: a dot, a circle of its accuracy, and a button that recentres on it.
+ * After the button the camera follows the device as it moves, until the driver drags or zooms
+ * the map (or the map is moved to a place): the map never moves under the driver's finger.
+ * Nothing starts unless location is allowed already, so the map never asks for it.
+ */
+class MyLocation {
+  private position: DevicePosition | null = null;
+  private following = false;
+  /** Set while the map is told to move, so that its start is not taken for the driver's. */
+  private moving = false;
+  private removed = false;
+  private watch: PositionWatch | null = null;
+  private readonly accuracy = L.circle([0, 0], {
+    radius: 1,
+    weight: 1,
+    color: '#1a73e8',
+    fillColor: '#1a73e8',
+    fillOpacity: 0.15,
+    interactive: false,
+    className: 'map-my-accuracy',
+  });
+  private readonly dot = L.circleMarker([0, 0], {
     radius: 7,
     weight: 3,
     color: '#fff',
     fillColor: '#1a73e8',
     fillOpacity: 1,
     interactive: false,
+    className: 'map-my-position',
   });
-  let cancelled = false;
-  const show = (next: DevicePosition) => {
-    if (cancelled) return;
-    position = next;
-    dot.setLatLng([next.latitude, next.longitude]);
-    if (!map.hasLayer(dot)) dot.addTo(map);
-  };
-  // The watch may report only when the device moves: the last known fix shows it meanwhile.
-  void deviceLocation.lastKnownPosition().then((known) => {
-    if (known && !position) show(known);
-  });
-  const watch = deviceLocation.watchPosition(MY_LOCATION_METRES, show);
-  const control = new L.Control({ position: 'bottomright' });
-  control.onAdd = () => {
-    const button = L.DomUtil.create('button', 'map-my-location');
-    button.type = 'button';
-    button.setAttribute('aria-label', 'My location');
-    L.DomEvent.disableClickPropagation(button);
-    L.DomEvent.on(button, 'click', () => {
-      if (position) map.flyTo([position.latitude, position.longitude], map.getZoom());
+  private readonly control = new L.Control({ position: 'bottomright' });
+
+  constructor(private readonly map: L.Map) {
+    this.control.onAdd = () => {
+      const button = L.DomUtil.create('button', 'map-my-location');
+      button.type = 'button';
+      button.setAttribute('aria-label', 'My location');
+      L.DomEvent.disableClickPropagation(button);
+      L.DomEvent.on(button, 'click', () => this.recentre());
+      return button;
+    };
+    map.on('movestart', this.onMoveStart, this);
+    // A drag is always the driver's, even while the map is still gliding by itself.
+    map.on('dragstart', this.stopFollowing, this);
+    void deviceLocation
+      .isPermissionGranted()
+      .catch(() => false)
+      .then((allowed) => {
+        if (allowed && !this.removed) this.start();
+      });
+  }
+
+  /** The camera is moved to a place: following the device stops. */
+  stopFollowing() {
+    this.following = false;
+  }
+
+  remove() {
+    this.removed = true;
+    this.watch?.cancel();
+    this.map.off('movestart', this.onMoveStart, this);
+    this.map.off('dragstart', this.stopFollowing, this);
+    this.control.remove();
+    this.dot.remove();
+    this.accuracy.remove();
+  }
+
+  private start() {
+    this.control.addTo(this.map);
+    // The watch may report only when the device moves: the last known fix shows it meanwhile.
+    void deviceLocation.lastKnownPosition().then((known) => {
+      if (known && !this.position) this.show(known);
     });
-    return button;
-  };
-  control.addTo(map);
-  return () => {
-    cancelled = true;
-    watch.cancel();
-    control.remove();
-  };
+    this.watch = deviceLocation.watchPosition(MY_LOCATION_METRES, (next) => this.show(next));
+  }
+
+  private show(next: DevicePosition) {
+    if (this.removed) return;
+    this.position = next;
+    const at = L.latLng(next.latitude, next.longitude);
+    this.dot.setLatLng(at);
+    if (!this.map.hasLayer(this.dot)) this.dot.addTo(this.map);
+    if (next.accuracy !== undefined) {
+      this.accuracy.setLatLng(at).setRadius(next.accuracy);
+      if (!this.map.hasLayer(this.accuracy)) this.accuracy.addTo(this.map);
+    } else {
+      this.accuracy.remove();
+    }
+    if (this.following) this.moveTo(at, false);
+  }
+
+  private recentre() {
+    if (!this.position) return;
+    this.following = true;
+    this.moveTo(L.latLng(this.position.latitude, this.position.longitude), true);
+  }
+
+  // Leaflet starts a move inside the call (ending a glide still under way there too), so only a
+  // start outside it is the driver's.
+  private moveTo(at: L.LatLng, fly: boolean) {
+    this.moving = true;
+    try {
+      if (fly) this.map.flyTo(at, this.map.getZoom());
+      else this.map.panTo(at);
+    } finally {
+      this.moving = false;
+    }
+  }
+
+  private onMoveStart() {
+    if (!this.moving) this.following = false;
+  }
 }
 
 function open(options: MapViewOptions): MapView {
@@ -231,7 +304,7 @@ function open(options: MapViewOptions): MapView {
 
   const markers = new MarkerLayer(map, (among) => options.onPickAmong?.(among));
   markers.setMarkers(options.markers);
-  const removeMyLocation = options.showsMyLocation ? addMyLocation(map) : () => undefined;
+  let myLocation = options.showsMyLocation ? new MyLocation(map) : null;
 
   // Pins and clusters take their own taps; this is a tap beside them.
   map.on('click', (event: L.LeafletMouseEvent) =>
@@ -253,12 +326,19 @@ function open(options: MapViewOptions): MapView {
       if (!destroyed) markers.setMarkers(next);
     },
     async animateCamera(target) {
-      if (!destroyed) map.flyTo(toLatLng(target), map.getZoom(), { duration: 1 });
+      if (destroyed) return;
+      myLocation?.stopFollowing();
+      map.flyTo(toLatLng(target), map.getZoom(), { duration: 1 });
+    },
+    setShowsMyLocation(shown) {
+      if (destroyed || shown === (myLocation !== null)) return;
+      myLocation?.remove();
+      myLocation = shown ? new MyLocation(map) : null;
     },
     destroy() {
       if (destroyed) return;
       destroyed = true;
-      removeMyLocation();
+      myLocation?.remove();
       markers.remove();
       map.remove();
     },

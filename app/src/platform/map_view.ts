@@ -44,7 +44,10 @@ export type MapViewOptions = {
   /** When not empty, the map opens showing all these points instead of the camera's target. */
   readonly fit?: readonly MapPoint[];
   readonly markers: readonly MapMarker[];
-  /** Shows the device's own position and a button that moves the camera to it. */
+  /**
+   * Shows the device's own position (a dot with its accuracy) and a button that recentres on
+   * it. Only where location is allowed already: the map never asks for it.
+   */
   readonly showsMyLocation: boolean;
   /** A tap on a cluster that no zoom parts: the markers standing on that spot. */
   onPickAmong?(markers: readonly MapMarker[]): void;
@@ -59,6 +62,8 @@ export type MapView = {
   setMarkers(markers: readonly MapMarker[]): void;
   /** Moves the camera to `target`, keeping zoom, tilt and bearing; resolves when it has started. */
   animateCamera(target: MapPoint): Promise<void>;
+  /** Shows or hides the device's position and its button (location allowed or not). */
+  setShowsMyLocation(shown: boolean): void;
   /** Removes the map and everything it listens to; later calls do nothing. */
   destroy(): void;
 };
@@ -104,12 +109,14 @@ export function openMapView(options: MapViewOptions): MapView {
   let view: MapView | null = null;
   let destroyed = false;
   let markers = options.markers;
+  let showsMyLocation = options.showsMyLocation;
   const pendingCamera: MapPoint[] = [];
   const start = (adapter: MapAdapter) => {
     if (destroyed) return;
     view = adapter.open({
       ...options,
       markers,
+      showsMyLocation,
       // Never inside this call, where the caller has no view in hand yet.
       onCreated: () =>
         queueMicrotask(() => {
@@ -134,6 +141,11 @@ export function openMapView(options: MapViewOptions): MapView {
       if (destroyed) return;
       if (view) return view.animateCamera(target);
       pendingCamera.push(target);
+    },
+    setShowsMyLocation(shown) {
+      if (destroyed) return;
+      showsMyLocation = shown;
+      view?.setShowsMyLocation(shown);
     },
     destroy() {
       destroyed = true;

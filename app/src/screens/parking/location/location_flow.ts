@@ -58,6 +58,8 @@ export type LocationFlowOptions = {
 export type LocationFlow = {
   searchText: string;
   selectedDate: Date;
+  /** Location is known to be allowed: the map may show the device's position. */
+  locationAllowed: boolean;
   /**
    * Searches at the picked place, or asks for the position and searches there. `driverAsked`:
    * the driver asked for this run, so a refusal warns again even after an earlier warning.
@@ -81,6 +83,7 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     () => session.place?.description ?? FOLLOW_DEVICE,
   );
   const [selectedDate, setSelectedDateState] = useState(() => session.selectedDate);
+  const [locationAllowed, setLocationAllowed] = useState(false);
   // Position updates and awaited steps read the latest values, not those of their render.
   const searchTextRef = useRef(searchText);
   const selectedDateRef = useRef(selectedDate);
@@ -145,7 +148,9 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     const allowed = await latest.settle(() =>
       deviceLocation.isPermissionGranted().catch(() => false),
     );
-    if (allowed.value && allowed.fresh && !subscription.current) subscribe();
+    if (!allowed.value || !allowed.fresh) return;
+    setLocationAllowed(true);
+    if (!subscription.current) subscribe();
   }, [latest, subscribe]);
 
   // Geocodes a place (unless its point is known) and searches there.
@@ -201,6 +206,7 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
           deviceLocation.requestPermission().catch(() => false),
         );
         if (!granted.fresh) return;
+        setLocationAllowed(granted.value);
         if (granted.value) {
           startLocationUpdates();
           return;
@@ -287,6 +293,7 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   return {
     searchText,
     selectedDate,
+    locationAllowed,
     checkPermissionAndServices,
     showPlacePicker,
     tapSearchBox,

@@ -209,6 +209,7 @@ export function ParkingMapScreen() {
             centre={state.searchCentre}
             zoom={ZOOM}
             markers={state.markers}
+            showsMyLocation={flow.locationAllowed}
             onMapTap={hideCard}
             onCreated={(view) => mapController.current.resolve(view)}
           />
@@ -218,6 +219,7 @@ export function ParkingMapScreen() {
             centre={DEFAULT_CAMERA.target}
             zoom={DEFAULT_CAMERA.zoom}
             markers={[]}
+            showsMyLocation={flow.locationAllowed}
             onMapTap={hideCard}
             onCreated={(view) => mapController.current.resolve(view)}
           />
@@ -283,6 +285,8 @@ type ParkingMapProps = {
   centre: MapPoint;
   zoom: number;
   markers: readonly MapMarker[];
+  /** Location is allowed: the device's position and its button show. */
+  showsMyLocation: boolean;
   onMapTap(): void;
   onCreated(view: MapView): void;
 };
@@ -291,10 +295,17 @@ type ParkingMapProps = {
  * The map view, created once by the first search: fitted to its markers, or on its centre when
  * there are none. Later only the markers change.
  */
-function ParkingMap({ centre, zoom, markers, onMapTap, onCreated }: ParkingMapProps) {
+function ParkingMap({
+  centre,
+  zoom,
+  markers,
+  showsMyLocation,
+  onMapTap,
+  onCreated,
+}: ParkingMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<MapView | null>(null);
-  const first = useRef({ centre, zoom, markers });
+  const first = useRef({ centre, zoom, markers, showsMyLocation });
   const callbacks = useRef({ onMapTap, onCreated });
   useEffect(() => {
     callbacks.current = { onMapTap, onCreated };
@@ -309,7 +320,7 @@ function ParkingMap({ centre, zoom, markers, onMapTap, onCreated }: ParkingMapPr
       camera: { target: first.current.centre, zoom: first.current.zoom, tilt: TILT, bearing: 0 },
       fit: first.current.markers.map((marker) => marker.position),
       markers: first.current.markers,
-      showsMyLocation: true,
+      showsMyLocation: first.current.showsMyLocation,
       onTap: () => callbacks.current.onMapTap(),
       onPickAmong: (among) => void pickAmong(among),
       onCreated: () => callbacks.current.onCreated(opened),
@@ -320,6 +331,10 @@ function ParkingMap({ centre, zoom, markers, onMapTap, onCreated }: ParkingMapPr
       view.current = null;
     };
   }, []);
+
+  useLayoutEffect(() => {
+    view.current?.setShowsMyLocation(showsMyLocation);
+  }, [showsMyLocation]);
 
   // The map was opened with the first markers: only later ones are handed over.
   useLayoutEffect(() => {
