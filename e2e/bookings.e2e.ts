@@ -347,6 +347,24 @@ test.describe('cancellation', () => {
     expect(new Set(made.map((r) => r.headers['idempotency-key'])).size).toBe(1);
   });
 
+  test('a server that cannot be reached is said, and the booking stays upcoming', async ({
+    page,
+  }) => {
+    await openCancelForm(page);
+    await pickReason(page, 'Change of plans');
+    await page.route('**/api/V1/offering/cancel', (route) => route.abort('connectionrefused'));
+    await cancelForm(page).getByRole('button', { name: 'Cancel My Booking' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(
+      'The server cannot be reached right now. Please try again later.',
+    );
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(cancelForm(page).getByRole('button', { name: 'Cancel My Booking' })).toBeEnabled();
+    await page.unroute('**/api/V1/offering/cancel');
+    await cancelForm(page).getByRole('button', { name: 'Back' }).click();
+    await expect(items(page, 'Upcoming')).toHaveCount(2);
+  });
+
   test('backing out of the form refetches nothing', async ({ page, stack }) => {
     await openCancelForm(page);
     const before = (await typesAsked(stack)).length;

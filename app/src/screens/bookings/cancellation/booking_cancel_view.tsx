@@ -147,7 +147,8 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
     setState((s) => ({ ...s, submitting: false }));
     const result = settled.value;
     if (!result.ok) {
-      void alertFailure(result.failure, 'text');
+      // The booking stays as it was: say why, a lost connection too, so the driver can retry.
+      void alertFailure(result.failure, 'describe');
       return;
     }
     const closed = await latest.settle(() => showCongratsDialog(result.value));
