@@ -81,6 +81,11 @@ test('the details and the pass count down to the start and the end on the lot cl
       return zone.left - rects[rects.length - 1].right;
     });
   expect(gap).toBeGreaterThanOrEqual(3);
+  // The space is in the text itself, as copy and a screen reader get it.
+  await expect(upcomingItems(page).first().locator('.booking-overview-time-row')).toHaveText(
+    /PM HST$/,
+    { useInnerText: true },
+  );
   await upcomingItems(page).first().getByRole('button').first().click();
   const countdown = details(page).getByTestId('booking-countdown');
   await expect(countdown).toHaveText('Starts in 3 h');
