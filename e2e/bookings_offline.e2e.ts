@@ -94,6 +94,17 @@ test.describe('bookings offline', () => {
     await refresh(page);
     await expect(offlineLine(page)).toHaveCount(0);
     await expect(upcomingItems(page)).toHaveCount(listed.length);
+
+    // Online with the server out of reach: the saved copy shows, and it says which is missing.
+    await page.route('**/api/V1/offering/payments', (route) => route.abort('connectionrefused'));
+    await refresh(page);
+    await expect(
+      bookingListScreen(page)
+        .getByText(/^The server cannot be reached\. Saved at \d\d:\d\d [AP]M$/)
+        .first(),
+    ).toBeVisible();
+    await expect(offlineLine(page)).toHaveCount(0);
+    await expect(upcomingItems(page)).toHaveCount(listed.length);
   });
 
   test('in the first visit, a booking and its pass open offline', async ({ page, context }) => {

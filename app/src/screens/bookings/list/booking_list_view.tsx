@@ -58,19 +58,21 @@ const TABS: readonly { title: BookingTab; emptyText: string; failedText: string 
 /**
  * `failure`: why the last fetch failed; the tab then says so rather than showing it empty.
  * `savedAt`: set while the list is the copy kept on the device, shown when offline.
+ * `offline`: whether that copy stands in for want of the phone's network or of the server.
  */
 type TabState = {
   loading: boolean;
   list: readonly MyBookingModel[] | null;
   failure: Failure | null;
   savedAt: Date | null;
+  offline: boolean;
 };
 type BookingListScreenState = Record<BookingTab, TabState>;
 
 const initialState: BookingListScreenState = {
-  Upcoming: { loading: true, list: null, failure: null, savedAt: null },
-  Past: { loading: true, list: null, failure: null, savedAt: null },
-  Cancelled: { loading: true, list: null, failure: null, savedAt: null },
+  Upcoming: { loading: true, list: null, failure: null, savedAt: null, offline: false },
+  Past: { loading: true, list: null, failure: null, savedAt: null, offline: false },
+  Cancelled: { loading: true, list: null, failure: null, savedAt: null, offline: false },
 };
 
 export function BookingListScreen() {
@@ -89,10 +91,10 @@ export function BookingListScreen() {
         .run(() => fetchOrKept(tab, () => controller.fetchBookingList(tab)), tab)
         .then((settled) => {
           if (!settled.fresh) return;
-          const { result, savedAt } = settled.value;
+          const { result, savedAt, offline } = settled.value;
           const change = result.ok
-            ? { list: result.value, failure: null, savedAt }
-            : { list: null, failure: result.failure, savedAt: null };
+            ? { list: result.value, failure: null, savedAt, offline }
+            : { list: null, failure: result.failure, savedAt: null, offline: false };
           setState((s) => ({ ...s, [tab]: { loading: false, ...change } }));
         }),
     [controller, latest],
@@ -244,7 +246,7 @@ function BookingListPage({
   }
   const offline = state.savedAt && (
     <p className="booking-offline" role="status">
-      {savedAtText(state.savedAt)}
+      {savedAtText(state.savedAt, state.offline)}
     </p>
   );
   if (!state.list || state.list.length === 0) {

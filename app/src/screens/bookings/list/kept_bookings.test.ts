@@ -65,21 +65,37 @@ describe('bookings kept on the device', () => {
   });
 
   it.each([
-    ['the connectivity check', offline, true],
-    ['no connection', transport('connectionError'), true],
-    ['a connection that timed out', transport('connectionTimeout'), true],
-    ['a reply too slow', transport('receiveTimeout'), false],
-    ['a server error', transport('badResponse', 500), false],
+    ['the connectivity check', offline, true, true],
+    [
+      'no connection, the phone offline',
+      failWith({
+        kind: 'transport',
+        error: new TransportError('connectionError', 'x', null),
+        offline: true,
+      }),
+      true,
+      true,
+    ],
+    ['no connection, the phone online', transport('connectionError'), true, false],
+    ['a connection that timed out', transport('connectionTimeout'), true, false],
+    ['a reply too slow', transport('receiveTimeout'), false, false],
+    ['a server error', transport('badResponse', 500), false, false],
     [
       'an unreadable reply',
       failWith({ kind: 'decoding', error: new DecodingError('data', 'x') }),
       false,
+      false,
     ],
-    ["the backend's message", failWith({ kind: 'text', text: 'No bookings' }), false],
-  ])('after %s: kept list %s', async (_case, fetch, kept) => {
+    ["the backend's message", failWith({ kind: 'text', text: 'No bookings' }), false, false],
+  ])('after %s: kept list %s, said offline %s', async (_case, fetch, kept, saidOffline) => {
     await fetchOrKept('Upcoming', succeed(1), () => savedAt);
-    const { result, savedAt: shownAt } = await fetchOrKept('Upcoming', fetch);
+    const {
+      result,
+      savedAt: shownAt,
+      offline: shownOffline,
+    } = await fetchOrKept('Upcoming', fetch);
     expect(result.ok).toBe(kept);
+    expect(shownOffline).toBe(saidOffline);
     expect(shownAt).toEqual(kept ? savedAt : null);
   });
 
@@ -119,8 +135,9 @@ describe('bookings kept on the device', () => {
 });
 
 it.each([
-  [new Date(2026, 11, 20, 9, 5), 'Offline: saved at 09:05 AM'],
-  [new Date(2026, 11, 19, 21, 30), 'Offline: saved at 12-19-2026 09:30 PM'],
-])('says when the copy was saved: %s', (at, text) => {
-  expect(savedAtText(at, new Date(2026, 11, 20, 14, 0))).toBe(text);
+  [new Date(2026, 11, 20, 9, 5), true, 'Offline: saved at 09:05 AM'],
+  [new Date(2026, 11, 19, 21, 30), true, 'Offline: saved at 12-19-2026 09:30 PM'],
+  [new Date(2026, 11, 20, 9, 5), false, 'The server cannot be reached. Saved at 09:05 AM'],
+])('says when the copy was saved and why it stands in: %s, offline %s', (at, offline, text) => {
+  expect(savedAtText(at, offline, new Date(2026, 11, 20, 14, 0))).toBe(text);
 });

@@ -13,7 +13,7 @@ import {
 } from '#/data/model/json_reader';
 import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import type { Result } from '#/data/remote/result';
-import { isForWantOfConnection } from '#/utils/failure_shown';
+import { isForWantOfConnection, isOffline } from '#/utils/failure_shown';
 import { BookingListController } from '#/screens/bookings/list/booking_list_controller';
 
 export type KeptList = { savedAt: Date; bookings: readonly MyBookingModel[] };
@@ -60,7 +60,12 @@ function loaded(tab: KeptTab, bookings: readonly MyBookingModel[]) {
   for (const listener of upcomingListeners) listener(bookings);
 }
 
-export type Fetched = { result: Result<readonly MyBookingModel[]>; savedAt: Date | null };
+/** `offline`: the kept list stands in because the phone has no network, not the server. */
+export type Fetched = {
+  result: Result<readonly MyBookingModel[]>;
+  savedAt: Date | null;
+  offline: boolean;
+};
 
 /**
  * Fetches a tab's list and keeps it; when the fetch fails for want of a connection, yields
@@ -78,13 +83,17 @@ export async function fetchOrKept(
     // Not waited for: the list shows at once; a device that cannot keep it only loses the copy.
     void entries[tab].write({ savedAt: now(), bookings: result.value }, ticket);
     loaded(tab, result.value);
-    return { result, savedAt: null };
+    return { result, savedAt: null, offline: false };
   }
-  if (!isForWantOfConnection(result.failure)) return { result, savedAt: null };
+  if (!isForWantOfConnection(result.failure)) return { result, savedAt: null, offline: false };
   const kept = await entries[tab].read();
-  if (kept === null) return { result, savedAt: null };
+  if (kept === null) return { result, savedAt: null, offline: false };
   loaded(tab, kept.bookings);
-  return { result: { ok: true, value: kept.bookings }, savedAt: kept.savedAt };
+  return {
+    result: { ok: true, value: kept.bookings },
+    savedAt: kept.savedAt,
+    offline: isOffline(result.failure),
+  };
 }
 
 /** Loads the upcoming list in the background (after a booking is made), keeping it as usual. */
@@ -93,10 +102,13 @@ export async function refreshUpcoming(): Promise<void> {
   await fetchOrKept('Upcoming', () => controller.fetchBookingList('Upcoming'));
 }
 
-/** "Offline: saved at 02:05 PM", with the day when it was not today. */
-export function savedAtText(savedAt: Date, now: Date = new Date()): string {
+/**
+ * "Offline: saved at 02:05 PM", with the day when it was not today; with the phone online
+ * and only the server out of reach, that is what it says.
+ */
+export function savedAtText(savedAt: Date, offline: boolean, now: Date = new Date()): string {
   const time = isSameDay(savedAt, now)
     ? format(savedAt, 'hh:mm aa')
     : format(savedAt, 'MM-dd-yyyy hh:mm aa');
-  return `Offline: saved at ${time}`;
+  return offline ? `Offline: saved at ${time}` : `The server cannot be reached. Saved at ${time}`;
 }
