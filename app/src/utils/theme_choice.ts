@@ -46,10 +46,17 @@ export function currentThemeChoice(): ThemeChoice {
 /** At start-up: the system's setting at once, then the kept choice once the store is open. */
 export function startTheme(): void {
   applyThemeChoice('system');
-  openPreferences().then(
-    (store) => applyThemeChoice(themeChoiceOf(store.get('theme'))),
-    () => undefined,
-  );
+  // Deferred: the store's opening (the token's decryption) waits behind the start's own work,
+  // and the splash covers the screen long after either.
+  setTimeout(() => {
+    openPreferences().then(
+      (store) => {
+        // A choice made meanwhile stands.
+        if (current === 'system') applyThemeChoice(themeChoiceOf(store.get('theme')));
+      },
+      () => undefined,
+    );
+  }, 0);
 }
 
 /** The driver's choice: shown at once and kept ("system" is kept as no value). */
