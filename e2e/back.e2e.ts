@@ -186,17 +186,28 @@ test.describe("the browser's back button on a root screen", () => {
 });
 
 test.describe('a screen whose code cannot be loaded', () => {
-  test('says so, and home stays usable', async ({ page }) => {
+  test('says so, and home stays usable', async ({ page, context }) => {
     await loginAsDemo(page);
     // Offline with no cached copy of the cards screen's code.
     await page.route('**/assets/card_List_view-*.js', (route) =>
       route.abort('internetdisconnected'),
     );
+    await context.setOffline(true);
     const menu = await openDrawer(page);
     await menu.getByText('My Cards').click();
     const alert = alertDialog(page);
     await expect(alert.locator('.alert-message')).toHaveText(
       'This page could not be opened. Please check your internet connection and try again.',
+    );
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(homeScreen(page)).toBeVisible();
+
+    // The phone online and the code still out of reach: the server is said, not the connection.
+    await context.setOffline(false);
+    await (await openDrawer(page)).getByText('My Cards').click();
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'This page could not be opened. The server cannot be reached right now. Please try again later.',
     );
     await alert.getByRole('button', { name: 'Okay' }).click();
     await expect(alert).toHaveCount(0);

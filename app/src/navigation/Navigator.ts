@@ -25,9 +25,13 @@ import {
 } from '#/navigation/system_back';
 import { exitApp, takeOverBackButton } from '#/platform/lifecycle';
 import { showEasyAlert } from '#/utils/alerts';
+import { isConnectedToInternet } from '#/utils/connectivity';
 
 export const SCREEN_NOT_LOADED =
   'This page could not be opened. Please check your internet connection and try again.';
+/** The phone online and still no code: the server's end, not the driver's connection. */
+export const SCREEN_NOT_LOADED_FROM_SERVER =
+  'This page could not be opened. The server cannot be reached right now. Please try again later.';
 
 type Entry = { settle: (result: unknown) => void };
 
@@ -84,7 +88,8 @@ export class AppNavigator {
     try {
       Screen = await this.loadScreen(name);
     } catch {
-      void showEasyAlert(SCREEN_NOT_LOADED);
+      const online = await isConnectedToInternet();
+      void showEasyAlert(online ? SCREEN_NOT_LOADED_FROM_SERVER : SCREEN_NOT_LOADED);
       return null;
     }
     return createElement(Screen, (args[0] ?? {}) as object);
