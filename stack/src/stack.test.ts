@@ -1,6 +1,6 @@
 // End-to-end tests of the local stack over real HTTP: backend, Stripe and Google stand-ins.
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Stripe from 'stripe';
 import { startStack } from './server';
 import { encodePng } from './png';
@@ -8,6 +8,7 @@ import { mdy, testStack } from './test_stack';
 import { settings } from './settings';
 import { FULL_OFFERING_ID, OTHER_EMAIL, OTHER_PASSWORD } from './seed';
 import { PAST_DAY_MESSAGE } from './routes/offerings';
+import { lotZone, momentIn } from './dates';
 
 const stack = testStack();
 
@@ -373,6 +374,36 @@ describe('booking lists, ratings and cancellation', () => {
     expect(past[0]).not.toHaveProperty('my_rating_value');
     expect(past[0].start_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect((await api('offering/payments', { type: 'old' }, token)).json.status).toBe(false);
+  });
+
+  it('keeps a booking under way upcoming, with its pass, until its slot ends', async () => {
+    const token = await login();
+    const ids = async (type: string) =>
+      (await api('offering/payments', { type }, token)).json.data.map((b: Json) => b.id);
+    const [booking] = (await api('offering/payments', { type: 'upcoming' }, token)).json.data;
+    // The slot's start and end on the lot's clock.
+    const at = (time: string, offset: string) => {
+      const [m, d, y] = (booking.booking_date as string).split('-').map(Number);
+      const [h, min] = time.split(':').map(Number);
+      const minute = ((h % 12) + (offset === 'PM' ? 12 : 0)) * 60 + min;
+      return momentIn(
+        { y, m, d },
+        minute,
+        lotZone(Number(booking.latitude), Number(booking.longitude)),
+      );
+    };
+    const start = at(booking.start_time, booking.start_offset).getTime();
+    const end = at(booking.end_time, booking.end_offset).getTime();
+    vi.useFakeTimers({ toFake: ['Date'], now: start + 60_000 });
+    try {
+      expect(await ids('upcoming')).toContain(booking.id);
+      expect(await ids('past')).not.toContain(booking.id);
+      vi.setSystemTime(end + 60_000);
+      expect(await ids('upcoming')).not.toContain(booking.id);
+      expect(await ids('past')).toContain(booking.id);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rates a past booking once, from 1 to 5 stars', async () => {

@@ -1,7 +1,7 @@
 // Charging and booking, the booking lists, ratings and cancellation.
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
-import { clock12, isoDay, lotZone, mdyDay, momentIn, parseDay } from '../dates';
+import { addDays, clock12, isoDay, lotZone, mdyDay, momentIn, parseDay } from '../dates';
 import { nowText } from '../db';
 import { envelope, readBody, refuse, requireUser } from '../http';
 import {
@@ -96,6 +96,20 @@ function startOf(b: {
 }): Date {
   const day = parseDay(b.booking_date);
   return day ? momentIn(day, b.start_minute, lotZone(b.latitude, b.longitude)) : new Date(0);
+}
+
+/** When a booking ends: its slot's end on its lot's clock, the next day when it ends at or before its start. */
+function endOf(b: {
+  booking_date: string;
+  start_minute: number;
+  end_minute: number;
+  latitude: number;
+  longitude: number;
+}): Date {
+  const day = parseDay(b.booking_date);
+  if (!day) return new Date(0);
+  const endDay = b.end_minute <= b.start_minute ? addDays(day, 1) : day;
+  return momentIn(endDay, b.end_minute, lotZone(b.latitude, b.longitude));
 }
 
 function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -278,7 +292,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
       .filter((b) =>
         type === 'cancelled'
           ? b.cancelled === 1
-          : b.cancelled === 0 && startOf(b).getTime() > now === (type === 'upcoming'),
+          : // A booking under way stays upcoming, with its pass, until its slot ends.
+            b.cancelled === 0 && endOf(b).getTime() > now === (type === 'upcoming'),
       )
       .sort(
         (a, b) =>
