@@ -14,6 +14,7 @@ import {
   type ReactNode,
   useLayoutEffect,
 } from 'react';
+import { addressOf, pageAddress } from '#/navigation/addresses';
 import { type RouteArgs, type RouteName, type RouteResult, routeTable } from '#/navigation/routes';
 import {
   BACK_PRIORITY,
@@ -33,7 +34,24 @@ export const SCREEN_NOT_LOADED =
 export const SCREEN_NOT_LOADED_FROM_SERVER =
   'This page could not be opened. The server cannot be reached right now. Please try again later.';
 
-type Entry = { settle: (result: unknown) => void };
+/** A screen on the stack: its route, the address it shows, and how its opener hears back. */
+type Entry = { route: RouteName | null; address: string; settle: (result: unknown) => void };
+
+/** One screen of a stack built at once: its route and parameters. */
+export type StackStep = { [K in RouteName]: { name: K; args: RouteArgs<K> } }[RouteName];
+
+/** The history state of our entries: how many screens deep the entry is (the root is 1). */
+type HistoryState = { navDepth: number; overlay?: boolean };
+
+function historyState(): HistoryState | null {
+  const state: unknown = history.state;
+  if (typeof state !== 'object' || state === null || !('navDepth' in state)) return null;
+  const { navDepth } = state;
+  if (typeof navDepth !== 'number' || !Number.isInteger(navDepth) || navDepth < 1) return null;
+  return { navDepth, overlay: 'overlay' in state && state.overlay === true };
+}
+
+const settleNothing = () => undefined;
 
 /** A push on its way: its route, and whether its screen is in the page yet. */
 type InFlight = { route: RouteName; placed: boolean };
@@ -99,7 +117,7 @@ export class AppNavigator {
     this.nav = nav;
     if (!nav || this.attachedOnce) return;
     this.attachedOnce = true;
-    this.entries = [{ settle: () => undefined }];
+    this.entries = [{ route: null, address: pageAddress(), settle: settleNothing }];
     window.addEventListener('popstate', () => {
       if (this.ownHistoryMoves > 0) {
         this.ownHistoryMoves -= 1;
@@ -109,6 +127,7 @@ export class AppNavigator {
           this.syncPending = false;
           this.syncOverlayEntry();
         }
+        this.writeAddress();
         return;
       }
       if (this.lateHistoryMoves > 0) {
@@ -129,7 +148,7 @@ export class AppNavigator {
       // On the last screen only something still open (or still closing) keeps an entry.
       if (this.entries.length <= 1) this.syncOverlayEntry();
       else if (taken !== BACK_PRIORITY.screen) {
-        history.pushState({ navDepth: this.entries.length }, '');
+        history.pushState({ navDepth: this.entries.length }, '', this.top.address);
         this.historyDepth += 1;
       }
     });
@@ -162,7 +181,7 @@ export class AppNavigator {
     }
     const wanted = this.entries.length <= 1 && isAnythingOpen();
     if (wanted && !this.overlayEntry) {
-      history.pushState({ navDepth: this.entries.length, overlay: true }, '');
+      history.pushState({ navDepth: this.entries.length, overlay: true }, '', this.top.address);
       this.historyDepth += 1;
       this.overlayEntry = true;
     } else if (!wanted && this.overlayEntry) {
@@ -199,11 +218,44 @@ export class AppNavigator {
   private pushHistoryEntry() {
     if (this.overlayEntry) {
       this.overlayEntry = false;
-      history.replaceState({ navDepth: this.entries.length }, '');
+      history.replaceState({ navDepth: this.entries.length }, '', this.top.address);
       return;
     }
-    history.pushState({ navDepth: this.entries.length }, '');
+    history.pushState({ navDepth: this.entries.length }, '', this.top.address);
     this.historyDepth += 1;
+  }
+
+  private get top(): Entry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** The address a route's screen shows; a route without one keeps the address under it. */
+  private addressFor<K extends RouteName>(name: K, args: RouteArgs<K>): string {
+    return addressOf(name, args[0]) ?? this.top.address;
+  }
+
+  /**
+   * Shows the top screen's address on the current history entry, once our own history moves
+   * have landed (until then the current entry is another screen's).
+   */
+  private writeAddress() {
+    if (this.ownHistoryMoves > 0 || !this.attachedOnce) return;
+    const address = this.top.address;
+    if (pageAddress() !== address) history.replaceState(history.state, '', address);
+  }
+
+  /**
+   * Changes the address of the newest screen of `route` as what it shows changes (a tab, the
+   * search's day); the page shows it at once when that screen is on top.
+   */
+  setAddress(route: RouteName, address: string): void {
+    for (let i = this.entries.length - 1; i >= 0; i -= 1) {
+      const entry = this.entries[i];
+      if (entry.route !== route) continue;
+      entry.address = address;
+      if (i === this.entries.length - 1) this.writeAddress();
+      return;
+    }
   }
 
   private requireNav(): NavElement {
@@ -238,7 +290,11 @@ export class AppNavigator {
           const screen = await this.screenFor(name, args);
           if (!screen) return resolve(undefined);
           await this.ownMovesLanded();
-          this.entries.push({ settle: (result) => resolve(result as RouteResult<K> | undefined) });
+          this.entries.push({
+            route: name,
+            address: this.addressFor(name, args),
+            settle: (result) => resolve(result as RouteResult<K> | undefined),
+          });
           this.pushHistoryEntry();
           const nav = this.requireNav();
           // The screen being covered takes no more taps while the new one slides in over it.
@@ -263,7 +319,75 @@ export class AppNavigator {
 
   /** Replaces the splash with the first real screen at once, with no transition to wait for. */
   replaceSplash(name: 'login' | 'home'): Promise<void> {
-    return this.replaceTop(false, name, []);
+    return this.run(async () => {
+      await this.unwindEarlierPage();
+      await this.replaceTopNow(false, name, []);
+    });
+  }
+
+  /**
+   * A reload keeps the page's earlier history entries, ours among them: the stack is rebuilt
+   * from the root entry of the earlier page, so back never reaches a screen the page no
+   * longer has and the entries above are written afresh.
+   */
+  private async unwindEarlierPage(): Promise<void> {
+    if (this.historyDepth > 0 || this.entries.length > 1) return;
+    const earlier = historyState();
+    const above = earlier ? earlier.navDepth - 1 + (earlier.overlay ? 1 : 0) : 0;
+    if (above <= 0) return;
+    this.ownHistoryMoves += 1;
+    history.go(-above);
+    await this.ownMovesLanded();
+  }
+
+  /**
+   * Builds a whole stack at once, the first step at the root, each with its history entry so
+   * that back walks down it: a screen opened from an address gets the screens under it.
+   */
+  openStack(steps: readonly StackStep[]): Promise<void> {
+    return this.run(async () => {
+      const screens: ReactElement[] = [];
+      for (const step of steps) {
+        // A step is a route with its own parameters; the union does not narrow by itself.
+        const screen = await this.screenFor(step.name as RouteName, step.args as never);
+        if (!screen) return;
+        screens.push(screen);
+      }
+      await this.unwindEarlierPage();
+      await this.ownMovesLanded();
+      if (this.historyDepth > 0) {
+        this.ownHistoryMoves += 1;
+        history.go(-this.historyDepth);
+        this.historyDepth = 0;
+        await this.ownMovesLanded();
+      }
+      const old = this.entries;
+      this.entries = [];
+      this.overlayEntry = false;
+      steps.forEach((step, index) => {
+        const name: RouteName = step.name;
+        const args = step.args as never;
+        this.entries.push({
+          route: name,
+          address:
+            index === 0
+              ? (addressOf(name, (step.args as [never?])[0]) ?? '/')
+              : this.addressFor(name, args),
+          settle: settleNothing,
+        });
+        if (index === 0) history.replaceState({ navDepth: 1 }, '', this.top.address);
+        else {
+          history.pushState({ navDepth: index + 1 }, '', this.top.address);
+          this.historyDepth += 1;
+        }
+      });
+      const nav = this.requireNav();
+      const [root, ...rest] = screens;
+      await nav.setRoot(() => root, undefined, { animated: false });
+      for (const screen of rest) await nav.push(() => screen, undefined, { animated: false });
+      for (const entry of old) entry.settle(undefined);
+      this.syncOverlayEntry();
+    });
   }
 
   private replaceTop<K extends RouteName>(
@@ -271,18 +395,27 @@ export class AppNavigator {
     name: K,
     args: RouteArgs<K>,
   ): Promise<void> {
-    return this.run(async () => {
-      const screen = await this.screenFor(name, args);
-      if (!screen) return;
-      const nav = this.requireNav();
-      const replaced = this.entries.pop();
-      this.entries.push({ settle: () => undefined });
-      await nav.push(() => screen, undefined, { animated });
-      const length = await nav.getLength();
-      if (length >= 2) await nav.removeIndex(length - 2);
-      replaced?.settle(undefined);
-      this.syncOverlayEntry();
-    });
+    return this.run(() => this.replaceTopNow(animated, name, args));
+  }
+
+  private async replaceTopNow<K extends RouteName>(
+    animated: boolean,
+    name: K,
+    args: RouteArgs<K>,
+  ): Promise<void> {
+    const screen = await this.screenFor(name, args);
+    if (!screen) return;
+    const nav = this.requireNav();
+    const address = this.addressFor(name, args);
+    const replaced = this.entries.pop();
+    this.entries.push({ route: name, address, settle: settleNothing });
+    if (!historyState()) history.replaceState({ navDepth: this.entries.length }, '', address);
+    await nav.push(() => screen, undefined, { animated });
+    const length = await nav.getLength();
+    if (length >= 2) await nav.removeIndex(length - 2);
+    replaced?.settle(undefined);
+    this.syncOverlayEntry();
+    this.writeAddress();
   }
 
   /** Replaces the whole stack with the route's screen. */
@@ -292,7 +425,7 @@ export class AppNavigator {
       if (!screen) return;
       await this.ownMovesLanded();
       const old = this.entries;
-      this.entries = [{ settle: () => undefined }];
+      this.entries = [{ route: name, address: this.addressFor(name, args), settle: settleNothing }];
       this.overlayEntry = false;
       if (this.historyDepth > 0) {
         this.ownHistoryMoves += 1;
@@ -302,6 +435,7 @@ export class AppNavigator {
       await this.requireNav().setRoot(() => screen);
       for (const entry of old) entry.settle(undefined);
       this.syncOverlayEntry();
+      this.writeAddress();
     });
   }
 
@@ -324,6 +458,7 @@ export class AppNavigator {
       top?.settle(result);
       // Back on the last screen with something still open over it.
       this.syncOverlayEntry();
+      this.writeAddress();
     });
   }
 }

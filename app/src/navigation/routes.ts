@@ -95,7 +95,10 @@ export type RouteProps<K extends RouteName> =
 /** The parameters a move to `K` is called with: none for screens that take none. */
 export type RouteArgs<K extends RouteName> = keyof RouteProps<K> extends never
   ? []
-  : [params: RouteProps<K>];
+  : // A screen whose props are all optional (home, opened from an address) may take none.
+    object extends RouteProps<K>
+    ? [params?: RouteProps<K>]
+    : [params: RouteProps<K>];
 
 export type RouteResult<K extends RouteName> =
   RouteTable[K] extends Route<infer _P, infer R> ? R : never;

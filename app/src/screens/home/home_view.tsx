@@ -12,12 +12,13 @@ import {
 } from '@ionic/react';
 import { car, home, list, map, menu, person } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { HOME_TABS, type HomeStart, homeAddress } from '#/navigation/addresses';
 import { Navigator } from '#/navigation/Navigator';
 import { MyDrawerWidget } from '#/screens/home/my_drawer_widget_view';
 import { StartingSoonLine } from '#/screens/home/starting_soon';
 import { ParkingListScreen } from '#/screens/parking/list_mode/parking_list_view';
 import { ParkingMapScreen } from '#/screens/parking/map_mode/parking_map_view';
-import { ParkingSessionProvider } from '#/screens/parking/parking_session';
+import { ParkingSession, ParkingSessionProvider } from '#/screens/parking/parking_session';
 import { ProfileScreen } from '#/screens/profile/show_profile_view';
 import { VehicleListScreen } from '#/screens/vehicle/list/vehicle_list_view';
 import './home.css';
@@ -47,12 +48,30 @@ type HomeScreenState = {
  * drawer. Only the current tab's screen is mounted, so leaving a tab ends its work and coming
  * back starts it afresh.
  */
-export function HomeScreen() {
-  const [state, setState] = useState<HomeScreenState>({
-    currentTab: 0,
-    mapMode: false,
+export function HomeScreen(start: HomeStart) {
+  const [state, setState] = useState<HomeScreenState>(() => ({
+    currentTab: Math.max(0, HOME_TABS.indexOf(start.tab ?? 'parking')),
+    mapMode: start.mapMode === true,
     generation: 0,
-  });
+  }));
+  // The Parking tab's search; opened from an address it starts at its day and place.
+  const [session, setSession] = useState(() => new ParkingSession(start));
+
+  // The address says which tab shows and, on Parking, the map, the day and the place.
+  useEffect(() => {
+    const write = () =>
+      Navigator.setAddress(
+        'home',
+        homeAddress({
+          tab: HOME_TABS[state.currentTab],
+          mapMode: state.mapMode,
+          date: session.selectedDate,
+          place: session.place?.description,
+        }),
+      );
+    write();
+    return session.onChange(write);
+  }, [session, state.currentTab, state.mapMode]);
   const [drawer, setDrawer] = useState({ open: false, session: 0 });
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const menuButtonRef = useRef<HTMLIonButtonElement>(null);
@@ -93,10 +112,14 @@ export function HomeScreen() {
     await menuRef.current?.close();
   };
 
-  const _changeNavTab = (index: number) =>
+  const _changeNavTab = (index: number) => {
+    if (index === state.currentTab) return;
+    // Another tab starts the search over.
+    setSession(new ParkingSession());
     setState((s) =>
       s.currentTab === index ? s : { ...s, currentTab: index, generation: s.generation + 1 },
     );
+  };
 
   const setMapMode = (mapMode: boolean) =>
     setState((s) => ({ ...s, mapMode, generation: s.generation + 1 }));
@@ -168,7 +191,7 @@ export function HomeScreen() {
         <StartingSoonLine />
         <div className="home-body">
           {/* Keyed by the tab: list and map share one search, another tab starts it over. */}
-          <ParkingSessionProvider key={state.currentTab}>
+          <ParkingSessionProvider key={state.currentTab} session={session}>
             <div className="home-tab" key={state.generation} data-testid="home-tab">
               <TabScreen currentTab={state.currentTab} mapMode={state.mapMode} />
             </div>

@@ -4,6 +4,7 @@ import { Navigator } from '#/navigation/Navigator';
 import { AuthPage, EmailTextField } from '#/screens/common/auth_layout';
 import { LoginController, SHORT_PASSWORD } from '#/screens/login/login_controller';
 import { PasswordTextField } from '#/screens/login/login_utils';
+import { afterLogin } from '#/navigation/links';
 import { alertFailure } from '#/utils/alerts';
 import { failureText } from '#/utils/failure_shown';
 import { INVALID_EMAIL } from '#/utils/utils';
@@ -28,7 +29,7 @@ export function LoginScreen() {
     const result = await controller.login(state.email, state.password);
     setState((s) => ({ ...s, loading: false }));
     if (result.ok) {
-      await Navigator.replace('home');
+      await afterLogin();
       return;
     }
     // Transport and decoding failures carry no text for the user. Shown outside the guard,

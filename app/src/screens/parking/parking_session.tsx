@@ -13,6 +13,24 @@ export type ResultView = { readonly order: ResultOrder; readonly hideSoldOut: bo
 export type PickedPlace = { readonly description: string; readonly point: MapPoint | null };
 
 export class ParkingSession {
+  private listeners = new Set<() => void>();
+
+  /** A session that starts at a day and a place (by its text), as an address asks. */
+  constructor(start: { date?: Date; place?: string } = {}) {
+    if (start.date) this.values.selectedDate = start.date;
+    if (start.place) this.values.place = { description: start.place, point: null };
+  }
+
+  /** Calls `listener` when the place or the day changes; returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private changed() {
+    for (const listener of this.listeners) listener();
+  }
+
   private values: {
     place: PickedPlace | null;
     selectedDate: Date;
@@ -44,9 +62,11 @@ export class ParkingSession {
   }
   setPlace(place: PickedPlace | null) {
     this.values = { ...this.values, place };
+    this.changed();
   }
   setSelectedDate(selectedDate: Date) {
     this.values = { ...this.values, selectedDate };
+    this.changed();
   }
   setView(view: ResultView) {
     this.values = { ...this.values, view };

@@ -268,7 +268,9 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
       cancel: OKAY_LABEL,
     });
     goHome();
-    if (choice === 0) void Navigator.push('bookingPass', { pass });
+    if (choice === 0) {
+      void Navigator.push('bookingPass', { pass, bookingId: charged.payment?.data.id });
+    }
     offerReminders();
   };
 

@@ -1,4 +1,6 @@
 import { openPreferences } from '#/data/local/preferences';
+import { pageAddress, setPendingLink } from '#/navigation/addresses';
+import { linkedAddress, openLinked } from '#/navigation/links';
 import { Navigator } from '#/navigation/Navigator';
 import { preloadRoute } from '#/navigation/routes';
 
@@ -9,6 +11,8 @@ export const STORE_READ_GRACE_MS = 3000;
 
 export class SplashController {
   private destination: Promise<Destination> | null = null;
+  /** Read before anything moves the page's address. */
+  private readonly link = linkedAddress(pageAddress());
 
   /**
    * Reads the stored token and starts loading the screen it leads to, so that screen is ready
@@ -36,6 +40,12 @@ export class SplashController {
     });
     const destination = await Promise.race([this.prepare(), grace]);
     clearTimeout(giveUp);
+    if (this.link && destination === 'home') {
+      await openLinked(this.link);
+      return;
+    }
+    // Logged out: the link waits for the login, and the login screen's address keeps it.
+    if (this.link) setPendingLink(this.link);
     await Navigator.replaceSplash(destination);
   }
 }

@@ -170,7 +170,7 @@ function UpcomingActions({ booking, pass }: { booking: MyBookingModel; pass: Par
         <button
           type="button"
           className="action-button primary"
-          onClick={() => void Navigator.push('bookingPass', { pass })}
+          onClick={() => void Navigator.push('bookingPass', { pass, bookingId: booking.id })}
         >
           <IonIcon icon={qrCodeOutline} aria-hidden="true" />
           {SHOW_PASS_LABEL}

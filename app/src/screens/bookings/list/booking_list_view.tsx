@@ -24,6 +24,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type MyBookingModel, rated } from '#/data/model/response/MyBookingResponse';
 import type { Failure } from '#/data/remote/result';
+import { bookingsAddress } from '#/navigation/addresses';
 import { Navigator } from '#/navigation/Navigator';
 import { BookingListController } from '#/screens/bookings/list/booking_list_controller';
 import { BookingItem } from '#/screens/bookings/list/booking_list_utils';
@@ -75,11 +76,12 @@ const initialState: BookingListScreenState = {
   Cancelled: { loading: true, list: null, failure: null, savedAt: null, offline: false },
 };
 
-export function BookingListScreen() {
+export function BookingListScreen({ tab = 'Upcoming' }: { tab?: BookingTab }) {
   const controller = useMemo(() => new BookingListController(), []);
   const latest = useLatest();
   const [state, setState] = useState<BookingListScreenState>(initialState);
-  const [selectedTab, setSelectedTab] = useState<BookingTab>('Upcoming');
+  const [selectedTab, setSelectedTab] = useState<BookingTab>(tab);
+  useEffect(() => Navigator.setAddress('bookingList', bookingsAddress(selectedTab)), [selectedTab]);
 
   const setTab = (tab: BookingTab, change: Partial<TabState>) =>
     setState((s) => ({ ...s, [tab]: { ...s[tab], ...change } }));

@@ -98,7 +98,10 @@ function Line({ label, value, after }: { label: string; value: string; after?: R
   );
 }
 
-export function ParkingPassScreen({ pass }: { pass: ParkingPass }) {
+/** `bookingId` is not shown: it names the pass in its address, so a reload opens it again. */
+export type ParkingPassScreenProps = { pass: ParkingPass; bookingId?: number | null };
+
+export function ParkingPassScreen({ pass }: ParkingPassScreenProps) {
   useFullBrightness();
   const lot = useLotZone(pass.latitude, pass.longitude);
   return (

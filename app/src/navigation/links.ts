@@ -1,0 +1,52 @@
+/**
+ * Following an address past the first screen: a reload, a link opened in the browser or, on
+ * phones, a link that opens the app. A driver who is not logged in logs in first.
+ */
+import {
+  isDeepAddress,
+  readAddress,
+  setPendingLink,
+  takePendingLink,
+} from '#/navigation/addresses';
+import { Navigator } from '#/navigation/Navigator';
+
+/**
+ * The address the page asks for beyond the first screen (a reload, a link), or null. The login
+ * screen's `next` is the link a driver was on the way to when asked to log in.
+ */
+export function linkedAddress(address: string): string | null {
+  const request = readAddress(address);
+  if (request.kind === 'login' || request.kind === 'signup') {
+    const next = new URL(address, 'http://app.invalid').searchParams.get('next');
+    // Only a path of this app: never another origin, nor a protocol-relative one.
+    return next?.startsWith('/') && !next.startsWith('//') ? next : null;
+  }
+  return isDeepAddress(request) ? address : null;
+}
+
+/**
+ * Opens a linked address for the signed-in driver: its screen with the screens under it.
+ * The code that fetches its records loads only when there is a link to follow.
+ */
+export async function openLinked(address: string): Promise<void> {
+  const { openAddress } = await import('#/navigation/open_address');
+  await openAddress(address);
+}
+
+/** After a login: on to the link that was waiting, else home. */
+export async function afterLogin(): Promise<void> {
+  const link = takePendingLink();
+  if (link) await openLinked(link);
+  else await Navigator.replace('home');
+}
+
+/** A link that opens the app while it runs: followed at once, or after the login. */
+export async function followLink(address: string, loggedIn: boolean): Promise<void> {
+  const link = linkedAddress(address) ?? address;
+  if (loggedIn) {
+    await openLinked(link);
+    return;
+  }
+  setPendingLink(link);
+  await Navigator.resetTo('login');
+}
