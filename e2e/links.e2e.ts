@@ -36,7 +36,9 @@ test.describe('A reload', () => {
     await loginAsDemo(page);
     const day = addDays(startOfDay(new Date()), 2);
     const dayText = format(day, 'yyyy-MM-dd');
-    await page.goto(`/parking?date=${dayText}&place=${encodeURIComponent('Madison Square Garden')}`);
+    await page.goto(
+      `/parking?date=${dayText}&place=${encodeURIComponent('Madison Square Garden')}`,
+    );
     const list = parkingList(page);
     await expect(list).toBeVisible(SPLASH_WAIT);
     await expect(list.getByText('Madison Square Garden').first()).toBeVisible();
