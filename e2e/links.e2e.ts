@@ -189,7 +189,7 @@ test.describe('A link', () => {
       name: 'an offering that does not exist',
       address: `/parking/offerings/999999?date=${format(new Date(), 'yyyy-MM-dd')}&at=40.75,-73.99`,
       lands: 'home-page',
-      line: 'This parking lot is not offered on that day any more.',
+      line: 'This parking lot could not be found for that day.',
     },
     {
       name: 'an address of no screen',

@@ -28,7 +28,7 @@ import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_v
 import { alertFailure, showEasyAlert } from '#/utils/alerts';
 
 export const UNKNOWN_LINK = 'This link does not lead to a page of the app.';
-export const OFFERING_NOT_FOUND = 'This parking lot is not offered on that day any more.';
+export const OFFERING_NOT_FOUND = 'This parking lot could not be found for that day.';
 export const BOOKING_NOT_FOUND =
   'This booking could not be found among your bookings. It may belong to another account.';
 export const NO_PASS = 'This booking has no pass to show: passes are for upcoming bookings.';
