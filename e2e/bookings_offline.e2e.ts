@@ -152,17 +152,12 @@ test.describe('bookings offline', () => {
     await cacheReady(page);
 
     await context.setOffline(true);
+    // The reload keeps My Bookings, from the saved lists; the parking search under it, failing
+    // offline, does not speak over it.
     await page.reload();
-    await expect(screen(page, 'home-page')).toBeVisible({ timeout: 15_000 });
-    // The parking search around the position fails offline and says so first.
-    const alert = page.getByRole('alertdialog');
-    await alert
-      .getByRole('button', { name: 'Okay' })
-      .click({ timeout: 5_000 })
-      .catch(() => undefined);
-    await expect(alert).toHaveCount(0);
-    await bookingsFromDrawer(page);
+    await expect(bookingListScreen(page)).toBeVisible({ timeout: 15_000 });
     await expect(offlineLine(page).first()).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await upcomingItems(page).nth(1).getByRole('button').first().click();
     await screen(page, 'upcoming-booking-details-page')
       .getByRole('button', { name: 'Show pass' })

@@ -9,7 +9,7 @@
  * `http://10.0.2.2:8100`, the host as an Android emulator sees it), with the stand-ins' keys.
  */
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
@@ -88,12 +88,31 @@ function main(argv) {
   // A stack on a developer's machine speaks plain HTTP; capacitor.config.ts allows it then.
   if (stackAt >= 0) process.env.CAPACITOR_LOCAL_STACK = '1';
 
-  // Android reads the Maps key from its manifest; it stays in this git-ignored file.
+  // Android reads the Maps key and the app links' host from its manifest's placeholders,
+  // filled from this git-ignored file.
+  const linkHost = env.VITE_APP_LINK_HOST?.trim() ?? '';
+  if (linkHost && !/^[a-z0-9.-]+$/i.test(linkHost)) {
+    console.error(`VITE_APP_LINK_HOST must be a host name, not "${linkHost}"`);
+    return 1;
+  }
   writeFileSync(
     join(appDir, 'android', 'secrets.properties'),
-    `GOOGLE_MAPS_API_KEY=${env.VITE_GOOGLE_API_KEY ?? ''}\n`,
+    `GOOGLE_MAPS_API_KEY=${env.VITE_GOOGLE_API_KEY ?? ''}\n` +
+      (linkHost ? `APP_LINK_HOST=${linkHost}\n` : ''),
   );
+  // iOS takes the host from its entitlements, which cannot read build variables of ours.
+  if (linkHost) writeAppLinkEntitlement(linkHost);
   return runCapacitor(['sync', ...platforms]);
+}
+
+/** Writes the app links' host into the iOS entitlements' associated domains. */
+export function writeAppLinkEntitlement(host) {
+  const file = join(appDir, 'ios', 'App', 'App', 'App.entitlements');
+  const text = readFileSync(file, 'utf8');
+  writeFileSync(
+    file,
+    text.replace(/<string>applinks:[^<]*<\/string>/, `<string>applinks:${host}</string>`),
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

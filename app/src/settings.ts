@@ -26,6 +26,11 @@ function withTrailingSlash(url: string): string {
 const origin = pageOrigin();
 
 export const settings = {
+  /**
+   * The web host whose links open the app on phones (`https://{host}/bookings/12/pass`);
+   * `npm run cap:sync` writes it into the Android and iOS projects. Empty: no app links.
+   */
+  appLinkHost: setting(env.VITE_APP_LINK_HOST, ''),
   /** Base of every backend path; ends in `api/V1/`. */
   backendBaseUrl: withTrailingSlash(setting(env.VITE_BACKEND_BASE_URL, `${origin}/api/V1/`)),
   /** Host whose reachability tells the native shell that the internet is there. */

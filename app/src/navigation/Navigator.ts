@@ -263,6 +263,11 @@ export class AppNavigator {
     return this.nav;
   }
 
+  /** The route on top; null while the first screen (the splash) shows. */
+  get currentRoute(): RouteName | null {
+    return this.top.route;
+  }
+
   get depth(): number {
     return this.entries.length;
   }

@@ -8,6 +8,7 @@ import {
   setPendingLink,
   takePendingLink,
 } from '#/navigation/addresses';
+import { openPreferences } from '#/data/local/preferences';
 import { Navigator } from '#/navigation/Navigator';
 
 /**
@@ -41,9 +42,15 @@ export async function afterLogin(): Promise<void> {
 }
 
 /** A link that opens the app while it runs: followed at once, or after the login. */
-export async function followLink(address: string, loggedIn: boolean): Promise<void> {
+export async function followLink(address: string): Promise<void> {
+  // During the splash the launch link is followed by the start-up itself.
+  if (Navigator.currentRoute === null) return;
   const link = linkedAddress(address) ?? address;
-  if (loggedIn) {
+  const token = await openPreferences().then(
+    (preferences) => preferences.get('token') ?? '',
+    () => '',
+  );
+  if (token !== '') {
     await openLinked(link);
     return;
   }

@@ -1,7 +1,9 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { onSessionEnd } from '#/data/remote/session_end';
+import { followLink } from '#/navigation/links';
 import { Navigator } from '#/navigation/Navigator';
+import { onAppLinkOpen } from '#/platform/app_links';
 import { SplashScreen } from '#/screens/splash/splash_view';
 import { OverlayHost } from '#/utils/overlay_host';
 import { watchScreenTitle } from '#/utils/screen_title';
@@ -13,6 +15,8 @@ const firstScreen = () => <SplashScreen />;
 export function MyApp() {
   const navRef = useRef<HTMLIonNavElement | null>(null);
   useEffect(() => (navRef.current ? watchScreenTitle(navRef.current) : undefined), []);
+  // On phones, a link of ours opens the running app at its screen.
+  useEffect(() => onAppLinkOpen((path) => void followLink(path)), []);
   // Loaded when needed: the start-up has no use for it.
   useEffect(
     () => onSessionEnd(() => import('#/screens/home/sign_out').then((m) => m.showSessionEnded())),

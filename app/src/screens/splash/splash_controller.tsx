@@ -3,6 +3,7 @@ import { pageAddress, setPendingLink } from '#/navigation/addresses';
 import { linkedAddress, openLinked } from '#/navigation/links';
 import { Navigator } from '#/navigation/Navigator';
 import { preloadRoute } from '#/navigation/routes';
+import { launchLinkPath } from '#/platform/app_links';
 
 type Destination = 'login' | 'home';
 
@@ -12,7 +13,7 @@ export const STORE_READ_GRACE_MS = 3000;
 export class SplashController {
   private destination: Promise<Destination> | null = null;
   /** Read before anything moves the page's address. */
-  private readonly link = linkedAddress(pageAddress());
+  private readonly pageLink = linkedAddress(pageAddress());
 
   /**
    * Reads the stored token and starts loading the screen it leads to, so that screen is ready
@@ -40,12 +41,15 @@ export class SplashController {
     });
     const destination = await Promise.race([this.prepare(), grace]);
     clearTimeout(giveUp);
-    if (this.link && destination === 'home') {
-      await openLinked(this.link);
+    // On phones a link that started the app names the screen; on the web, the page's address.
+    const launched = await launchLinkPath();
+    const link = launched ? linkedAddress(launched) : this.pageLink;
+    if (link && destination === 'home') {
+      await openLinked(link);
       return;
     }
     // Logged out: the link waits for the login, and the login screen's address keeps it.
-    if (this.link) setPendingLink(this.link);
+    if (link) setPendingLink(link);
     await Navigator.replaceSplash(destination);
   }
 }

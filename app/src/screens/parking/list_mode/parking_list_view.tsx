@@ -18,6 +18,7 @@ import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils'
 import { ResultViewControls } from '#/screens/parking/list_mode/result_view_controls';
 import {
   alertGeocodingFailure,
+  alertSearchFailure,
   earlierResultsText,
   isEarlierSearch,
   NO_POSITION,
@@ -26,7 +27,6 @@ import {
 } from '#/screens/parking/location/location_flow';
 import { SearchBoxes } from '#/screens/parking/location/search_boxes';
 import { type ResultView, useParkingSession } from '#/screens/parking/parking_session';
-import { alertFailure } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { useLatest } from '#/utils/use_latest';
 import '#/screens/parking/parking.css';
@@ -94,7 +94,7 @@ export function ParkingListScreen() {
         noPosition: false,
       });
     } else {
-      void alertFailure(result.failure, 'describe');
+      alertSearchFailure(result.failure, 'describe');
       setState((s) => ({ ...s, loading: false, failure: result.failure }));
     }
   };

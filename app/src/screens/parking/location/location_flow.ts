@@ -323,7 +323,17 @@ export function earlierResultsText(origin: SearchOrigin): string {
   return `These lots are from an earlier search: ${where} on ${bookingDateText(origin.bookingDate)}.`;
 }
 
+/**
+ * A failed search says so in an alert, unless a screen covers the tab (opened over it, or
+ * rebuilt over it from an address): that screen is not about the search, whose own failure
+ * line waits below.
+ */
+export function alertSearchFailure(failure: Failure, shows: 'text' | 'describe'): void {
+  if (Navigator.isRootCovered) return;
+  void alertFailure(failure, shows);
+}
+
 /** The list screen's reaction to a failed geocoding: the failure's text. */
 export function alertGeocodingFailure(failure: Failure): void {
-  void alertFailure(failure, 'describe');
+  alertSearchFailure(failure, 'describe');
 }

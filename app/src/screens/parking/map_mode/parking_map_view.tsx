@@ -26,6 +26,7 @@ import { isSoldOut, SOLD_OUT_REASON } from '#/screens/parking/list_mode/offering
 import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
 import {
   alertGeocodingFailure,
+  alertSearchFailure,
   earlierResultsText,
   isEarlierSearch,
   NO_POSITION,
@@ -36,7 +37,7 @@ import { SearchBoxes } from '#/screens/parking/location/search_boxes';
 import { useParkingSession } from '#/screens/parking/parking_session';
 import { buildMarkers, mapPoint } from '#/screens/parking/map_mode/map_markers';
 import { MapOfferingList } from '#/screens/parking/map_mode/map_offering_list';
-import { alertFailure, CANCEL_LABEL, showActionSheet, showEasyAlert } from '#/utils/alerts';
+import { CANCEL_LABEL, showActionSheet, showEasyAlert } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { useLatest } from '#/utils/use_latest';
@@ -128,7 +129,7 @@ export function ParkingMapScreen() {
         setState((s) => ({ ...s, loadFailure: failure }));
         return;
       }
-      void alertFailure(failure, 'text');
+      alertSearchFailure(failure, 'text');
       return;
     }
     const results = result.value;
