@@ -89,6 +89,8 @@ describe('an address that names no screen', () => {
       at: null,
     });
     expect(readDay('24-12-2026')).toBeNull();
+    expect(readDay('2026-02-30')).toBeNull();
+    expect(readDay('2026-02-28')).toEqual(new Date(2026, 1, 28));
   });
 });
 

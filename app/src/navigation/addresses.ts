@@ -3,7 +3,6 @@
  * what the address asks for. Reading only parses; fetching the records again is
  * `open_address`'s work, loaded when an address needs it, so this stays small for start-up.
  */
-import { format, isValid, parse } from 'date-fns';
 import type { RouteName, RouteProps } from '#/navigation/routes';
 
 export type HomeTab = 'parking' | 'vehicles' | 'profile';
@@ -21,24 +20,34 @@ export type HomeStart = {
   place?: string;
 };
 
-const DAY_PATTERN = 'yyyy-MM-dd';
-const BOOKING_DATE_PATTERN = 'MM-dd-yyyy';
+// Read and written by hand: the date library's parser would weigh on the first chunk.
+
+/** The day of the device's calendar with that year, month and day; null when there is none. */
+function calendarDay(year: number, month: number, date: number): Date | null {
+  const day = new Date(year, month - 1, date);
+  return day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === date
+    ? day
+    : null;
+}
 
 /** A day in an address: "2026-12-24" on the device's calendar; null when it does not read. */
 export function readDay(text: string | null): Date | null {
-  if (text === null || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
-  const day = parse(text, DAY_PATTERN, new Date(0));
-  return isValid(day) ? day : null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  return match ? calendarDay(Number(match[1]), Number(match[2]), Number(match[3])) : null;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "2026-12-24". */
 export function dayText(day: Date): string {
-  return format(day, DAY_PATTERN);
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
 /** The backend's "MM-dd-yyyy" as an address's day. */
 function bookingDateAsDay(bookingDate: string): string {
-  const day = parse(bookingDate, BOOKING_DATE_PATTERN, new Date(0));
-  return isValid(day) ? dayText(day) : bookingDate;
+  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(bookingDate);
+  const day = match && calendarDay(Number(match[3]), Number(match[1]), Number(match[2]));
+  return day ? dayText(day) : bookingDate;
 }
 
 function withQuery(path: string, query: Record<string, string | null | undefined>): string {
