@@ -68,9 +68,15 @@ test('the last five picked places come first, a tap searches there without askin
   await expectSearchCount(stack, searched + 1);
   expect(await googleCalls(stack)).toBe(before);
 
-  // Kept across a restart of the app, for this user.
+  // Kept across a restart of the app, for this user. The reload keeps the place picked, and
+  // searches at its kept point without asking Google.
+  const beforeReload = await googleCalls(stack);
   await page.reload();
   await expect(parkingList(page)).toBeVisible({ timeout: 15_000 });
+  await expect(parkingList(page).locator('#parking-search-box')).toHaveText(/^Oracle Park/);
+  await expectSearchCount(stack, searched + 2);
+  expect(await googleCalls(stack)).toBe(beforeReload);
+  await parkingList(page).getByRole('button', { name: 'Clear place' }).click();
   await parkingList(page).locator('#parking-search-box').click();
   await expect(recent(page).getByRole('button').first()).toHaveText(/^Oracle Park/);
   await page.locator('#place-search').getByRole('button', { name: 'Back' }).click();

@@ -182,6 +182,17 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     [latest, search, session],
   );
 
+  // A place named by the address (a reload) is searched at its kept point when it is a recent
+  // one, with no need to ask Google again.
+  const searchAtKeptPlace = useCallback(
+    async (description: string) => {
+      const kept = await recentPlaces().catch(() => []);
+      if (!latest.alive() || searchTextRef.current !== description) return;
+      await searchAtPlace(description, kept.find((p) => p.description === description) ?? null);
+    },
+    [latest, searchAtPlace],
+  );
+
   const checkPermissionAndServices = useCallback(
     (driverAsked = false): Promise<void> => {
       const check = async (asked: boolean): Promise<void> => {
@@ -196,7 +207,7 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
         if (place) {
           const { point } = place;
           if (point) search(point.latitude, point.longitude);
-          else void searchAtPlace(place.description, null);
+          else void searchAtKeptPlace(place.description);
           void followIfAllowed();
           return;
         }
@@ -239,7 +250,7 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
       };
       return check(driverAsked);
     },
-    [followIfAllowed, latest, search, searchAtPlace, session, startLocationUpdates],
+    [followIfAllowed, latest, search, searchAtKeptPlace, session, startLocationUpdates],
   );
 
   const showPlacePicker = useCallback(async () => {
