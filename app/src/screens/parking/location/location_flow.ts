@@ -186,9 +186,10 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   // one, with no need to ask Google again.
   const searchAtKeptPlace = useCallback(
     async (description: string) => {
-      const kept = await recentPlaces().catch(() => []);
-      if (!latest.alive() || searchTextRef.current !== description) return;
-      await searchAtPlace(description, kept.find((p) => p.description === description) ?? null);
+      const kept = await latest.settle(() => recentPlaces().catch(() => []));
+      if (!kept.fresh || searchTextRef.current !== description) return;
+      const recent = kept.value.find((p) => p.description === description) ?? null;
+      await searchAtPlace(description, recent);
     },
     [latest, searchAtPlace],
   );
