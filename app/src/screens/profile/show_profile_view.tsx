@@ -50,7 +50,7 @@ function RemindersSwitch() {
     void keptUpcoming()
       .then((bookings) => reminders.setOn(next, bookings))
       .catch((error: unknown) => {
-        console.debug(`Reminders: ${error instanceof Error ? error.message : 'failed'}`);
+        logFailure('Reminders could not be set', error);
       });
   };
   return (

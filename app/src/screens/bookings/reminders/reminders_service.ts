@@ -9,6 +9,7 @@ import {
   bookingReminders,
 } from '#/screens/bookings/reminders/booking_reminders';
 import { showConfirmation } from '#/utils/alerts';
+import { logFailure } from '#/utils/debug_log';
 import { loadZoneLookup } from '#/utils/lot_zone';
 
 export const REMINDERS_WHY =
@@ -25,7 +26,7 @@ export const reminders = bookingReminders(
 
 const quietly = (task: Promise<unknown>) =>
   void task.catch((error: unknown) => {
-    console.debug(`Reminders: ${error instanceof Error ? error.message : 'failed'}`);
+    logFailure('Reminders could not be set', error);
   });
 
 /** Once at start-up, on phones: each upcoming list sets the reminders; a tap opens the pass. */
