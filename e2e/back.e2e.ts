@@ -188,6 +188,8 @@ test.describe("the browser's back button on a root screen", () => {
 test.describe('a screen whose code cannot be loaded', () => {
   test('says so, and home stays usable', async ({ page, context }) => {
     await loginAsDemo(page);
+    // The first search ends before the connection goes, or its own alert covers the drawer.
+    await expect(parkingList(page).locator('.parking-card').first()).toBeVisible();
     // Offline with no cached copy of the cards screen's code.
     await page.route('**/assets/card_List_view-*.js', (route) =>
       route.abort('internetdisconnected'),
