@@ -14,7 +14,7 @@ import {
   type ReactNode,
   useLayoutEffect,
 } from 'react';
-import { addressOf, pageAddress } from '#/navigation/addresses';
+import { addressOf, type HomeStart, pageAddress } from '#/navigation/addresses';
 import { type RouteArgs, type RouteName, type RouteResult, routeTable } from '#/navigation/routes';
 import {
   BACK_PRIORITY,
@@ -322,11 +322,15 @@ export class AppNavigator {
     return this.replaceTop(true, name, args);
   }
 
-  /** Replaces the splash with the first real screen at once, with no transition to wait for. */
-  replaceSplash(name: 'login' | 'home'): Promise<void> {
+  /**
+   * Replaces the splash with the first real screen at once, with no transition to wait for;
+   * home may open at a tab, or at the search's day and place, that its address asked for.
+   */
+  replaceSplash(name: 'login' | 'home', start?: HomeStart): Promise<void> {
     return this.run(async () => {
       await this.unwindEarlierPage();
-      await this.replaceTopNow(false, name, []);
+      if (name === 'home' && start) await this.replaceTopNow(false, 'home', [start]);
+      else await this.replaceTopNow(false, name, []);
     });
   }
 

@@ -1,5 +1,5 @@
 import { openPreferences } from '#/data/local/preferences';
-import { pageAddress, setPendingLink } from '#/navigation/addresses';
+import { pageAddress, readAddress, setPendingLink } from '#/navigation/addresses';
 import { linkedAddress, openLinked } from '#/navigation/links';
 import { Navigator } from '#/navigation/Navigator';
 import { preloadRoute } from '#/navigation/routes';
@@ -45,7 +45,11 @@ export class SplashController {
     const launched = await launchLinkPath();
     const link = launched ? linkedAddress(launched) : this.pageLink;
     if (link && destination === 'home') {
-      await openLinked(link);
+      // Home at a tab, a day or a place (its own address at a reload) needs nothing fetched:
+      // it opens at once, without the code that rebuilds deeper screens.
+      const request = readAddress(link);
+      if (request.kind === 'home') await Navigator.replaceSplash('home', request.start);
+      else await openLinked(link);
       return;
     }
     // Logged out: the link waits for the login, and the login screen's address keeps it.
