@@ -3,8 +3,7 @@
  * their failures here (or to `alertFailure`, which shows what this yields) and never read a
  * failure's kind themselves; a screen's own texts (a headline, a prefix, a button) stay in it.
  */
-import { LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
-import type { Failure } from '#/data/remote/result';
+import { type Failure, LOSS_OF_CONNECTIVITY } from '#/data/remote/result';
 import type { TransportError } from '#/platform/http';
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please log in again.';

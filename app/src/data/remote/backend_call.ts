@@ -16,7 +16,7 @@ import { TransportError } from '#/platform/http';
 import { isConnectedToInternet, transportFailureNow } from '#/utils/connectivity';
 
 export const NO_INTERNET = 'No internet connected';
-export const LOSS_OF_CONNECTIVITY = 'Failed due to LOSS of connectivity';
+export { LOSS_OF_CONNECTIVITY } from '#/data/remote/result';
 
 export type { Envelope };
 

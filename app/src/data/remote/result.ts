@@ -19,6 +19,12 @@ export type Failure =
    */
   | { kind: 'unavailable'; service: 'places'; status: string; detail: string | null };
 
+/**
+ * The text failure of a call made with no network. Here rather than with the calls, so that
+ * what reads failures does not bring the whole backend layer into the first chunk.
+ */
+export const LOSS_OF_CONNECTIVITY = 'Failed due to LOSS of connectivity';
+
 export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 
 export const ok = <T>(value: T): Result<T> => ({ ok: true, value });
