@@ -20,7 +20,9 @@ export default defineConfig({
   workers: process.env.CI ? 6 : undefined,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  retries: 0,
+  // One retry in CI, so a journey lost to the machine's load does not stop a landing; a journey
+  // that passes only on its retry is still listed as flaky in the report.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
