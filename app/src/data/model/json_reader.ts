@@ -49,16 +49,19 @@ export function asObject(value: unknown): JsonMap {
   return value;
 }
 
+/**
+ * The checks of one key's value, given the value and its key: the records' decoders load each
+ * key by its name and pass the value here.
+ */
+
 /** A text that may be absent or null. */
-export function readString(json: JsonMap, key: string): string | null {
-  const value = json[key];
+export function asString(value: unknown, key: string): string | null {
+  if (typeof value === 'string') return value;
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw wrong(key, 'string', value);
-  return value;
+  throw wrong(key, 'string', value);
 }
 
-export function readRequiredString(json: JsonMap, key: string): string {
-  const value = json[key];
+export function asRequiredString(value: unknown, key: string): string {
   if (typeof value !== 'string') throw wrong(key, 'string', value);
   return value;
 }
@@ -67,17 +70,101 @@ export function readRequiredString(json: JsonMap, key: string): string {
  * An integer that may be absent or null. A fraction is refused, and so is an integer beyond
  * 2^53, which JSON.parse has already rounded to a neighbouring one (an id of another thing).
  */
-export function readInt(json: JsonMap, key: string): number | null {
-  const value = json[key];
+export function asInt(value: unknown, key: string): number | null {
+  if (Number.isSafeInteger(value)) return value as number;
   if (value === undefined || value === null) return null;
+  throw wrong(key, 'integer', value);
+}
+
+export function asRequiredInt(value: unknown, key: string): number {
   if (!Number.isSafeInteger(value)) throw wrong(key, 'integer', value);
   return value as number;
 }
 
-export function readRequiredInt(json: JsonMap, key: string): number {
-  const value = json[key];
-  if (!Number.isSafeInteger(value)) throw wrong(key, 'integer', value);
-  return value as number;
+export function asBool(value: unknown, key: string): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (value === undefined || value === null) return null;
+  throw wrong(key, 'boolean', value);
+}
+
+export function asRequiredBool(value: unknown, key: string): boolean {
+  if (typeof value !== 'boolean') throw wrong(key, 'boolean', value);
+  return value;
+}
+
+/** A required ISO-8601 date or date-time (a space may separate date and time). */
+export function asDateTime(value: unknown, key: string): Date {
+  const text = asRequiredString(value, key);
+  const date = parseIsoDateTime(text);
+  if (date === null) throw new DecodingError(key, `expected ISO-8601 date-time, got "${text}"`);
+  return date;
+}
+
+/** A nested object read by `read`, which may be absent or null. */
+export function asRecord<T>(value: unknown, key: string, read: (object: JsonMap) => T): T | null {
+  if (value === undefined || value === null) return null;
+  return asRequiredRecord(value, key, read);
+}
+
+export function asRequiredRecord<T>(value: unknown, key: string, read: (object: JsonMap) => T): T {
+  if (!isJsonObject(value)) throw wrong(key, 'object', value);
+  try {
+    return read(value);
+  } catch (error) {
+    throw within(error, key);
+  }
+}
+
+export function asRequiredList<T>(list: unknown, key: string, read: (item: unknown) => T): T[] {
+  if (!Array.isArray(list)) throw wrong(key, 'list', list);
+  const items = new Array<T>(list.length);
+  let i = 0;
+  try {
+    for (; i < list.length; i++) items[i] = read(list[i]);
+  } catch (error) {
+    throw within(error, `${key}[${i}]`);
+  }
+  return items;
+}
+
+/** A list of objects, each read by `read`, which may be absent or null. */
+export function asRecords<T>(
+  value: unknown,
+  key: string,
+  read: (object: JsonMap) => T,
+): T[] | null {
+  if (value === undefined || value === null) return null;
+  return asRequiredRecords(value, key, read);
+}
+
+export function asRequiredRecords<T>(
+  list: unknown,
+  key: string,
+  read: (object: JsonMap) => T,
+): T[] {
+  if (!Array.isArray(list)) throw wrong(key, 'list', list);
+  const items = new Array<T>(list.length);
+  let i = 0;
+  try {
+    for (; i < list.length; i++) items[i] = read(asObject(list[i]));
+  } catch (error) {
+    throw within(error, `${key}[${i}]`);
+  }
+  return items;
+}
+
+/** A text of `json` that may be absent or null. */
+export function readString(json: JsonMap, key: string): string | null {
+  return asString(json[key], key);
+}
+
+export function readRequiredString(json: JsonMap, key: string): string {
+  return asRequiredString(json[key], key);
+}
+
+/** An integer of `json` that may be absent or null; see `asInt`. */
+export function readInt(json: JsonMap, key: string): number | null {
+  return asInt(json[key], key);
 }
 
 /** Any finite JSON number, integers included; `1e400` parses to Infinity and is refused. */
@@ -96,61 +183,36 @@ export function readRequiredNumber(json: JsonMap, key: string): number {
 }
 
 export function readBool(json: JsonMap, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw wrong(key, 'boolean', value);
-  return value;
+  return asBool(json[key], key);
 }
 
 export function readRequiredBool(json: JsonMap, key: string): boolean {
-  const value = json[key];
-  if (typeof value !== 'boolean') throw wrong(key, 'boolean', value);
-  return value;
+  return asRequiredBool(json[key], key);
 }
 
-/** A required ISO-8601 date or date-time (a space may separate date and time). */
+/** A required ISO-8601 date or date-time of `json`; see `asDateTime`. */
 export function readDateTime(json: JsonMap, key: string): Date {
-  const text = readRequiredString(json, key);
-  const date = parseIsoDateTime(text);
-  if (date === null) throw new DecodingError(key, `expected ISO-8601 date-time, got "${text}"`);
-  return date;
+  return asDateTime(json[key], key);
 }
 
 /** A nested object, read by `read`; absent or null yields null. */
 export function readObject<T>(json: JsonMap, key: string, read: (object: JsonMap) => T): T | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  return readRequiredObject(json, key, read);
+  return asRecord(json[key], key, read);
 }
 
 export function readRequiredObject<T>(json: JsonMap, key: string, read: (object: JsonMap) => T): T {
-  const value = json[key];
-  if (!isJsonObject(value)) throw wrong(key, 'object', value);
-  try {
-    return read(value);
-  } catch (error) {
-    throw within(error, key);
-  }
+  return asRequiredRecord(json[key], key, read);
 }
 
 /** A list whose items are read by `read`; absent or null yields null. */
 export function readList<T>(json: JsonMap, key: string, read: (item: unknown) => T): T[] | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  return readRequiredList(json, key, read);
+  return asRequiredList(value, key, read);
 }
 
 export function readRequiredList<T>(json: JsonMap, key: string, read: (item: unknown) => T): T[] {
-  const list = json[key];
-  if (!Array.isArray(list)) throw wrong(key, 'list', list);
-  const items = new Array<T>(list.length);
-  let i = 0;
-  try {
-    for (; i < list.length; i++) items[i] = read(list[i]);
-  } catch (error) {
-    throw within(error, `${key}[${i}]`);
-  }
-  return items;
+  return asRequiredList(json[key], key, read);
 }
 
 /** A list of objects, each read by `read`; absent or null yields null. */
@@ -159,7 +221,7 @@ export function readObjects<T>(
   key: string,
   read: (object: JsonMap) => T,
 ): T[] | null {
-  return readList(json, key, (item) => read(asObject(item)));
+  return asRecords(json[key], key, read);
 }
 
 /**

@@ -10,28 +10,19 @@
  * change makes a new value (`with`). Derived values (a picture's URL) are functions beside the
  * record, never members of it.
  *
+ * Each description's decoder is straight-line code made from the descriptions ahead of time
+ * (`decoders.ts`, written by `decoder_source.ts`; a test fails when it is out of date), since
+ * the app's content security policy forbids making code at run time. One load by name and one
+ * check per key, with no plan or closure between them, is what keeps decoding a reply well
+ * below the cost of JSON.parse of it.
+ *
  * Our own reader rather than valibot: on the decoding bench (10,000 offerings, already parsed)
  * valibot 1.5.0 took two to three times as long as JSON.parse of the same reply before the
  * keys were even renamed, six to eight times with the renaming, where the budget is half; it
  * also words its errors its own way, and ours name the key path.
  */
-import {
-  asObject,
-  formatIsoDateTime,
-  frozenJson,
-  type JsonMap,
-  readBool,
-  readDateTime,
-  readInt,
-  readList,
-  readObject,
-  readRequiredBool,
-  readRequiredInt,
-  readRequiredList,
-  readRequiredObject,
-  readRequiredString,
-  readString,
-} from '#/data/model/json_reader';
+import { decoders } from '#/data/model/decoders';
+import { asObject, formatIsoDateTime, type JsonMap } from '#/data/model/json_reader';
 
 type Kind =
   'string' | 'int' | 'bool' | 'any' | 'date' | 'day' | 'object' | 'list' | 'anyList' | 'flag';
@@ -117,7 +108,7 @@ export function fieldName(key: string): string {
   return key.slice(0, at) + rest.charAt(0).toUpperCase() + rest.slice(1);
 }
 
-/** A field as the decoder uses it. */
+/** A field as the description holds it. */
 export type Plan = {
   readonly key: string;
   /** The field's name: the key in camelCase. */
@@ -126,10 +117,6 @@ export type Plan = {
   readonly required: boolean;
   readonly fallback: boolean | undefined;
   readonly of: Description<object> | undefined;
-  /** The field's value read from a reply's object; a DecodingError names what does not fit. */
-  readonly read: (json: JsonMap, key: string) => unknown;
-  /** Which scalar reader `read` is, called directly by the decoder; 0 for the others. */
-  readonly scalar: number;
 };
 
 /** A record's description: where its decoder, `toJson` and the fuzz shapes come from. */
@@ -138,6 +125,8 @@ export type Description<V, K extends string = string> = {
   readonly fields: readonly Plan[];
   /** In the order a reply is read, which names the first key that does not fit. */
   readonly readOrder: readonly Plan[];
+  /** Every key with its kind, nested records spelled out, and the reading order when it differs. */
+  readonly shape: string;
   /** Reads `json` as this record; a DecodingError names the first key that does not fit. */
   fromJson(json: unknown): V;
   /** The record's wire keys, in their order, with dates in their wire forms. */
@@ -162,140 +151,15 @@ const RESERVED = new Set([
   'fromJson',
 ]);
 
-function reading(field: Field<unknown>): Plan['read'] {
-  const { kind, required, of } = field;
-  switch (kind) {
-    case 'string':
-      return required ? readRequiredString : readString;
-    case 'int':
-      return required ? readRequiredInt : readInt;
-    case 'bool':
-      return required ? readRequiredBool : readBool;
-    case 'flag': {
-      const fallback = field.fallback ?? false;
-      return (json, key) => readBool(json, key) ?? fallback;
-    }
-    case 'any':
-      return (json, key) => frozenJson(json[key] ?? null);
-    case 'date':
-    case 'day':
-      return readDateTime;
-    case 'anyList':
-      return (json, key) => Object.freeze(readRequiredList(json, key, frozenJson));
-    case 'object': {
-      const build = decoderOf(of);
-      return required
-        ? (json, key) => readRequiredObject(json, key, build)
-        : (json, key) => readObject(json, key, build);
-    }
-    case 'list': {
-      const build = decoderOf(of);
-      const item = (value: unknown) => build(asObject(value));
-      if (required) return (json, key) => Object.freeze(readRequiredList(json, key, item));
-      return (json, key) => {
-        const items = readList(json, key, item);
-        return items && Object.freeze(items);
-      };
-    }
-  }
-}
-
-const SCALAR_READERS: readonly Plan['read'][] = [
-  readString,
-  readRequiredString,
-  readInt,
-  readRequiredInt,
-  readBool,
-  readRequiredBool,
-];
-
-/**
- * A field's value. The scalar readers are called by name, so that the engine inlines them
- * into the loop over an offering's keys rather than calling through the plan.
- */
-function valueOf(plan: Plan, json: JsonMap, key: string): unknown {
-  switch (plan.scalar) {
-    case 1:
-      return readString(json, key);
-    case 2:
-      return readRequiredString(json, key);
-    case 3:
-      return readInt(json, key);
-    case 4:
-      return readRequiredInt(json, key);
-    case 5:
-      return readBool(json, key);
-    case 6:
-      return readRequiredBool(json, key);
-    default:
-      return plan.read(json, key);
-  }
-}
-
-/** Each description's decoder of one JSON object, for the records that nest it. */
-const decoders = new WeakMap<Description<object>, (json: JsonMap) => object>();
-
-function decoderOf(of: Description<object> | undefined): (json: JsonMap) => object {
-  const decoder = of && decoders.get(of);
-  if (!decoder) throw new Error('record: a nested record that was not described');
-  return decoder;
-}
-
-/**
- * Lays down the path of hidden classes that a record's objects take as their fields are set in
- * order. V8 moves an object that gains more than a dozen keys through a variable name to slow
- * dictionary mode, unless the path already exists; a path made by definitions is followed by
- * every record of the kind, which then shares one fast layout, and freezing it is cheap.
- */
-function layDown(fields: readonly Plan[]): void {
-  const first = {};
-  for (const { name } of fields) {
-    Object.defineProperty(first, name, {
-      value: null,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  }
-}
-
-function decoder(fields: readonly Plan[], readOrder: readonly Plan[]) {
-  layDown(fields);
-  if (readOrder.every((plan, i) => plan === fields[i])) {
-    const byName = (json: JsonMap): object => {
-      const out: { [name: string]: unknown } = {};
-      for (let i = 0; i < fields.length; i++) {
-        const plan = fields[i]!;
-        out[plan.name] = valueOf(plan, json, plan.key);
-      }
-      return Object.freeze(out);
-    };
-    // Most replies hold the keys in the described order: walking the object's own keys then
-    // reads each value without a lookup by name. Any other order is read by name instead.
-    return (json: JsonMap): object => {
-      const out: { [name: string]: unknown } = {};
-      let i = 0;
-      for (const key in json) {
-        const plan = fields[i];
-        if (plan === undefined || plan.key !== key) break;
-        out[plan.name] = valueOf(plan, json, key);
-        i++;
-      }
-      return i === fields.length ? Object.freeze(out) : byName(json);
-    };
-  }
-  // Read in reading order, so the first misfit is the one named; laid out in the written order.
-  const places = readOrder.map((plan) => fields.indexOf(plan));
-  return (json: JsonMap): object => {
-    const values = new Array<unknown>(fields.length);
-    for (let i = 0; i < readOrder.length; i++) {
-      const plan = readOrder[i]!;
-      values[places[i]!] = valueOf(plan, json, plan.key);
-    }
-    const out: { [name: string]: unknown } = {};
-    for (let i = 0; i < fields.length; i++) out[fields[i]!.name] = values[i];
-    return Object.freeze(out);
-  };
+/** The text that tells descriptions apart: two that read and build alike have the same one. */
+function shapeOf(fields: readonly Plan[], readOrder: readonly Plan[]): string {
+  const key = ({ key, kind, required, fallback, of }: Plan) =>
+    `${key}:${kind}${required ? '!' : '?'}${fallback === undefined ? '' : `=${fallback}`}` +
+    (of ? `{${of.shape}}` : '');
+  const sameOrder = readOrder.every((plan, i) => plan === fields[i]);
+  return (
+    fields.map(key).join(' ') + (sameOrder ? '' : ` read ${readOrder.map((p) => p.key).join(' ')}`)
+  );
 }
 
 function written(plan: Plan, value: unknown): unknown {
@@ -327,10 +191,12 @@ function describe<V extends object, K extends string>(
     if (names.has(name)) throw new Error(`record: two keys make the field "${name}"`);
     names.add(name);
   }
-  const decode = decoder(fields, readOrder);
+  const shape = shapeOf(fields, readOrder);
+  const decode = decoders[shape] ?? unmade(shape);
   const description: Description<V, K> = {
     fields,
     readOrder,
+    shape,
     fromJson: (json) => decode(asObject(json)) as V,
     toJson(value) {
       const json: { [key: string]: unknown } = {};
@@ -349,8 +215,14 @@ function describe<V extends object, K extends string>(
       return Object.freeze({ ...value, ...changes });
     },
   };
-  decoders.set(description, decode);
   return description;
+}
+
+/** A description whose decoder has not been made yet fails when first read, not when described. */
+function unmade(shape: string): (json: JsonMap) => object {
+  return () => {
+    throw new Error(`record: no decoder made for ${shape}; run \`npm run decoders -w app\``);
+  };
 }
 
 type ReadOptions<F> = {
@@ -366,19 +238,14 @@ export function record<const F extends Fields>(
   fields: F,
   options: ReadOptions<F> = {},
 ): Description<Values<F>, keyof F & string> {
-  const plans: Plan[] = Object.entries(fields).map(([key, field]) => {
-    const read = reading(field);
-    return {
-      key,
-      name: fieldName(key),
-      kind: field.kind,
-      required: field.required,
-      fallback: field.fallback,
-      of: field.of,
-      read,
-      scalar: SCALAR_READERS.indexOf(read) + 1,
-    };
-  });
+  const plans: Plan[] = Object.entries(fields).map(([key, field]) => ({
+    key,
+    name: fieldName(key),
+    kind: field.kind,
+    required: field.required,
+    fallback: field.fallback,
+    of: field.of,
+  }));
   const readOrder = plans.filter((plan) => !(plan.key in (options.readAfter ?? {})));
   for (const [key, after] of Object.entries(options.readAfter ?? {})) {
     const plan = plans.find((p) => p.key === key);
