@@ -20,13 +20,21 @@ describe('a search reply of 10,000 offerings', () => {
     options,
   );
 
-  // Records are made whole when read; this adds what a screen pays to read every field.
+  // What a screen pays on top to read every field. A screen loads a field by its name; walking
+  // each record's own keys does the same, where a lookup by a name from a list (Reflect.get)
+  // would add a dictionary search of the bench's own per field (about a third of this line's
+  // time), the same whatever records are. The count shows every described field was there.
   bench(
     'ParkingListResponse.fromJson, then every field of every offering read once',
     () => {
-      for (const offering of ParkingListResponse.fromJson(parsed).data ?? []) {
-        for (const name of names) Reflect.get(offering, name);
+      let read = 0;
+      const offerings = ParkingListResponse.fromJson(parsed).data ?? [];
+      for (const offering of offerings) {
+        for (const name in offering) {
+          if (offering[name as keyof ParkingModel] !== undefined) read++;
+        }
       }
+      if (read !== names.length * offerings.length) throw new Error('a field was not read');
     },
     options,
   );

@@ -54,11 +54,18 @@ export function asObject(value: unknown): JsonMap {
  * key by its name and pass the value here.
  */
 
+// Each check is a test and a return, with the rest in `absentOr`: small enough that the engine
+// inlines every one into a decoder of forty keys, where a longer check is left a call.
+
+/** Null for an absent or null value; a DecodingError for any other that is not `expected`. */
+function absentOr(value: unknown, key: string, expected: string): null {
+  if (value === undefined || value === null) return null;
+  throw wrong(key, expected, value);
+}
+
 /** A text that may be absent or null. */
 export function asString(value: unknown, key: string): string | null {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return null;
-  throw wrong(key, 'string', value);
+  return typeof value === 'string' ? value : absentOr(value, key, 'string');
 }
 
 export function asRequiredString(value: unknown, key: string): string {
@@ -71,9 +78,7 @@ export function asRequiredString(value: unknown, key: string): string {
  * 2^53, which JSON.parse has already rounded to a neighbouring one (an id of another thing).
  */
 export function asInt(value: unknown, key: string): number | null {
-  if (Number.isSafeInteger(value)) return value as number;
-  if (value === undefined || value === null) return null;
-  throw wrong(key, 'integer', value);
+  return Number.isSafeInteger(value) ? (value as number) : absentOr(value, key, 'integer');
 }
 
 export function asRequiredInt(value: unknown, key: string): number {
@@ -82,9 +87,7 @@ export function asRequiredInt(value: unknown, key: string): number {
 }
 
 export function asBool(value: unknown, key: string): boolean | null {
-  if (typeof value === 'boolean') return value;
-  if (value === undefined || value === null) return null;
-  throw wrong(key, 'boolean', value);
+  return typeof value === 'boolean' ? value : absentOr(value, key, 'boolean');
 }
 
 export function asRequiredBool(value: unknown, key: string): boolean {

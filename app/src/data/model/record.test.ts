@@ -1,6 +1,6 @@
 /**
- * The decoder walks an object's keys when they come in the described order and reads them by
- * name otherwise; these replies change that order, or break a key, after offerings that fit.
+ * The decoders load each key by its name, whatever order the reply holds them in; these replies
+ * change that order, or break a key, after offerings that fit.
  * Then what a record is: a plain frozen value of its fields, described once.
  */
 import { describe, expect, expectTypeOf, it } from 'vitest';
