@@ -164,4 +164,9 @@ describe('describing a record', () => {
     expectTypeOf<Camel<'a__b'>>().toEqualTypeOf<'aB'>();
     expectTypeOf<Camel<'status_'>>().toEqualTypeOf<'status'>();
   });
+
+  it('whose decoder was not made yet fails when read, naming how to make it', () => {
+    const unmade = record({ never_described_before: str });
+    expect(() => unmade.fromJson({})).toThrow('run `npm run decoders -w app`');
+  });
 });
