@@ -221,3 +221,21 @@ it('drops a second push of a screen on its way, and keeps the screen below from 
   expect([navigator.depth, history.index, inertDuringPush]).toEqual([2, 1, [true]]);
   expect(below.inert).toBe(false);
 });
+
+it('winds a reloaded page back to its root entry during the splash, so the first screen waits for no move', async () => {
+  // Reloaded on a screen two above the root.
+  history.entries = [{ navDepth: 1 }, { navDepth: 2 }, { navDepth: 3 }];
+  history.index = 2;
+  const navigator = await attached();
+  void navigator.settleEarlierPage();
+  await settle();
+  history.land();
+  await settle();
+  expect(history.index).toBe(0);
+
+  let opened = false;
+  void navigator.replaceSplash('home').then(() => (opened = true));
+  await settle();
+  expect(opened).toBe(true);
+  expect([navigator.depth, history.index, nav.pages.length]).toEqual([1, 0, 1]);
+});

@@ -335,6 +335,15 @@ export class AppNavigator {
   }
 
   /**
+   * Winds a reloaded page's history back while the splash still shows, so that the first
+   * screen does not wait for the move's event.
+   */
+  settleEarlierPage(): Promise<void> {
+    if (!this.attachedOnce) return Promise.resolve();
+    return this.run(() => this.unwindEarlierPage());
+  }
+
+  /**
    * A reload keeps the page's earlier history entries, ours among them: the stack is rebuilt
    * from the root entry of the earlier page, so back never reaches a screen the page no
    * longer has and the entries above are written afresh.

@@ -9,7 +9,9 @@ const stored = vi.hoisted(() => ({ token: '' }));
 vi.mock('#/data/local/preferences', () => ({
   openPreferences: async () => ({ get: () => stored.token }),
 }));
-vi.mock('#/navigation/Navigator', () => ({ Navigator: { replaceSplash: vi.fn() } }));
+vi.mock('#/navigation/Navigator', () => ({
+  Navigator: { replaceSplash: vi.fn(), settleEarlierPage: vi.fn() },
+}));
 vi.mock('#/navigation/routes', () => ({ preloadRoute: vi.fn() }));
 vi.mock('#/navigation/open_address', () => ({ openAddress: vi.fn() }));
 vi.mock('#/platform/app_links', () => ({ launchLinkPath: async () => null }));

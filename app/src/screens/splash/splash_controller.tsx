@@ -18,10 +18,13 @@ export class SplashController {
   /**
    * Reads the stored token and starts loading the screen it leads to, so that screen is ready
    * the moment the splash's wait ends. A store that cannot be read leads to login: without a
-   * readable token there is no session to go on with.
+   * readable token there is no session to go on with. A reloaded page's history is wound back
+   * meanwhile too.
    */
   prepare(): Promise<Destination> {
-    this.destination ??= openPreferences()
+    if (this.destination) return this.destination;
+    void Navigator.settleEarlierPage();
+    this.destination = openPreferences()
       .then(
         (preferences): Destination => ((preferences.get('token') ?? '') === '' ? 'login' : 'home'),
         (): Destination => 'login',
