@@ -97,7 +97,7 @@ export async function decoderSource(
     const inOrder = of.readOrder.every((plan, i) => plan === of.fields[i]);
     // Keys read in another order than the record lays them out are read first, into locals.
     const locals = inOrder
-      ? ''
+      ? []
       : of.readOrder.map((plan) => `const v${of.fields.indexOf(plan)} = ${reads.get(plan)!.code};`);
     const fields = of.fields.map(
       (plan, i) => `${property(plan.name)}: ${inOrder ? reads.get(plan)!.code : `v${i}`},`,
