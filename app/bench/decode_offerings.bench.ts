@@ -20,12 +20,22 @@ describe('a search reply of 10,000 offerings', () => {
     options,
   );
 
-  // What a screen pays on top to read every field. A screen loads a field by its name; walking
-  // each record's own keys does the same, where a lookup by a name from a list (Reflect.get)
-  // would add a dictionary search of the bench's own per field (about a third of this line's
-  // time), the same whatever records are. The count shows every described field was there.
+  // Every field of every offering read once, each looked up by a name from the description.
   bench(
     'ParkingListResponse.fromJson, then every field of every offering read once',
+    () => {
+      for (const offering of ParkingListResponse.fromJson(parsed).data ?? []) {
+        for (const name of names) Reflect.get(offering, name);
+      }
+    },
+    options,
+  );
+
+  // The same reads as a screen makes them, a load by name: walking each record's own keys gives
+  // that, where Reflect.get of a name from a list above adds a lookup of the bench's own per
+  // field, whatever records are. The count shows every described field was there.
+  bench(
+    'ParkingListResponse.fromJson, then every field read by walking its keys',
     () => {
       let read = 0;
       const offerings = ParkingListResponse.fromJson(parsed).data ?? [];
