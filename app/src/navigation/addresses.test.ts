@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import { ParkingModel } from '#/data/model/response/ParkingListResponse';
-import { addressOf, readAddress, readDay } from '#/navigation/addresses';
+import { addressOf, readDay } from '#/navigation/addresses';
+import { readAddress } from '#/navigation/deep_addresses';
 import { linkedAddress } from '#/navigation/links';
 
 const offering = ParkingModel.fromJson({

@@ -1,7 +1,8 @@
 /**
  * Every screen's address: written from the parameters it was opened with, and read back into
- * what the address asks for. Reading only parses; fetching the records again is
- * `open_address`'s work, loaded when an address needs it, so this stays small for start-up.
+ * what the address asks for. Here only the first screen's addresses are read; the deeper
+ * ones (`deep_addresses`) and fetching their records again (`open_address`) load when an
+ * address needs them, so this stays small for start-up.
  */
 import type { RouteName, RouteProps } from '#/navigation/routes';
 
@@ -9,7 +10,6 @@ export type HomeTab = 'parking' | 'vehicles' | 'profile';
 export const HOME_TABS: readonly HomeTab[] = ['parking', 'vehicles', 'profile'];
 
 export type BookingTabName = 'Upcoming' | 'Past' | 'Cancelled';
-const BOOKING_TABS: readonly BookingTabName[] = ['Upcoming', 'Past', 'Cancelled'];
 
 /** What the home screen shows when it is opened from an address. */
 export type HomeStart = {
@@ -139,127 +139,61 @@ export function addressOf<K extends RouteName>(
   return writers[name]((params ?? {}) as RouteProps<K>);
 }
 
-/** What an address asks for, before anything is fetched. */
-export type AddressRequest =
-  | { kind: 'home'; start: HomeStart }
-  | { kind: 'login' }
-  | { kind: 'signup' }
-  | {
-      kind: 'offering';
-      id: number;
-      date: Date | null;
-      at: { latitude: string; longitude: string } | null;
-    }
-  | {
-      kind: 'payment';
-      id: number;
-      slot: number;
-      date: Date | null;
-      at: { latitude: string; longitude: string } | null;
-    }
-  | { kind: 'cards' }
-  | { kind: 'bookings'; tab: BookingTabName }
-  | { kind: 'booking'; id: number; then: 'details' | 'pass' | 'cancel' }
-  | { kind: 'vehicleAdd' }
-  | { kind: 'vehicle'; id: number }
-  | { kind: 'editProfile' }
-  | { kind: 'unknown' };
+/**
+ * What an address asks of the first screen: home at a tab, a day or a place, or the login or
+ * signup. Null for any other address, a deeper screen's or none's, which `readAddress` (loaded
+ * with the code that opens deeper screens) reads.
+ */
+export type FirstScreenRequest =
+  { kind: 'home'; start: HomeStart } | { kind: 'login' } | { kind: 'signup' };
 
-const ID = /^[1-9]\d{0,9}$/;
-
-function readId(text: string | undefined): number | null {
-  return text !== undefined && ID.test(text) ? Number(text) : null;
-}
-
-function readPoint(text: string | null): { latitude: string; longitude: string } | null {
-  const match = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,3}(?:\.\d+)?)$/.exec(text ?? '');
-  return match ? { latitude: match[1], longitude: match[2] } : null;
-}
-
-/** Reads a path with its query ("/bookings/12/pass", "/parking?date=2026-12-24"). */
-export function readAddress(address: string): AddressRequest {
+/** The path's parts and the query; null when the address does not read as a URL. */
+export function splitAddress(address: string): { parts: string[]; query: URLSearchParams } | null {
   let url: URL;
   try {
     url = new URL(address, 'http://app.invalid');
   } catch {
-    return { kind: 'unknown' };
+    return null;
   }
-  const parts = url.pathname.split('/').filter((part) => part !== '');
-  const query = url.searchParams;
-  const [first, second, third] = parts;
-  const unknown: AddressRequest = { kind: 'unknown' };
-  switch (first) {
+  return { parts: url.pathname.split('/').filter((part) => part !== ''), query: url.searchParams };
+}
+
+/** Reads an address of the first screen ("/", "/parking?date=2026-12-24", "/login"). */
+export function readFirstScreen(address: string): FirstScreenRequest | null {
+  const split = splitAddress(address);
+  if (!split || split.parts.length > 1) return null;
+  const { parts, query } = split;
+  switch (parts[0]) {
     case undefined:
       return { kind: 'home', start: {} };
     case 'login':
     case 'signup':
-      return parts.length === 1 ? { kind: first } : unknown;
+      return { kind: parts[0] };
     case 'parking': {
-      if (parts.length === 1) {
-        const date = readDay(query.get('date'));
-        const place = query.get('place')?.trim();
-        return {
-          kind: 'home',
-          start: {
-            tab: 'parking',
-            mapMode: query.get('view') === 'map',
-            ...(date ? { date } : {}),
-            ...(place ? { place } : {}),
-          },
-        };
-      }
-      const id = readId(third);
-      if (second !== 'offerings' || id === null || parts.length !== 3) return unknown;
+      const date = readDay(query.get('date'));
+      const place = query.get('place')?.trim();
       return {
-        kind: 'offering',
-        id,
-        date: readDay(query.get('date')),
-        at: readPoint(query.get('at')),
+        kind: 'home',
+        start: {
+          tab: 'parking',
+          mapMode: query.get('view') === 'map',
+          ...(date ? { date } : {}),
+          ...(place ? { place } : {}),
+        },
       };
     }
-    case 'payment': {
-      const id = readId(second);
-      const slot = readId(third);
-      if (id === null || slot === null || parts.length !== 3) return unknown;
-      return {
-        kind: 'payment',
-        id,
-        slot,
-        date: readDay(query.get('date')),
-        at: readPoint(query.get('at')),
-      };
-    }
-    case 'cards':
-      return parts.length === 1 ? { kind: 'cards' } : unknown;
-    case 'bookings': {
-      if (parts.length === 1) return { kind: 'bookings', tab: 'Upcoming' };
-      const tab = BOOKING_TABS.find((t) => t.toLowerCase() === second);
-      if (tab) return parts.length === 2 ? { kind: 'bookings', tab } : unknown;
-      const id = readId(second);
-      if (id === null || parts.length > 3) return unknown;
-      if (third === undefined) return { kind: 'booking', id, then: 'details' };
-      if (third === 'pass' || third === 'cancel') return { kind: 'booking', id, then: third };
-      return unknown;
-    }
-    case 'vehicles': {
-      if (parts.length === 1) return { kind: 'home', start: { tab: 'vehicles' } };
-      if (parts.length !== 2) return unknown;
-      if (second === 'new') return { kind: 'vehicleAdd' };
-      const id = readId(second);
-      return id === null ? unknown : { kind: 'vehicle', id };
-    }
+    case 'vehicles':
     case 'profile':
-      if (parts.length === 1) return { kind: 'home', start: { tab: 'profile' } };
-      return parts.length === 2 && second === 'edit' ? { kind: 'editProfile' } : unknown;
+      return { kind: 'home', start: { tab: parts[0] } };
     default:
-      return unknown;
+      return null;
   }
 }
 
 /** Whether the address opens something past the first screen, so it is worth resolving. */
-export function isDeepAddress(request: AddressRequest): boolean {
-  if (request.kind === 'login' || request.kind === 'signup') return false;
-  if (request.kind !== 'home') return true;
+export function isDeepAddress(request: FirstScreenRequest | null): boolean {
+  if (request === null) return true;
+  if (request.kind !== 'home') return false;
   const { start } = request;
   return (
     (start.tab ?? 'parking') !== 'parking' ||

@@ -4,7 +4,7 @@
  */
 import {
   isDeepAddress,
-  readAddress,
+  readFirstScreen,
   setPendingLink,
   takePendingLink,
 } from '#/navigation/addresses';
@@ -16,8 +16,8 @@ import { Navigator } from '#/navigation/Navigator';
  * screen's `next` is the link a driver was on the way to when asked to log in.
  */
 export function linkedAddress(address: string): string | null {
-  const request = readAddress(address);
-  if (request.kind === 'login' || request.kind === 'signup') {
+  const request = readFirstScreen(address);
+  if (request?.kind === 'login' || request?.kind === 'signup') {
     const next = new URL(address, 'http://app.invalid').searchParams.get('next');
     // Only a path of this app: never another origin, nor a protocol-relative one.
     return next?.startsWith('/') && !next.startsWith('//') ? next : null;

@@ -9,12 +9,8 @@ import { startOfDay } from 'date-fns';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { Failure } from '#/data/remote/result';
-import {
-  type AddressRequest,
-  type BookingTabName,
-  type HomeStart,
-  readAddress,
-} from '#/navigation/addresses';
+import type { BookingTabName, HomeStart } from '#/navigation/addresses';
+import { type AddressRequest, readAddress } from '#/navigation/deep_addresses';
 import { Navigator, type StackStep } from '#/navigation/Navigator';
 import { BookingListController } from '#/screens/bookings/list/booking_list_controller';
 import { fetchOrKept } from '#/screens/bookings/list/kept_bookings';

@@ -1,5 +1,5 @@
 import { openPreferences } from '#/data/local/preferences';
-import { pageAddress, readAddress, setPendingLink } from '#/navigation/addresses';
+import { pageAddress, readFirstScreen, setPendingLink } from '#/navigation/addresses';
 import { linkedAddress, openLinked } from '#/navigation/links';
 import { Navigator } from '#/navigation/Navigator';
 import { preloadRoute } from '#/navigation/routes';
@@ -50,8 +50,8 @@ export class SplashController {
     if (link && destination === 'home') {
       // Home at a tab, a day or a place (its own address at a reload) needs nothing fetched:
       // it opens at once, without the code that rebuilds deeper screens.
-      const request = readAddress(link);
-      if (request.kind === 'home') await Navigator.replaceSplash('home', request.start);
+      const request = readFirstScreen(link);
+      if (request?.kind === 'home') await Navigator.replaceSplash('home', request.start);
       else await openLinked(link);
       return;
     }
