@@ -21,5 +21,8 @@ const described = Object.keys(modules)
   .filter((entry): entry is [string, Description<object>] => isDescription(entry[1]));
 
 it('are the ones the descriptions make', async () => {
-  await expect(await decoderSource(described)).toMatchFileSnapshot('decoders.ts');
+  await expect(await decoderSource(described)).toMatchFileSnapshot(
+    'decoders.ts',
+    'written again by `npm run decoders -w app`',
+  );
 });
