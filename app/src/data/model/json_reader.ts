@@ -49,23 +49,14 @@ export function asObject(value: unknown): JsonMap {
   return value;
 }
 
-/**
- * The checks of one key's value, given the value and its key: the records' decoders load each
- * key by its name and pass the value here.
- */
-
-// Each check is a test and a return, with the rest in `absentOr`: small enough that the engine
-// inlines every one into a decoder of forty keys, where a longer check is left a call.
-
-/** Null for an absent or null value; a DecodingError for any other that is not `expected`. */
-function absentOr(value: unknown, key: string, expected: string): null {
-  if (value === undefined || value === null) return null;
-  throw wrong(key, expected, value);
-}
+// The checks of one key's value: the records' decoders load each key by its name and pass the
+// value with the key here.
 
 /** A text that may be absent or null. */
 export function asString(value: unknown, key: string): string | null {
-  return typeof value === 'string' ? value : absentOr(value, key, 'string');
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw wrong(key, 'string', value);
+  return value;
 }
 
 export function asRequiredString(value: unknown, key: string): string {
@@ -78,7 +69,9 @@ export function asRequiredString(value: unknown, key: string): string {
  * 2^53, which JSON.parse has already rounded to a neighbouring one (an id of another thing).
  */
 export function asInt(value: unknown, key: string): number | null {
-  return Number.isSafeInteger(value) ? (value as number) : absentOr(value, key, 'integer');
+  if (value === undefined || value === null) return null;
+  if (!Number.isSafeInteger(value)) throw wrong(key, 'integer', value);
+  return value as number;
 }
 
 export function asRequiredInt(value: unknown, key: string): number {
@@ -87,7 +80,9 @@ export function asRequiredInt(value: unknown, key: string): number {
 }
 
 export function asBool(value: unknown, key: string): boolean | null {
-  return typeof value === 'boolean' ? value : absentOr(value, key, 'boolean');
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw wrong(key, 'boolean', value);
+  return value;
 }
 
 export function asRequiredBool(value: unknown, key: string): boolean {
