@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAsDemo, screen, test } from './fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, loginAsDemo, screen, test } from './fixtures';
 import { openDrawer } from './home_helpers';
+import { fillPayment, GOOD_CARD, openPayment, payButton, paymentPage } from './payment_helpers';
 
 test.use({
   permissions: ['geolocation'],
@@ -68,5 +69,69 @@ test.describe('session end', () => {
     await screen(page, 'home-page').getByRole('tab', { name: 'My Account' }).click();
     await expect(screen(page, 'home-page').getByText('Demo Driver')).toBeVisible();
     await expect(alert).toHaveCount(0);
+  });
+
+  /** Closes the session's notice and logs in on the login screen it left. */
+  async function logInAgain(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(SESSION_ENDED);
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    const login = screen(page, 'login-page');
+    await login.getByPlaceholder('Email').fill(email);
+    await login.getByPlaceholder('Password').fill(password);
+    await login.getByRole('button', { name: /log in/i }).click();
+  }
+
+  /** Ends the session while My Bookings opens: its lists are refused. */
+  async function endSessionOnMyBookings(page: Page, reset: () => Promise<void>) {
+    await loginAsDemo(page);
+    await expect(screen(page, 'home-page').locator('.parking-card').first()).toBeVisible();
+    await reset();
+    const menu = await openDrawer(page);
+    await menu.getByRole('button', { name: 'My Bookings' }).click();
+  }
+
+  test('the same driver logging in again comes back to the screen they were on', async ({
+    page,
+    stack,
+  }) => {
+    await endSessionOnMyBookings(page, () => stack.reset());
+    await logInAgain(page);
+    const bookings = screen(page, 'booking-list-page');
+    await expect(bookings).toBeVisible();
+    await expect(page).toHaveURL(/\/bookings\/upcoming$/);
+    // With home under it, as a link opens it.
+    await bookings.getByRole('button', { name: 'Back' }).click();
+    await expect(screen(page, 'home-page')).toBeVisible();
+  });
+
+  test('another driver logging in after it lands on home', async ({ page, stack }) => {
+    await endSessionOnMyBookings(page, () => stack.reset());
+    await logInAgain(page, 'other@parking.test', 'other1234');
+    await expect(screen(page, 'home-page')).toBeVisible();
+    await expect(page.locator('#booking-list-page')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/parking');
+  });
+
+  test('ended on the payment screen: back on it after the login, its card fields empty', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await openPayment(page, context, stack);
+    await fillPayment(page, GOOD_CARD);
+    const address = new URL(page.url()).pathname;
+    await stack.reset();
+    await payButton(page).click();
+    await logInAgain(page);
+
+    const payment = paymentPage(page);
+    await expect(payment.getByLabel('Card Number')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(address);
+    await expect(payment.getByLabel('Card Number')).toHaveValue('');
+    await expect(payment.getByLabel('CVV')).toHaveValue('');
+    await expect(payButton(page)).toHaveText('Book Now');
+    await payment.getByRole('button', { name: 'Back' }).click();
+    await expect(screen(page, 'parking-details-page')).toBeVisible();
   });
 });

@@ -268,6 +268,11 @@ export class AppNavigator {
     return this.top.route;
   }
 
+  /** The address of the screen on top (the page's own while the splash shows). */
+  get currentAddress(): string {
+    return this.top.address;
+  }
+
   get depth(): number {
     return this.entries.length;
   }

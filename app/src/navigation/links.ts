@@ -9,6 +9,7 @@ import {
   takePendingLink,
 } from '#/navigation/addresses';
 import { openPreferences } from '#/data/local/preferences';
+import { userStore } from '#/data/local/user_store';
 import { Navigator } from '#/navigation/Navigator';
 
 /**
@@ -34,9 +35,28 @@ export async function openLinked(address: string): Promise<void> {
   await openAddress(address);
 }
 
-/** After a login: on to the link that was waiting, else home. */
+/** Where a driver was when their session ended, and whose session it was. */
+let leftAt: { address: string; owner: string } | null = null;
+
+/**
+ * Keeps the address of the screen the driver was on when the session ended, for that
+ * driver's next login; home's own address is not kept, as a login leads there anyway.
+ */
+export function keepWhereSessionEnded(address: string, owner: string | null): void {
+  const link = linkedAddress(address);
+  leftAt = link && owner ? { address: link, owner } : null;
+}
+
+/**
+ * After a login: on to the link that was waiting; else, when the same driver logs in again
+ * after their session ended, back to the screen they were on; else home.
+ */
 export async function afterLogin(): Promise<void> {
-  const link = takePendingLink();
+  const ended = leftAt;
+  leftAt = null;
+  const link =
+    takePendingLink() ??
+    (ended && ended.owner === (await userStore.owner()) ? ended.address : null);
   if (link) await openLinked(link);
   else await Navigator.replace('home');
 }

@@ -137,6 +137,11 @@ export const userStore = {
     });
   },
 
+  /** The signed-in user's folder name, once any sign-in or logout asked for has run. */
+  owner(): Promise<string | null> {
+    return inTurn(currentOwner);
+  },
+
   /** Removes every user's values (logout); false when the device refused. */
   clear(): Promise<boolean> {
     const session = ++asked;

@@ -7,6 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { openPreferences } from '#/data/local/preferences';
 import { userStore } from '#/data/local/user_store';
 import { SESSION_ENDED_TEXT } from '#/utils/failure_shown';
+import { keepWhereSessionEnded } from '#/navigation/links';
 import { Navigator } from '#/navigation/Navigator';
 import { showEasyAlert } from '#/utils/alerts';
 import { closeAllOverlays } from '#/utils/overlay_host';
@@ -39,6 +40,8 @@ async function dismissIonicOverlays(): Promise<void> {
 
 /** The app's reaction to a 401: the login screen, with a notice saying why. */
 export async function showSessionEnded(): Promise<void> {
+  // Read before anything moves or is cleared: the same driver logging in again comes back here.
+  keepWhereSessionEnded(Navigator.currentAddress, await userStore.owner());
   closeAllOverlays();
   await dismissIonicOverlays();
   await clearStoredLogin();
