@@ -59,6 +59,16 @@ export default defineConfig(({ mode }) => ({
     // Source maps for development builds only; `npm start` serves a production build.
     sourcemap: mode !== 'production',
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react imports every component's module; each one only builds its element
+        // class at load (defining it is left to the React wrapper, which is dropped when
+        // unused), so the ones the app never renders can go.
+        moduleSideEffects: [
+          { test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
   },
   server: {
     proxy: {
