@@ -139,12 +139,17 @@ test.describe('payment: booking a spot', () => {
       delayMs: 1500,
       body: JSON.stringify({ status: true, message: 'A spot is available.', data: [] }),
     });
+    await stack.fault({ mode: 'lateAfter', method: 'POST', path: CHARGE_PATH, delayMs: 1500 });
     await payButton(page).click();
     await expect(payButton(page)).toHaveText('Checking availability..');
     await expect(payButton(page)).toBeDisabled();
     await expect(payment.getByLabel('Card Number')).toHaveAttribute('readonly', '');
     await expect(payButton(page)).toHaveText('Confirming Payment..');
+    await expect(payButton(page)).toBeDisabled();
     await expect(alertDialog(page).locator('.alert-title')).toHaveText('Congratulations');
+    // Paid: under the alert the button no longer says it is confirming, and takes no tap.
+    await expect(payButton(page)).toHaveText('Book Now');
+    await expect(payButton(page)).toBeDisabled();
   });
 });
 
