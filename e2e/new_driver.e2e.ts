@@ -31,6 +31,8 @@ async function shoot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+const VEHICLES_PATH = '/api/V1/vehicle/list';
+
 const NEW_DRIVER = { name: 'Nina Newcomer', email: 'nina@parking.test', password: 'nina1234' };
 
 /** Registers through the app's own sign-up screen, then logs in with the password's Enter. */
@@ -54,8 +56,32 @@ async function signUpAndLogIn(page: Page) {
   await expect(homeScreen(page)).toBeVisible();
 }
 
-/** Fills the add form with a complete vehicle and saves it; the "Congrats!!" is closed. */
-async function addBlueCruiser(page: Page, form: Locator) {
+/**
+ * From now on, whether something `selector` finds is ever on top where it lies, not covered
+ * by another screen: looked at on every frame, so a state that lasts a moment is caught too.
+ */
+async function watchPainted(page: Page, selector: string) {
+  await page.evaluate((selector) => {
+    const watch = window as unknown as { painted: boolean };
+    watch.painted = false;
+    const frame = () => {
+      for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        if (box.width > 0 && hit && element.contains(hit)) watch.painted = true;
+      }
+      requestAnimationFrame(frame);
+    };
+    frame();
+  }, selector);
+  return () => page.evaluate(() => (window as unknown as { painted: boolean }).painted);
+}
+
+/**
+ * Fills the add form with a complete vehicle and saves it; the "Congrats!!" is closed. Tells
+ * whether what `watched` finds was painted from then on, back on the screen below.
+ */
+async function addBlueCruiser(page: Page, form: Locator, watched: string) {
   await form.getByPlaceholder('Title').fill('Blue Cruiser');
   await chooseMake(page, form, 'for', 'Ford');
   await form.getByLabel('Year').selectOption('2015');
@@ -67,12 +93,16 @@ async function addBlueCruiser(page: Page, form: Locator) {
   await pickPhoto(page, form, 'Vehicle photo', CAR_PICTURE);
   await pickPhoto(page, form, 'Tag photo', TAG_PICTURE);
   await form.getByRole('button', { name: 'SAVE' }).click();
+  await expect(alertDialog(page).locator('.alert-title')).toHaveText('Congrats!!');
+  const painted = await watchPainted(page, watched);
   await confirmAlert(page, 'Congrats!!', 'Vehicle added successfully');
+  return painted;
 }
 
 test.describe('a new driver without a vehicle', () => {
   test('adds one from the payment screen, comes back to the card as typed, and books', async ({
     page,
+    stack,
   }) => {
     // Tomorrow on the device, so the evening slot lies ahead whatever the hour.
     const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
@@ -109,7 +139,13 @@ test.describe('a new driver without a vehicle', () => {
     );
     await alert.getByRole('button', { name: 'Add a vehicle' }).click();
 
-    await addBlueCruiser(page, addForm(page));
+    // The new list is held back a moment: while it is on its way the page is not "no vehicles".
+    await stack.fault({ mode: 'lateAfter', method: 'GET', path: VEHICLES_PATH, delayMs: 1000 });
+    const noneShown = await addBlueCruiser(
+      page,
+      addForm(page),
+      '#payment-page .payment-vehicle-none',
+    );
     // Back on the same payment screen: the new vehicle chosen, the card as it was typed.
     await expect(addForm(page)).toHaveCount(0);
     await expect(payment.getByLabel('Vehicle to park:').locator('option:checked')).toHaveText(
@@ -119,6 +155,7 @@ test.describe('a new driver without a vehicle', () => {
     await expect(payment.getByLabel('CVV')).toHaveValue('123');
     await expect(payment.getByLabel('Notes for parking owner, if any')).toHaveValue('Blue door');
     await expect(payment.getByText('You have no vehicles yet.')).toHaveCount(0);
+    expect(await noneShown(), 'the empty line painted after the vehicle was added').toBe(false);
 
     const charge = page.waitForResponse((r) => r.url().endsWith(CHARGE_PATH));
     await payButton(page).click();
@@ -165,11 +202,16 @@ test.describe('a new driver without a vehicle', () => {
     await expect(list.getByText('You have no vehicles yet.')).toBeVisible();
     await shoot(page, 'vehicles-empty');
     await list.getByRole('button', { name: 'Add a vehicle' }).click();
-    await addBlueCruiser(page, addForm(page));
+    const emptyShown = await addBlueCruiser(
+      page,
+      addForm(page),
+      '#vehicle-list-screen .vehicle-list-empty',
+    );
 
     await expect(homeScreen(page).locator('ion-title')).toHaveText('My Vehicles');
     await expect(vehicleCards(page)).toHaveCount(1);
     await expect(vehicleCards(page).first()).toContainText('Blue Cruiser');
     await expect(list.getByText('You have no vehicles yet.')).toHaveCount(0);
+    expect(await emptyShown(), 'the empty list painted after the vehicle was added').toBe(false);
   });
 });

@@ -477,8 +477,10 @@ export class AppNavigator {
         this.historyDepth -= 1;
         history.back();
       }
-      await this.requireNav().pop();
+      // Told before the slide, so the screen below shows what changed as it comes into view
+      // (a new vehicle chosen, a list loading again), never its old state first.
       top?.settle(result);
+      await this.requireNav().pop();
       // Back on the last screen with something still open over it.
       this.syncOverlayEntry();
       this.writeAddress();

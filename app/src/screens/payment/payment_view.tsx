@@ -78,6 +78,8 @@ type PaymentScreenState = {
   busy: boolean;
   /** Set when the vehicle list could not be loaded, so the page offers to try again. */
   vehicleLoadFailed: boolean;
+  /** Set while the list with a vehicle just added is on its way: it is not "none" then. */
+  vehiclesComing: boolean;
   /** As sent to Stripe: no spaces or dashes; the field shows it in groups of four. */
   cardNumber: string;
   securityCode: string;
@@ -97,6 +99,7 @@ function initialState(now: Date): PaymentScreenState {
     loading: true,
     busy: true,
     vehicleLoadFailed: false,
+    vehiclesComing: false,
     cardNumber: '',
     securityCode: '',
     note: '',
@@ -169,11 +172,17 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
           if (!settled.fresh) return;
           const result = settled.value;
           if (result.ok) {
-            set({ loading: false, busy: false, vehicles: result.value });
+            set({ loading: false, busy: false, vehiclesComing: false, vehicles: result.value });
             return;
           }
           // A usable page with no vehicles and a way to try again, never an endless spinner.
-          set({ loading: false, busy: false, vehicles: [], vehicleLoadFailed: true });
+          set({
+            loading: false,
+            busy: false,
+            vehiclesComing: false,
+            vehicles: [],
+            vehicleLoadFailed: true,
+          });
           void alertFailure(result.failure, 'describe');
         }),
     [latest, set, vehicleController],
@@ -194,12 +203,12 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
    */
   const reloadVehiclesAfterAdding = async () => {
     const known = new Set(live.current.vehicles.map((vehicle) => vehicle.id));
-    set({ busy: true });
+    set({ busy: true, vehiclesComing: true });
     const settled = await latest.run(() => vehicleController.fetchVehicleList(), 'vehicles');
     if (!settled.fresh) return;
     const result = settled.value;
     if (!result.ok) {
-      set({ busy: false, vehicleLoadFailed: true });
+      set({ busy: false, vehiclesComing: false, vehicleLoadFailed: true });
       void alertFailure(result.failure, 'describe');
       return;
     }
@@ -207,6 +216,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     set({
       busy: false,
       vehicleLoadFailed: false,
+      vehiclesComing: false,
       vehicles: result.value,
       selectedVehicle: added?.id != null ? String(added.id) : live.current.selectedVehicle,
     });
@@ -399,7 +409,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
                 {VEHICLE_RETRY}
               </button>
             )}
-            {!state.vehicleLoadFailed && state.vehicles.length === 0 && (
+            {!state.vehicleLoadFailed && !state.vehiclesComing && state.vehicles.length === 0 && (
               <span className="payment-vehicle-none">{NO_VEHICLES_TEXT}</span>
             )}
             <AddVehicleButton
