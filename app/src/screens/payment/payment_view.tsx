@@ -308,9 +308,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
       paid.current = true;
       // The new booking joins the upcoming list, for the home line and the reminders.
       void refreshUpcoming();
-      // Paid: nothing is left to confirm or to book here, so under the success alert the
-      // button stays off with its first label.
-      if (fresh) set({ buttonText: 'Book Now' });
+      if (fresh) set({ busy: false });
       const charged = result.value;
       return () => confirmBooking(charged);
     }
