@@ -135,6 +135,8 @@ export function asRecords<T>(
   return asRequiredRecords(value, key, read);
 }
 
+// The loop of asRequiredList written out again: reading each item through one more closure
+// made a reply of 10,000 offerings about a third slower to decode.
 export function asRequiredRecords<T>(
   list: unknown,
   key: string,
