@@ -9,12 +9,8 @@ import { openMyBookings, passScreen, upcomingItems } from './pass_helpers';
 import { alertDialog, CHARGE_PATH, payButton, paymentPage } from './payment_helpers';
 import {
   addForm,
-  CAR_PICTURE,
-  chooseMake,
   confirmAlert,
-  pickFromDialog,
-  pickPhoto,
-  TAG_PICTURE,
+  fillBlueCruiser,
   vehicleCards,
   vehicleList,
 } from './vehicle_helpers';
@@ -82,16 +78,7 @@ async function watchPainted(page: Page, selector: string) {
  * whether what `watched` finds was painted from then on, back on the screen below.
  */
 async function addBlueCruiser(page: Page, form: Locator, watched: string) {
-  await form.getByPlaceholder('Title').fill('Blue Cruiser');
-  await chooseMake(page, form, 'for', 'Ford');
-  await form.getByLabel('Year').selectOption('2015');
-  await pickFromDialog(page, 'Car models', /^Ford Focus\s*SE$/);
-  await form.getByPlaceholder('Color').fill('BLUE');
-  await form.getByPlaceholder('Registration or Tag Number').fill('XY12AB');
-  await form.getByRole('button', { name: 'Registration or Tag State' }).click();
-  await pickFromDialog(page, 'State List', 'Texas');
-  await pickPhoto(page, form, 'Vehicle photo', CAR_PICTURE);
-  await pickPhoto(page, form, 'Tag photo', TAG_PICTURE);
+  await fillBlueCruiser(page, form);
   await form.getByRole('button', { name: 'SAVE' }).click();
   await expect(alertDialog(page).locator('.alert-title')).toHaveText('Congrats!!');
   const painted = await watchPainted(page, watched);

@@ -6,6 +6,7 @@ import {
   chooseMake,
   confirmAlert,
   editForm,
+  fillBlueCruiser,
   loginToMyVehicles,
   makeSearch,
   openAddVehicle,
@@ -205,16 +206,7 @@ test.describe('adding a vehicle', () => {
 
   test('the server down: SAVE says so and keeps the form', async ({ page, context }) => {
     const form = await openAddVehicle(page);
-    await form.getByPlaceholder('Title').fill('Blue Cruiser');
-    await chooseMake(page, form, 'for', 'Ford');
-    await form.getByLabel('Year').selectOption('2015');
-    await pickFromDialog(page, 'Car models', /^Ford Focus\s*SE$/);
-    await form.getByPlaceholder('Color').fill('BLUE');
-    await form.getByPlaceholder('Registration or Tag Number').fill('XY12AB');
-    await form.getByRole('button', { name: 'Registration or Tag State' }).click();
-    await pickFromDialog(page, 'State List', 'Texas');
-    await pickPhoto(page, form, 'Vehicle photo', CAR_PICTURE);
-    await pickPhoto(page, form, 'Tag photo', TAG_PICTURE);
+    await fillBlueCruiser(page, form);
 
     await context.route('**/api/V1/**', (route) => route.abort('connectionrefused'));
     await form.getByRole('button', { name: 'SAVE' }).click();

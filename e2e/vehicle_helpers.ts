@@ -67,6 +67,20 @@ export async function pickPhoto(page: Page, form: Locator, area: string, file: s
   await expect(form.getByRole('button', { name: area }).locator('img')).toBeVisible();
 }
 
+/** Fills the add form with a complete vehicle: Blue Cruiser, a blue 2015 Ford Focus SE of Texas. */
+export async function fillBlueCruiser(page: Page, form: Locator) {
+  await form.getByPlaceholder('Title').fill('Blue Cruiser');
+  await chooseMake(page, form, 'for', 'Ford');
+  await form.getByLabel('Year').selectOption('2015');
+  await pickFromDialog(page, 'Car models', /^Ford Focus\s*SE$/);
+  await form.getByPlaceholder('Color').fill('BLUE');
+  await form.getByPlaceholder('Registration or Tag Number').fill('XY12AB');
+  await form.getByRole('button', { name: 'Registration or Tag State' }).click();
+  await pickFromDialog(page, 'State List', 'Texas');
+  await pickPhoto(page, form, 'Vehicle photo', CAR_PICTURE);
+  await pickPhoto(page, form, 'Tag photo', TAG_PICTURE);
+}
+
 export async function partsSent(stack: StackControl, path: string) {
   return (await stack.requests(path)).map((r) =>
     (r.parts ?? []).map((p) => (p.filename ? `${p.name}:${p.filename}` : p.name)),
