@@ -187,6 +187,12 @@ describe('three crashes in the middle of mixed charges and cancellations', () =>
           b.remaining_spot > a.remaining_spot ? b : a,
         );
         const tokens = await Promise.all(Array.from({ length: 6 }, () => cardToken(stack.url)));
+        const seen = async (path: string) =>
+          ((await control(stack.url, `requests?path=${path}`, undefined, 'GET')) as Json).requests
+            .length;
+        // The restart's settling has already sent charges and refunds of the round before.
+        const chargesBefore = await seen('/stripe/v1/charges');
+        const refundsBefore = await seen('/stripe/v1/refunds');
         // Some charges and one refund are made but their replies held until the crash; one
         // charge is still running at Stripe when it comes.
         for (const f of [
@@ -232,13 +238,10 @@ describe('three crashes in the middle of mixed charges and cancellations', () =>
             api,
           ).catch(() => null);
         });
-        const seen = async (path: string) =>
-          ((await control(stack.url, `requests?path=${path}`, undefined, 'GET')) as Json).requests
-            .length;
-        // The crash comes once every refund and most charges have reached Stripe.
+        // The crash comes once every refund and most charges of this round have reached Stripe.
         while (
-          (await seen('/stripe/v1/charges')) < 5 ||
-          (await seen('/stripe/v1/refunds')) < cancels.length
+          (await seen('/stripe/v1/charges')) < chargesBefore + 5 ||
+          (await seen('/stripe/v1/refunds')) < refundsBefore + cancels.length
         ) {
           await new Promise((r) => setTimeout(r, 5));
         }
