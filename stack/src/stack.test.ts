@@ -207,11 +207,11 @@ describe('parking search and booking', () => {
       status: false,
       message: expect.stringMatching(/not available/),
     });
-    // A day gone by is refused with its reason, at the check and at the charge.
+    // A day gone by at the lot (New York) is refused with its reason, at the check and at the charge.
     const yesterday = {
       offering_id: '3',
       offering_time_id: String(json.data.find((o: Json) => o.id === 3).offering_time_id),
-      booking_date: mdy(-1),
+      booking_date: mdy(-1, 'America/New_York'),
     };
     const passed = { status: false, message: PAST_DAY_MESSAGE };
     expect((await api('offering/check-spot', yesterday, token)).json).toMatchObject(passed);

@@ -67,13 +67,21 @@ export interface TestStack {
 
 /**
  * The calendar day `daysFromToday` from today as the app sends a booking day, "MM-dd-yyyy";
- * written out here rather than taken from the stack's own date code.
+ * today is read in `zone` (the machine's unless given), so a test about a lot's past days
+ * names the lot's zone: between midnight UTC and midnight in New York the two disagree.
+ * Written out here rather than taken from the stack's own date code.
  */
-export function mdy(daysFromToday: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + daysFromToday);
+export function mdy(daysFromToday: number, zone?: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const d = new Date(Date.UTC(part('year'), part('month') - 1, part('day') + daysFromToday));
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())}-${d.getFullYear()}`;
+  return `${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}-${d.getUTCFullYear()}`;
 }
 
 /**
