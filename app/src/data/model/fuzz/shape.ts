@@ -79,11 +79,17 @@ export function expectedDate(text: string): (DateParts & { utc: boolean }) | nul
 
 function dateMatches(value: Date, want: DateParts & { utc: boolean }): boolean {
   if (Number.isNaN(value.getTime())) return false;
-  const got = want.utc
-    ? [value.getUTCFullYear(), value.getUTCMonth(), value.getUTCDate(), value.getUTCHours()]
-    : [value.getFullYear(), value.getMonth(), value.getDate(), value.getHours()];
-  got.push(want.utc ? value.getUTCMinutes() : value.getMinutes(), value.getUTCSeconds());
-  return got.join() === [want.y, want.mo - 1, want.d, want.h, want.mi, want.s].join();
+  if (want.utc) {
+    const got = [value.getUTCFullYear(), value.getUTCMonth(), value.getUTCDate()];
+    got.push(value.getUTCHours(), value.getUTCMinutes(), value.getUTCSeconds());
+    return got.join() === [want.y, want.mo - 1, want.d, want.h, want.mi, want.s].join();
+  }
+  // A local time is the phone's reading of those fields, including its zone's gaps (a clock
+  // moved forward) and old offsets of seconds, so it is compared as an instant.
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(want.y, want.mo - 1, want.d);
+  local.setHours(want.h, want.mi, want.s, 0);
+  return value.getTime() === local.getTime();
 }
 
 const dateText = fc
