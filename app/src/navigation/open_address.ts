@@ -5,7 +5,6 @@
  * A link that leads nowhere lands on the nearest screen that makes sense, with a plain line.
  * Loaded only when an address asks for more than the first screen.
  */
-import { startOfDay } from 'date-fns';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { Failure } from '#/data/remote/result';
@@ -19,6 +18,7 @@ import {
   bookingDateText,
   ParkingListController,
 } from '#/screens/parking/list_mode/parking_list_controller';
+import { todayAt } from '#/screens/parking/location/search_day';
 import { ShowProfileController } from '#/screens/profile/show_profile_controller';
 import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
 import { alertFailure, showEasyAlert } from '#/utils/alerts';
@@ -40,7 +40,7 @@ const home = (start: HomeStart = {}): StackStep => ({ name: 'home', args: [start
 async function findOffering(
   request: Extract<AddressRequest, { kind: 'offering' | 'payment' }>,
 ): Promise<{ offering: ParkingModel; bookingDate: string } | { notice: Notice }> {
-  const day = request.date ?? startOfDay(new Date());
+  const day = request.date ?? todayAt(request.at);
   if (!request.at) return { notice: { text: OFFERING_NOT_FOUND } };
   const result = await new ParkingListController().fetchParkingList(
     request.at.latitude,

@@ -6,14 +6,14 @@ import { useSyncExternalStore } from 'react';
 import { logFailure } from '#/utils/debug_log';
 import { isZone, phoneZone } from '#/utils/lot_time';
 
-type Lookup = (latitude: number, longitude: number) => string;
+export type ZoneLookup = (latitude: number, longitude: number) => string;
 
-let lookup: Lookup | null = null;
-let loading: Promise<Lookup | null> | null = null;
+let lookup: ZoneLookup | null = null;
+let loading: Promise<ZoneLookup | null> | null = null;
 const listeners = new Set<() => void>();
 
 /** Loads the lookup once; resolves with null when its chunk cannot be loaded (tried again later). */
-export function loadZoneLookup(): Promise<Lookup | null> {
+export function loadZoneLookup(): Promise<ZoneLookup | null> {
   loading ??= import('@photostructure/tz-lookup').then(
     (module) => {
       lookup = module.default;
@@ -45,7 +45,7 @@ export function hasCoordinates(latitude: string | null, longitude: string | null
 export function zoneAt(
   latitude: string | null,
   longitude: string | null,
-  find: Lookup | null = lookup,
+  find: ZoneLookup | null = lookup,
 ): string | null {
   const lat = coordinate(latitude, 90);
   const lng = coordinate(longitude, 180);
@@ -67,7 +67,7 @@ export type LotZone = { zone: string; known: boolean; pending: boolean };
 export function lotZoneOf(
   latitude: string | null,
   longitude: string | null,
-  find: Lookup | null = lookup,
+  find: ZoneLookup | null = lookup,
 ): LotZone {
   const zone = zoneAt(latitude, longitude, find);
   if (zone !== null) return { zone, known: true, pending: false };
@@ -93,7 +93,7 @@ function subscribe(listener: () => void): () => void {
 const snapshot = () => lookup;
 
 /** The lookup in a component (null until loaded); redraws when it arrives. */
-export function useZoneLookup(): Lookup | null {
+export function useZoneLookup(): ZoneLookup | null {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 

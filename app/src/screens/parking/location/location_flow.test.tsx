@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type * as Location from '#/platform/location';
 import { Navigator } from '#/navigation/Navigator';
 import { type LocationFlow, useLocationFlow } from '#/screens/parking/location/location_flow';
 import { ParkingSession, ParkingSessionProvider } from '#/screens/parking/parking_session';
+import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
 
 const device = vi.hoisted(() => ({
   requestPermission: vi.fn<() => Promise<boolean>>(),
@@ -25,6 +26,16 @@ vi.mock('#/platform/places', () => ({ places: {} }));
 vi.mock('#/utils/alerts', () => alerts);
 vi.mock('#/screens/parking/location/place_autocomplete', () => ({}));
 vi.mock('#/screens/parking/location/search_boxes', () => ({ FOLLOW_DEVICE: 'Search', ...picker }));
+// The zone lookup's chunk, held back until a test lets it load.
+const zoneChunk = vi.hoisted(() => {
+  let open = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  return { gate, open: () => open() };
+});
+vi.mock('@photostructure/tz-lookup', async (actual) => {
+  await zoneChunk.gate;
+  return actual();
+});
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -199,30 +210,129 @@ it('refused: the tab warns once, a new day and a refresh search nothing and warn
   act(() => again.unmount());
 });
 
-it('a day gone by while the tab stayed open gives way to today before searching', async () => {
-  vi.clearAllMocks();
-  const session = new ParkingSession();
-  session.setPlace({ description: 'Fenway Park', point: { latitude: 42.35, longitude: -71.1 } });
-  session.setSelectedDate(new Date(Date.now() - 2 * 86_400_000));
-  const search = vi.fn();
-  const flows: LocationFlow[] = [];
-  function StaleDayProbe() {
-    flows.push(useLocationFlow({ search }));
-    return null;
+describe("today is the search point's today", () => {
+  const CHICAGO = { latitude: 41.9484, longitude: -87.6553 };
+  const NEW_YORK = { latitude: 40.7505, longitude: -73.9934 };
+  const originalZone = process.env.TZ;
+  afterEach(() => {
+    vi.useRealTimers();
+    if (originalZone === undefined) delete process.env.TZ;
+    else process.env.TZ = originalZone;
+  });
+
+  /** The flow at a kept place, on the phone's clock at `at`, with the tab's day `selected`. */
+  async function flowAt(
+    phone: string,
+    at: string,
+    point: { latitude: number; longitude: number },
+    selected?: (now: Date) => Date,
+  ) {
+    vi.clearAllMocks();
+    process.env.TZ = phone;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse(at));
+    const session = new ParkingSession();
+    session.setPlace({ description: 'The venue', point });
+    if (selected) session.setSelectedDate(selected(new Date()));
+    const search = vi.fn();
+    const flows: LocationFlow[] = [];
+    function ZoneProbe() {
+      flows.push(useLocationFlow({ search }));
+      return null;
+    }
+    const root = createRoot(document.createElement('div'));
+    await act(async () =>
+      root.render(
+        <ParkingSessionProvider session={session}>
+          <ZoneProbe />
+        </ParkingSessionProvider>,
+      ),
+    );
+    await vi.waitFor(() => expect(search).toHaveBeenCalled());
+    return { session, search, flow: () => flows[flows.length - 1], root };
   }
-  const root = createRoot(document.createElement('div'));
-  await act(async () =>
-    root.render(
-      <ParkingSessionProvider session={session}>
-        <StaleDayProbe />
-      </ParkingSessionProvider>,
-    ),
+
+  // First while the zone lookup is held back: nothing else in this file has loaded it.
+  it("searches with the phone's today until the zone is known, then again for today at the lot where that day has gone by", async () => {
+    // Los Angeles 22:00 on the 20th; at the New York lot it is 01:00 on the 21st.
+    const { session, search, flow, root } = await flowAt(
+      'America/Los_Angeles',
+      '2026-12-21T06:00Z',
+      NEW_YORK,
+    );
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(bookingDateText(search.mock.calls[0][2] as Date)).toBe('12-20-2026');
+    await act(async () => zoneChunk.open());
+    await vi.waitFor(() => expect(search).toHaveBeenCalledTimes(2));
+    const lotToday = new Date(2026, 11, 21);
+    expect(search).toHaveBeenLastCalledWith(40.7505, -73.9934, lotToday, 'The venue');
+    expect(flow().selectedDate).toEqual(lotToday);
+    expect(session.selectedDate).toEqual(lotToday);
+    act(() => root.unmount());
+  });
+
+  it.each([
+    // London 01:00 on the 21st, Chicago 19:00 on the 20th: the tab's day stays, the 20th is offered.
+    [
+      'phone ahead of the lot',
+      'Europe/London',
+      '2026-12-21T01:00Z',
+      CHICAGO,
+      undefined,
+      '12-21-2026',
+      '2026-12-20',
+    ],
+    [
+      'phone behind the lot',
+      'America/Los_Angeles',
+      '2026-12-21T06:00Z',
+      NEW_YORK,
+      undefined,
+      '12-21-2026',
+      '2026-12-21',
+    ],
+    [
+      'same zone',
+      'America/New_York',
+      '2026-12-21T04:59Z',
+      NEW_YORK,
+      undefined,
+      '12-20-2026',
+      '2026-12-20',
+    ],
+    // The tab stayed open two days.
+    [
+      'a day gone by',
+      'America/New_York',
+      '2026-12-21T04:59Z',
+      NEW_YORK,
+      (now: Date) => new Date(now.getTime() - 2 * 86_400_000),
+      '12-20-2026',
+      '2026-12-20',
+    ],
+  ] as const)(
+    "%s: the search, the calendar's first day and a pick of it",
+    async (_case, phone, at, point, selected, searched, first) => {
+      const { session, search, flow, root } = await flowAt(phone, at, point, selected);
+      expect(search).toHaveBeenCalledTimes(1);
+      expect(bookingDateText(search.mock.calls[0][2] as Date)).toBe(searched);
+      expect(bookingDateText(flow().selectedDate)).toBe(searched);
+
+      const [y, m, d] = first.split('-').map(Number);
+      const earliest = new Date(y, m - 1, d);
+      picker.showParkingDatePicker.mockResolvedValue(earliest);
+      await act(async () => flow().pickDate());
+      expect(picker.showParkingDatePicker).toHaveBeenCalledWith(expect.any(Date), earliest);
+      // The lot's today is searched as picked, never moved on to the phone's.
+      expect(search).toHaveBeenLastCalledWith(
+        point.latitude,
+        point.longitude,
+        earliest,
+        'The venue',
+      );
+      expect(flow().selectedDate).toEqual(earliest);
+      expect(session.selectedDate).toEqual(earliest);
+      act(() => root.unmount());
+    },
   );
-  await vi.waitFor(() => expect(search).toHaveBeenCalledTimes(1));
-  const today = new Date();
-  today.setHours(0, 0, 0, 0);
-  expect(search).toHaveBeenLastCalledWith(42.35, -71.1, today, 'Fenway Park');
-  expect(flows[flows.length - 1].selectedDate).toEqual(today);
-  expect(session.selectedDate).toEqual(today);
-  act(() => root.unmount());
 });

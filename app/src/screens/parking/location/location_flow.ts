@@ -3,7 +3,6 @@
  * position once the permission is granted (followed as the device moves), or a place picked
  * by name and geocoded. Each screen passes its own search and its own reactions.
  */
-import { startOfDay } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
@@ -22,8 +21,10 @@ import {
 } from '#/screens/parking/location/recent_places';
 import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
 import { FOLLOW_DEVICE, showParkingDatePicker } from '#/screens/parking/location/search_boxes';
+import { type SearchPoint, todayAt, zonePendingAt } from '#/screens/parking/location/search_day';
 import { useParkingSession } from '#/screens/parking/parking_session';
 import { alertFailure, showConfirmation, showEasyAlert } from '#/utils/alerts';
+import { loadZoneLookup } from '#/utils/lot_zone';
 import { type Outcome, useLatest } from '#/utils/use_latest';
 
 export const LOCATION_WARNING_TITLE = 'Warning!!';
@@ -89,6 +90,9 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   const selectedDateRef = useRef(selectedDate);
   const optionsRef = useRef(options);
   const subscription = useRef<PositionWatch | null>(null);
+  // The point of the latest search, whose zone says which day is today; null once the search
+  // text changes, until the new place or the device is searched.
+  const searchPoint = useRef<SearchPoint | null>(null);
   // One filter for the screen's life: when the flow runs again, the new subscription's first
   // update at the same spot is no move, so one action (a new day, a refresh) searches once.
   const followDevice = useRef<((position: DevicePosition) => void) | null>(null);
@@ -101,16 +105,50 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   const setSearchText = useCallback(
     (text: string) => {
       searchTextRef.current = text;
+      searchPoint.current = null;
       setSearchTextState(text);
       session.setPlace(text === FOLLOW_DEVICE ? null : { description: text, point: null });
     },
     [session],
   );
 
+  // A day gone by at the point (the tab stayed open, or the phone's calendar is behind the
+  // lot's) gives way to today there. True when the day changed.
+  const giveWayToToday = useCallback(
+    (point: SearchPoint) => {
+      const today = todayAt(point);
+      if (selectedDateRef.current >= today) return false;
+      selectedDateRef.current = today;
+      session.setSelectedDate(today);
+      setSelectedDateState(today);
+      return true;
+    },
+    [session],
+  );
+
   // Called only while the screen lives: each await on the way is settled through `latest`.
-  const search = useCallback((latitude: number, longitude: number) => {
-    optionsRef.current.search(latitude, longitude, selectedDateRef.current, searchTextRef.current);
-  }, []);
+  const search = useCallback(
+    (latitude: number, longitude: number) => {
+      const point = { latitude, longitude };
+      const run = () =>
+        optionsRef.current.search(
+          latitude,
+          longitude,
+          selectedDateRef.current,
+          searchTextRef.current,
+        );
+      searchPoint.current = point;
+      giveWayToToday(point);
+      run();
+      if (!zonePendingAt(point)) return;
+      // The search went with the phone's today; once the zone is known, a day gone by there
+      // is searched again for today at the point.
+      void latest.settle(loadZoneLookup).then((loaded) => {
+        if (loaded.fresh && searchPoint.current === point && giveWayToToday(point)) run();
+      });
+    },
+    [giveWayToToday, latest],
+  );
 
   // Searches at the device's position; with none to be had, the screen says what to do.
   const fetchParkingList = useCallback(async () => {
@@ -197,13 +235,6 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   const checkPermissionAndServices = useCallback(
     (driverAsked = false): Promise<void> => {
       const check = async (asked: boolean): Promise<void> => {
-        // A day that has gone by while the screen stayed open gives way to today.
-        const today = startOfDay(new Date());
-        if (selectedDateRef.current < today) {
-          selectedDateRef.current = today;
-          session.setSelectedDate(today);
-          setSelectedDateState(today);
-        }
         const place = session.place;
         if (place) {
           const { point } = place;
@@ -281,7 +312,11 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   }, [checkPermissionAndServices, setSearchText]);
 
   const pickDate = useCallback(async () => {
-    const answer = await latest.settle(() => showParkingDatePicker(selectedDateRef.current));
+    const earliest = todayAt(searchPoint.current ?? session.place?.point ?? null);
+    const selected = selectedDateRef.current;
+    const answer = await latest.settle(() =>
+      showParkingDatePicker(selected < earliest ? earliest : selected, earliest),
+    );
     const picked = answer.value;
     if (!picked || !answer.fresh) return;
     // Until a day has been picked the value still carries the time of creation.

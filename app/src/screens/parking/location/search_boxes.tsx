@@ -14,11 +14,10 @@ const LAST_DAY = '2100-01-01';
 const isoDay = (date: Date) => format(date, 'yyyy-MM-dd');
 
 /**
- * The calendar: from today to 1 January 2100; yields midnight of the day. A day gone by has no
- * parking left to book, so it is not offered.
+ * The calendar: from `earliest` (today at the search point) to 1 January 2100; yields midnight
+ * of the day. A day gone by has no parking left to book, so it is not offered.
  */
-export function showParkingDatePicker(selected: Date): Promise<Date | null> {
-  const earliest = startOfDay(new Date());
+export function showParkingDatePicker(selected: Date, earliest: Date): Promise<Date | null> {
   return openOverlay<Date>(
     (close) => <DatePicker selected={selected} earliest={earliest} onClose={close} />,
     { dismissible: true },
