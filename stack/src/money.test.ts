@@ -341,6 +341,69 @@ describe('two faults at once on the money path', () => {
   );
 });
 
+/** The driver's booking in the given list, or undefined when that list does not hold it. */
+async function listed(d: Driver, type: 'upcoming' | 'cancelled', id: number) {
+  const reply = await post(`${stack.url}/api/V1/offering/payments`, { type }, d.api);
+  return (reply.data as Json[]).find((b) => b.id === id);
+}
+
+describe('the bookings list while a cancellation is being confirmed', () => {
+  const doubts = {
+    /** The refund is made but its reply is lost, and the lookup cannot say so. */
+    lost: async () => {
+      await fault({ method: 'POST', path: '/stripe/v1/refunds', mode: 'dropAfter', times: 20 });
+      await fault({ method: 'GET', path: '/stripe/v1/refunds', status: 500, times: 20 });
+    },
+    /** The card's refunds stay pending at Stripe. */
+    pending: async () => undefined,
+  };
+  it.each([
+    ['a refund made, its reply lost and the lookup failing', 'lost', undefined, 'succeeded'],
+    ['a refund pending, then failed at Stripe', 'pending', '4000000000007726', 'failed'],
+  ] as const)(
+    'marks the booking while in doubt, then drops the mark: %s',
+    async (...row) => {
+      const [, doubt, card, settles] = row;
+      await control(stack.url, 'reset');
+      const d = await driver();
+      const id = await book(d, card);
+      const before = await listed(d, 'upcoming', id);
+      expect(before).not.toHaveProperty('cancellation_status');
+
+      await doubts[doubt]();
+      expect([await cancel(d, id), await cancel(d, id)]).toEqual([CONFIRMING, CONFIRMING]);
+      // Only the mark is new: every other key reads as it did before the cancellation.
+      expect(await listed(d, 'upcoming', id)).toEqual({
+        ...before,
+        cancellation_status: 'confirming',
+      });
+      expect(await listed(d, 'cancelled', id)).toBeUndefined();
+      const upcoming = (
+        await post(`${stack.url}/api/V1/offering/payments`, { type: 'upcoming' }, d.api)
+      ).data as Json[];
+      expect(upcoming.filter((b) => 'cancellation_status' in b).map((b) => b.id)).toEqual([id]);
+
+      await clearFaults();
+      if (settles === 'failed') {
+        await sweep();
+        expect(refundOf(id).refund_status).toBe('pending');
+        expect(await listed(d, 'upcoming', id)).toHaveProperty('cancellation_status', 'confirming');
+        await control(stack.url, `stripe/refunds/${refundOf(id).refund_id}`, { status: 'failed' });
+      }
+      await sweep();
+      const settled =
+        settles === 'succeeded'
+          ? { list: await listed(d, 'cancelled', id), payment_status: 'refunded' }
+          : { list: await listed(d, 'upcoming', id), payment_status: 'succeeded' };
+      expect(settled.list).toMatchObject({ payment_status: settled.payment_status });
+      expect(settled.list).not.toHaveProperty('cancellation_status');
+      expect(bookingState(id)).toBe(settles === 'succeeded' ? 'cancelled' : 'upcoming');
+      expect(moneyProblems(db)).toEqual([]);
+    },
+    30_000,
+  );
+});
+
 describe('a cancellation asked for before the 4-hour line', () => {
   it('is finished after the line, with one refund', async () => {
     await control(stack.url, 'reset');

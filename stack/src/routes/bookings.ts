@@ -326,6 +326,11 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
             ? 'refund_pending'
             : 'refunded'
           : b.payment_status,
+        // A refund asked for whose outcome Stripe has not told: the booking stays listed as it
+        // was, marked so the driver sees the cancellation is on its way.
+        ...(b.cancelled === 0 && REFUND_IN_DOUBT.includes(String(b.refund_status))
+          ? { cancellation_status: 'confirming' }
+          : {}),
         admin_id: b.admin_id,
         event_name: eventOfDay(db, b.event_id, b.event_name, b.booking_date),
         slug: b.slug,
