@@ -347,6 +347,45 @@ test.describe('cancellation', () => {
     expect(new Set(made.map((r) => r.headers['idempotency-key'])).size).toBe(1);
   });
 
+  test('a cancellation being confirmed says so on the card and in the details, until it is settled', async ({
+    page,
+    stack,
+  }) => {
+    await openCancelForm(page);
+    await pickReason(page, 'Change of plans');
+    await stack.fault({ method: 'POST', path: '/stripe/v1/refunds', status: 500, times: 3 });
+    await cancelForm(page).getByRole('button', { name: 'Cancel My Booking' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Your cancellation is being confirmed.');
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await cancelForm(page).getByRole('button', { name: 'Back' }).click();
+
+    // As the driver was told: a look at My Bookings shows the cancellation on its way.
+    const refresh = async (tab: Tab) => {
+      const list = bookingList(page).locator(`[data-tab="${tab}"]`);
+      await list.getByRole('button', { name: 'Refresh' }).focus();
+      await page.keyboard.press('Enter');
+    };
+    await refresh('Upcoming');
+    const booking = items(page, 'Upcoming').nth(1);
+    await expect(booking.getByText('Cancellation being confirmed', { exact: true })).toBeVisible();
+    // Asking again would only get the same answer, so the line stands in place of the button.
+    await expect(booking.getByRole('button', { name: 'Request Cancellation' })).toHaveCount(0);
+    await expect(items(page, 'Upcoming').first()).not.toContainText('Cancellation being confirmed');
+    await booking.getByRole('button').first().click();
+    const details = screen(page, 'upcoming-booking-details-page');
+    await expect(details.getByText('Cancellation being confirmed', { exact: true })).toBeVisible();
+    await details.getByRole('button', { name: 'Back' }).click();
+
+    await fetch(`${stack.url}/__test/sweep`, { method: 'POST' });
+    await refresh('Upcoming');
+    await expect(items(page, 'Upcoming')).toHaveCount(1);
+    await expect(bookingList(page)).not.toContainText('Cancellation being confirmed');
+    await showTab(page, 'Cancelled');
+    await refresh('Cancelled');
+    await expect(items(page, 'Cancelled')).toHaveCount(2);
+  });
+
   test('a server that cannot be reached is said, and the booking stays upcoming', async ({
     page,
   }) => {

@@ -214,35 +214,36 @@ function decodeMyBookingModel(json: JsonMap): object {
   const v7 = asString(json.vehicle_title, 'vehicle_title');
   const v8 = asString(json.vehicle_registration_no, 'vehicle_registration_no');
   const v9 = asString(json.payment_status, 'payment_status');
-  const v10 = asInt(json.admin_id, 'admin_id');
-  const v11 = asString(json.event_name, 'event_name');
-  const v12 = asString(json.slug, 'slug');
-  const v13 = asString(json.cost_dollar, 'cost_dollar');
-  const v14 = asString(json.cost_cents, 'cost_cents');
-  const v15 = asString(json.distance_to_event, 'distance_to_event');
-  const v16 = asInt(json.is_recurring, 'is_recurring');
-  const v17 = asString(json.dayarr, 'dayarr');
-  const v18 = asDateTime(json.start_date, 'start_date');
-  const v19 = asDateTime(json.end_date, 'end_date');
-  const v20 = asInt(json.location_id, 'location_id');
-  const v21 = asString(json.duration, 'duration');
-  const v22 = asInt(json.spot, 'spot');
-  const v23 = asInt(json.status, 'status');
-  const v24 = asString(json.location_name, 'location_name');
-  const v25 = asString(json.location_description, 'location_description');
-  const v26 = asString(json.latitude, 'latitude');
-  const v27 = asString(json.longitude, 'longitude');
-  const v28 = asString(json.authority_title, 'authority_title');
-  const v29 = asString(json.location_address, 'location_address');
-  const v30 = asString(json.surface, 'surface');
-  const v31 = asString(json.start_time, 'start_time');
-  const v32 = asString(json.start_offset, 'start_offset');
-  const v33 = asString(json.end_time, 'end_time');
-  const v34 = asString(json.end_offset, 'end_offset');
-  const v36 = asString(json.my_rating_value, 'my_rating_value');
-  const v35 = asBool(json.is_rated, 'is_rated') ?? false;
-  const v37 = Object.freeze(asRequiredRecords(json.image_files, 'image_files', decodeImageFile));
-  const v38 = Object.freeze(asRequiredRecords(json.amenities, 'amenities', decodeAmenity));
+  const v10 = asString(json.cancellation_status, 'cancellation_status');
+  const v11 = asInt(json.admin_id, 'admin_id');
+  const v12 = asString(json.event_name, 'event_name');
+  const v13 = asString(json.slug, 'slug');
+  const v14 = asString(json.cost_dollar, 'cost_dollar');
+  const v15 = asString(json.cost_cents, 'cost_cents');
+  const v16 = asString(json.distance_to_event, 'distance_to_event');
+  const v17 = asInt(json.is_recurring, 'is_recurring');
+  const v18 = asString(json.dayarr, 'dayarr');
+  const v19 = asDateTime(json.start_date, 'start_date');
+  const v20 = asDateTime(json.end_date, 'end_date');
+  const v21 = asInt(json.location_id, 'location_id');
+  const v22 = asString(json.duration, 'duration');
+  const v23 = asInt(json.spot, 'spot');
+  const v24 = asInt(json.status, 'status');
+  const v25 = asString(json.location_name, 'location_name');
+  const v26 = asString(json.location_description, 'location_description');
+  const v27 = asString(json.latitude, 'latitude');
+  const v28 = asString(json.longitude, 'longitude');
+  const v29 = asString(json.authority_title, 'authority_title');
+  const v30 = asString(json.location_address, 'location_address');
+  const v31 = asString(json.surface, 'surface');
+  const v32 = asString(json.start_time, 'start_time');
+  const v33 = asString(json.start_offset, 'start_offset');
+  const v34 = asString(json.end_time, 'end_time');
+  const v35 = asString(json.end_offset, 'end_offset');
+  const v37 = asString(json.my_rating_value, 'my_rating_value');
+  const v36 = asBool(json.is_rated, 'is_rated') ?? false;
+  const v38 = Object.freeze(asRequiredRecords(json.image_files, 'image_files', decodeImageFile));
+  const v39 = Object.freeze(asRequiredRecords(json.amenities, 'amenities', decodeAmenity));
   return Object.freeze({
     id: v0,
     offeringId: v1,
@@ -254,35 +255,36 @@ function decodeMyBookingModel(json: JsonMap): object {
     vehicleTitle: v7,
     vehicleRegistrationNo: v8,
     paymentStatus: v9,
-    adminId: v10,
-    eventName: v11,
-    slug: v12,
-    costDollar: v13,
-    costCents: v14,
-    distanceToEvent: v15,
-    isRecurring: v16,
-    dayarr: v17,
-    startDate: v18,
-    endDate: v19,
-    locationId: v20,
-    duration: v21,
-    spot: v22,
-    status: v23,
-    locationName: v24,
-    locationDescription: v25,
-    latitude: v26,
-    longitude: v27,
-    authorityTitle: v28,
-    locationAddress: v29,
-    surface: v30,
-    startTime: v31,
-    startOffset: v32,
-    endTime: v33,
-    endOffset: v34,
-    isRated: v35,
-    myRatingValue: v36,
-    imageFiles: v37,
-    amenities: v38,
+    cancellationStatus: v10,
+    adminId: v11,
+    eventName: v12,
+    slug: v13,
+    costDollar: v14,
+    costCents: v15,
+    distanceToEvent: v16,
+    isRecurring: v17,
+    dayarr: v18,
+    startDate: v19,
+    endDate: v20,
+    locationId: v21,
+    duration: v22,
+    spot: v23,
+    status: v24,
+    locationName: v25,
+    locationDescription: v26,
+    latitude: v27,
+    longitude: v28,
+    authorityTitle: v29,
+    locationAddress: v30,
+    surface: v31,
+    startTime: v32,
+    startOffset: v33,
+    endTime: v34,
+    endOffset: v35,
+    isRated: v36,
+    myRatingValue: v37,
+    imageFiles: v38,
+    amenities: v39,
   });
 }
 
@@ -552,10 +554,10 @@ export const decoders: { readonly [shape: string]: (json: JsonMap) => object } =
 
   ['image:string?']: decodeImageFile,
 
-  ['id:int? offering_id:int? offering_time_id:int? booking_date:string? transaction_id:string? charge_id:string? order_id:string? vehicle_title:string? vehicle_registration_no:string? payment_status:string? admin_id:int? event_name:string? slug:string? cost_dollar:string? cost_cents:string? distance_to_event:string? is_recurring:int? dayarr:string? start_date:day! end_date:day! location_id:int? duration:string? spot:int? status:int? location_name:string? location_description:string? latitude:string? longitude:string? authority_title:string? location_address:string? surface:string? start_time:string? start_offset:string? end_time:string? end_offset:string? is_rated:flag?=false my_rating_value:string? image_files:list!{image:string?} amenities:list!{title:string?} read id offering_id offering_time_id booking_date transaction_id charge_id order_id vehicle_title vehicle_registration_no payment_status admin_id event_name slug cost_dollar cost_cents distance_to_event is_recurring dayarr start_date end_date location_id duration spot status location_name location_description latitude longitude authority_title location_address surface start_time start_offset end_time end_offset my_rating_value is_rated image_files amenities']:
+  ['id:int? offering_id:int? offering_time_id:int? booking_date:string? transaction_id:string? charge_id:string? order_id:string? vehicle_title:string? vehicle_registration_no:string? payment_status:string? cancellation_status:string? admin_id:int? event_name:string? slug:string? cost_dollar:string? cost_cents:string? distance_to_event:string? is_recurring:int? dayarr:string? start_date:day! end_date:day! location_id:int? duration:string? spot:int? status:int? location_name:string? location_description:string? latitude:string? longitude:string? authority_title:string? location_address:string? surface:string? start_time:string? start_offset:string? end_time:string? end_offset:string? is_rated:flag?=false my_rating_value:string? image_files:list!{image:string?} amenities:list!{title:string?} read id offering_id offering_time_id booking_date transaction_id charge_id order_id vehicle_title vehicle_registration_no payment_status cancellation_status admin_id event_name slug cost_dollar cost_cents distance_to_event is_recurring dayarr start_date end_date location_id duration spot status location_name location_description latitude longitude authority_title location_address surface start_time start_offset end_time end_offset my_rating_value is_rated image_files amenities']:
     decodeMyBookingModel,
 
-  ['status:bool! data:list!{id:int? offering_id:int? offering_time_id:int? booking_date:string? transaction_id:string? charge_id:string? order_id:string? vehicle_title:string? vehicle_registration_no:string? payment_status:string? admin_id:int? event_name:string? slug:string? cost_dollar:string? cost_cents:string? distance_to_event:string? is_recurring:int? dayarr:string? start_date:day! end_date:day! location_id:int? duration:string? spot:int? status:int? location_name:string? location_description:string? latitude:string? longitude:string? authority_title:string? location_address:string? surface:string? start_time:string? start_offset:string? end_time:string? end_offset:string? is_rated:flag?=false my_rating_value:string? image_files:list!{image:string?} amenities:list!{title:string?} read id offering_id offering_time_id booking_date transaction_id charge_id order_id vehicle_title vehicle_registration_no payment_status admin_id event_name slug cost_dollar cost_cents distance_to_event is_recurring dayarr start_date end_date location_id duration spot status location_name location_description latitude longitude authority_title location_address surface start_time start_offset end_time end_offset my_rating_value is_rated image_files amenities} message:string?']:
+  ['status:bool! data:list!{id:int? offering_id:int? offering_time_id:int? booking_date:string? transaction_id:string? charge_id:string? order_id:string? vehicle_title:string? vehicle_registration_no:string? payment_status:string? cancellation_status:string? admin_id:int? event_name:string? slug:string? cost_dollar:string? cost_cents:string? distance_to_event:string? is_recurring:int? dayarr:string? start_date:day! end_date:day! location_id:int? duration:string? spot:int? status:int? location_name:string? location_description:string? latitude:string? longitude:string? authority_title:string? location_address:string? surface:string? start_time:string? start_offset:string? end_time:string? end_offset:string? is_rated:flag?=false my_rating_value:string? image_files:list!{image:string?} amenities:list!{title:string?} read id offering_id offering_time_id booking_date transaction_id charge_id order_id vehicle_title vehicle_registration_no payment_status cancellation_status admin_id event_name slug cost_dollar cost_cents distance_to_event is_recurring dayarr start_date end_date location_id duration spot status location_name location_description latitude longitude authority_title location_address surface start_time start_offset end_time end_offset my_rating_value is_rated image_files amenities} message:string?']:
     decodeMyBookingResponse,
 
   ['id:int? admin_id:int? offering_type:string? location_id:int? spot:int? start_date:string? end_date:string? event_name:string? slug:string? cost:string? cost_dollar:string? cost_cents:string? distance_to_event:string? is_recurring:int? dayarr:string? status:int? created_date:string? location_name:string? location_description:string? latitude:string? longitude:string? authority_title:string? location_address:string? surface:string? user_status:int? offering_time_id:int? start_time:string? start_offset:string? start_time_val:string? end_time:string? end_offset:string? end_time_val:string? avg_rating:string? remaining_spot:int? image_files:list?{image:string?} amenities:list?{title:string?} is_day_exist:bool?']:

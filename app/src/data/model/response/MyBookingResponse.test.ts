@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   firstPictureUrl,
+  isCancellationConfirming,
   MyBookingModel,
   MyBookingResponse,
   rated,
@@ -41,6 +42,18 @@ describe('MyBookingModel.fromJson', () => {
     expect(MyBookingModel.fromJson(json).isRated).toBe(rated);
   });
 
+  it.each([
+    ['absent, as an older reply has it', booking, null, false],
+    ['confirming', { ...booking, cancellation_status: 'confirming' }, 'confirming', true],
+    ['empty', { ...booking, cancellation_status: '' }, '', false],
+  ])('a cancellation status %s reads as %j', (_case, json, status, confirming) => {
+    const model = MyBookingModel.fromJson(json);
+    expect([model.cancellationStatus, isCancellationConfirming(model)]).toEqual([
+      status,
+      confirming,
+    ]);
+  });
+
   it('reads a date-only start in local time', () => {
     const { startDate } = MyBookingModel.fromJson(booking);
     expect([startDate.getFullYear(), startDate.getMonth(), startDate.getDate()]).toEqual([
@@ -66,6 +79,11 @@ describe('MyBookingModel.fromJson', () => {
       'my_rating_value a number',
       { ...booking, my_rating_value: 4 },
       'data[1].my_rating_value: expected string, got number',
+    ],
+    [
+      'cancellation_status a flag',
+      { ...booking, cancellation_status: true },
+      'data[1].cancellation_status: expected string, got boolean',
     ],
   ])('one booking with %s fails the whole reply', (_case, bad, message) => {
     const reply = { status: true, message: '', data: [booking, bad] };
@@ -113,6 +131,10 @@ describe('MyBookingModel.toJson', () => {
       'transaction_id',
       'charge_id',
     ]);
-    expect(keys).toHaveLength(39);
+    expect(keys.slice(keys.indexOf('payment_status'), keys.indexOf('admin_id'))).toEqual([
+      'payment_status',
+      'cancellation_status',
+    ]);
+    expect(keys).toHaveLength(40);
   });
 });

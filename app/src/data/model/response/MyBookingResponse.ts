@@ -30,6 +30,8 @@ export const MyBookingModel = record(
     vehicle_title: str,
     vehicle_registration_no: str,
     payment_status: str,
+    /** "confirming" while a cancellation's refund is not yet known; absent otherwise. */
+    cancellation_status: str,
     admin_id: int,
     event_name: str,
     slug: str,
@@ -57,6 +59,10 @@ export const MyBookingModel = record(
   { readAfter: { is_rated: 'my_rating_value' } },
 );
 export type MyBookingModel = RecordOf<typeof MyBookingModel>;
+
+/** A cancellation was asked for and its refund is not yet known: the booking stays until it is. */
+export const isCancellationConfirming = (booking: MyBookingModel): boolean =>
+  booking.cancellationStatus === 'confirming';
 
 /** The booking once the user's rating went through. */
 export const rated = (booking: MyBookingModel): MyBookingModel =>

@@ -15,6 +15,7 @@ import {
 import type { ReactNode } from 'react';
 import { type MyBookingModel, pictureUrl } from '#/data/model/response/MyBookingResponse';
 import { Navigator } from '#/navigation/Navigator';
+import { CancellationConfirming } from '#/screens/bookings/cancellation/cancellation_confirming';
 import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
 import { BookingCountdown } from '#/screens/bookings/pass/booking_countdown';
 import {
@@ -235,6 +236,7 @@ export function BookingDetails({
             />
           )}
           {cancelled && <CancelledNote booking={booking} />}
+          {!cancelled && <CancellationConfirming booking={booking} place="details" />}
           {variant === 'upcoming' ? (
             <UpcomingActions booking={booking} pass={pass} />
           ) : (

@@ -2,7 +2,12 @@
 import { IonIcon } from '@ionic/react';
 import { locationSharp } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
-import { firstPictureUrl, type MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import {
+  firstPictureUrl,
+  isCancellationConfirming,
+  type MyBookingModel,
+} from '#/data/model/response/MyBookingResponse';
+import { CancellationConfirming } from '#/screens/bookings/cancellation/cancellation_confirming';
 import { ZoneName } from '#/screens/common/zone_name';
 import { settings } from '#/settings';
 import { priceText } from '#/utils/price';
@@ -86,9 +91,11 @@ type BookingItemProps = {
 export function BookingItem({ booking, onOpen, onRequestCancellation }: BookingItemProps) {
   const lot = useLotZone(booking.latitude, booking.longitude);
   const now = useNow();
-  // Until the lot's zone is known the line cannot be placed, so the button waits for it.
+  // Until the lot's zone is known the line cannot be placed, so the button waits for it. A
+  // cancellation already on its way shows that instead, whatever the time now.
   const showCancel =
     onRequestCancellation !== undefined &&
+    !isCancellationConfirming(booking) &&
     !lot.pending &&
     canRequestCancellation(booking, now, lot.zone);
   const requestCancellation = (event: MouseEvent) => {
@@ -105,6 +112,7 @@ export function BookingItem({ booking, onOpen, onRequestCancellation }: BookingI
           Request Cancellation
         </button>
       )}
+      <CancellationConfirming booking={booking} place="card" />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetUserStoreOwner, userStore } from '#/data/local/user_store';
 import { DecodingError } from '#/data/model/json_reader';
-import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import { isCancellationConfirming, MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import { LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
 import { type Failure, fail, ok, type Result } from '#/data/remote/result';
 import { TransportError } from '#/platform/http';
@@ -21,6 +21,8 @@ const booking = (id: number) =>
     end_offset: 'PM',
     is_rated: true,
     my_rating_value: '4',
+    // The second one's cancellation is being confirmed.
+    ...(id === 2 ? { cancellation_status: 'confirming' } : {}),
     image_files: [{ image: 'lot.png' }],
     amenities: [{ title: 'Covered' }],
   });
@@ -51,6 +53,7 @@ describe('bookings kept on the device', () => {
     expect(result.ok && result.value.map(MyBookingModel.toJson)).toEqual(
       [booking(1), booking(2)].map(MyBookingModel.toJson),
     );
+    expect(result.ok && result.value.map(isCancellationConfirming)).toEqual([false, true]);
     // Each tab keeps its own list.
     expect((await fetchOrKept('Past', offline)).savedAt).toBeNull();
   });
