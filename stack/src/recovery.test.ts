@@ -34,10 +34,11 @@ describe('a crash in the middle of a burst of bookings', () => {
       {},
     );
     const api = { Authorizations: `Bearer ${login.data.token}` };
-    const day = mdy(3);
+    // One driver pays one booking of a slot at a time, so the burst spreads over days.
+    const days = Array.from({ length: BURST }, (_, i) => mdy(3 + i));
     const search = await post(
       `${first.url}/api/V1/offering/view`,
-      { latitude: '40.7505045', longitude: '-73.9934387', booking_date: day },
+      { latitude: '40.7505045', longitude: '-73.9934387', booking_date: days[0] },
       api,
     );
     const offering = (search.data as Json[]).reduce((a, b) =>
@@ -62,7 +63,7 @@ describe('a crash in the middle of a burst of bookings', () => {
       offering_time_id: String(offering.offering_time_id),
       stripe_token: token,
       note: '',
-      booking_date: day,
+      booking_date: days[tokens.indexOf(token)],
       vehicle_id: '1',
       save_card: 'false',
     });
@@ -132,24 +133,26 @@ describe('a crash in the middle of a burst of bookings', () => {
     const { spot } = db.prepare('SELECT spot FROM offerings WHERE id = ?').get(offering.id) as {
       spot: number;
     };
-    const confirmed = (
-      db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM bookings WHERE offering_time_id = ? AND booking_date = ?
-             AND cancelled = 0 AND payment_status = 'succeeded'`,
-        )
-        .get(offering.offering_time_id, day.replace(/^(\d\d)-(\d\d)-(\d{4})$/, '$3-$1-$2')) as {
-        n: number;
-      }
-    ).n;
-    const after = await post(
-      `${second.url}/api/V1/offering/view`,
-      { latitude: '40.7505045', longitude: '-73.9934387', booking_date: day },
-      api,
-    );
-    expect(after.data.find((o: Json) => o.id === offering.id).remaining_spot).toBe(
-      spot - confirmed,
-    );
+    for (const day of days) {
+      const confirmed = (
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM bookings WHERE offering_time_id = ? AND booking_date = ?
+               AND cancelled = 0 AND payment_status = 'succeeded'`,
+          )
+          .get(offering.offering_time_id, day.replace(/^(\d\d)-(\d\d)-(\d{4})$/, '$3-$1-$2')) as {
+          n: number;
+        }
+      ).n;
+      const after = await post(
+        `${second.url}/api/V1/offering/view`,
+        { latitude: '40.7505045', longitude: '-73.9934387', booking_date: day },
+        api,
+      );
+      expect(after.data.find((o: Json) => o.id === offering.id).remaining_spot, day).toBe(
+        spot - confirmed,
+      );
+    }
 
     // The app repeats a token whose reply it never got: it hears of the booking that was made.
     const heldRow = db
@@ -177,10 +180,11 @@ describe('three crashes in the middle of mixed charges and cancellations', () =>
       const booked: { id: number; day: string; offering: Json }[] = [];
       for (let round = 1; round <= 3; round++) {
         const api = await login(stack.url);
-        const day = mdy(3 + round);
+        // A day for each charge: one driver pays one booking of a slot at a time.
+        const days = Array.from({ length: 6 }, (_, i) => mdy(3 + 6 * round + i));
         const search = await post(
           `${stack.url}/api/V1/offering/view`,
-          { latitude: '40.7505045', longitude: '-73.9934387', booking_date: day },
+          { latitude: '40.7505045', longitude: '-73.9934387', booking_date: days[0] },
           api,
         );
         const offering = (search.data as Json[]).reduce((a, b) =>
@@ -202,7 +206,7 @@ describe('three crashes in the middle of mixed charges and cancellations', () =>
         ]) {
           await control(stack.url, 'faults', { method: 'POST', ...f });
         }
-        const charges = tokens.map((token) =>
+        const charges = tokens.map((token, i) =>
           post(
             `${stack.url}/api/V1/stripe/charge`,
             {
@@ -210,13 +214,13 @@ describe('three crashes in the middle of mixed charges and cancellations', () =>
               offering_time_id: String(offering.offering_time_id),
               stripe_token: token,
               note: '',
-              booking_date: day,
+              booking_date: days[i],
               vehicle_id: '1',
               save_card: 'false',
             },
             api,
           )
-            .then((r) => r.status && booked.push({ id: r.data.id, day, offering }))
+            .then((r) => r.status && booked.push({ id: r.data.id, day: days[i], offering }))
             .catch(() => null),
         );
         const cancels = booked.splice(0, 2).map((b) => {
@@ -259,8 +263,8 @@ describe('three crashes in the middle of mixed charges and cancellations', () =>
           await login(stack.url),
         );
         for (const b of upcoming.data as Json[]) {
-          if (b.booking_date === day && !booked.some((x) => x.id === b.id))
-            booked.push({ id: b.id, day, offering });
+          if (days.includes(b.booking_date) && !booked.some((x) => x.id === b.id))
+            booked.push({ id: b.id, day: b.booking_date, offering });
         }
       }
       // The rounds did what they were for: charges made and refunds finished across crashes.

@@ -28,6 +28,7 @@ import {
 import type { MoneyRow, RefundSettled } from './money';
 
 const CANCEL_NOTICE_MS = 4 * 3600 * 1000;
+const ALREADY_BOOKED = 'Your parking is already booked.';
 
 interface BookingRow {
   id: number;
@@ -192,8 +193,37 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
       if (!isRepeat(earlier)) return refuse(CARD_USED_MESSAGE);
       const settled =
         earlier.payment_status === 'pending' ? await settlement.settle(earlier.id) : 'succeeded';
-      if (settled === 'succeeded') return booked(earlier.id, 'Your parking is already booked.');
+      if (settled === 'succeeded') return booked(earlier.id, ALREADY_BOOKED);
       if (settled === 'pending') return unconfirmed();
+    }
+
+    // A payment of this booking with another token that is still pending: being charged, or in
+    // doubt after a lost reply. A reload loses the token the app kept, so the card typed again
+    // comes with a new one: the earlier charge is settled first, and the new token is charged
+    // only once that one plainly was not. One driver thus pays for a slot and day at a time.
+    const idOr = (value: string | undefined) =>
+      Number.isInteger(Number(value)) ? Number(value) : -1;
+    const othersInDoubt = () =>
+      (
+        db
+          .prepare(
+            `SELECT id FROM bookings WHERE user_id = ? AND offering_id = ? AND offering_time_id = ?
+               AND booking_date = ? AND payment_status = 'pending' AND stripe_token IS NOT ?`,
+          )
+          .all(
+            auth.id,
+            idOr(fields.offering_id),
+            idOr(fields.offering_time_id),
+            day ? isoDay(day) : '',
+            token,
+          ) as { id: number }[]
+      ).map((r) => r.id);
+    const doubtful = othersInDoubt();
+    if (doubtful.length > 0) {
+      const settled = await Promise.all(doubtful.map((id) => settlement.settle(id)));
+      const paid = doubtful.find((_id, i) => settled[i] === 'succeeded');
+      if (paid !== undefined) return booked(paid, ALREADY_BOOKED);
+      if (settled.includes('pending')) return unconfirmed();
     }
 
     const vehicleId = Number(fields.vehicle_id);
@@ -208,6 +238,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
       // A repeat running beside this one reserved first.
       const beside = tokenRow(token);
       if (beside) return isRepeat(beside) ? null : CARD_USED_MESSAGE;
+      // Another token reserved this booking while the settlement above was awaited.
+      if (othersInDoubt().length > 0) return null;
       const slot = checkSlot(db, fields);
       if (typeof slot === 'string') return slot;
       if (slot.remaining <= 0) return FULL_MESSAGE;

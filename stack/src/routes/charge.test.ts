@@ -215,6 +215,143 @@ describe('stripe/charge when replies are lost', () => {
   });
 });
 
+describe('stripe/charge with a new token for a booking in doubt', () => {
+  const UNCONFIRMED =
+    'Your payment could not be confirmed. Please check My Bookings before you pay again.';
+  const allCharges = async () => (await stack.stripe.charges.list({ limit: 100 })).data;
+  const used = async (token: string) => (await stack.stripe.tokens.retrieve(token)).used;
+
+  /** A first payment answered 503, its charge made at Stripe or not, and the app's token lost. */
+  async function inDoubt(charged: boolean) {
+    const { token } = await login();
+    const { form, offering } = await chargeForm(token, false);
+    const before = {
+      upcoming: await upcomingIds(token),
+      charges: (await allCharges()).map((c) => c.id),
+    };
+    if (charged) {
+      await stack.fault({
+        method: 'POST',
+        path: '/stripe/v1/charges',
+        mode: 'dropAfter',
+        times: 9,
+      });
+      await stack.fault({ method: 'GET', path: '/stripe/v1/charges', status: 500, times: 9 });
+    } else {
+      // Stripe kept a 500 for the key, so only its charge list, failing here, could tell.
+      await stack.fault({
+        method: 'POST',
+        path: '/stripe/v1/charges',
+        mode: 'keptReply',
+        status: 500,
+      });
+      await stack.fault({ method: 'GET', path: '/stripe/v1/charges', status: 500, times: 9 });
+    }
+    expect((await charge(form, token)).status).toBe(503);
+    await stack.clearFaults();
+    // A reload: the driver types the card again, so the app sends a new token.
+    const again = { ...form, stripe_token: await stack.cardToken() };
+    return { token, form, again, offering, before };
+  }
+
+  it.each([
+    {
+      name: 'settles as paid: the booking made is answered',
+      charged: true,
+      faults: [],
+      http: 200,
+      message: 'Your parking is already booked.',
+      charges: 1,
+      booked: 1,
+    },
+    {
+      name: 'is still in doubt: the 503 again',
+      charged: true,
+      faults: [
+        { method: 'POST', path: '/stripe/v1/charges', mode: 'dropAfter', times: 9 },
+        { method: 'GET', path: '/stripe/v1/charges', status: 500, times: 9 },
+      ],
+      http: 503,
+      message: UNCONFIRMED,
+      charges: 1,
+      booked: 0,
+    },
+    {
+      name: 'settles as never charged: the new token pays',
+      charged: false,
+      faults: [],
+      http: 200,
+      message: /^Your parking is booked\. Order ORD-\d{6}\.$/,
+      charges: 1,
+      booked: 1,
+    },
+  ])('$name', async ({ charged, faults, http, message, charges, booked }) => {
+    const { token, again, offering, before } = await inDoubt(charged);
+    for (const f of faults) await stack.fault(f);
+    const reply = await charge(again, token);
+    await stack.clearFaults();
+    expect(reply.status).toBe(http);
+    const body = (await reply.json()) as Json;
+    expect(body.message).toMatch(message);
+    const made = (await allCharges()).filter((c) => !before.charges.includes(c.id));
+    expect(made.map((c) => c.status)).toEqual(Array(charges).fill('succeeded'));
+    const upcoming = await upcomingIds(token);
+    expect(upcoming.filter((id) => !before.upcoming.includes(id))).toEqual(
+      booked ? [body.data.id] : [],
+    );
+    if (booked) expect(made[0].metadata.booking_id).toBe(String(body.data.id));
+    // The booking's one spot is held, whatever the outcome.
+    expect((await chargeForm(token, false)).offering.remaining_spot).toBe(
+      offering.remaining_spot - 1,
+    );
+    expect(await used(again.stripe_token)).toBe(!charged);
+  });
+
+  it('while the first payment is still at Stripe, a new token is not charged', async () => {
+    const { token } = await login();
+    const { form } = await chargeForm(token, false);
+    await stack.fault({
+      method: 'POST',
+      path: '/stripe/v1/charges',
+      mode: 'lateAfter',
+      delayMs: 500,
+    });
+    const first = charge(form, token);
+    while ((await posted('/stripe/v1/charges')).length === 0) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    const again = { ...form, stripe_token: await stack.cardToken() };
+    const second = await charge(again, token);
+    expect(second.status).toBe(503);
+    expect(await (await first).json()).toMatchObject({ status: true });
+    expect(await used(again.stripe_token)).toBe(false);
+  });
+
+  it('beside a repeat of the first token that settles it as not charged, only one pays', async () => {
+    const { token, form, again, before } = await inDoubt(false);
+    // The settlement's repeat of the first key is held at Stripe while the new token comes.
+    await stack.fault({
+      method: 'POST',
+      path: '/stripe/v1/charges',
+      mode: 'lateAfter',
+      delayMs: 300,
+    });
+    const seen = (await posted('/stripe/v1/charges')).length;
+    const repeat = charge(form, token);
+    while ((await posted('/stripe/v1/charges')).length === seen) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    const replies = await Promise.all([repeat, charge(again, token)]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 503]);
+    expect((await allCharges()).length - before.charges.length).toBe(1);
+    expect((await upcomingIds(token)).length).toBe(before.upcoming.length + 1);
+    expect([await used(form.stripe_token), await used(again.stripe_token)].sort()).toEqual([
+      false,
+      true,
+    ]);
+  });
+});
+
 describe('saved cards', () => {
   async function savedCards(customer: string) {
     const list = await stack.stripe.customers.listSources(customer, { object: 'card', limit: 100 });
