@@ -1,6 +1,8 @@
 // Charges under faults between the backend and Stripe, as the driver sees them.
 import { expect, test } from './fixtures';
+import { passScreen } from './pass_helpers';
 import {
+  alertDialog,
   CHARGE_PATH,
   clearFaults,
   closeAlert,
@@ -9,6 +11,7 @@ import {
   GOOD_CARD,
   openPayment,
   payButton,
+  paymentPage,
   upcomingBookingIds,
 } from './payment_helpers';
 
@@ -68,6 +71,49 @@ test('a charge nobody can confirm is said so; the next tap gets the booking Stri
     (f) => Object.fromEntries(f).stripe_token,
   );
   expect(new Set(tokens).size).toBe(1);
+  const paid = new Set(
+    (await postsTo(stack, STRIPE_CHARGES)).map((c) => c.headers['idempotency-key']),
+  );
+  expect(paid.size).toBe(1);
+  expect((await upcomingBookingIds(stack)).filter((id) => !before.includes(id))).toHaveLength(1);
+});
+
+test('a charge nobody can confirm, then a reload: the card typed again gets that booking and its pass', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await openPayment(page, context, stack);
+  const before = await upcomingBookingIds(stack);
+  await fillPayment(page, GOOD_CARD);
+  await stack.fault({ mode: 'dropAfter', method: 'POST', path: STRIPE_CHARGES, times: 20 });
+  await stack.fault({ method: 'GET', path: STRIPE_CHARGES, status: 503, times: 20 });
+  await payButton(page).click();
+  await closeAlert(
+    page,
+    'Attention',
+    'The server answered with an error (status 503). ' +
+      'Your payment could not be confirmed. Please check My Bookings before you pay again.',
+  );
+  await clearFaults(stack);
+
+  // The reload forgets the token the screen kept: the card typed again makes a new one.
+  await page.reload();
+  await expect(paymentPage(page).getByLabel('Card Number')).toBeVisible();
+  await fillPayment(page, GOOD_CARD);
+  const charge = page.waitForResponse((r) => r.url().endsWith(CHARGE_PATH));
+  await payButton(page).click();
+  const booked = ((await (await charge).json()) as { data: { transaction_id: string } }).data;
+  const alert = alertDialog(page);
+  await expect(alert.locator('.alert-message')).toHaveText('Your parking is already booked.');
+  await alert.getByRole('button', { name: 'Show pass' }).click();
+  await expect(passScreen(page).getByTestId('pass-reference')).toHaveText(booked.transaction_id);
+
+  const tokens = (await formsSent(stack, CHARGE_PATH)).map(
+    (f) => Object.fromEntries(f).stripe_token,
+  );
+  expect(new Set(tokens).size).toBe(2);
+  // Only the first token's charge was ever asked for, under its booking's one key.
   const paid = new Set(
     (await postsTo(stack, STRIPE_CHARGES)).map((c) => c.headers['idempotency-key']),
   );
