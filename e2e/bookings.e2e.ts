@@ -228,6 +228,20 @@ test.describe('cancellation', () => {
     await expect(page.getByText('Fetching Reasons..')).toHaveCount(0);
   }
 
+  /** Cancels while every refund attempt is lost before Stripe, then goes back to the list. */
+  async function cancelIntoDoubt(page: Page, stack: StackControl) {
+    await openCancelForm(page);
+    await pickReason(page, 'Change of plans');
+    await stack.fault({ method: 'POST', path: '/stripe/v1/refunds', status: 500, times: 3 });
+    await cancelForm(page).getByRole('button', { name: 'Cancel My Booking' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(
+      'Your cancellation is being confirmed. Please check My Bookings in a few minutes.',
+    );
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await cancelForm(page).getByRole('button', { name: 'Back' }).click();
+  }
+
   async function pickReason(page: Page, title: string) {
     await cancelForm(page).locator('.booking-cancel-reason').click();
     await page.locator('ion-picker-column-option', { hasText: title }).click();
@@ -322,17 +336,7 @@ test.describe('cancellation', () => {
     page,
     stack,
   }) => {
-    await openCancelForm(page);
-    await pickReason(page, 'Change of plans');
-    // Every attempt is lost before Stripe, so nobody can yet say whether it refunded.
-    await stack.fault({ method: 'POST', path: '/stripe/v1/refunds', status: 500, times: 3 });
-    await cancelForm(page).getByRole('button', { name: 'Cancel My Booking' }).click();
-    const alert = page.getByRole('alertdialog');
-    await expect(alert).toContainText(
-      'Your cancellation is being confirmed. Please check My Bookings in a few minutes.',
-    );
-    await alert.getByRole('button', { name: 'Okay' }).click();
-    await cancelForm(page).getByRole('button', { name: 'Back' }).click();
+    await cancelIntoDoubt(page, stack);
     await expect(items(page, 'Upcoming')).toHaveCount(2);
 
     // The settling round asks Stripe again with the same key: the refund is made, once.
@@ -351,14 +355,7 @@ test.describe('cancellation', () => {
     page,
     stack,
   }) => {
-    await openCancelForm(page);
-    await pickReason(page, 'Change of plans');
-    await stack.fault({ method: 'POST', path: '/stripe/v1/refunds', status: 500, times: 3 });
-    await cancelForm(page).getByRole('button', { name: 'Cancel My Booking' }).click();
-    const alert = page.getByRole('alertdialog');
-    await expect(alert).toContainText('Your cancellation is being confirmed.');
-    await alert.getByRole('button', { name: 'Okay' }).click();
-    await cancelForm(page).getByRole('button', { name: 'Back' }).click();
+    await cancelIntoDoubt(page, stack);
 
     // As the driver was told: a look at My Bookings shows the cancellation on its way.
     const refresh = async (tab: Tab) => {

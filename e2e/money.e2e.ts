@@ -1,5 +1,6 @@
 // Charges under faults between the backend and Stripe, as the driver sees them.
-import { expect, test } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type StackControl, test } from './fixtures';
 import { passScreen } from './pass_helpers';
 import {
   alertDialog,
@@ -23,8 +24,28 @@ test.beforeEach(async ({ page }) => {
   await page.goto('about:blank');
 });
 
-const postsTo = async (stack: Parameters<typeof upcomingBookingIds>[0], path: string) =>
+const postsTo = async (stack: StackControl, path: string) =>
   (await stack.requests(path)).filter((r) => r.method === 'POST');
+
+/**
+ * Pays on the payment screen while Stripe charges but neither its reply nor the backend's
+ * questions get through; gives the upcoming bookings from before.
+ */
+async function payIntoDoubt(page: Page, context: BrowserContext, stack: StackControl) {
+  await openPayment(page, context, stack);
+  const before = await upcomingBookingIds(stack);
+  await fillPayment(page, GOOD_CARD);
+  await stack.fault({ mode: 'dropAfter', method: 'POST', path: STRIPE_CHARGES, times: 20 });
+  await stack.fault({ method: 'GET', path: STRIPE_CHARGES, status: 503, times: 20 });
+  await payButton(page).click();
+  await closeAlert(
+    page,
+    'Attention',
+    'The server answered with an error (status 503). ' +
+      'Your payment could not be confirmed. Please check My Bookings before you pay again.',
+  );
+  return before;
+}
 
 test('a charge reply lost on its way from Stripe is asked again: booked, charged once', async ({
   page,
@@ -48,19 +69,7 @@ test('a charge nobody can confirm is said so; the next tap gets the booking Stri
   context,
   stack,
 }) => {
-  await openPayment(page, context, stack);
-  const before = await upcomingBookingIds(stack);
-  await fillPayment(page, GOOD_CARD);
-  // Stripe charges, but neither its reply nor the backend's questions get through.
-  await stack.fault({ mode: 'dropAfter', method: 'POST', path: STRIPE_CHARGES, times: 20 });
-  await stack.fault({ method: 'GET', path: STRIPE_CHARGES, status: 503, times: 20 });
-  await payButton(page).click();
-  await closeAlert(
-    page,
-    'Attention',
-    'The server answered with an error (status 503). ' +
-      'Your payment could not be confirmed. Please check My Bookings before you pay again.',
-  );
+  const before = await payIntoDoubt(page, context, stack);
   // Not listed while unconfirmed, and still holding its spot.
   expect(await upcomingBookingIds(stack)).toEqual(before);
   await clearFaults(stack);
@@ -83,18 +92,7 @@ test('a charge nobody can confirm, then a reload: the card typed again gets that
   context,
   stack,
 }) => {
-  await openPayment(page, context, stack);
-  const before = await upcomingBookingIds(stack);
-  await fillPayment(page, GOOD_CARD);
-  await stack.fault({ mode: 'dropAfter', method: 'POST', path: STRIPE_CHARGES, times: 20 });
-  await stack.fault({ method: 'GET', path: STRIPE_CHARGES, status: 503, times: 20 });
-  await payButton(page).click();
-  await closeAlert(
-    page,
-    'Attention',
-    'The server answered with an error (status 503). ' +
-      'Your payment could not be confirmed. Please check My Bookings before you pay again.',
-  );
+  const before = await payIntoDoubt(page, context, stack);
   await clearFaults(stack);
 
   // The reload forgets the token the screen kept: the card typed again makes a new one.
