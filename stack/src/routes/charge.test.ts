@@ -229,24 +229,13 @@ describe('stripe/charge with a new token for a booking in doubt', () => {
       upcoming: await upcomingIds(token),
       charges: (await allCharges()).map((c) => c.id),
     };
-    if (charged) {
-      await stack.fault({
-        method: 'POST',
-        path: '/stripe/v1/charges',
-        mode: 'dropAfter',
-        times: 9,
-      });
-      await stack.fault({ method: 'GET', path: '/stripe/v1/charges', status: 500, times: 9 });
-    } else {
-      // Stripe kept a 500 for the key, so only its charge list, failing here, could tell.
-      await stack.fault({
-        method: 'POST',
-        path: '/stripe/v1/charges',
-        mode: 'keptReply',
-        status: 500,
-      });
-      await stack.fault({ method: 'GET', path: '/stripe/v1/charges', status: 500, times: 9 });
-    }
+    await stack.fault(
+      charged
+        ? { method: 'POST', path: '/stripe/v1/charges', mode: 'dropAfter', times: 9 }
+        : // Stripe kept a 500 for the key, so only its charge list, failing here, could tell.
+          { method: 'POST', path: '/stripe/v1/charges', mode: 'keptReply', status: 500 },
+    );
+    await stack.fault({ method: 'GET', path: '/stripe/v1/charges', status: 500, times: 9 });
     expect((await charge(form, token)).status).toBe(503);
     await stack.clearFaults();
     // A reload: the driver types the card again, so the app sends a new token.
