@@ -129,7 +129,9 @@ test.describe('bookings offline', () => {
     await expect(upcomingItems(page).first()).toBeVisible();
     await expect
       .poll(() => keptFiles(page))
-      .toContain('/DATA/user_store/u1/bookings_upcoming.json');
+      .toContainEqual(
+        expect.stringMatching(/^\/DATA\/user_store\/h[0-9a-f]{20}\/bookings_upcoming\.json$/),
+      );
     await bookingListScreen(page).getByRole('button', { name: 'Back' }).click();
     await logout(page);
     // Gone from the device at logout, not only out of sight of the next user.

@@ -265,10 +265,7 @@ test.describe('saved cards', () => {
     });
   }
 
-  test('a deletion Stripe refuses shows no message; the card comes back', async ({
-    page,
-    stack,
-  }) => {
+  test('a deletion Stripe refuses says why; the card comes back', async ({ page, stack }) => {
     const [, visaId] = await demoCardIds(stack);
     await openMyCards(page);
     await stack.fault({
@@ -279,6 +276,10 @@ test.describe('saved cards', () => {
     });
     await cardItems(page).nth(1).getByRole('button', { name: 'Delete card ending 4242' }).click();
     await (await expectConfirmation(page, '4242')).getByRole('button', { name: 'Delete' }).click();
+    await expect(alertDialog(page).locator('.alert-message')).toHaveText(
+      'The server answered with an error (status 403). Please try again later.',
+    );
+    await alertDialog(page).getByRole('button', { name: 'Okay' }).click();
     await expect.poll(async () => (await appRequests(stack, 'GET')).length).toBe(2);
     await expect(headlines(page)).toHaveCount(2);
     expect(await textsOf(headlines(page))).toEqual(SEEDED);

@@ -34,6 +34,11 @@ export const deviceFiles = {
       recursive: true,
     });
   },
+  /** Moves a folder with everything in it; a folder that is not there has nothing to move. */
+  async renameFolder(from: string, to: string): Promise<void> {
+    if (!(await exists(from))) return;
+    await Filesystem.rename({ from, to, ...where, toDirectory: where.directory });
+  },
   /** Removes a folder with everything in it; a folder that is not there is already removed. */
   async removeFolder(path: string): Promise<void> {
     if (!(await exists(path))) return;

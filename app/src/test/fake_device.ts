@@ -28,6 +28,14 @@ export const fakeDevice = {
       if (filesRefuse) throw filesRefuse;
       files.set(path, text);
     },
+    renameFolder: async (from: string, to: string) => {
+      if (filesRefuse) throw filesRefuse;
+      for (const [key, text] of [...files]) {
+        if (!key.startsWith(`${from}/`)) continue;
+        files.delete(key);
+        files.set(`${to}/${key.slice(from.length + 1)}`, text);
+      }
+    },
     removeFolder: async (path: string) => {
       if (filesRefuse) throw filesRefuse;
       for (const key of [...files.keys()]) if (key.startsWith(`${path}/`)) files.delete(key);

@@ -15,6 +15,14 @@ const transport = (type: TransportError['type'], status: number | null = null): 
   kind: 'transport',
   error: new TransportError(type, 'The connection errored: Failed to fetch', status),
 });
+const rejected = (status: number, body: unknown): Failure => ({
+  kind: 'transport',
+  error: new TransportError('badResponse', 'refused', status, {
+    status,
+    body,
+    text: JSON.stringify(body),
+  }),
+});
 const offline: Failure = {
   kind: 'transport',
   error: new TransportError('connectionError', 'Failed to fetch'),
@@ -67,6 +75,28 @@ const cases: [
     transport('badResponse', 503),
     'The server answered with an error (status 503). Please try again later.',
     'The server answered with an error (status 503). Please try again later.',
+    undefined,
+  ],
+  [
+    // The backend's words say when to try again; other statuses keep the plain sentence.
+    'too many attempts',
+    rejected(429, { status: false, message: 'Too many attempts, try again in 15 minutes.' }),
+    'Too many attempts, try again in 15 minutes.',
+    'Too many attempts, try again in 15 minutes.',
+    undefined,
+  ],
+  [
+    'too many attempts, the reply not an envelope',
+    rejected(429, 'Too Many Requests'),
+    'The server answered with an error (status 429). Please try again later.',
+    'The server answered with an error (status 429). Please try again later.',
+    undefined,
+  ],
+  [
+    'an error status whose envelope has a message',
+    rejected(500, { status: false, message: 'SQLSTATE[42S02]: table missing' }),
+    'The server answered with an error (status 500). Please try again later.',
+    'The server answered with an error (status 500). Please try again later.',
     undefined,
   ],
   [

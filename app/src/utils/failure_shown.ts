@@ -32,7 +32,21 @@ export const NO_CONNECTION_TEXT = NO_CONNECTION.join(' ');
 export const SERVER_UNREACHABLE_TEXT = SERVER_UNREACHABLE.join(' ');
 export const PLACE_SEARCH_UNAVAILABLE_TEXT = PLACE_SEARCH_UNAVAILABLE.join(' ');
 
-function transportSentences(error: TransportError, offline: boolean) {
+/**
+ * A refusal for too many attempts says in the backend's words when to try again; other error
+ * statuses keep the plain sentence, whatever their envelope says.
+ */
+function retryLaterText(error: TransportError): string | null {
+  if (error.status !== 429) return null;
+  const body = error.reply?.body;
+  if (typeof body !== 'object' || body === null || !('message' in body)) return null;
+  const { message } = body;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+type Sentences = readonly [string, ...string[]];
+
+function transportSentences(error: TransportError, offline: boolean): Sentences {
   switch (error.type) {
     case 'connectionError':
       // The phone online and still no answer: the server's end, not the driver's.
@@ -40,13 +54,15 @@ function transportSentences(error: TransportError, offline: boolean) {
     case 'connectionTimeout':
     case 'receiveTimeout':
       return TOO_SLOW;
-    case 'badResponse':
-      return serverErrorStatus(error.status);
+    case 'badResponse': {
+      const retryLater = retryLaterText(error);
+      return retryLater === null ? serverErrorStatus(error.status) : [retryLater];
+    }
   }
 }
 
 /** What went wrong and what to do, for the failures that have no text of their own. */
-function sentences(failure: Failure): readonly [string, string] | null {
+function sentences(failure: Failure): Sentences | null {
   if (failure.kind === 'transport') {
     return transportSentences(failure.error, failure.offline === true);
   }

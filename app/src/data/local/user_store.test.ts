@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { forgetUserStoreOwner, holdsCardNumber, userStore } from '#/data/local/user_store';
+import {
+  forgetUserStoreOwner,
+  holdsCardNumber,
+  userFolder,
+  userStore,
+} from '#/data/local/user_store';
 import { asObject, readRequiredString } from '#/data/model/json_reader';
 import { fakeDevice } from '#/test/fake_device';
 
@@ -54,12 +59,47 @@ describe('the per-user store', () => {
     await userStore.signIn({ id: null, email: ' Dana@Parking.test' });
     expect(await keep({ text: 'by mail' })).toBe(true);
     const paths = [...fakeDevice.files.keys()];
-    // The folder is hex: an address can never steer the path.
-    expect(paths).toContain('user_store/e64616e61407061726b696e672e74657374/note.json');
+    // The folder is a hash: an address can never steer the path.
+    expect(paths).toContain(
+      `user_store/${await userFolder({ id: null, email: 'dana@parking.test' })}/note.json`,
+    );
 
     await userStore.signIn({ id: null, email: null });
     expect(await keep({ text: 'nobody' })).toBe(false);
     expect(await note.read()).toBeNull();
+  });
+
+  it.each([
+    ['a negative id', { id: -1, email: 'neg@parking.test' }],
+    ['no id and the longest e-mail', { id: null, email: `${'a'.repeat(64)}@${'b'.repeat(189)}` }],
+  ])('keeps by %s across a restart, in a short folder', async (_case, user) => {
+    await userStore.signIn(user);
+    expect(await keep({ text: 'kept' })).toBe(true);
+    forgetUserStoreOwner();
+    expect(await note.read()).toEqual({ text: 'kept' });
+    for (const path of fakeDevice.files.keys()) expect(path.length).toBeLessThan(64);
+  });
+
+  it.each([
+    ['a user id', 'u7', dana],
+    ['a negative user id', 'u-1', { id: -1, email: null }],
+    [
+      'an e-mail in hex',
+      'e64616e61407061726b696e672e74657374',
+      { id: null, email: 'dana@parking.test' },
+    ],
+  ])("moves an earlier version's folder named by %s, once", async (_case, old, user) => {
+    fakeDevice.files.set('user_store/owner', old);
+    fakeDevice.files.set(`user_store/${old}/note.json`, '{"text":"from before"}');
+    expect(await note.read()).toEqual({ text: 'from before' });
+    const folder = await userFolder(user);
+    expect(fakeDevice.files.get('user_store/owner')).toBe(folder);
+    expect([...fakeDevice.files.keys()].sort()).toEqual(
+      [`user_store/${folder}/note.json`, 'user_store/owner'].sort(),
+    );
+    // The same user signing in again keeps what was moved.
+    await userStore.signIn(user);
+    expect(await note.read()).toEqual({ text: 'from before' });
   });
 
   it.each([
@@ -68,7 +108,7 @@ describe('the per-user store', () => {
     ['nothing but null', 'null'],
   ])('reads an entry that is %s as absent', async (_case, stored) => {
     await userStore.signIn(dana);
-    fakeDevice.files.set('user_store/u7/note.json', stored);
+    fakeDevice.files.set(`user_store/${await userFolder(dana)}/note.json`, stored);
     expect(await note.read()).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 /**
  * Values kept on the device for the signed-in user alone, such as the last bookings lists.
- * Each user has a folder named by the login reply's user id (or e-mail); signing in as
+ * Each user has a folder named by a hash of the login reply's user id (or e-mail); signing in as
  * someone else and logging out remove every folder. A value is read back through its own
  * reader, so an entry that is corrupt or of an older shape reads as absent. Card data is never
  * kept: a value holding what looks like a card number is refused.
@@ -30,15 +30,48 @@ export type UserEntry<T> = {
   write(value: T, ticket: StoreTicket): Promise<boolean>;
 };
 
-/** A folder name that outside input cannot steer: digits, or the e-mail's bytes in hex. */
-export function userFolder({ id, email }: UserIdentity): string | null {
-  if (id !== null && Number.isSafeInteger(id)) return `u${id}`;
+const FOLDER = /^h[0-9a-f]{20}$/;
+/** Folders of earlier versions: the user id, or the e-mail's bytes in hex. */
+const OLD_FOLDER = /^(u-?\d+|e(?:[0-9a-f]{2})+)$/;
+
+const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+/**
+ * A folder name that outside input cannot steer, of one short length whatever the user: a hash
+ * of the login reply's user id, or of the e-mail when the reply has no id.
+ */
+export async function userFolder({ id, email }: UserIdentity): Promise<string | null> {
   const address = email?.trim().toLowerCase() ?? '';
-  if (address === '') return null;
-  const hex = Array.from(new TextEncoder().encode(address), (byte) =>
-    byte.toString(16).padStart(2, '0'),
-  ).join('');
-  return `e${hex}`;
+  const key =
+    id !== null && Number.isSafeInteger(id)
+      ? `id:${id}`
+      : address === ''
+        ? null
+        : `email:${address}`;
+  if (key === null) return null;
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(key));
+  return `h${hex(new Uint8Array(digest)).slice(0, 20)}`;
+}
+
+function identityOfOldFolder(name: string): UserIdentity {
+  if (name.startsWith('u')) return { id: Number(name.slice(1)), email: null };
+  const bytes = (name.slice(1).match(/../g) ?? []).map((pair) => parseInt(pair, 16));
+  return { id: null, email: new TextDecoder().decode(new Uint8Array(bytes)) };
+}
+
+/** An earlier version's folder moved to its hashed name, once; null when it cannot be. */
+async function movedOldFolder(old: string): Promise<string | null> {
+  const folder = await userFolder(identityOfOldFolder(old));
+  if (folder === null) return null;
+  try {
+    await deviceFiles.renameFolder(`${ROOT}/${old}`, `${ROOT}/${folder}`);
+    await deviceFiles.write(OWNER, folder);
+    return folder;
+  } catch (error) {
+    logFailure('User store: earlier folder not moved', error);
+    return null;
+  }
 }
 
 function luhnValid(digits: string): boolean {
@@ -102,8 +135,9 @@ let current = 0;
 
 async function currentOwner(): Promise<string | null> {
   if (owner === undefined) {
-    const stored = await deviceFiles.read(OWNER);
-    owner = stored !== null && /^(u\d+|e[0-9a-f]+)$/.test(stored) ? stored : null;
+    const stored = (await deviceFiles.read(OWNER)) ?? '';
+    if (FOLDER.test(stored)) owner = stored;
+    else owner = OLD_FOLDER.test(stored) ? await movedOldFolder(stored) : null;
   }
   return owner;
 }
@@ -125,7 +159,7 @@ export const userStore = {
     const session = ++asked;
     return inTurn(async () => {
       current = session;
-      const folder = userFolder(user);
+      const folder = await userFolder(user);
       if (folder !== (await currentOwner())) await removeAll();
       owner = folder;
       if (folder === null) return;

@@ -65,7 +65,8 @@ export function CardListScreen() {
     if (!deleted.fresh) return;
     setState((s) => ({ ...s, loading: false }));
     const result = deleted.value;
-    if (!result.ok) void alertFailure(result.failure, 'text');
+    // Said whatever went wrong, or the card showing again would read as a deletion ignored.
+    if (!result.ok) void alertFailure(result.failure, 'describe');
     // Relisted whatever the outcome, so a card that Stripe still holds shows again.
     await listCards();
   };

@@ -32,11 +32,11 @@ export function LoginScreen() {
       await afterLogin();
       return;
     }
-    // Transport and decoding failures carry no text for the user. Shown outside the guard,
-    // so "LOG IN" takes a tap as soon as the alert is closed.
+    // Every failure is said, a server out of reach or refusing too: a silent button reads as
+    // a dead one. Shown outside the guard, so "LOG IN" takes a tap as soon as the alert closes.
     const { failure } = result;
     return () =>
-      alertFailure(failure, 'text', {
+      alertFailure(failure, 'describe', {
         focusAfter: invalidField.get(failureText(failure) ?? ''),
       });
   };
