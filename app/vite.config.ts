@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './vite_precompress';
 
 // Relative asset paths, so the same build runs from the local stack and inside Capacitor.
 export default defineConfig(({ mode }) => ({
@@ -52,6 +53,8 @@ export default defineConfig(({ mode }) => ({
         inlineWorkboxRuntime: true,
       },
     }),
+    // After the service worker is written, so it is compressed too.
+    precompress(fileURLToPath(new URL('./dist', import.meta.url))),
   ],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -125,7 +125,10 @@ test.describe('login', () => {
     await expect(screen(page, 'login-page')).toBeVisible();
   });
 
-  test('a failing server clears the spinner and keeps the form', async ({ page, stack }) => {
+  test('a failing server clears the spinner, says so and keeps the form', async ({
+    page,
+    stack,
+  }) => {
     await stack.fault({ method: 'POST', path: '/api/V1/user/login', status: 500, body: 'boom' });
     await openApp(page);
     const login = screen(page, 'login-page');
@@ -134,7 +137,9 @@ test.describe('login', () => {
     const button = login.getByRole('button', { name: /log in/i });
     await button.click();
     await expect(button).toHaveText(/log in/i);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog').locator('.alert-message')).toHaveText(
+      'The server answered with an error (status 500). Please try again later.',
+    );
     await expect(login.getByPlaceholder('Password')).toHaveValue(DEMO_PASSWORD);
   });
 

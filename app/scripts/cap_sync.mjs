@@ -82,7 +82,7 @@ function main(argv) {
   const build = spawnSync('npx', ['vite', 'build'], {
     cwd: appDir,
     stdio: 'inherit',
-    env: { ...process.env, ...overrides },
+    env: { ...process.env, ...overrides, PHONE_SHELL_BUILD: '1' },
   });
   if (build.status !== 0) return build.status ?? 1;
   // A stack on a developer's machine speaks plain HTTP; capacitor.config.ts allows it then.

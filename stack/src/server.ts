@@ -68,6 +68,18 @@ export interface RunningStack {
 const here = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_FILE = resolve(here, '../data/parking.db');
 const DEFAULT_DIST = resolve(here, '../../app/dist');
+
+/** A build's file named by its content hash (`assets/name-Hash123.js`). */
+const HASHED_FILE = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/;
+
+/**
+ * A hashed file never changes under its name, so it is kept for a year; everything else
+ * (index.html, the service worker, the pictures) is asked again each time, so a new build is
+ * taken at once.
+ */
+export function cacheControlOf(path: string): string {
+  return HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 const DEFAULT_STORAGE = resolve(here, '../data/storage');
 
 const RESERVED_PREFIXES = ['/api/', '/stripe/', '/google/', '/storage/', '/__test/'];
@@ -306,6 +318,10 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       root: distDir,
       prefix: '/',
       wildcard: true,
+      // The build writes .br and .gz beside each text file; the one the browser takes is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path)),
       // Source maps belong to development; a served build keeps its sources to itself.
       allowedPath: (pathName) => !pathName.endsWith('.map'),
     });

@@ -1,0 +1,49 @@
+/**
+ * Writes a brotli and a gzip copy beside each text file of the build, for the local stack to
+ * send as the browser asks. Done once at build time at the highest levels, where compressing
+ * per request would cost every reply. Phone shells load from the device and skip it.
+ */
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+const TEXT_FILE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+/** Below this a compressed copy saves less than its headers cost. */
+const MIN_BYTES = 1024;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+export function precompress(outDir: string): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (process.env.PHONE_SHELL_BUILD === '1') return;
+        for (const path of filesUnder(outDir)) {
+          if (!TEXT_FILE.test(path)) continue;
+          const bytes = readFileSync(path);
+          if (bytes.length < MIN_BYTES) continue;
+          writeFileSync(
+            `${path}.br`,
+            brotliCompressSync(bytes, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            }),
+          );
+          writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+        }
+      },
+    },
+  };
+}
