@@ -53,7 +53,13 @@ export function AuthPage({
               {cornerLabel} <IonIcon icon={arrowForward} aria-hidden="true" />
             </span>
           </button>
-          <img className="auth-banner" src="assets/images/login_signup/banner.png" alt="" />
+          <img
+            className="auth-banner"
+            src="assets/images/login_signup/banner.png"
+            width={900}
+            height={420}
+            alt=""
+          />
           <form
             className="auth-form"
             onSubmit={(e) => {
