@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './vite_precompress';
+import { ionicTreeshake, precompress } from './vite_build';
 
 // Relative asset paths, so the same build runs from the local stack and inside Capacitor.
 export default defineConfig(({ mode }) => ({
@@ -54,7 +54,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     // After the service worker is written, so it is compressed too.
-    precompress(fileURLToPath(new URL('./dist', import.meta.url))),
+    precompress(),
   ],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -62,16 +62,7 @@ export default defineConfig(({ mode }) => ({
     // Source maps for development builds only; `npm start` serves a production build.
     sourcemap: mode !== 'production',
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      treeshake: {
-        // @ionic/react imports every component's module; each one only builds its element
-        // class at load (defining it is left to the React wrapper, which is dropped when
-        // unused), so the ones the app never renders can go.
-        moduleSideEffects: [
-          { test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
-        ],
-      },
-    },
+    rolldownOptions: { treeshake: ionicTreeshake },
   },
   server: {
     proxy: {

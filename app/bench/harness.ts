@@ -12,7 +12,7 @@ import { startStack } from '../../stack/src/server';
 
 export const appDir = fileURLToPath(new URL('..', import.meta.url));
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
     (path) => path && existsSync(path),
   );

@@ -1,10 +1,6 @@
-/**
- * Writes a brotli and a gzip copy beside each text file of the build, for the local stack to
- * send as the browser asks. Done once at build time at the highest levels, where compressing
- * per request would cost every reply. Phone shells load from the device and skip it.
- */
+/** The build rules that the app and the blank app of the benches share. */
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -19,10 +15,28 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-export function precompress(outDir: string): Plugin {
+/**
+ * @ionic/react imports every component's module; each one only builds its element class at
+ * load (defining it is left to the React wrapper, which is dropped when unused), so the ones
+ * an app never renders can go.
+ */
+export const ionicTreeshake = {
+  moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
+};
+
+/**
+ * Writes a brotli and a gzip copy beside each text file of the build, for the local stack to
+ * send as the browser asks. Done once at build time at the highest levels, where compressing
+ * per request would cost every reply. Phone shells load from the device and skip it.
+ */
+export function precompress(): Plugin {
+  let outDir = '';
   return {
     name: 'precompress',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
