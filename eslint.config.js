@@ -38,4 +38,46 @@ export default tseslint.config(
     ignores: ['app/src/utils/debug_log.ts', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Every component of @ionic/react lives in its one module, held by the first chunk: the
+    // ones the login never shows come from utils/ionic, so they load with their screens.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/utils/ionic/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonButtons',
+                'IonDatetime',
+                'IonFooter',
+                'IonHeader',
+                'IonItemOption',
+                'IonItemOptions',
+                'IonItemSliding',
+                'IonLabel',
+                'IonList',
+                'IonMenu',
+                'IonPicker',
+                'IonPickerColumn',
+                'IonPickerColumnOption',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonSegment',
+                'IonSegmentButton',
+                'IonSegmentContent',
+                'IonSegmentView',
+                'IonTitle',
+                'IonToolbar',
+              ],
+              message: 'Import it from #/utils/ionic/…, so it loads with the screens that use it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -3,11 +3,7 @@
  * by Ionic in the iOS style. The button labels live here and nowhere else.
  */
 import { actionSheetController, alertController, loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { type KeyboardEvent, useState } from 'react';
 import type { Failure } from '#/data/remote/result';
 import { failureShown } from '#/utils/failure_shown';
 import { openOverlay } from '#/utils/overlay_host';
@@ -16,13 +12,33 @@ import { type FocusAfter, moveFocusTo } from '#/utils/ui_utils/focus_after';
 export const OKAY_LABEL = 'Okay';
 export const CANCEL_LABEL = 'Cancel';
 
-let defined = false;
-function ensureDefined() {
-  if (defined) return;
+let alertDefined = false;
+function ensureAlertDefined() {
+  if (alertDefined) return;
   defineAlert();
-  defineLoading();
-  defineActionSheet();
-  defined = true;
+  alertDefined = true;
+}
+
+// The alert is defined with the first chunk, since login may need it; the progress dialog and
+// the action sheet only past login, so they load the first time one opens.
+const loadingDefined = once(() =>
+  import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
+);
+const actionSheetDefined = once(() =>
+  import('@ionic/core/components/ion-action-sheet.js').then((m) => m.defineCustomElement()),
+);
+const wheelSheet = once(() => import('#/utils/wheel_sheet'));
+
+/** A load started on first call and shared after; a failed one is tried again next time. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
 }
 
 export type { FocusAfter };
@@ -45,7 +61,7 @@ export async function showMessageDialog(
   okayLabel = OKAY_LABEL,
   { focusAfter }: AlertOptions = {},
 ): Promise<void> {
-  ensureDefined();
+  ensureAlertDefined();
   const alert = await alertController.create({
     header: title,
     message: message ?? undefined,
@@ -65,7 +81,7 @@ export async function showConfirmation(
   message: string,
   labels: { confirm?: string; cancel?: string } = {},
 ): Promise<0 | 1> {
-  ensureDefined();
+  ensureAlertDefined();
   const alert = await alertController.create({
     header: title,
     message,
@@ -88,7 +104,7 @@ export async function showProgressDialog(
   message: string,
   { dismissible = true }: { dismissible?: boolean } = {},
 ): Promise<ProgressDialog> {
-  ensureDefined();
+  await loadingDefined();
   const loading = await loadingController.create({
     message,
     spinner: 'crescent',
@@ -114,60 +130,17 @@ export async function showProgressDialog(
  * A bottom-sheet wheel, 300 high, with "Cancel" at the left and "Okay" at the right; yields
  * the index under the marker, or null when cancelled or closed otherwise.
  */
-export function showWheelPicker(
+export async function showWheelPicker(
   items: readonly string[],
   { initialIndex = 0 }: { initialIndex?: number } = {},
 ): Promise<number | null> {
+  const { WheelSheet } = await wheelSheet();
   return openOverlay<number>(
     (close) => <WheelSheet items={items} initialIndex={initialIndex} onClose={close} />,
     {
       dismissible: true,
       variant: 'sheet',
     },
-  );
-}
-
-type WheelSheetProps = {
-  items: readonly string[];
-  initialIndex: number;
-  onClose: (index: number | null) => void;
-};
-
-function WheelSheet({ items, initialIndex, onClose }: WheelSheetProps) {
-  const [selected, setSelected] = useState(initialIndex);
-  // Enter on the wheel takes the entry under the marker, as "Okay" does; the wheel's own value
-  // is read, since its change event waits for the scrolling to settle.
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' || !(event.target instanceof Element)) return;
-    const column = event.target.closest('ion-picker-column');
-    if (!column) return;
-    event.preventDefault();
-    const value = Number(column.value ?? selected);
-    onClose(items.length ? value : null);
-  };
-  return (
-    <div className="wheel-sheet" role="dialog" onKeyDown={onKeyDown}>
-      <div className="wheel-sheet-actions">
-        <button type="button" onClick={() => onClose(null)}>
-          {CANCEL_LABEL}
-        </button>
-        <button type="button" onClick={() => onClose(items.length ? selected : null)}>
-          {OKAY_LABEL}
-        </button>
-      </div>
-      <IonPicker>
-        <IonPickerColumn
-          value={selected}
-          onIonChange={(event) => setSelected(Number(event.detail.value))}
-        >
-          {items.map((text, index) => (
-            <IonPickerColumnOption key={index} value={index}>
-              {text}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
-    </div>
   );
 }
 
@@ -178,7 +151,7 @@ export async function showActionSheet(
   header: string | undefined,
   actions: readonly SheetAction[],
 ): Promise<number | null> {
-  ensureDefined();
+  await actionSheetDefined();
   const sheet = await actionSheetController.create({
     header,
     buttons: actions.map((action, index) => ({

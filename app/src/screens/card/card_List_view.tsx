@@ -3,7 +3,8 @@
  * confirmation. A listing that failed says so and why, with a retry; "No Cards found" is the
  * empty list, which shows nothing under the hint.
  */
-import { IonContent, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonList } from '#/utils/ionic/sliding_list';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { StripeCard } from '#/data/model/response/StripeCardListResponse';

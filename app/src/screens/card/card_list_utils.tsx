@@ -1,12 +1,6 @@
 /** The builders of one saved card: its brand picture, its lines and its delete actions. */
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '#/utils/ionic/sliding_list';
 import { trash } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { StripeCard } from '#/data/model/response/StripeCardListResponse';

@@ -1,5 +1,6 @@
 /** The app bar of a screen that can be left: a back arrow at the start, then the title. */
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '#/utils/ionic/toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { Navigator } from '#/navigation/Navigator';
 

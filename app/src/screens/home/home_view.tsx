@@ -1,15 +1,6 @@
-import {
-  createGesture,
-  IonButton,
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonMenu,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { createGesture, IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonMenu } from '#/utils/ionic/menu';
+import { IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '#/utils/ionic/toolbar';
 import { car, home, list, map, menu, person } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { HOME_TABS, type HomeStart, homeAddress } from '#/navigation/addresses';

@@ -3,23 +3,16 @@
  * tab bar or a sideways swipe switches between. Each tab loads on its own channel, so a reply
  * changes only its own tab and a slower older reply never overwrites a newer one.
  */
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '#/utils/ionic/refresher';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
   IonLabel,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+} from '#/utils/ionic/segment';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '#/utils/ionic/toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type MyBookingModel, rated } from '#/data/model/response/MyBookingResponse';

@@ -1,5 +1,6 @@
 /** The date box and search box above the results of both parking screens, and the calendar. */
-import { IonDatetime, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonDatetime } from '#/utils/ionic/datetime';
 import { format, startOfDay } from 'date-fns';
 import { calendarOutline, closeCircleOutline, locateOutline, searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';

@@ -1,9 +1,5 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '#/utils/ionic/refresher';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
 import type { Failure } from '#/data/remote/result';
