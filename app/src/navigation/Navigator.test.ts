@@ -4,7 +4,9 @@
  * history whose moves land only when the test lets them (as real ones land a task or more
  * later), an IonNav that keeps a list of pages, and the drawer's open class.
  */
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { ScreenLoader } from '#/navigation/Navigator';
 
 // Only a screen whose code cannot be loaded raises an alert, and none here fails to load.
 vi.mock('#/utils/alerts', () => ({ showEasyAlert: vi.fn() }));
@@ -54,7 +56,7 @@ class FakeHistory {
 /** IonNav as the Navigator uses it: a stack of page elements, each move done at once. */
 class FakeNav {
   pages: HTMLElement[] = [page()];
-  async push() {
+  async push(_screen?: () => ReactElement) {
     this.pages.push(page());
   }
   async pop() {
@@ -77,16 +79,19 @@ class FakeNav {
 const page = () => document.createElement('div');
 /** Lets every pending promise of the Navigator's queue run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** What a promise has come to once the queue has run: its value, or 'pending'. */
+const outcome = (promise: Promise<unknown>) =>
+  Promise.race([promise, settle().then(() => 'pending')]);
 
 let history: FakeHistory;
 let nav: FakeNav;
 const listeners: [EventTarget, string, EventListenerOrEventListenerObject][] = [];
 
 /** A Navigator of its own for each test, attached to the stand-ins; screens load at once. */
-async function attached() {
+async function attached(load: ScreenLoader = async () => () => null) {
   vi.resetModules();
   const { AppNavigator } = await import('#/navigation/Navigator');
-  const navigator = new AppNavigator(async () => () => null);
+  const navigator = new AppNavigator(load);
   navigator.attach(nav as unknown as HTMLIonNavElement);
   return navigator;
 }
@@ -238,4 +243,145 @@ it('winds a reloaded page back to its root entry during the splash, so the first
   await settle();
   expect(opened).toBe(true);
   expect([navigator.depth, history.index, nav.pages.length]).toEqual([1, 0, 1]);
+});
+
+it('drops a push of another screen while the first is on its way, and lets through one its screen asks for once in the page', async () => {
+  const navigator = await attached();
+  void navigator.push('cardList');
+  expect(await outcome(navigator.push('bookingList'))).toBeUndefined();
+  await settle();
+  expect([navigator.currentRoute, navigator.depth, nav.pages.length, history.index]).toEqual([
+    'cardList',
+    2,
+    2,
+    1,
+  ]);
+
+  // The next screen is in the page and still sliding in when it asks for another.
+  let slidIn = () => {};
+  const push = nav.push.bind(nav);
+  nav.push = async (screen) => {
+    await push();
+    (screen?.() as ReactElement<{ onPlaced(): void }>).props.onPlaced();
+    nav.push = push;
+    await new Promise<void>((resolve) => (slidIn = resolve));
+  };
+  void navigator.push('vehicleAdd');
+  await settle();
+  expect(await outcome(navigator.push('vehicleAdd'))).toBeUndefined();
+  void navigator.push('vehicleMakeSearch');
+  slidIn();
+  await settle();
+  expect([navigator.currentRoute, navigator.depth, nav.pages.length, history.index]).toEqual([
+    'vehicleMakeSearch',
+    4,
+    4,
+    3,
+  ]);
+});
+
+it('resolves a push with what its screen pops with, and with nothing when it is closed by back', async () => {
+  const navigator = await attached();
+  const make = navigator.push('vehicleMakeSearch');
+  await settle();
+  const form = navigator.push('vehicleAdd');
+  await settle();
+
+  history.driverBack();
+  await settle();
+  expect(await outcome(form)).toBeUndefined();
+
+  navigator.pop('Toyota');
+  await settle();
+  history.land();
+  expect(await outcome(make)).toBe('Toyota');
+  expect([navigator.depth, nav.pages.length, history.index]).toEqual([1, 1, 0]);
+});
+
+it('replaces the top screen in its place, with no history entry of its own', async () => {
+  const navigator = await attached();
+  const opened = navigator.push('cardList');
+  await settle();
+  await navigator.replace('bookingList');
+  expect(await outcome(opened)).toBeUndefined();
+  expect([navigator.currentRoute, navigator.depth, nav.pages.length]).toEqual([
+    'bookingList',
+    2,
+    2,
+  ]);
+  expect([history.index, history.length]).toEqual([1, 2]);
+
+  // Back leaves the replacing screen for the one under both.
+  history.driverBack();
+  await settle();
+  expect([navigator.currentRoute, navigator.depth, nav.pages.length]).toEqual([null, 1, 1]);
+});
+
+it('resets to one screen, winding back the history of the screens it drops and telling their openers', async () => {
+  const navigator = await attached();
+  const first = navigator.push('cardList');
+  await settle();
+  const second = navigator.push('bookingList');
+  await settle();
+  const reset = navigator.resetTo('login');
+  await settle();
+  history.land();
+  await reset;
+  expect([await outcome(first), await outcome(second)]).toEqual([undefined, undefined]);
+  expect([navigator.currentRoute, navigator.depth, nav.pages.length, history.index]).toEqual([
+    'login',
+    1,
+    1,
+    0,
+  ]);
+
+  // Its own move landing took nothing with it: the next screen pushes over the new root.
+  await pushed(navigator, 'cardList');
+  expect([navigator.depth, nav.pages.length, history.index]).toEqual([2, 2, 1]);
+});
+
+it('opens a whole stack with an entry per screen, so back walks down it, and drops what was there', async () => {
+  const navigator = await attached();
+  const before = navigator.push('cardList');
+  await settle();
+  const opened = navigator.openStack([
+    { name: 'home', args: [] },
+    { name: 'bookingList', args: [{ tab: 'Upcoming' }] },
+    { name: 'vehicleAdd', args: [] },
+  ]);
+  await settle();
+  history.land();
+  await opened;
+  expect(await outcome(before)).toBeUndefined();
+  expect([navigator.currentRoute, navigator.depth, nav.pages.length]).toEqual(['vehicleAdd', 3, 3]);
+  expect([history.index, history.entries]).toEqual([
+    2,
+    [{ navDepth: 1 }, { navDepth: 2 }, { navDepth: 3 }],
+  ]);
+
+  history.driverBack();
+  await settle();
+  expect([navigator.currentRoute, navigator.depth, nav.pages.length]).toEqual([
+    'bookingList',
+    2,
+    2,
+  ]);
+});
+
+it('leaves the stack as it was when one screen of a stack cannot be loaded', async () => {
+  const navigator = await attached(async (name) => {
+    if (name === 'vehicleAdd') throw new Error('offline');
+    return () => null;
+  });
+  await pushed(navigator, 'cardList');
+  await navigator.openStack([
+    { name: 'home', args: [] },
+    { name: 'vehicleAdd', args: [] },
+  ]);
+  expect([navigator.currentRoute, navigator.depth, nav.pages.length, history.index]).toEqual([
+    'cardList',
+    2,
+    2,
+    1,
+  ]);
 });

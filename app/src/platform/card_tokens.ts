@@ -34,7 +34,7 @@ export const cardTokens = {
     const client = new HttpClient({
       baseUrl: settings.stripeApiRoot,
       connectTimeoutMs: TIMEOUT_MS,
-      receiveTimeoutMs: TIMEOUT_MS,
+      readTimeoutMs: TIMEOUT_MS,
       interceptors: [(request) => request.headers.set('Authorization', `Bearer ${key}`)],
     });
     let body: unknown;

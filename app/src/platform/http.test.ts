@@ -1,7 +1,7 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '#/data/remote/http_client';
-import { CONNECT_TIMEOUT_MS, NetworkCommon, RECEIVE_TIMEOUT_MS } from '#/data/remote/NetworkCommon';
+import { CONNECT_TIMEOUT_MS, NetworkCommon, READ_TIMEOUT_MS } from '#/data/remote/NetworkCommon';
 import { nativeTransport, TransportError } from '#/platform/http';
 
 /**
@@ -61,7 +61,7 @@ describe('the web transport of the backend client', () => {
     await vi.advanceTimersByTimeAsync(19_999);
     expect(get.outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    expect(get.outcome).toBe('connectionTimeout');
+    expect(get.outcome).toBe('noAnswer');
   });
 
   it('takes a reply head that arrives within 20 s', async () => {
@@ -96,7 +96,7 @@ describe('the web transport of the backend client', () => {
     await vi.advanceTimersByTimeAsync(5_000 + 19_999);
     expect(get.outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    expect(get.outcome).toBe('receiveTimeout');
+    expect(get.outcome).toBe('stalled');
   });
 });
 
@@ -118,7 +118,7 @@ describe('the native transport', () => {
     new HttpClient({
       baseUrl: 'https://backend.test/api/V1/',
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
-      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      readTimeoutMs: READ_TIMEOUT_MS,
       interceptors: [(request) => request.headers.set('Authorizations', 'Bearer t')],
       transport: nativeTransport(http),
     });
@@ -187,7 +187,7 @@ describe('the native transport', () => {
     [
       'a status outside 200 to 299',
       async () => json(500, { error: 'down' }),
-      'TransportError [badResponse]: The request returned an invalid status code of 500.',
+      'status: The server answered 500.',
     ],
     [
       "Android's connect time-out",
@@ -196,21 +196,21 @@ describe('the native transport', () => {
           code: 'SocketTimeoutException',
         });
       },
-      'TransportError [connectionTimeout]: The request connection took longer than 20000 ms and was aborted.',
+      'noAnswer: No answer within 20 s.',
     ],
     [
       'a read time-out',
       async () => {
         throw Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' });
       },
-      'TransportError [receiveTimeout]: The reply took longer than 20000 ms to arrive and was aborted.',
+      'stalled: The reply stalled for 20 s.',
     ],
     [
       'no connection',
       async () => {
         throw Object.assign(new Error('Unable to resolve host'), { code: 'UnknownHostException' });
       },
-      'TransportError [connectionError]: The connection errored: Unable to resolve host',
+      'network: Could not reach the server (Unable to resolve host).',
     ],
   ])('maps %s to the same failures as the web', async (_what, answer, expected) => {
     const native = fakeCapacitorHttp(answer);

@@ -23,7 +23,7 @@ export type WireRequest = {
   headers: Headers;
   body: WireBody;
   connectTimeoutMs: number;
-  receiveTimeoutMs: number;
+  readTimeoutMs: number;
 };
 
 export type HttpReply = {
@@ -33,10 +33,14 @@ export type HttpReply = {
   text: string;
 };
 
-export type TransportErrorType =
-  'connectionTimeout' | 'receiveTimeout' | 'badResponse' | 'connectionError';
+/**
+ * How a request failed: `network`, nothing got through (or the reply broke off); `noAnswer`,
+ * no reply head within the connect time-out; `stalled`, the reply stopped for the read
+ * time-out; `status`, the server answered outside 200 to 299.
+ */
+export type TransportErrorType = 'network' | 'noAnswer' | 'stalled' | 'status';
 
-/** The HTTP client's own failure: time-out, connection error or a status outside 200 to 299. */
+/** The HTTP client's own failure: no way through, too slow, or a status outside 200 to 299. */
 export class TransportError extends Error {
   override readonly name = 'TransportError';
   constructor(
@@ -49,23 +53,20 @@ export class TransportError extends Error {
   }
 
   override toString(): string {
-    return `TransportError [${this.type}]: ${this.message}`;
+    return `${this.type}: ${this.message}`;
   }
 }
 
 /** Sends one request; rejects with a TransportError only. */
 export type HttpTransport = (request: WireRequest) => Promise<HttpReply>;
 
-const connectTimeoutError = (ms: number) =>
-  new TransportError(
-    'connectionTimeout',
-    `The request connection took longer than ${ms} ms and was aborted.`,
-  );
-const receiveTimeoutError = (ms: number) =>
-  new TransportError(
-    'receiveTimeout',
-    `The reply took longer than ${ms} ms to arrive and was aborted.`,
-  );
+const seconds = (ms: number) => `${ms / 1000} s`;
+const noAnswerError = (ms: number) =>
+  new TransportError('noAnswer', `No answer within ${seconds(ms)}.`);
+const stalledError = (ms: number) =>
+  new TransportError('stalled', `The reply stalled for ${seconds(ms)}.`);
+const networkError = (reason: string) =>
+  new TransportError('network', `Could not reach the server (${reason}).`);
 
 function declaresJson(contentType: string | null | undefined): boolean {
   return typeof contentType === 'string' && /[/+]json\b/i.test(contentType);
@@ -89,12 +90,7 @@ function finish(
   }
   const reply: HttpReply = { status, body, text };
   if (status < 200 || status > 299) {
-    throw new TransportError(
-      'badResponse',
-      `The request returned an invalid status code of ${status}.`,
-      status,
-      reply,
-    );
+    throw new TransportError('status', `The server answered ${status}.`, status, reply);
   }
   return reply;
 }
@@ -124,7 +120,7 @@ async function readText(response: Response, onChunk: () => void): Promise<string
 
 /**
  * fetch with two timers on one abort signal: the connect timer runs until the reply's head
- * arrives, then the receive timer restarts with every chunk of the body.
+ * arrives, then the read timer restarts with every chunk of the body.
  */
 export function webTransport(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpTransport {
   return async (request) => {
@@ -139,15 +135,15 @@ export function webTransport(fetchImpl: typeof fetch = (...args) => fetch(...arg
     const controller = new AbortController();
     let timedOut: TransportErrorType | null = null;
     let timer = setTimeout(() => {
-      timedOut = 'connectionTimeout';
+      timedOut = 'noAnswer';
       controller.abort();
     }, request.connectTimeoutMs);
-    const armReceiveTimer = () => {
+    const armReadTimer = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        timedOut = 'receiveTimeout';
+        timedOut = 'stalled';
         controller.abort();
-      }, request.receiveTimeoutMs);
+      }, request.readTimeoutMs);
     };
 
     try {
@@ -160,23 +156,17 @@ export function webTransport(fetchImpl: typeof fetch = (...args) => fetch(...arg
           signal: controller.signal,
         });
       } catch (error) {
-        if (timedOut === 'connectionTimeout') throw connectTimeoutError(request.connectTimeoutMs);
-        throw new TransportError(
-          'connectionError',
-          `The connection errored: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        if (timedOut === 'noAnswer') throw noAnswerError(request.connectTimeoutMs);
+        throw networkError(error instanceof Error ? error.message : String(error));
       }
 
-      armReceiveTimer();
+      armReadTimer();
       let text: string;
       try {
-        text = await readText(response, armReceiveTimer);
+        text = await readText(response, armReadTimer);
       } catch {
-        if (timedOut === 'receiveTimeout') throw receiveTimeoutError(request.receiveTimeoutMs);
-        throw new TransportError(
-          'connectionError',
-          'The connection closed before the reply ended.',
-        );
+        if (timedOut === 'stalled') throw stalledError(request.readTimeoutMs);
+        throw new TransportError('network', 'The reply broke off before its end.');
       }
       return finish(response.status, response.headers.get('content-type'), text);
     } finally {
@@ -226,10 +216,10 @@ function nativeFailure(error: unknown, request: WireRequest): TransportError {
   const message = error instanceof Error ? error.message : String(error);
   if (/timeout|timed out/i.test(`${code} ${message}`)) {
     return /connect/i.test(message)
-      ? connectTimeoutError(request.connectTimeoutMs)
-      : receiveTimeoutError(request.receiveTimeoutMs);
+      ? noAnswerError(request.connectTimeoutMs)
+      : stalledError(request.readTimeoutMs);
   }
-  return new TransportError('connectionError', `The connection errored: ${message}`);
+  return networkError(message);
 }
 
 /** CapacitorHttp, with the time-outs handed to the native client. */
@@ -242,7 +232,7 @@ export function nativeTransport(http: NativeHttp = CapacitorHttp): HttpTransport
       method: request.method,
       headers,
       connectTimeout: request.connectTimeoutMs,
-      readTimeout: request.receiveTimeoutMs,
+      readTimeout: request.readTimeoutMs,
       responseType: 'text',
     };
     if (request.body.kind === 'text') options.data = request.body.text;

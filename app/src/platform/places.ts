@@ -118,7 +118,7 @@ function googleClient(baseUrl: string, interceptors: RequestInterceptor[] = []) 
   return new HttpClient({
     baseUrl: `${baseUrl}/`,
     connectTimeoutMs: TIMEOUT_MS,
-    receiveTimeoutMs: TIMEOUT_MS,
+    readTimeoutMs: TIMEOUT_MS,
     interceptors,
   });
 }
@@ -144,7 +144,7 @@ function geocodingRefusal(body: unknown): Failure | null {
  * without that object is the transport's failure.
  */
 function placesRefusal(error: unknown): Failure | null {
-  if (!(error instanceof TransportError) || error.type !== 'badResponse') return null;
+  if (!(error instanceof TransportError) || error.type !== 'status') return null;
   const body = error.reply?.body;
   if (!isJsonObject(body) || !isJsonObject(body.error)) return null;
   const status = textOf(body.error.status) ?? 'error';

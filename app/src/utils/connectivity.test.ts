@@ -8,20 +8,20 @@ describe('a transport failure tells whose connection is missing', () => {
   it.each<[string, TransportError['type'], boolean, string]>([
     [
       'no answer, the phone offline',
-      'connectionError',
+      'network',
       false,
       'No connection to the server. Please check your internet connection and try again.',
     ],
     [
       'no answer, the phone online',
-      'connectionError',
+      'network',
       true,
       'The server cannot be reached right now. Please try again later.',
     ],
     // Only a connection error depends on the phone; a time-out reads the same either way.
     [
       'a time-out, the phone offline',
-      'receiveTimeout',
+      'stalled',
       false,
       'The server took too long to answer. Please try again.',
     ],

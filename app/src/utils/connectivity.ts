@@ -20,6 +20,6 @@ export async function isConnectedToInternet(): Promise<boolean> {
  */
 export async function transportFailureNow(error: unknown): Promise<Failure> {
   const failure = transportFailure(error);
-  if (failure.kind !== 'transport' || failure.error.type !== 'connectionError') return failure;
+  if (failure.kind !== 'transport' || failure.error.type !== 'network') return failure;
   return (await isConnectedToInternet()) ? failure : { ...failure, offline: true };
 }

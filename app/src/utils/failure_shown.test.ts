@@ -13,11 +13,11 @@ import {
 
 const transport = (type: TransportError['type'], status: number | null = null): Failure => ({
   kind: 'transport',
-  error: new TransportError(type, 'The connection errored: Failed to fetch', status),
+  error: new TransportError(type, 'Could not reach the server (Failed to fetch).', status),
 });
 const rejected = (status: number, body: unknown): Failure => ({
   kind: 'transport',
-  error: new TransportError('badResponse', 'refused', status, {
+  error: new TransportError('status', 'refused', status, {
     status,
     body,
     text: JSON.stringify(body),
@@ -25,7 +25,7 @@ const rejected = (status: number, body: unknown): Failure => ({
 });
 const offline: Failure = {
   kind: 'transport',
-  error: new TransportError('connectionError', 'Failed to fetch'),
+  error: new TransportError('network', 'Failed to fetch'),
   offline: true,
 };
 
@@ -61,18 +61,12 @@ const cases: [
   ],
   ['a missing text', { kind: 'text', text: null }, null, null, null],
   ['no connection, the phone offline', offline, NO_CONNECTION, NO_CONNECTION, undefined],
-  [
-    'no connection, the phone online',
-    transport('connectionError'),
-    SERVER_DOWN,
-    SERVER_DOWN,
-    undefined,
-  ],
-  ['a connect time-out', transport('connectionTimeout'), TOO_SLOW, TOO_SLOW, undefined],
-  ['a receive time-out', transport('receiveTimeout'), TOO_SLOW, TOO_SLOW, undefined],
+  ['no connection, the phone online', transport('network'), SERVER_DOWN, SERVER_DOWN, undefined],
+  ['a connect time-out', transport('noAnswer'), TOO_SLOW, TOO_SLOW, undefined],
+  ['a read time-out', transport('stalled'), TOO_SLOW, TOO_SLOW, undefined],
   [
     'an error status',
-    transport('badResponse', 503),
+    transport('status', 503),
     'The server answered with an error (status 503). Please try again later.',
     'The server answered with an error (status 503). Please try again later.',
     undefined,
@@ -138,7 +132,7 @@ describe('what a view shows for a failure', () => {
       for (const shows of ['inline', 'describe', 'text'] as const) {
         const message = failureShown(failure, shows)?.message ?? '';
         expect(message).not.toMatch(
-          /Error \[|DecodingError|connectionError|avg_rating|fetch|REQUEST_DENIED|Bad key/,
+          /TransportError|DecodingError|noAnswer|stalled|reach the server|avg_rating|fetch|REQUEST_DENIED|Bad key/,
         );
       }
     }
@@ -166,10 +160,10 @@ describe('what a failure says about the connection', () => {
       'inline',
     ],
     ['no connection, the phone offline', offline, true, true, 'inline'],
-    ['no connection, the phone online', transport('connectionError'), false, true, 'inline'],
-    ['a connect time-out', transport('connectionTimeout'), false, true, 'inline'],
-    ['a receive time-out', transport('receiveTimeout'), false, false, 'inline'],
-    ['an error status', transport('badResponse', 500), false, false, 'inline'],
+    ['no connection, the phone online', transport('network'), false, true, 'inline'],
+    ['a connect time-out', transport('noAnswer'), false, true, 'inline'],
+    ['a read time-out', transport('stalled'), false, false, 'inline'],
+    ['an error status', transport('status', 500), false, false, 'inline'],
     ["the backend's own text", { kind: 'text', text: 'No reasons' }, false, false, 'text'],
     [
       'an unreadable reply',
@@ -193,20 +187,20 @@ describe('what the payment screen shows', () => {
   it.each<[string, Failure, string | null, string | null]>([
     [
       'the server down',
-      transport('connectionError'),
+      transport('network'),
       SERVER_DOWN,
       `The server cannot be reached right now. ${UNCONFIRMED}`,
     ],
     ['the phone offline', offline, NO_CONNECTION, `No connection to the server. ${UNCONFIRMED}`],
     [
       'a late reply',
-      transport('receiveTimeout'),
+      transport('stalled'),
       TOO_SLOW,
       `The server took too long to answer. ${UNCONFIRMED}`,
     ],
     [
       'a 504',
-      transport('badResponse', 504),
+      transport('status', 504),
       'The server answered with an error (status 504). Please try again later.',
       `The server answered with an error (status 504). ${UNCONFIRMED}`,
     ],

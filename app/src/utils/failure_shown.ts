@@ -48,13 +48,13 @@ type Sentences = readonly [string, ...string[]];
 
 function transportSentences(error: TransportError, offline: boolean): Sentences {
   switch (error.type) {
-    case 'connectionError':
+    case 'network':
       // The phone online and still no answer: the server's end, not the driver's.
       return offline ? NO_CONNECTION : SERVER_UNREACHABLE;
-    case 'connectionTimeout':
-    case 'receiveTimeout':
+    case 'noAnswer':
+    case 'stalled':
       return TOO_SLOW;
-    case 'badResponse': {
+    case 'status': {
       const retryLater = retryLaterText(error);
       return retryLater === null ? serverErrorStatus(error.status) : [retryLater];
     }
@@ -105,7 +105,7 @@ export const isOffline = (failure: Failure) =>
 export function isForWantOfConnection(failure: Failure): boolean {
   if (failure.kind === 'text') return failure.text === LOSS_OF_CONNECTIVITY;
   if (failure.kind === 'transport') {
-    return failure.error.type === 'connectionError' || failure.error.type === 'connectionTimeout';
+    return failure.error.type === 'network' || failure.error.type === 'noAnswer';
   }
   return false;
 }

@@ -85,6 +85,8 @@ describe.each(cases)(
       expect(standingOf(slot, start + 2 * HOUR)).toBe('ended');
 
       expect(countdownText(slot, start - 2 * HOUR - 10 * MINUTE)).toBe('Starts in 2 h 10 min');
+      // Minutes round up: a start 80 s away is 2 min away, not 1.
+      expect(countdownText(slot, start - 80_000)).toBe('Starts in 2 min');
       expect(countdownText(slot, start + 85 * MINUTE)).toBe('Ends in 35 min');
       expect(countdownText(slot, start + 2 * HOUR)).toBe('Ended');
 

@@ -8,7 +8,7 @@ import { settings } from '#/settings';
 import { debugLog } from '#/utils/debug_log';
 
 export const CONNECT_TIMEOUT_MS = 20000;
-export const RECEIVE_TIMEOUT_MS = 20000;
+export const READ_TIMEOUT_MS = 20000;
 
 /** Header values never printed in debug output. */
 const SECRET_HEADERS = new Set(['authorizations', 'authorization']);
@@ -40,7 +40,7 @@ export class NetworkCommon {
     return new HttpClient({
       baseUrl: settings.backendBaseUrl,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
-      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      readTimeoutMs: READ_TIMEOUT_MS,
       interceptors: [backendInterceptor],
     });
   }

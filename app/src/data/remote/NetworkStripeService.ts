@@ -3,7 +3,7 @@
  * for every request, whose interceptor adds the key and prints the request without it.
  */
 import { HttpClient, type HttpRequest } from '#/data/remote/http_client';
-import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '#/data/remote/NetworkCommon';
+import { CONNECT_TIMEOUT_MS, READ_TIMEOUT_MS } from '#/data/remote/NetworkCommon';
 import { settings } from '#/settings';
 import { debugLog } from '#/utils/debug_log';
 
@@ -29,7 +29,7 @@ export class NetworkStripeService {
     return new HttpClient({
       baseUrl: `${settings.stripeApiRoot}v1/customers/`,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
-      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      readTimeoutMs: READ_TIMEOUT_MS,
       interceptors: [stripeInterceptor],
     });
   }

@@ -37,7 +37,7 @@ export type RequestInterceptor = (request: HttpRequest) => void | Promise<void>;
 export type HttpClientOptions = {
   baseUrl: string;
   connectTimeoutMs: number;
-  receiveTimeoutMs: number;
+  readTimeoutMs: number;
   interceptors: RequestInterceptor[];
   /** Unit tests hand in a fake; everything else uses the platform's. */
   transport?: HttpTransport;
@@ -110,7 +110,7 @@ export class HttpClient {
       headers: request.headers,
       body: wireBody(request.body),
       connectTimeoutMs: this.options.connectTimeoutMs,
-      receiveTimeoutMs: this.options.receiveTimeoutMs,
+      readTimeoutMs: this.options.readTimeoutMs,
     });
   }
 }

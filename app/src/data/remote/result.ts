@@ -59,7 +59,7 @@ export function unavailableFailure(
 export function transportFailure(error: unknown): Failure {
   if (error instanceof TransportError) return { kind: 'transport', error };
   const reason = error instanceof Error ? error.message : String(error);
-  return { kind: 'transport', error: new TransportError('connectionError', reason) };
+  return { kind: 'transport', error: new TransportError('network', reason) };
 }
 
 /** The developer's description of a failure, with its kind and key path: for logs and tests. */

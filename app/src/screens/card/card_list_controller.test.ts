@@ -41,7 +41,7 @@ describe('the Stripe client', () => {
     expect(service.client.options).toMatchObject({
       baseUrl: `${server.url}/stripe/v1/customers/`,
       connectTimeoutMs: 20000,
-      receiveTimeoutMs: 20000,
+      readTimeoutMs: 20000,
     });
   });
 
@@ -107,7 +107,7 @@ describe('listing the saved cards', () => {
       { status: 404, body: { error: { message: "No such customer: 'cus_A1'" } } },
       {
         kind: 'transport',
-        text: 'TransportError [badResponse]: The request returned an invalid status code of 404.',
+        text: 'status: The server answered 404.',
       },
     ],
   ])('%s', async (_name, reply, expected) => {
@@ -156,7 +156,7 @@ describe('deleting a saved card', () => {
       { status: 403, body: { error: { message: 'no permission' } } },
       {
         kind: 'transport',
-        text: 'TransportError [badResponse]: The request returned an invalid status code of 403.',
+        text: 'status: The server answered 403.',
       },
     ],
   ])('%s', async (_name, reply, expected) => {

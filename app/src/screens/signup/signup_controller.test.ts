@@ -105,7 +105,7 @@ describe('SignupController', () => {
 
   it('reports a failing server with the client description', async () => {
     server().reply({ status: 500, raw: 'boom' });
-    expect(outcome(await signUp())).toMatch(/^transport: TransportError \[/);
+    expect(outcome(await signUp())).toBe('transport: status: The server answered 500.');
   });
 
   it('sends nothing without a network, or when a check fails', async () => {

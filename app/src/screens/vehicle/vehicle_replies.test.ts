@@ -100,7 +100,7 @@ describe('fetchVehicleList', () => {
     [
       'status 500',
       { status: 500, raw: 'boom', contentType: 'text/plain' },
-      'transport: TransportError [badResponse]: The request returned an invalid status code of 500.',
+      'transport: status: The server answered 500.',
     ],
   ])('%s', async (_case, reply, expected) => {
     server().reply(reply);

@@ -53,7 +53,7 @@ describe('ParkingListController.fetchParkingList', () => {
     [
       'a 500 is a transport failure',
       { status: 500, body: { status: false, message: 'boom', data: [] } },
-      'transport: TransportError [badResponse]: The request returned an invalid status code of 500.',
+      'transport: status: The server answered 500.',
     ],
   ])('%s', async (_, reply, expected) => {
     replies().reply(reply);
