@@ -12,6 +12,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerOfflineCache } from '#/platform/offline_cache';
 import { MyApp } from '#/screens/MyApp';
+import { preloadDialogs } from '#/utils/alerts';
 import { startTheme } from '#/utils/theme_choice';
 
 // Ionic raises its back chain from the page's `backbutton` event on the web too, as Capacitor
@@ -30,6 +31,7 @@ if (root) {
 }
 
 registerOfflineCache();
+preloadDialogs();
 
 // Reminders exist on phones only; the web build never loads their code at start.
 if (Capacitor.isNativePlatform()) {

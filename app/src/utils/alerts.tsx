@@ -29,6 +29,16 @@ const actionSheetDefined = once(() =>
 );
 const wheelSheet = once(() => import('#/utils/wheel_sheet'));
 
+/**
+ * Defines the progress dialog and the action sheet once the start-up work is done, so the first
+ * one opens at once (and offline, when the page came without its service worker).
+ */
+export function preloadDialogs(): void {
+  const load = () => void Promise.all([loadingDefined(), actionSheetDefined()]).catch(() => {});
+  if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 4000 });
+  else setTimeout(load, 2000);
+}
+
 /** A load started on first call and shared after; a failed one is tried again next time. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;

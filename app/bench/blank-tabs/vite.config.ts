@@ -1,0 +1,11 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { ionicTreeshake, precompress } from '../../vite_build';
+
+// The yardstick of the taps bench, built with the app's rules.
+export default defineConfig({
+  base: './',
+  root: __dirname,
+  plugins: [react(), precompress()],
+  build: { rolldownOptions: { treeshake: ionicTreeshake } },
+});
