@@ -150,7 +150,7 @@ function checkLength(field: string, value: string): void {
 }
 
 /** How much of a body over the limit is read and dropped so its sender hears the refusal. */
-export const MAX_DROPPED_BYTES = 64 * 1024 * 1024;
+const MAX_DROPPED_BYTES = 64 * 1024 * 1024;
 
 /**
  * A body over the limit is refused before it has all arrived. Closing at once would cut the

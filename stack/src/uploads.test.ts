@@ -4,8 +4,9 @@ import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch } from './money.fixture';
+import { launch, moneyProblems } from './money.fixture';
 import { startStack } from './server';
 import { settings } from './settings';
 import { testStack } from './test_stack';
@@ -198,10 +199,11 @@ describe('a form over the size limit', () => {
   // A stack of its own process, as a phone meets it: in one process the sender's writes and
   // the stack's close interleave so that a cut-off sender is never seen.
   const dir = mkdtempSync(join(tmpdir(), 'uploads-limit-'));
+  const dbFile = join(dir, 'parking.db');
   const children: ChildProcess[] = [];
   let url = '';
   beforeAll(async () => {
-    url = (await launch(dir, ':memory:', children)).url;
+    url = (await launch(dir, dbFile, children)).url;
   });
   afterAll(() => {
     for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
@@ -218,16 +220,18 @@ describe('a form over the size limit', () => {
         controller.close();
       },
     });
+  const FORM = 'application/x-www-form-urlencoded';
   it.each([
-    ['a form', 'application/x-www-form-urlencoded', () => body],
-    ['a JSON body', 'application/json', () => body],
-    ['a form with no length given', 'application/x-www-form-urlencoded', chunked],
+    ['a form', 'offering/view', FORM, () => body],
+    ['a JSON body', 'offering/view', 'application/json', () => body],
+    ['a form with no length given', 'offering/view', FORM, chunked],
+    ['a payment form', 'stripe/charge', FORM, () => body],
   ])(
     'of 20 MB is answered to each of 40 senders: %s',
-    async (_name, type, make) => {
+    async (_name, path, type, make) => {
       const replies = await Promise.all(
         Array.from({ length: 40 }, () =>
-          fetch(`${url}/api/V1/offering/view`, {
+          fetch(`${url}/api/V1/${path}`, {
             method: 'POST',
             headers: { 'content-type': type },
             body: make(),
@@ -240,6 +244,12 @@ describe('a form over the size limit', () => {
       );
       const answer = `413 ${JSON.stringify({ status: false, message: 'The request could not be read.', data: [] })}`;
       expect(replies).toEqual(Array(40).fill(answer));
+      const db = new Database(dbFile, { readonly: true });
+      try {
+        expect(moneyProblems(db)).toEqual([]);
+      } finally {
+        db.close();
+      }
     },
     60_000,
   );
