@@ -274,7 +274,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       app,
       control,
       async () => freshDemoData(),
-      async () => money.settlement?.sweep(),
+      async (olderThanMs) => money.settlement?.sweep(olderThanMs),
     );
   }
 
