@@ -25,11 +25,19 @@ export const CAR_MODELS: Record<string, Record<string, string[]>> = {
   Tesla: { 'Model S': ['75D', 'P100D'], 'Model 3': ['Standard', 'Long Range'] },
 };
 
+/**
+ * Next year's models are sold from this year on: the newest model year is next year's, on the
+ * earliest clock on Earth (UTC+14), so a driver anywhere already in the new year finds it.
+ */
+export function newestModelYear(now = new Date()): number {
+  return new Date(now.getTime() + 14 * 3600 * 1000).getUTCFullYear() + 1;
+}
+
 /** Tesla only made cars from 2008 (Roadster) and the Model S from 2012. */
-export function modelYears(make: string, model: string): number[] {
+export function modelYears(make: string, model: string, now = new Date()): number[] {
   const first = make === 'Tesla' ? (model === 'Model 3' ? 2017 : 2012) : 2000;
   const years: number[] = [];
-  for (let y = first; y <= 2019; y++) years.push(y);
+  for (let y = first; y <= newestModelYear(now); y++) years.push(y);
   return years;
 }
 

@@ -194,6 +194,14 @@ CREATE TABLE IF NOT EXISTS stripe_idempotency (
   status INTEGER NOT NULL,
   body TEXT NOT NULL
 );
+-- Paid charges that no booking holds, each kept until Stripe has refunded it.
+CREATE TABLE IF NOT EXISTS unbooked_charges (
+  charge_id TEXT PRIMARY KEY,
+  booking_ref TEXT NOT NULL,
+  found_at TEXT NOT NULL,
+  -- 1 once a refund of it has succeeded.
+  refunded INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -219,6 +227,7 @@ const TABLES = [
   'cancel_types',
   'stripe_objects',
   'stripe_idempotency',
+  'unbooked_charges',
   'meta',
 ];
 

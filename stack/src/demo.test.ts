@@ -165,4 +165,54 @@ describe('demo data', () => {
       await reset.close();
     }
   });
+
+  it('offers every model year from the first to next year, and gains the years that come', async () => {
+    const dir = tempDir();
+    const options = { port: 0, dbFile: join(dir, 'demo.db'), storageDir: join(dir, 'storage') };
+    const models = async (stack: RunningStack, token: string, make: string, year: number) =>
+      (
+        (
+          await post(
+            stack,
+            'vehicle/getcarmodel',
+            { car_make: make, car_year: String(year) },
+            token,
+          )
+        ).data as Json[]
+      ).map((m) => m.car_model as string);
+    // Seeded in one year and started again in a later one, on the same database; on the last
+    // afternoon of a year (UTC) it is already the next one in Kiritimati, whose next is newest.
+    const starts: [Date, number][] = [
+      [new Date(Date.UTC(2031, 2, 10, 9)), 2032],
+      [new Date(Date.UTC(2034, 11, 31, 12)), 2036],
+    ];
+    for (const [now, newest] of starts) {
+      vi.useFakeTimers({ toFake: ['Date'], now });
+      const stack = await startStack(options);
+      try {
+        const token = await login(stack);
+        for (const year of [2000, 2019, 2020, newest - 1, newest]) {
+          expect(
+            await models(stack, token, 'Toyota', year),
+            `${now.toISOString()} ${year}`,
+          ).toEqual([
+            'Camry',
+            'Camry',
+            'Camry',
+            'Corolla',
+            'Corolla',
+            'Corolla',
+            'RAV4',
+            'RAV4',
+            'RAV4',
+          ]);
+        }
+        expect(await models(stack, token, 'Toyota', newest + 1)).toEqual([]);
+        expect(await models(stack, token, 'Tesla', 2016)).toEqual(['Model S', 'Model S']);
+        expect(await models(stack, token, 'Tesla', newest)).toContain('Model 3');
+      } finally {
+        await stack.close();
+      }
+    }
+  });
 });

@@ -149,6 +149,26 @@ function checkLength(field: string, value: string): void {
   if ([...value].length > max) throw tooLong(field);
 }
 
+/** How much of a body over the limit is read and dropped so its sender hears the refusal. */
+const MAX_DROPPED_BYTES = 64 * 1024 * 1024;
+
+/**
+ * A body over the limit is refused before it has all arrived. Closing at once would cut the
+ * sender off mid-send (a broken pipe in place of the refusal), so the rest is read and dropped
+ * on a connection kept open, up to a bound past which it is closed after all.
+ */
+export function dropRestOfBody(request: FastifyRequest, reply: FastifyReply): void {
+  const raw = request.raw;
+  if (Number(request.headers['content-length']) > MAX_DROPPED_BYTES || raw.complete) return;
+  reply.removeHeader('connection');
+  let dropped = 0;
+  raw.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > MAX_DROPPED_BYTES) raw.socket.destroy();
+  });
+  raw.resume();
+}
+
 const HEAD_BYTES = 16;
 
 /** Removes the files a request streamed in and did not store. */

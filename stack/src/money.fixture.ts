@@ -17,9 +17,18 @@ export interface ChildStack {
   url: string;
 }
 
-/** Starts the stack as a child process with test control on `dbFile`. */
-export function launch(dir: string, dbFile: string, children: ChildProcess[]): Promise<ChildStack> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'main.ts')], {
+/**
+ * Starts the stack as a child process with test control on `dbFile`, its clock `clockShiftMs`
+ * away from the machine's (negative: set back).
+ */
+export function launch(
+  dir: string,
+  dbFile: string,
+  children: ChildProcess[],
+  clockShiftMs = 0,
+): Promise<ChildStack> {
+  const clock = clockShiftMs ? ['--import', join(here, 'clock.fixture.ts')] : [];
+  const child = spawn(process.execPath, ['--import', 'tsx', ...clock, join(here, 'main.ts')], {
     cwd: join(here, '..'),
     env: {
       ...process.env,
@@ -27,6 +36,7 @@ export function launch(dir: string, dbFile: string, children: ChildProcess[]): P
       STACK_DB: dbFile,
       STACK_STORAGE: join(dir, 'storage'),
       STACK_TEST_CONTROL: '1',
+      STACK_CLOCK_SHIFT_MS: String(clockShiftMs),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { control, crash, launch, login, moneyProblems } from './money.fixture';
 import type { ChildStack, Json } from './money.fixture';
 import { settings } from './settings';
@@ -51,12 +51,17 @@ interface Driver {
 
 async function driver(): Promise<Driver> {
   const api = await login(stack.url);
+  return { api, offering: await offeringOf(api, 3) };
+}
+
+/** Offering `id` on the case's day, as the search shows it. */
+async function offeringOf(api: Record<string, string>, id: number): Promise<Json> {
   const search = await post(
     `${stack.url}/api/V1/offering/view`,
     { latitude: '40.7505045', longitude: '-73.9934387', booking_date: DAY },
     api,
   );
-  return { api, offering: search.data.find((o: Json) => o.id === 3) };
+  return search.data.find((o: Json) => o.id === id);
 }
 
 const remaining = async (d: Driver) =>
@@ -69,13 +74,17 @@ const remaining = async (d: Driver) =>
   ).data.find((o: Json) => o.id === 3).remaining_spot as number;
 
 /** Pays with `token`; the driver's text, or what the app sees when no answer comes. */
-async function pay(d: Driver, token: string): Promise<{ text: string; id?: number }> {
+async function pay(
+  d: Driver,
+  token: string,
+  offering = d.offering,
+): Promise<{ text: string; id?: number }> {
   const res = await fetch(`${stack.url}/api/V1/stripe/charge`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...d.api },
     body: new URLSearchParams({
-      offering_id: '3',
-      offering_time_id: String(d.offering.offering_time_id),
+      offering_id: String(offering.id),
+      offering_time_id: String(offering.offering_time_id),
       stripe_token: token,
       note: '',
       booking_date: DAY,
@@ -139,6 +148,22 @@ interface Case {
   refunds: number;
   booking: Booking;
   read: (string | RegExp)[];
+}
+
+/** A paid charge whose booking reference names no booking, as a row released meanwhile leaves. */
+async function unbookedCharge(number?: string): Promise<Json> {
+  const made = await post(
+    `${stack.url}/stripe/v1/charges`,
+    {
+      amount: '1500',
+      currency: 'usd',
+      source: await cardToken(stack.url, number),
+      'metadata[booking_ref]': '99999-1700000000000',
+    },
+    { Authorization: `Bearer ${settings.stripeSecretKey}` },
+  );
+  expect(made.paid).toBe(true);
+  return made;
 }
 
 const CASES: [string, Case][] = [
@@ -258,17 +283,7 @@ const CASES: [string, Case][] = [
     'a paid charge that no booking holds',
     {
       async run() {
-        const made = await post(
-          `${stack.url}/stripe/v1/charges`,
-          {
-            amount: '1500',
-            currency: 'usd',
-            source: await cardToken(stack.url),
-            'metadata[booking_ref]': '99999-1700000000000',
-          },
-          { Authorization: `Bearer ${settings.stripeSecretKey}` },
-        );
-        expect(made.paid).toBe(true);
+        await unbookedCharge();
         return { id: null, read: [] };
       },
       charges: 1,
@@ -437,4 +452,181 @@ describe('a cancellation asked for before the 4-hour line', () => {
     expect(bookingState(soon.id)).toBe('cancelled');
     expect(moneyProblems(db)).toEqual([]);
   });
+});
+
+const ALREADY_BOOKED = 'Your parking is already booked.';
+const ALREADY_CANCELLED = 'This booking is already cancelled.';
+const FULL = 'Sorry, this slot is fully booked for the chosen day.';
+/** A booking's answer, its order number aside. */
+const BOOKED_READ = 'Your parking is booked. Order ORD-nnnnnn.';
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** How far the running stack's clock is off the machine's. */
+let shifted = 0;
+
+/** Kills the stack and starts it again on its database, its clock `shiftMs` off the machine's. */
+async function restart(shiftMs = 0): Promise<void> {
+  await crash(stack);
+  stack = await launch(dir, dbFile, children, shiftMs);
+  shifted = shiftMs;
+}
+
+/** Confirmed bookings made through the charge, still upcoming or cancelled. */
+function bookingsMade(): { upcoming: number; cancelled: number } {
+  const rows = db
+    .prepare(
+      "SELECT cancelled FROM bookings WHERE charge_request IS NOT NULL AND payment_status = 'succeeded'",
+    )
+    .all() as { cancelled: number }[];
+  const cancelled = rows.filter((r) => r.cancelled).length;
+  return { upcoming: rows.length - cancelled, cancelled };
+}
+
+interface Hole {
+  /** Runs the case; what the driver read, in order. */
+  run(d: Driver): Promise<string[]>;
+  charges: number;
+  /** Refunds made (succeeded) at the end. */
+  refunds: number;
+  bookings: { upcoming: number; cancelled: number };
+  read: string[];
+}
+
+const HOLES: [string, Hole][] = [
+  [
+    'an unbooked charge whose refund, pending past the hour, then fails',
+    {
+      async run() {
+        const made = await unbookedCharge('4000000000007726');
+        await sweep();
+        const [first] = stripeObjects('refund');
+        expect(first).toMatchObject({ status: 'pending', metadata: { unbooked: 'true' } });
+        // Two hours on: further back than each minute's round looks for unbooked charges.
+        await restart(2 * HOUR);
+        await control(stack.url, `stripe/refunds/${first.id}`, { status: 'failed' });
+        await sweep();
+        const second = stripeObjects('refund').find((r) => r.id !== first.id);
+        expect(second).toMatchObject({ charge: made.id, status: 'pending' });
+        const asked = (
+          await control(stack.url, 'requests?path=/stripe/v1/refunds', undefined, 'GET')
+        ).requests as Json[];
+        expect(
+          asked.filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key']),
+        ).toEqual([`charge-${made.id}-unbooked-refund-2`]);
+        await control(stack.url, `stripe/refunds/${second?.id}`, { status: 'succeeded' });
+        return [];
+      },
+      charges: 1,
+      refunds: 1,
+      bookings: { upcoming: 0, cancelled: 0 },
+      read: [],
+    },
+  ],
+  [
+    'a payment and a cancellation in doubt at a crash, restarted with the clock 10 minutes back',
+    {
+      async run(d) {
+        const id = await book(d);
+        const token = await cardToken(stack.url);
+        for (const path of ['/stripe/v1/refunds', '/stripe/v1/charges']) {
+          await fault({ method: 'POST', path, mode: 'lateAfter', delayMs: 120_000 });
+        }
+        const lost = [
+          cancel(d, id).catch(() => 'no answer'),
+          pay(d, token).then(
+            (p) => p.text,
+            () => 'no answer',
+          ),
+        ];
+        await until(
+          () => stripeObjects('refund').length === 1 && stripeObjects('charge').length === 2,
+        );
+        await restart(-10 * MINUTE);
+        const read = await Promise.all(lost);
+        // Start-up settled both, though their rows are stamped ahead of its clock.
+        expect(moneyProblems(db)).toEqual([]);
+        const again = await driver();
+        read.push((await pay(again, token)).text, await cancel(again, id));
+        return read;
+      },
+      charges: 2,
+      refunds: 1,
+      bookings: { upcoming: 1, cancelled: 1 },
+      read: ['no answer', 'no answer', ALREADY_BOOKED, ALREADY_CANCELLED],
+    },
+  ],
+  [
+    "a cancellation in doubt stamped ahead of the clock, at the minute's round",
+    {
+      async run(d) {
+        const id = await book(d);
+        await fault({ method: 'POST', path: '/stripe/v1/refunds', mode: 'dropAfter', times: 20 });
+        await fault({ method: 'GET', path: '/stripe/v1/refunds', status: 500, times: 20 });
+        const read = [await cancel(d, id)];
+        // As a clock set back ten minutes since leaves it: last touched in the clock's future.
+        const writer = new Database(dbFile);
+        writer
+          .prepare('UPDATE bookings SET updated_at = ? WHERE id = ?')
+          .run(new Date(Date.now() + 10 * MINUTE).toISOString(), id);
+        writer.close();
+        await clearFaults();
+        await control(stack.url, 'sweep', { olderThanMs: MINUTE });
+        expect(bookingState(id)).toBe('cancelled');
+        read.push(await cancel(d, id));
+        return read;
+      },
+      charges: 1,
+      refunds: 1,
+      bookings: { upcoming: 0, cancelled: 1 },
+      read: [CONFIRMING, ALREADY_CANCELLED],
+    },
+  ],
+  [
+    "a driver's 60 payments at once for a slot with 3 spots free",
+    {
+      async run(d) {
+        const offering = await offeringOf(d.api, 14);
+        expect(offering.remaining_spot).toBe(3);
+        const tokens = await Promise.all(Array.from({ length: 60 }, () => cardToken(stack.url)));
+        const paid = await Promise.all(tokens.map((t) => pay(d, t, offering)));
+        expect((await offeringOf(d.api, 14)).remaining_spot).toBe(0);
+        return paid.map((p) => p.text).sort();
+      },
+      charges: 3,
+      refunds: 0,
+      bookings: { upcoming: 3, cancelled: 0 },
+      read: [...Array(57).fill(FULL), ...Array(3).fill(BOOKED_READ)],
+    },
+  ],
+];
+
+describe('the edges of the money path: a refund failing late, a clock set back, payments in turn', () => {
+  afterEach(async () => {
+    if (shifted !== 0) await restart(0);
+  });
+
+  it.each(HOLES)(
+    '%s',
+    async (_name, c) => {
+      await control(stack.url, 'reset');
+      const read = await c.run(await driver());
+      expect(read.map((t) => t.replace(/ORD-\d{6}/, 'ORD-nnnnnn'))).toEqual(c.read);
+
+      await clearFaults();
+      await sweep();
+      const made = () => ({
+        charges: stripeObjects('charge').filter((x) => x.paid).length,
+        refunds: stripeObjects('refund').filter((r) => r.status === 'succeeded').length,
+        bookings: bookingsMade(),
+      });
+      const expected = { charges: c.charges, refunds: c.refunds, bookings: c.bookings };
+      expect(made()).toEqual(expected);
+      expect(moneyProblems(db)).toEqual([]);
+      // A later round changes nothing.
+      await sweep();
+      expect(made()).toEqual(expected);
+    },
+    60_000,
+  );
 });

@@ -172,7 +172,7 @@ describe('a crash in the middle of a burst of bookings', () => {
 });
 
 describe('three crashes in the middle of mixed charges and cancellations', () => {
-  it('leave money and bookings agreeing after each restart', async () => {
+  it('leave money and bookings agreeing after each restart, one with the clock set back', async () => {
     const roundDir = mkdtempSync(join(tmpdir(), 'stack-rounds-'));
     const roundDb = join(roundDir, 'parking.db');
     try {
@@ -252,7 +252,9 @@ describe('three crashes in the middle of mixed charges and cancellations', () =>
         await crash(stack);
         await Promise.all([...charges, ...cancels]);
 
-        stack = await launchOn(roundDir, roundDb, children);
+        // The second restart comes with the clock ten minutes back: what the crash left is
+        // stamped in the clock's future.
+        stack = await launchOn(roundDir, roundDb, children, round === 2 ? -10 * 60_000 : 0);
         const db = new Database(roundDb, { readonly: true });
         expect(moneyProblems(db), `round ${round}`).toEqual([]);
         db.close();

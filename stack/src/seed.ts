@@ -410,17 +410,6 @@ export function seedDemoData(ctx: StackContext): void {
     );
     insertTime.run(++timeId, shortStay, 10 * 60, 12 * 60);
 
-    const insertCatalogue = db.prepare(
-      'INSERT INTO car_catalogue (product_mmy_id, car_make, car_year, car_model, trim) VALUES (?, ?, ?, ?, ?)',
-    );
-    let mmy = 1000;
-    for (const [make, models] of Object.entries(CAR_MODELS)) {
-      for (const [model, trims] of Object.entries(models)) {
-        for (const year of modelYears(make, model)) {
-          for (const trim of trims) insertCatalogue.run(++mmy, make, String(year), model, trim);
-        }
-      }
-    }
     const insertState = db.prepare(
       'INSERT INTO tag_states (position, state, state_code) VALUES (?, ?, ?)',
     );
@@ -558,6 +547,41 @@ const DEMO_BOOKINGS: [number, number, { cancelled?: boolean; rating?: number }, 
   [5, 20, { cancelled: true }, 5],
 ];
 
+/**
+ * Adds the catalogue's model years that are missing, up to the newest one sold (a database
+ * seeded in an earlier year gains the years since), after the entries already there.
+ */
+function fillCatalogue(db: DB, now: Date): void {
+  const rows = db
+    .prepare('SELECT car_make, car_year, car_model, trim FROM car_catalogue')
+    .all() as {
+    car_make: string;
+    car_year: string;
+    car_model: string;
+    trim: string;
+  }[];
+  const entry = (make: string, year: string, model: string, trim: string) =>
+    JSON.stringify([make, year, model, trim]);
+  const have = new Set(rows.map((r) => entry(r.car_make, r.car_year, r.car_model, r.trim)));
+  const insert = db.prepare(
+    'INSERT INTO car_catalogue (product_mmy_id, car_make, car_year, car_model, trim) VALUES (?, ?, ?, ?, ?)',
+  );
+  let mmy =
+    (db.prepare('SELECT MAX(product_mmy_id) AS n FROM car_catalogue').get() as { n: number | null })
+      .n ?? 1000;
+  for (const [make, models] of Object.entries(CAR_MODELS)) {
+    for (const [model, trims] of Object.entries(models)) {
+      for (const year of modelYears(make, model, now)) {
+        for (const trim of trims) {
+          if (!have.has(entry(make, String(year), model, trim))) {
+            insert.run(++mmy, make, String(year), model, trim);
+          }
+        }
+      }
+    }
+  }
+}
+
 /** Whether the database holds demo data of this version. */
 export function isCurrentSeed(db: DB): boolean {
   const row = db.prepare("SELECT value FROM meta WHERE key = 'seed_version'").get() as
@@ -568,7 +592,8 @@ export function isCurrentSeed(db: DB): boolean {
 /**
  * Places the seeded bookings relative to `now`, so upcoming stays upcoming: the short-stay slot
  * about two hours ahead, the sold-out slot taken from a week back to a year ahead, the other
- * user's rated visits in the weeks before. Rows users made are left as they are.
+ * user's rated visits in the weeks before. Rows users made are left as they are. The catalogue
+ * gains the model years that came since.
  */
 export function refreshDemoData(db: DB, now = new Date()): void {
   const today = dayOf(now);
@@ -621,6 +646,7 @@ export function refreshDemoData(db: DB, now = new Date()): void {
   };
 
   db.transaction(() => {
+    fillCatalogue(db, now);
     const shortStay = (
       db.prepare('SELECT id FROM offerings WHERE slug = ?').get(SHORT_STAY_SLUG) as { id: number }
     ).id;

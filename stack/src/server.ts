@@ -19,6 +19,7 @@ import {
   Refusal,
   STORAGE_FOLDERS,
   discardUploads,
+  dropRestOfBody,
   envelope,
   refuse,
 } from './http';
@@ -228,6 +229,9 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
 
   // Backend failures stay inside the envelope; the stand-ins answer in their own shapes.
   app.setErrorHandler(async (error, request, reply) => {
+    if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      dropRestOfBody(request, reply);
+    }
     if (error instanceof Refusal) {
       if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
       return reply.code(error.status).send(refuse(error.message));
@@ -282,7 +286,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       app,
       control,
       async () => freshDemoData(),
-      async () => money.settlement?.sweep(),
+      async (olderThanMs) => money.settlement?.sweep(olderThanMs),
     );
   }
 

@@ -517,7 +517,7 @@ describe('vehicles and catalogue', () => {
       car_model_trim: 'Accord EX',
     });
     expect(
-      (await api('vehicle/getcarmodel', { car_make: 'Honda', car_year: '2020' }, token)).json.data,
+      (await api('vehicle/getcarmodel', { car_make: 'Honda', car_year: '1999' }, token)).json.data,
     ).toEqual([]);
     const states = (await api('vehicle/states', { search: '' }, token)).json.data;
     expect(states).toContainEqual({ state: 'New York', state_code: 'NY' });

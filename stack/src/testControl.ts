@@ -104,12 +104,14 @@ export function registerTestControl(
   app: FastifyInstance,
   state: TestControlState,
   reset: () => Promise<void>,
-  sweep: () => Promise<void>,
+  sweep: (olderThanMs: number) => Promise<void>,
 ): void {
-  // Runs the minute's settling round now, over every row whatever its age.
+  // Runs the minute's settling round now, over every row whatever its age, or with
+  // `{ "olderThanMs" }` leaving younger rows alone as the minute's round does.
   app.post('/__test/sweep', async (request, reply) => {
     if (!gate(request, reply)) return reply;
-    await sweep();
+    const { olderThanMs } = (request.body ?? {}) as { olderThanMs?: unknown };
+    await sweep(Math.max(0, Number(olderThanMs) || 0));
     return { ok: true };
   });
 

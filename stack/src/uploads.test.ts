@@ -1,9 +1,12 @@
 // Multipart bodies over real HTTP: a form is used whole or not at all, and pictures take no
 // more memory or disk than the rows that show them.
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launch, moneyProblems } from './money.fixture';
 import { startStack } from './server';
 import { settings } from './settings';
 import { testStack } from './test_stack';
@@ -190,4 +193,64 @@ describe('pictures', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('a form over the size limit', () => {
+  // A stack of its own process, as a phone meets it: in one process the sender's writes and
+  // the stack's close interleave so that a cut-off sender is never seen.
+  const dir = mkdtempSync(join(tmpdir(), 'uploads-limit-'));
+  const dbFile = join(dir, 'parking.db');
+  const children: ChildProcess[] = [];
+  let url = '';
+  beforeAll(async () => {
+    url = (await launch(dir, dbFile, children)).url;
+  });
+  afterAll(() => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const body = Buffer.alloc(20 * MiB, 'a');
+  /** The body in 1 MiB pieces with no length given, as a sender streaming it does. */
+  const chunked = () =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < body.length; at += MiB)
+          controller.enqueue(body.subarray(at, at + MiB));
+        controller.close();
+      },
+    });
+  const FORM = 'application/x-www-form-urlencoded';
+  it.each([
+    ['a form', 'offering/view', FORM, () => body],
+    ['a JSON body', 'offering/view', 'application/json', () => body],
+    ['a form with no length given', 'offering/view', FORM, chunked],
+    ['a payment form', 'stripe/charge', FORM, () => body],
+  ])(
+    'of 20 MB is answered to each of 40 senders: %s',
+    async (_name, path, type, make) => {
+      const replies = await Promise.all(
+        Array.from({ length: 40 }, () =>
+          fetch(`${url}/api/V1/${path}`, {
+            method: 'POST',
+            headers: { 'content-type': type },
+            body: make(),
+            duplex: 'half',
+          } as RequestInit).then(
+            async (res) => `${res.status} ${await res.text()}`,
+            (error: Error & { cause?: { code?: string } }) => error.cause?.code ?? error.message,
+          ),
+        ),
+      );
+      const answer = `413 ${JSON.stringify({ status: false, message: 'The request could not be read.', data: [] })}`;
+      expect(replies).toEqual(Array(40).fill(answer));
+      const db = new Database(dbFile, { readonly: true });
+      try {
+        expect(moneyProblems(db)).toEqual([]);
+      } finally {
+        db.close();
+      }
+    },
+    60_000,
+  );
 });

@@ -20,6 +20,7 @@ import {
   REFUND_FAILED_MESSAGE,
   REFUND_IN_DOUBT,
   Settlement,
+  Turns,
   UNCONFIRMED_MESSAGE,
   charge,
   recordCancellation,
@@ -154,6 +155,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
   const loadBooking = (id: number) =>
     db.prepare(`${BOOKING_SELECT} WHERE b.id = ?`).get(id) as BookingRow;
   const settlement = new Settlement(db, () => ctx.stripe());
+  const payments = new Turns();
 
   app.post('/api/V1/stripe/charge', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
@@ -186,126 +188,137 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
       row.offering_time_id === Number(fields.offering_time_id) &&
       row.booking_date === (day ? isoDay(day) : '');
 
-    // A repeated request with the same token gets the booking it already made. One whose
-    // outcome was never heard is settled with Stripe first; released, it is charged afresh.
-    const earlier = tokenRow(token);
-    if (earlier) {
-      if (!isRepeat(earlier)) return refuse(CARD_USED_MESSAGE);
-      const settled =
-        earlier.payment_status === 'pending' ? await settlement.settle(earlier.id) : 'succeeded';
-      if (settled === 'succeeded') return booked(earlier.id, ALREADY_BOOKED);
-      if (settled === 'pending') return unconfirmed();
-    }
-
-    // A payment of this booking with another token that is still pending: being charged, or in
-    // doubt after a lost reply. A reload loses the token the app kept, so the card typed again
-    // comes with a new one: the earlier charge is settled first, and the new token is charged
-    // only once that one plainly was not. One driver thus pays for a slot and day at a time.
     const idOr = (value: string | undefined) =>
       Number.isInteger(Number(value)) ? Number(value) : -1;
-    const othersInDoubt = () =>
-      (
-        db
+    // One payment per driver, slot and day at a time, in the order they came: a second one
+    // (another device, a second car) waits until the first is answered, then runs as usual.
+    const turn = [
+      auth.id,
+      idOr(fields.offering_id),
+      idOr(fields.offering_time_id),
+      day ? isoDay(day) : '',
+    ].join(' ');
+    return payments.take(turn, async () => {
+      // A repeated request with the same token gets the booking it already made. One whose
+      // outcome was never heard is settled with Stripe first; released, it is charged afresh.
+      const earlier = tokenRow(token);
+      if (earlier) {
+        if (!isRepeat(earlier)) return refuse(CARD_USED_MESSAGE);
+        const settled =
+          earlier.payment_status === 'pending' ? await settlement.settle(earlier.id) : 'succeeded';
+        if (settled === 'succeeded') return booked(earlier.id, ALREADY_BOOKED);
+        if (settled === 'pending') return unconfirmed();
+      }
+
+      // A payment of this booking with another token that is still pending: being charged, or in
+      // doubt after a lost reply. A reload loses the token the app kept, so the card typed again
+      // comes with a new one: the earlier charge is settled first, and the new token is charged
+      // only once that one plainly was not. One driver thus pays for a slot and day at a time.
+      const othersInDoubt = () =>
+        (
+          db
+            .prepare(
+              `SELECT id FROM bookings WHERE user_id = ? AND offering_id = ? AND offering_time_id = ?
+                 AND booking_date = ? AND payment_status = 'pending' AND stripe_token IS NOT ?`,
+            )
+            .all(
+              auth.id,
+              idOr(fields.offering_id),
+              idOr(fields.offering_time_id),
+              day ? isoDay(day) : '',
+              token,
+            ) as { id: number }[]
+        ).map((r) => r.id);
+      const doubtful = othersInDoubt();
+      if (doubtful.length > 0) {
+        const settled = await Promise.all(doubtful.map((id) => settlement.settle(id)));
+        const paid = doubtful.find((_id, i) => settled[i] === 'succeeded');
+        if (paid !== undefined) return booked(paid, ALREADY_BOOKED);
+        if (settled.includes('pending')) return unconfirmed();
+      }
+
+      const vehicleId = Number(fields.vehicle_id);
+      const vehicle = db
+        .prepare('SELECT id FROM vehicles WHERE id = ? AND appuser_id = ? AND removed = 0')
+        .get(Number.isInteger(vehicleId) ? vehicleId : -1, auth.id);
+      if (!vehicle) return refuse('Please choose one of your vehicles.');
+      const saveCard =
+        (fields.save_card ?? '').toLowerCase() === 'true' || fields.save_card === '1';
+
+      // Check and reserve in one synchronous step, so two payers can never take the last spot twice.
+      const reserved = db.transaction(() => {
+        // A repeat running beside this one reserved first.
+        const beside = tokenRow(token);
+        if (beside) return isRepeat(beside) ? null : CARD_USED_MESSAGE;
+        // Another token reserved this booking while the settlement above was awaited.
+        if (othersInDoubt().length > 0) return null;
+        const slot = checkSlot(db, fields);
+        if (typeof slot === 'string') return slot;
+        if (slot.remaining <= 0) return FULL_MESSAGE;
+        const now = nowText();
+        const info = db
           .prepare(
-            `SELECT id FROM bookings WHERE user_id = ? AND offering_id = ? AND offering_time_id = ?
-               AND booking_date = ? AND payment_status = 'pending' AND stripe_token IS NOT ?`,
+            `INSERT INTO bookings (user_id, offering_id, offering_time_id, booking_date, vehicle_id, note, amount_cents,
+               stripe_token, order_id, payment_status, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', 'pending', ?, ?)`,
           )
-          .all(
+          .run(
             auth.id,
-            idOr(fields.offering_id),
-            idOr(fields.offering_time_id),
-            day ? isoDay(day) : '',
+            slot.offering.id,
+            slot.time.id,
+            isoDay(slot.day),
+            vehicleId,
+            fields.note ?? '',
+            slot.offering.cost_cents,
             token,
-          ) as { id: number }[]
-      ).map((r) => r.id);
-    const doubtful = othersInDoubt();
-    if (doubtful.length > 0) {
-      const settled = await Promise.all(doubtful.map((id) => settlement.settle(id)));
-      const paid = doubtful.find((_id, i) => settled[i] === 'succeeded');
-      if (paid !== undefined) return booked(paid, ALREADY_BOOKED);
-      if (settled.includes('pending')) return unconfirmed();
-    }
-
-    const vehicleId = Number(fields.vehicle_id);
-    const vehicle = db
-      .prepare('SELECT id FROM vehicles WHERE id = ? AND appuser_id = ? AND removed = 0')
-      .get(Number.isInteger(vehicleId) ? vehicleId : -1, auth.id);
-    if (!vehicle) return refuse('Please choose one of your vehicles.');
-    const saveCard = (fields.save_card ?? '').toLowerCase() === 'true' || fields.save_card === '1';
-
-    // Check and reserve in one synchronous step, so two payers can never take the last spot twice.
-    const reserved = db.transaction(() => {
-      // A repeat running beside this one reserved first.
-      const beside = tokenRow(token);
-      if (beside) return isRepeat(beside) ? null : CARD_USED_MESSAGE;
-      // Another token reserved this booking while the settlement above was awaited.
-      if (othersInDoubt().length > 0) return null;
-      const slot = checkSlot(db, fields);
-      if (typeof slot === 'string') return slot;
-      if (slot.remaining <= 0) return FULL_MESSAGE;
-      const now = nowText();
-      const info = db
-        .prepare(
-          `INSERT INTO bookings (user_id, offering_id, offering_time_id, booking_date, vehicle_id, note, amount_cents,
-             stripe_token, order_id, payment_status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', 'pending', ?, ?)`,
-        )
-        .run(
-          auth.id,
-          slot.offering.id,
-          slot.time.id,
-          isoDay(slot.day),
-          vehicleId,
-          fields.note ?? '',
-          slot.offering.cost_cents,
-          token,
-          now,
-          now,
+            now,
+            now,
+          );
+        const id = Number(info.lastInsertRowid);
+        db.prepare('UPDATE bookings SET order_id = ? WHERE id = ?').run(
+          `ORD-${String(id).padStart(6, '0')}`,
+          id,
         );
-      const id = Number(info.lastInsertRowid);
-      db.prepare('UPDATE bookings SET order_id = ? WHERE id = ?').run(
-        `ORD-${String(id).padStart(6, '0')}`,
-        id,
-      );
-      const row: MoneyRow = {
-        id,
-        created_at: now,
-        charge_id: null,
-        payment_status: 'pending',
-        refund_attempt: 0,
-      };
-      return { row, amount: slot.offering.cost_cents };
-    })();
-    if (reserved === null) return unconfirmed();
-    if (typeof reserved === 'string') return refuse(reserved);
+        const row: MoneyRow = {
+          id,
+          created_at: now,
+          charge_id: null,
+          payment_status: 'pending',
+          refund_attempt: 0,
+        };
+        return { row, amount: slot.offering.cost_cents };
+      })();
+      if (reserved === null) return unconfirmed();
+      if (typeof reserved === 'string') return refuse(reserved);
 
-    const { id } = reserved.row;
-    const outcome = await settlement.whileCharging(id, () =>
-      charge(
-        ctx.stripe(),
-        {
-          row: reserved.row,
-          amount: reserved.amount,
-          token,
-          userId: auth.id,
-          saveWith: saveCard ? user.stripe_customer_id : null,
-        },
-        (params) => rememberCharge(db, id, params),
-      ),
-    );
-    const orderText = `Your parking is booked. Order ORD-${String(id).padStart(6, '0')}.`;
-    // Only a charge Stripe reports as paid makes a booking; a refusal undoes the reservation.
-    // Either is recorded only if no other writer settled the row first.
-    const settled =
-      outcome.kind === 'paid'
-        ? await settlement.settleWith(id, outcome.charge)
-        : outcome.kind === 'refused'
-          ? settlement.refused(id)
-          : await settlement.settle(id);
-    if (outcome.kind === 'refused' && settled === 'released') return refuse(outcome.message);
-    if (settled === 'succeeded') return booked(id, orderText);
-    if (settled === 'released') return refuse(NOT_CHARGED_MESSAGE);
-    return unconfirmed();
+      const { id } = reserved.row;
+      const outcome = await settlement.whileCharging(id, () =>
+        charge(
+          ctx.stripe(),
+          {
+            row: reserved.row,
+            amount: reserved.amount,
+            token,
+            userId: auth.id,
+            saveWith: saveCard ? user.stripe_customer_id : null,
+          },
+          (params) => rememberCharge(db, id, params),
+        ),
+      );
+      const orderText = `Your parking is booked. Order ORD-${String(id).padStart(6, '0')}.`;
+      // Only a charge Stripe reports as paid makes a booking; a refusal undoes the reservation.
+      // Either is recorded only if no other writer settled the row first.
+      const settled =
+        outcome.kind === 'paid'
+          ? await settlement.settleWith(id, outcome.charge)
+          : outcome.kind === 'refused'
+            ? settlement.refused(id)
+            : await settlement.settle(id);
+      if (outcome.kind === 'refused' && settled === 'released') return refuse(outcome.message);
+      if (settled === 'succeeded') return booked(id, orderText);
+      if (settled === 'released') return refuse(NOT_CHARGED_MESSAGE);
+      return unconfirmed();
+    });
   });
 
   app.post('/api/V1/offering/payments', async (request, reply) => {

@@ -296,7 +296,7 @@ describe('stripe/charge with a new token for a booking in doubt', () => {
     expect(await used(again.stripe_token)).toBe(!charged);
   });
 
-  it('while the first payment is still at Stripe, a new token is not charged', async () => {
+  it('while the first payment is still at Stripe, a new token waits its turn, then pays', async () => {
     const { token } = await login();
     const { form } = await chargeForm(token, false);
     await stack.fault({
@@ -305,18 +305,24 @@ describe('stripe/charge with a new token for a booking in doubt', () => {
       mode: 'lateAfter',
       delayMs: 500,
     });
-    const first = charge(form, token);
+    const answered: string[] = [];
+    const first = charge(form, token).then((r) => (answered.push('first'), r));
     while ((await posted('/stripe/v1/charges')).length === 0) {
       await new Promise((r) => setTimeout(r, 5));
     }
     const again = { ...form, stripe_token: await stack.cardToken() };
-    const second = await charge(again, token);
-    expect(second.status).toBe(503);
-    expect(await (await first).json()).toMatchObject({ status: true });
-    expect(await used(again.stripe_token)).toBe(false);
+    const second = await charge(again, token).then((r) => (answered.push('second'), r));
+    expect(answered).toEqual(['first', 'second']);
+    const replies = [await (await first).json(), await second.json()] as Json[];
+    expect(replies.map((r) => r.message)).toEqual([
+      expect.stringMatching(/^Your parking is booked\. Order ORD-\d{6}\.$/),
+      expect.stringMatching(/^Your parking is booked\. Order ORD-\d{6}\.$/),
+    ]);
+    expect(replies[1].data.id).toBeGreaterThan(replies[0].data.id);
+    expect(await used(again.stripe_token)).toBe(true);
   });
 
-  it('beside a repeat of the first token that settles it as not charged, only one pays', async () => {
+  it('a repeat of the first token that settles it as not charged, and a new token beside it, pay in turn', async () => {
     const { token, form, again, before } = await inDoubt(false);
     // The settlement's repeat of the first key is held at Stripe while the new token comes.
     await stack.fault({
@@ -331,13 +337,13 @@ describe('stripe/charge with a new token for a booking in doubt', () => {
       await new Promise((r) => setTimeout(r, 5));
     }
     const replies = await Promise.all([repeat, charge(again, token)]);
-    expect(replies.map((r) => r.status).sort()).toEqual([200, 503]);
-    expect((await allCharges()).length - before.charges.length).toBe(1);
-    expect((await upcomingIds(token)).length).toBe(before.upcoming.length + 1);
-    expect([await used(form.stripe_token), await used(again.stripe_token)].sort()).toEqual([
-      false,
-      true,
-    ]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200]);
+    // The repeat pays afresh for the booking it was sent for; the new token is a second one.
+    const ids = await Promise.all(replies.map(async (r) => ((await r.json()) as Json).data.id));
+    const made = (await allCharges()).filter((c) => !before.charges.includes(c.id));
+    expect(made.map((c) => Number(c.metadata.booking_id)).sort()).toEqual([...ids].sort());
+    expect((await upcomingIds(token)).length).toBe(before.upcoming.length + 2);
+    expect([await used(form.stripe_token), await used(again.stripe_token)]).toEqual([true, true]);
   });
 });
 

@@ -28,11 +28,24 @@ const CREATED_SLACK_S = 300;
 const STALE_PENDING_MS = 60_000;
 /** Stripe keeps a key's answer for 24 hours; a little less is trusted to replay. */
 const KEY_KEPT_MS = 23 * 3600 * 1000;
-/** How far back start-up, then each sweep, looks for paid charges that no booking holds. */
+/**
+ * How far back start-up, then each sweep, looks for paid charges that no booking holds. Once
+ * found, one stays on the list of charges to refund until Stripe has refunded it.
+ */
 const UNBOOKED_AT_START_S = 7 * 24 * 3600;
 const UNBOOKED_EACH_SWEEP_S = 3600;
 /** Refund states of a booking still active whose refund outcome is not known. */
 export const REFUND_IN_DOUBT = ['requested', 'unknown', 'pending'];
+
+/**
+ * Whether a row stamped at `stamp` is old enough for a round that leaves rows younger than
+ * `olderThanMs` alone. A stamp ahead of the clock (a clock set back since) reads as old enough:
+ * skipping it would leave the row in doubt until the clock caught up.
+ */
+export function oldEnough(stamp: string, olderThanMs: number, now = Date.now()): boolean {
+  const age = now - Date.parse(stamp);
+  return !(age >= 0 && age < olderThanMs);
+}
 
 export interface MoneyRow {
   id: number;
@@ -127,6 +140,24 @@ export function stripeMessage(error: unknown): string {
   return NOT_CHARGED_MESSAGE;
 }
 
+/** Runs the work given for one key one at a time, in the order it was given. */
+export class Turns {
+  private readonly last = new Map<string, Promise<void>>();
+
+  take<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const run = (this.last.get(key) ?? Promise.resolve()).then(work);
+    const done = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.last.set(key, done);
+    void done.then(() => {
+      if (this.last.get(key) === done) this.last.delete(key);
+    });
+    return run;
+  }
+}
+
 export type ChargeOutcome =
   | { kind: 'paid'; charge: Stripe.Charge }
   | { kind: 'refused'; message: string }
@@ -152,27 +183,17 @@ async function savedCard(stripe: Stripe, customer: string, token: string): Promi
   return oneAtATime(stripe, customer, () => saveOnce(stripe, customer, token));
 }
 
-/** Saves still running, per Stripe client and customer. */
-const saving = new WeakMap<Stripe, Map<string, Promise<unknown>>>();
+/** Saves of each Stripe client, one at a time per customer. */
+const saving = new WeakMap<Stripe, Turns>();
 
 /**
  * Runs one save at a time per customer, so a save never looks for the card while another is
  * attaching it: parallel payments with one new card keep it once.
  */
 function oneAtATime<T>(stripe: Stripe, customer: string, work: () => Promise<T>): Promise<T> {
-  let running = saving.get(stripe);
-  if (!running) saving.set(stripe, (running = new Map()));
-  const queue = running;
-  const run = (queue.get(customer) ?? Promise.resolve()).then(work, work);
-  const done = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  queue.set(customer, done);
-  void done.then(() => {
-    if (queue.get(customer) === done) queue.delete(customer);
-  });
-  return run;
+  let turns = saving.get(stripe);
+  if (!turns) saving.set(stripe, (turns = new Turns()));
+  return turns.take(customer, work);
 }
 
 async function saveOnce(stripe: Stripe, customer: string, token: string): Promise<string> {
@@ -547,78 +568,122 @@ export class Settlement {
     }
   }
 
-  /** Refunds a paid charge that no booking holds, with a key of its own. */
+  /** Puts a paid charge that no booking holds on the list of charges to refund. */
+  private keepUnbooked(paid: Stripe.Charge): void {
+    this.db
+      .prepare(
+        'INSERT OR IGNORE INTO unbooked_charges (charge_id, booking_ref, found_at) VALUES (?, ?, ?)',
+      )
+      .run(paid.id, String(paid.metadata?.booking_ref ?? ''), nowText());
+  }
+
+  /** Refunds a paid charge that no booking holds, and keeps it listed until Stripe has. */
   private async refundOrphan(paid: Stripe.Charge): Promise<void> {
+    this.keepUnbooked(paid);
+    await this.refundListed(paid.id, String(paid.metadata?.booking_ref ?? ''));
+  }
+
+  /**
+   * One step towards the refund of a listed charge: done once a refund of it has succeeded,
+   * waiting while one is on its way, else asked for with the key after the failed ones.
+   */
+  private async refundListed(chargeId: string, ref: string): Promise<void> {
+    const done = () =>
+      this.db.prepare('UPDATE unbooked_charges SET refunded = 1 WHERE charge_id = ?').run(chargeId);
+    const held = this.db
+      .prepare("SELECT 1 FROM bookings WHERE charge_id = ? AND payment_status = 'succeeded'")
+      .get(chargeId);
+    // A booking holds it after all: refunding it is that booking's cancellation.
+    if (held) {
+      this.db.prepare('DELETE FROM unbooked_charges WHERE charge_id = ?').run(chargeId);
+      return;
+    }
     const stripe = this.stripe();
     try {
       let failed = 0;
-      for await (const r of stripe.refunds.list({ charge: paid.id, limit: 100 }, RETRIES)) {
-        if (r.status === 'succeeded' || r.status === 'pending') return;
-        failed += 1;
+      let underWay = false;
+      for await (const r of stripe.refunds.list({ charge: chargeId, limit: 100 }, RETRIES)) {
+        if (r.status === 'succeeded') {
+          done();
+          return;
+        }
+        if (r.status === 'failed' || r.status === 'canceled') failed += 1;
+        else underWay = true;
       }
-      await stripe.refunds.create(
+      if (underWay) return;
+      const made = await stripe.refunds.create(
         {
-          charge: paid.id,
+          charge: chargeId,
           reason: 'duplicate',
-          metadata: { booking_ref: String(paid.metadata?.booking_ref ?? ''), unbooked: 'true' },
+          metadata: { booking_ref: ref, unbooked: 'true' },
         },
-        { idempotencyKey: `charge-${paid.id}-unbooked-refund-${failed + 1}`, ...RETRIES },
+        { idempotencyKey: `charge-${chargeId}-unbooked-refund-${failed + 1}`, ...RETRIES },
       );
+      if (made.status === 'succeeded') done();
     } catch {
-      // Found again by the next sweep.
+      // Still listed: the next sweep asks again.
     }
+  }
+
+  /** Paid charges the list holds that Stripe has not yet refunded. */
+  private async refundUnbooked(): Promise<void> {
+    const listed = this.db
+      .prepare('SELECT charge_id, booking_ref FROM unbooked_charges WHERE refunded = 0')
+      .all() as { charge_id: string; booking_ref: string }[];
+    for (const c of listed) await this.refundListed(c.charge_id, c.booking_ref);
   }
 
   /**
    * Paid charges of the window whose booking reference names no booking that holds them: a
-   * pending row is confirmed with its charge, any other charge is refunded.
+   * pending row is confirmed with its charge, any other charge goes on the list to refund.
    */
-  private async settleUnbooked(windowS: number): Promise<void> {
+  private async findUnbooked(windowS: number): Promise<void> {
     const since = Math.floor(Date.now() / 1000) - windowS;
-    const unbooked: Stripe.Charge[] = [];
     for await (const c of this.stripe().charges.list(
       { created: { gte: since }, limit: 100 },
       RETRIES,
     )) {
       const ref = /^(\d+)-(\d+)$/.exec(String(c.metadata?.booking_ref ?? ''));
-      if (!ref || !isPaid(c) || c.amount_refunded > 0) continue;
+      if (!ref || !isPaid(c)) continue;
       const id = Number(ref[1]);
       if (this.charging.has(id) || this.settling.has(id)) continue;
       const row = this.row(id);
       const same = row !== undefined && String(Date.parse(row.created_at)) === ref[2];
       if (same && row.charge_id === c.id && row.payment_status === 'succeeded') continue;
       if (same && row.payment_status === 'pending' && confirmBooking(this.db, id, c)) continue;
-      unbooked.push(c);
+      this.keepUnbooked(c);
     }
-    for (const c of unbooked) await this.refundOrphan(c);
   }
 
   /**
-   * One round: pending charges and refunds in doubt older than `olderThanMs` are settled, and
-   * paid charges no booking holds are confirmed or refunded.
+   * One round: pending charges and refunds in doubt are settled, but for those younger than
+   * `olderThanMs`; paid charges no booking holds are confirmed, or refunded until Stripe has.
    */
   async sweep(olderThanMs = 0, unbookedWindowS = UNBOOKED_EACH_SWEEP_S): Promise<void> {
-    const before = nowText(new Date(Date.now() - olderThanMs));
+    const now = Date.now();
     const pending = this.db
-      .prepare("SELECT id FROM bookings WHERE payment_status = 'pending' AND created_at <= ?")
-      .all(before) as { id: number }[];
-    for (const { id } of pending) await this.settle(id);
+      .prepare("SELECT id, created_at AS at FROM bookings WHERE payment_status = 'pending'")
+      .all() as { id: number; at: string }[];
+    for (const { id, at } of pending) if (oldEnough(at, olderThanMs, now)) await this.settle(id);
     const doubtful = this.db
       .prepare(
-        `SELECT id FROM bookings WHERE updated_at <= ? AND charge_id IS NOT NULL AND (
+        `SELECT id, updated_at AS at FROM bookings WHERE charge_id IS NOT NULL AND (
            (cancelled = 0 AND refund_status IN ('requested', 'unknown', 'pending'))
            OR (cancelled = 1 AND refund_status = 'pending'))`,
       )
-      .all(before) as { id: number }[];
-    for (const { id } of doubtful) await this.settleRefund(id);
+      .all() as { id: number; at: string }[];
+    for (const { id, at } of doubtful) {
+      if (oldEnough(at, olderThanMs, now)) await this.settleRefund(id);
+    }
     try {
-      await this.settleUnbooked(unbookedWindowS);
+      await this.findUnbooked(unbookedWindowS);
     } catch {
       // Stripe out of reach: the next round looks again.
     }
+    await this.refundUnbooked();
   }
 
-  /** Settles what a crash or a lost reply left, before the stack takes requests. */
+  /** Settles what a crash or a lost reply left, whatever its time, before the stack takes requests. */
   settleAll(): Promise<void> {
     return this.sweep(0, UNBOOKED_AT_START_S);
   }
