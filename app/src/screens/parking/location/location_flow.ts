@@ -19,6 +19,7 @@ import {
   recentPlaces,
   rememberPlace,
 } from '#/screens/parking/location/recent_places';
+import type { SearchCentre } from '#/screens/parking/list_mode/lot_distance';
 import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
 import { FOLLOW_DEVICE, showParkingDatePicker } from '#/screens/parking/location/search_boxes';
 import { type SearchPoint, todayAt, zonePendingAt } from '#/screens/parking/location/search_day';
@@ -350,8 +351,12 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   };
 }
 
-/** What a list of results was searched for: the search text and the day. */
-export type SearchOrigin = { readonly searchText: string; readonly bookingDate: Date };
+/** What a list of results was searched for: the search text, the point searched and the day. */
+export type SearchOrigin = {
+  readonly searchText: string;
+  readonly centre: SearchCentre;
+  readonly bookingDate: Date;
+};
 
 /** Whether results of `origin` are not those of the search the boxes show now. */
 export function isEarlierSearch(
