@@ -183,6 +183,8 @@ export function ParkingListScreen() {
         onSearchTap={flow.tapSearchBox}
         onClearPlace={flow.clearPlace}
         onUseMyPosition={() => void flow.useMyPosition()}
+        placeSaved={flow.pickedPlaceSaved}
+        onToggleSavePlace={() => void flow.toggleSavePickedPlace()}
       />
       {earlier && (
         <p className="parking-earlier-results" role="status">

@@ -252,6 +252,8 @@ export function ParkingMapScreen() {
           onSearchTap={flow.tapSearchBox}
           onClearPlace={flow.clearPlace}
           onUseMyPosition={() => void flow.useMyPosition()}
+          placeSaved={flow.pickedPlaceSaved}
+          onToggleSavePlace={() => void flow.toggleSavePickedPlace()}
         />
         {state.noPosition && (
           <p className="parking-map-no-position" role="status">
