@@ -1,5 +1,6 @@
 /** Saved places: a star saves one, they come first in the place search, kept until logout. */
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, loginAsDemo, screen, test, type StackControl } from './fixtures';
 import { openDrawer } from './home_helpers';
 import { layoutFaults, setTextSize } from './layout_checks';
@@ -70,6 +71,7 @@ test('a star saves a suggestion or the picked place; saved places come first, ou
   await expect(saved(page).locator('li > button:first-child')).toHaveText([MSG, FENWAY]);
   await expect(recent(page).getByRole('button')).toHaveText([/^Wrigley Field/]);
   await expect(overlay(page).getByRole('heading')).toHaveText(['Saved places', 'Recent places']);
+  await expectNoAxeViolations(page, 'the saved places');
 
   // At twice the text size, the list still lays out.
   const session = await setTextSize(page, 200);

@@ -18,9 +18,11 @@ export function SavePlaceButton({ saved, busy = false, className, onPress }: Sav
       className={`place-save-button ${className}`}
       aria-label={SAVE_PLACE_LABEL}
       aria-pressed={saved}
-      aria-busy={busy || undefined}
-      disabled={busy}
-      onClick={onPress}
+      // Not disabled while busy: a disabled button would drop the keyboard's focus.
+      aria-disabled={busy || undefined}
+      onClick={() => {
+        if (!busy) onPress();
+      }}
     >
       <IonIcon icon={saved ? star : starOutline} aria-hidden="true" />
     </button>
