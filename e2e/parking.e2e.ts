@@ -389,17 +389,19 @@ test.describe('parking list: results', () => {
     await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 200, body, times: 5 });
     await openParkingList(page, context, stack);
     await expect(cards(page)).toHaveCount(3);
-    await expect(cards(page).nth(0)).toContainText('$ 5.00');
-    await expect(cards(page).nth(0)).toContainText('0.4 mi from Event');
-    await expect(cards(page).nth(1)).toContainText('$ 5.50');
-    await expect(cards(page).nth(1)).toContainText('0 from Event');
-    await expect(cards(page).nth(1).locator('img')).toHaveAttribute(
+    // By id: "Distance" puts the lot without any distance last.
+    const card = (id: number) => parkingList(page).locator(`[data-offering-id="${id}"]`);
+    await expect(card(1)).toContainText('$ 5.00');
+    await expect(card(1)).toContainText('0.4 mi from Event');
+    await expect(card(2)).toContainText('$ 5.50');
+    await expect(card(2)).toContainText('0 from Event');
+    await expect(card(2).locator('img')).toHaveAttribute(
       'src',
       'assets/images/login_signup/banner.png',
     );
     // Cents are a count of cents: 5 of them are written 05.
-    await expect(cards(page).nth(2)).toContainText('$ 5.05');
-    await expect(cards(page).nth(0).locator('img')).toHaveAttribute(
+    await expect(card(3)).toContainText('$ 5.05');
+    await expect(card(1).locator('img')).toHaveAttribute(
       'src',
       /\/storage\/location\/lot_nyc_1\.png$/,
     );

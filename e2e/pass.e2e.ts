@@ -62,12 +62,21 @@ test.describe('parking pass', () => {
       await tab.close();
       return url;
     };
-    // A route to the lot, named by its name and address.
+    // A route to the lot's point: an address alone can be found in another city.
     const routeTo = (lot: ListedBooking) => ({
       api: '1',
-      destination: `${String(lot.location_name)}, ${String(lot.location_address)}`,
+      destination: `${Number(lot.latitude)},${Number(lot.longitude)}`,
       travelmode: 'driving',
     });
+    // The destination carries no name, so the screen keeps the lot's name and address in view.
+    const namesTheLot = async (where: Locator, lot: ListedBooking) => {
+      await expect(
+        where.getByText(String(lot.location_name), { exact: true }).first(),
+      ).toBeVisible();
+      await expect(
+        where.getByText(String(lot.location_address), { exact: true }).first(),
+      ).toBeVisible();
+    };
     const parts = (url: string) => {
       const parsed = new URL(url);
       return { page: parsed.origin + parsed.pathname, ...Object.fromEntries(parsed.searchParams) };
@@ -84,6 +93,7 @@ test.describe('parking pass', () => {
     expect(
       parts(await directionsFrom(parkingDetails.getByRole('button', { name: 'Directions' }))),
     ).toEqual({ page: DIRECTIONS_PAGE, ...routeTo(offering) });
+    await namesTheLot(parkingDetails, offering);
     await parkingDetails.getByRole('button', { name: 'Back' }).click();
 
     const [first] = await openMyBookings(page, { loggedIn: true });
@@ -93,10 +103,12 @@ test.describe('parking pass', () => {
       page: DIRECTIONS_PAGE,
       ...routeTo(first),
     });
+    await namesTheLot(details(page), first);
     await details(page).getByRole('button', { name: 'Show pass' }).click();
     expect(
       parts(await directionsFrom(passScreen(page).getByRole('button', { name: 'Directions' }))),
     ).toEqual({ page: DIRECTIONS_PAGE, ...routeTo(first) });
+    await namesTheLot(passScreen(page), first);
   });
 
   test('no "Directions" where the coordinates do not read', async ({ page, stack }) => {

@@ -10,19 +10,17 @@ const place: MapsPlace = {
 const LABEL = 'Garden Garage (Level 2), 4 Penn Plaza, New York';
 
 describe('directions to a lot', () => {
-  it('on the web: Google Maps directions to the named address, by car', () => {
-    const url = new URL(mapsUrl(place, 'web'));
+  it.each([
+    ['with an address', place],
+    ['without one', { ...place, address: '' }],
+  ])('on the web %s: Google Maps directions to the point, by car', (_, lot) => {
+    const url = new URL(mapsUrl(lot, 'web'));
     expect(url.origin + url.pathname).toBe('https://www.google.com/maps/dir/');
     expect(Object.fromEntries(url.searchParams)).toEqual({
       api: '1',
-      destination: LABEL,
+      destination: '40.7505,-73.9934',
       travelmode: 'driving',
     });
-  });
-
-  it('on the web without an address: the coordinates are the destination', () => {
-    const url = new URL(mapsUrl({ ...place, address: '' }, 'web'));
-    expect(url.searchParams.get('destination')).toBe('40.7505,-73.9934');
   });
 
   it('on Android: a geo: query at the point, labelled, its parentheses escaped', () => {

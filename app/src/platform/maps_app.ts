@@ -14,16 +14,13 @@ export function placeLabel({ name, address }: MapsPlace): string {
 }
 
 /**
- * Google Maps' directions page. Its destination has no label of its own: with an address the
- * text is the destination (named, and routed to that address); without one the coordinates are.
+ * Google Maps' directions page, ending at the lot's point: a free-text address can be found
+ * in another city. Its destination has no label, so the screen names the lot beside the button.
  */
 function webUrl(place: MapsPlace): string {
   const url = new URL('https://www.google.com/maps/dir/');
   url.searchParams.set('api', '1');
-  url.searchParams.set(
-    'destination',
-    place.address !== '' ? placeLabel(place) : `${place.latitude},${place.longitude}`,
-  );
+  url.searchParams.set('destination', `${place.latitude},${place.longitude}`);
   url.searchParams.set('travelmode', 'driving');
   return url.href;
 }

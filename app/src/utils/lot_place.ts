@@ -1,4 +1,4 @@
-/** Where a parking lot is, read from the backend's coordinate texts, for directions. */
+/** Where a parking lot is, read from the backend's coordinate texts, for directions and distances. */
 import type { MapsPlace } from '#/platform/maps_app';
 
 function coordinate(text: string | null, limit: number): number | null {
@@ -8,6 +8,19 @@ function coordinate(text: string | null, limit: number): number | null {
   return Math.abs(value) <= limit ? value : null;
 }
 
+/** The lot's point; null when its coordinates do not read as a place. */
+export function lotPoint(
+  latitude: string | null,
+  longitude: string | null,
+): { latitude: number; longitude: number } | null {
+  const lat = coordinate(latitude, 90);
+  const lng = coordinate(longitude, 180);
+  if (lat === null || lng === null) return null;
+  // 0,0 is open sea: a lot there is a coordinate that was never filled in.
+  if (lat === 0 && lng === 0) return null;
+  return { latitude: lat, longitude: lng };
+}
+
 /** Where the lot is, for directions; null when the coordinates do not read as a place. */
 export function placeOf(
   latitude: string | null,
@@ -15,14 +28,10 @@ export function placeOf(
   address: string | null,
   name: string | null,
 ): MapsPlace | null {
-  const lat = coordinate(latitude, 90);
-  const lng = coordinate(longitude, 180);
-  if (lat === null || lng === null) return null;
-  // 0,0 is open sea: a lot there is a coordinate that was never filled in.
-  if (lat === 0 && lng === 0) return null;
+  const point = lotPoint(latitude, longitude);
+  if (point === null) return null;
   return {
-    latitude: lat,
-    longitude: lng,
+    ...point,
     name: (name ?? '').trim(),
     address: (address ?? '').trim(),
   };

@@ -89,6 +89,10 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
         </div>
         <div className="parking-details-body">
           <h1 className="parking-details-name">{offering.locationName ?? ''}</h1>
+          {/* The route ends at the lot's point, so the lot is named here, by the button. */}
+          {offering.locationAddress?.trim() && (
+            <p className="parking-details-address">{offering.locationAddress}</p>
+          )}
           <DirectionsRow
             latitude={offering.latitude}
             longitude={offering.longitude}

@@ -70,19 +70,19 @@ describe('arrangeResults', () => {
   ];
 
   it.each([
-    ['distance keeps the backend order', view('distance'), [1, 2, 3, 4, 5, 6]],
+    ['distance, all at one point, keeps the backend order', view('distance'), [1, 2, 3, 4, 5, 6]],
     // 9.50 twice and 15 twice keep their order; no price comes last.
     ['price low to high, ties stable, missing last', view('price'), [6, 3, 4, 1, 5, 2]],
     ['rating high to low, ties stable, unrated last', view('rating'), [4, 1, 3, 6, 2, 5]],
     ['hiding sold out drops only a known 0', view('distance', true), [1, 2, 3, 5, 6]],
     ['hiding sold out and sorting by price', view('price', true), [6, 3, 1, 5, 2]],
   ])('%s', (_, chosen, expected) => {
-    expect(ids(arrangeResults(results, chosen))).toEqual(expected);
+    expect(ids(arrangeResults(results, chosen, null))).toEqual(expected);
   });
 
   it('leaves the results it was given untouched', () => {
     const copy = [...results];
-    arrangeResults(results, view('price'));
+    arrangeResults(results, view('price'), null);
     expect(results).toEqual(copy);
   });
 });

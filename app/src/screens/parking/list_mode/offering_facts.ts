@@ -4,6 +4,7 @@
  * with the filter the driver chose.
  */
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { distanceKey, type SearchCentre } from '#/screens/parking/list_mode/lot_distance';
 import type { ResultView } from '#/screens/parking/parking_session';
 
 export const NEW_RATING = 'New';
@@ -79,15 +80,19 @@ function sortedBy(
   return keyed.map((entry) => entry.offering);
 }
 
-/** The results as the driver asked: by distance (the backend's order), price or rating. */
+/**
+ * The results as the driver asked: by distance from `centre` (the point searched), price or
+ * rating.
+ */
 export function arrangeResults(
   results: readonly ParkingModel[],
   view: ResultView,
+  centre: SearchCentre | null,
 ): readonly ParkingModel[] {
   const shown = view.hideSoldOut ? results.filter((o) => !isSoldOut(o)) : results;
   switch (view.order) {
     case 'distance':
-      return shown;
+      return sortedBy(shown, (o) => distanceKey(o, centre));
     case 'price':
       return sortedBy(shown, priceValue);
     case 'rating':

@@ -1,7 +1,8 @@
 /** The overview row of an offering, shared by the list's cards and the map's card. */
 import { IonIcon } from '@ionic/react';
-import { locationSharp, star, timeOutline } from 'ionicons/icons';
+import { locationSharp, navigateOutline, star, timeOutline } from 'ionicons/icons';
 import { firstPictureUrl, type ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { awayText, type SearchCentre } from '#/screens/parking/list_mode/lot_distance';
 import {
   isSoldOut,
   ratingText,
@@ -44,7 +45,14 @@ function LotLines({ offering }: { offering: ParkingModel }) {
   );
 }
 
-export function ParkingOverview({ offering }: { offering: ParkingModel }) {
+type ParkingOverviewProps = {
+  offering: ParkingModel;
+  /** The point searched; the card says how far the lot is from it. */
+  centre: SearchCentre | null;
+};
+
+export function ParkingOverview({ offering, centre }: ParkingOverviewProps) {
+  const away = awayText(offering, centre);
   return (
     <div className="parking-overview">
       <img
@@ -59,6 +67,12 @@ export function ParkingOverview({ offering }: { offering: ParkingModel }) {
       <div className="parking-overview-text">
         <div className="parking-overview-name">{offering.eventName ?? ''}</div>
         <LotLines offering={offering} />
+        {away && (
+          <div className="parking-overview-distance parking-overview-away">
+            <IonIcon icon={navigateOutline} aria-hidden="true" />
+            <span>{away}</span>
+          </div>
+        )}
         <div className="parking-overview-distance">
           <IonIcon icon={locationSharp} aria-hidden="true" />
           <span>{overviewDistance(offering)}</span>

@@ -14,6 +14,7 @@ import {
   bookingDateText,
   ParkingListController,
 } from '#/screens/parking/list_mode/parking_list_controller';
+import type { SearchCentre } from '#/screens/parking/list_mode/lot_distance';
 import { arrangeResults } from '#/screens/parking/list_mode/offering_facts';
 import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
 import { ResultViewControls } from '#/screens/parking/list_mode/result_view_controls';
@@ -65,23 +66,29 @@ export function ParkingListScreen() {
     setViewState(next);
   };
   // Sorted once per reply or choice, not per rendered row.
+  const centre = state.origin?.centre ?? null;
   const shown = useMemo(
-    () => (state.results ? arrangeResults(state.results, view) : null),
-    [state.results, view],
+    () => (state.results ? arrangeResults(state.results, view, centre) : null),
+    [state.results, view, centre],
   );
   const setLoading = (loading: boolean) => setState((s) => ({ ...s, loading }));
   // The newest search decides what shows; an older reply landing later changes nothing.
   const latest = useLatest();
 
   const fetchParkingListByLatLng = async (
-    latitude: string,
-    longitude: string,
+    latitude: number,
+    longitude: number,
     bookingDate: Date,
     searchText: string,
   ) => {
     setLoading(true);
     const reply = await latest.run(
-      () => controller.fetchParkingList(latitude, longitude, bookingDate),
+      () =>
+        controller.fetchParkingList(
+          coordinateText(latitude),
+          coordinateText(longitude),
+          bookingDate,
+        ),
       'search',
     );
     if (!reply.fresh) return;
@@ -90,7 +97,7 @@ export function ParkingListScreen() {
       setState({
         loading: false,
         results: result.value,
-        origin: { searchText, bookingDate },
+        origin: { searchText, centre: { latitude, longitude }, bookingDate },
         failure: null,
         noPosition: false,
       });
@@ -102,12 +109,7 @@ export function ParkingListScreen() {
 
   const flow = useLocationFlow({
     search: (latitude, longitude, bookingDate, searchText) =>
-      void fetchParkingListByLatLng(
-        coordinateText(latitude),
-        coordinateText(longitude),
-        bookingDate,
-        searchText,
-      ),
+      void fetchParkingListByLatLng(latitude, longitude, bookingDate, searchText),
     onAskingPermission: () => setLoading(true),
     // No search runs for this day and place: the lots of another search must not stay.
     onRefused: () => {
@@ -163,6 +165,7 @@ export function ParkingListScreen() {
     results = (
       <ParkingResults
         results={shown}
+        centre={centre}
         onRefresh={() => flow.checkPermissionAndServices()}
         onOpen={gotoParkingDetailsScreen}
       />
@@ -181,6 +184,8 @@ export function ParkingListScreen() {
         onSearchTap={flow.tapSearchBox}
         onClearPlace={flow.clearPlace}
         onUseMyPosition={() => void flow.useMyPosition()}
+        placeSaved={flow.pickedPlaceSaved}
+        onToggleSavePlace={() => void flow.toggleSavePickedPlace()}
       />
       {earlier && (
         <p className="parking-earlier-results" role="status">
@@ -195,12 +200,14 @@ export function ParkingListScreen() {
 
 type ParkingResultsProps = {
   results: readonly ParkingModel[];
+  /** Where the results were searched, which each card says how far it is from. */
+  centre: SearchCentre | null;
   onRefresh(): Promise<void>;
   onOpen(offering: ParkingModel): void;
 };
 
 /** The offering cards, virtualised inside Ionic's custom scroll host so pull-to-refresh works. */
-function ParkingResults({ results, onRefresh, onOpen }: ParkingResultsProps) {
+function ParkingResults({ results, centre, onRefresh, onOpen }: ParkingResultsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualiser hands back fresh functions each render; nothing here is memoised by hand.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -237,7 +244,7 @@ function ParkingResults({ results, onRefresh, onOpen }: ParkingResultsProps) {
                   data-offering-id={offering.id ?? undefined}
                   onClick={() => onOpen(offering)}
                 >
-                  <ParkingOverview offering={offering} />
+                  <ParkingOverview offering={offering} centre={centre} />
                 </button>
               </div>
             );

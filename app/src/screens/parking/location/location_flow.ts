@@ -3,7 +3,7 @@
  * position once the permission is granted (followed as the device moves), or a place picked
  * by name and geocoded. Each screen passes its own search and its own reactions.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import {
@@ -19,7 +19,17 @@ import {
   recentPlaces,
   rememberPlace,
 } from '#/screens/parking/location/recent_places';
+import type { SearchCentre } from '#/screens/parking/list_mode/lot_distance';
 import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
+import {
+  forgetPlace,
+  PLACE_NOT_REMOVED,
+  PLACE_NOT_SAVED,
+  SAVED_PLACES_FULL,
+  savedPlaces,
+  savePlace,
+  useSavedPlaces,
+} from '#/screens/parking/location/saved_places';
 import { FOLLOW_DEVICE, showParkingDatePicker } from '#/screens/parking/location/search_boxes';
 import { type SearchPoint, todayAt, zonePendingAt } from '#/screens/parking/location/search_day';
 import { useParkingSession } from '#/screens/parking/parking_session';
@@ -75,6 +85,10 @@ export type LocationFlow = {
   useMyPosition(): Promise<void>;
   /** The date box's tap: a different day runs the whole flow again. */
   pickDate(): Promise<void>;
+  /** Whether the picked place is saved; null while no place with a known point is picked. */
+  pickedPlaceSaved: boolean | null;
+  /** The picked place's star: saves it, or forgets it when it is saved. */
+  toggleSavePickedPlace(): Promise<void>;
 };
 
 export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
@@ -220,14 +234,17 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     [latest, search, session],
   );
 
-  // A place named by the address (a reload) is searched at its kept point when it is a recent
-  // one, with no need to ask Google again.
+  // A place named by the address (a reload) is searched at its kept point when it is a saved or
+  // recent one, with no need to ask Google again.
   const searchAtKeptPlace = useCallback(
     async (description: string) => {
-      const kept = await latest.settle(() => recentPlaces().catch(() => []));
+      const kept = await latest.settle(async () => [
+        ...(await savedPlaces().catch(() => [])),
+        ...(await recentPlaces().catch(() => [])),
+      ]);
       if (!kept.fresh || searchTextRef.current !== description) return;
-      const recent = kept.value.find((p) => p.description === description) ?? null;
-      await searchAtPlace(description, recent);
+      const known = kept.value.find((p) => p.description === description) ?? null;
+      await searchAtPlace(description, known);
     },
     [latest, searchAtPlace],
   );
@@ -290,6 +307,7 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     const answer = await latest.settle(() =>
       showPlaceAutocomplete({
         recent: recentPlaces(),
+        savable: true,
         initialText: current === FOLLOW_DEVICE ? '' : current,
       }),
     );
@@ -298,7 +316,7 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     const { description } = prediction;
     setSearchText(description);
     optionsRef.current.onPlacePicked?.();
-    await searchAtPlace(description, prediction.recent ?? null);
+    await searchAtPlace(description, prediction.known ?? null);
   }, [latest, searchAtPlace, setSearchText]);
 
   const tapSearchBox = useCallback(() => void showPlacePicker(), [showPlacePicker]);
@@ -327,6 +345,29 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     void checkPermissionAndServices();
   }, [checkPermissionAndServices, latest, session]);
 
+  const picked = useSyncExternalStore(
+    useCallback((listener: () => void) => session.onChange(listener), [session]),
+    () => session.place,
+  );
+  const saved = useSavedPlaces();
+  const pickedPoint = picked?.point ?? null;
+  const pickedPlaceSaved =
+    picked === null || pickedPoint === null || saved === null
+      ? null
+      : saved.some((p) => p.description === picked.description);
+
+  const toggleSavePickedPlace = useCallback(async () => {
+    if (picked === null || pickedPoint === null) return;
+    const { description } = picked;
+    const answer = await latest.settle(async () => {
+      if (pickedPlaceSaved) return (await forgetPlace(description)) ? null : PLACE_NOT_REMOVED;
+      const kept = await savePlace({ description, ...pickedPoint });
+      if (kept === 'full') return SAVED_PLACES_FULL;
+      return kept === 'saved' ? null : PLACE_NOT_SAVED;
+    });
+    if (answer.fresh && answer.value !== null) void showEasyAlert(answer.value);
+  }, [latest, picked, pickedPlaceSaved, pickedPoint]);
+
   useEffect(() => {
     // Deferred so that a mount undone at once (React's strict development mode) asks nothing.
     const cancelStart = latest.later(0, () => void checkPermissionAndServices());
@@ -347,11 +388,17 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     clearPlace,
     useMyPosition,
     pickDate,
+    pickedPlaceSaved,
+    toggleSavePickedPlace,
   };
 }
 
-/** What a list of results was searched for: the search text and the day. */
-export type SearchOrigin = { readonly searchText: string; readonly bookingDate: Date };
+/** What a list of results was searched for: the search text, the point searched and the day. */
+export type SearchOrigin = {
+  readonly searchText: string;
+  readonly centre: SearchCentre;
+  readonly bookingDate: Date;
+};
 
 /** Whether results of `origin` are not those of the search the boxes show now. */
 export function isEarlierSearch(

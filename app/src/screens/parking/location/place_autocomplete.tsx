@@ -1,14 +1,26 @@
 /**
  * The full-screen place search: one field, predictions 300 ms after the last change, a tap
  * returns the prediction and the back arrow returns nothing. Predictions that could not be
- * loaded say so, apart from none found; typing again, or Retry, asks again.
+ * loaded say so, apart from none found; typing again, or Retry, asks again. For the parking
+ * search, a star saves a suggestion, and the saved places come first before any typing.
  */
 import { IonIcon } from '@ionic/react';
-import { arrowBack, locationOutline, timeOutline } from 'ionicons/icons';
+import { arrowBack, closeOutline, locationOutline, star, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Failure } from '#/data/remote/result';
 import { type Prediction, places } from '#/platform/places';
 import type { RecentPlace } from '#/screens/parking/location/recent_places';
+import { SavePlaceButton } from '#/screens/parking/location/save_place_button';
+import {
+  forgetPlace,
+  PLACE_NOT_REMOVED,
+  PLACE_NOT_SAVED,
+  SAVED_PLACES_FULL,
+  type SavedPlace,
+  savePlace,
+  useSavedPlaces,
+} from '#/screens/parking/location/saved_places';
+import { logFailure } from '#/utils/debug_log';
 import { openOverlay } from '#/utils/overlay_host';
 import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { useLatest } from '#/utils/use_latest';
@@ -17,20 +29,29 @@ import '#/screens/parking/parking.css';
 const DEBOUNCE_MS = 300;
 export const SUGGESTIONS_NOT_LOADED = 'Suggestions could not be loaded.';
 
-/** A prediction, or a recent place picked again (with the point it was geocoded to then). */
-export type PlaceChoice = Prediction & { readonly recent?: RecentPlace };
+/**
+ * A prediction, or a saved or recent place picked again (`known`: with the point it was
+ * geocoded to then).
+ */
+export type PlaceChoice = Prediction & { readonly known?: RecentPlace };
 
 /**
- * `recent`: places listed before any typing, for the parking search. `initialText`: the field's
- * text at the start (the place picked before), selected so that typing replaces it.
+ * `recent`: places listed before any typing, for the parking search. `savable`: the saved
+ * places and the stars, for the parking search. `initialText`: the field's text at the start
+ * (the place picked before), selected so that typing replaces it.
  */
 export function showPlaceAutocomplete(
-  options: { recent?: Promise<readonly RecentPlace[]>; initialText?: string } = {},
+  options: {
+    recent?: Promise<readonly RecentPlace[]>;
+    savable?: boolean;
+    initialText?: string;
+  } = {},
 ): Promise<PlaceChoice | null> {
   return openOverlay<PlaceChoice>(
     (close) => (
       <PlaceAutocomplete
         recent={options.recent}
+        savable={options.savable ?? false}
         initialText={options.initialText ?? ''}
         onClose={close}
       />
@@ -41,12 +62,16 @@ export function showPlaceAutocomplete(
 
 type PlaceAutocompleteProps = {
   recent?: Promise<readonly RecentPlace[]>;
+  savable: boolean;
   initialText: string;
   onClose(choice: PlaceChoice | null): void;
 };
 
-function PlaceAutocomplete({ recent, initialText, onClose }: PlaceAutocompleteProps) {
+function PlaceAutocomplete({ recent, savable, initialText, onClose }: PlaceAutocompleteProps) {
   const [recentPlaces, setRecentPlaces] = useState<readonly RecentPlace[]>([]);
+  const saving = usePlaceSaving();
+  const saved = savable ? saving.saved : [];
+  const isSaved = (description: string) => saved.some((p) => p.description === description);
   const [input, setInput] = useState(initialText);
   const [predictions, setPredictions] = useState<Prediction[]>([]);
   const [failure, setFailure] = useState<Failure | null>(null);
@@ -67,6 +92,9 @@ function PlaceAutocomplete({ recent, initialText, onClose }: PlaceAutocompletePr
         if (loaded.fresh) setRecentPlaces(loaded.value);
       });
   }, [latest, recent]);
+
+  // A saved place is listed once, under its own heading.
+  const shownRecent = recentPlaces.filter((place) => !isSaved(place.description));
 
   const onInput = (text: string) => {
     setInput(text);
@@ -127,34 +155,141 @@ function PlaceAutocomplete({ recent, initialText, onClose }: PlaceAutocompletePr
           />
         </div>
       )}
-      {input.trim() === '' && recentPlaces.length > 0 && (
-        <section className="place-search-recent" aria-label="Recent places">
-          <h2>Recent places</h2>
-          <ul className="place-search-results">
-            {recentPlaces.map((place) => (
-              <li key={place.description}>
-                <button
-                  type="button"
-                  onClick={() => onClose({ description: place.description, recent: place })}
-                >
-                  <IonIcon icon={timeOutline} aria-hidden="true" />
-                  <span>{place.description}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </section>
+      {saving.problem !== null && (
+        <p className="place-search-save-problem" role="alert">
+          {saving.problem}
+        </p>
       )}
-      <ul className="place-search-results">
-        {predictions.map((prediction, index) => (
-          <li key={`${index}-${prediction.description}`}>
-            <button type="button" onClick={() => onClose(prediction)}>
-              <IonIcon icon={locationOutline} aria-hidden="true" />
-              <span>{prediction.description}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
+      <div className="place-search-lists">
+        {input.trim() === '' && saved.length > 0 && (
+          <section className="place-search-recent" aria-label="Saved places">
+            <h2>Saved places</h2>
+            <ul className="place-search-results">
+              {saved.map((place) => (
+                <li key={place.description} className="place-search-row">
+                  <button
+                    type="button"
+                    onClick={() => onClose({ description: place.description, known: place })}
+                  >
+                    <IonIcon icon={star} aria-hidden="true" />
+                    <span>{place.description}</span>
+                  </button>
+                  <button
+                    type="button"
+                    className="place-row-action"
+                    aria-label={`Remove ${place.description}`}
+                    onClick={() => void saving.forget(place.description)}
+                  >
+                    <IonIcon icon={closeOutline} aria-hidden="true" />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+        {input.trim() === '' && shownRecent.length > 0 && (
+          <section className="place-search-recent" aria-label="Recent places">
+            <h2>Recent places</h2>
+            <ul className="place-search-results">
+              {shownRecent.map((place) => (
+                <li key={place.description}>
+                  <button
+                    type="button"
+                    onClick={() => onClose({ description: place.description, known: place })}
+                  >
+                    <IonIcon icon={timeOutline} aria-hidden="true" />
+                    <span>{place.description}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+        <ul className="place-search-results">
+          {predictions.map((prediction, index) => (
+            <li
+              key={`${index}-${prediction.description}`}
+              className={savable ? 'place-search-row' : undefined}
+            >
+              <button type="button" onClick={() => onClose(prediction)}>
+                <IonIcon icon={locationOutline} aria-hidden="true" />
+                <span>{prediction.description}</span>
+              </button>
+              {savable && (
+                <SavePlaceButton
+                  className="place-row-action"
+                  saved={isSaved(prediction.description)}
+                  busy={saving.busy.has(prediction.description)}
+                  onPress={() => void saving.toggle(prediction.description)}
+                />
+              )}
+            </li>
+          ))}
+        </ul>
+      </div>
     </div>
   );
+}
+
+type PlaceSaving = {
+  saved: readonly SavedPlace[];
+  /** Places whose saving or forgetting is on its way. */
+  busy: ReadonlySet<string>;
+  /** Why the last save did not keep the place. */
+  problem: string | null;
+  /** Saves a suggestion (geocoded first, so a search there later asks Google nothing). */
+  toggle(description: string): Promise<void>;
+  forget(description: string): Promise<void>;
+};
+
+function usePlaceSaving(): PlaceSaving {
+  const saved = useSavedPlaces() ?? [];
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const [problem, setProblem] = useState<string | null>(null);
+  const latest = useLatest();
+
+  const whileBusy = async (description: string, task: () => Promise<string | null>) => {
+    setBusy((b) => new Set(b).add(description));
+    setProblem(null);
+    const outcome = await latest.settle(task);
+    if (!outcome.fresh) return;
+    setBusy((b) => {
+      const next = new Set(b);
+      next.delete(description);
+      return next;
+    });
+    setProblem(outcome.value);
+  };
+
+  const save = async (description: string): Promise<string | null> => {
+    const geocoded = await places.geocode(description);
+    const first = geocoded.ok ? geocoded.value[0] : undefined;
+    if (!first) {
+      if (!geocoded.ok) logFailure(`Place not saved: geocoding ${geocoded.failure.kind}`);
+      return PLACE_NOT_SAVED;
+    }
+    const kept = await savePlace({
+      description,
+      latitude: first.latitude,
+      longitude: first.longitude,
+    });
+    if (kept === 'full') return SAVED_PLACES_FULL;
+    return kept === 'saved' ? null : PLACE_NOT_SAVED;
+  };
+
+  const forget = (description: string) =>
+    whileBusy(description, async () =>
+      (await forgetPlace(description)) ? null : PLACE_NOT_REMOVED,
+    );
+
+  return {
+    saved,
+    busy,
+    problem,
+    toggle: (description) =>
+      saved.some((p) => p.description === description)
+        ? forget(description)
+        : whileBusy(description, () => save(description)),
+    forget,
+  };
 }

@@ -5,6 +5,7 @@ import { format, startOfDay } from 'date-fns';
 import { calendarOutline, closeCircleOutline, locateOutline, searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
+import { SavePlaceButton } from '#/screens/parking/location/save_place_button';
 import { openOverlay } from '#/utils/overlay_host';
 import { useAccessibleCalendar } from '#/utils/ui_utils/calendar_a11y';
 import '#/screens/parking/parking.css';
@@ -74,6 +75,9 @@ type SearchBoxesProps = {
   onSearchTap(): void;
   onClearPlace(): void;
   onUseMyPosition(): void;
+  /** Whether the picked place is saved; null hides the star (no place, or no point yet). */
+  placeSaved: boolean | null;
+  onToggleSavePlace(): void;
 };
 
 export const CLEAR_PLACE_LABEL = 'Clear place';
@@ -81,7 +85,8 @@ export const USE_MY_POSITION_LABEL = 'Use my position';
 
 /**
  * The date box and the search box. In the search box the text opens the place search, the
- * cross (shown for a picked place) clears it, and the locate button searches at the device.
+ * cross (shown for a picked place) clears it, the star saves it, and the locate button
+ * searches at the device.
  */
 export function SearchBoxes({
   selectedDate,
@@ -90,6 +95,8 @@ export function SearchBoxes({
   onSearchTap,
   onClearPlace,
   onUseMyPosition,
+  placeSaved,
+  onToggleSavePlace,
 }: SearchBoxesProps) {
   const followsDevice = searchText === FOLLOW_DEVICE;
   return (
@@ -114,6 +121,13 @@ export function SearchBoxes({
         <button type="button" className="parking-search-open" onClick={onSearchTap}>
           <span className="parking-box-text">{searchText}</span>
         </button>
+        {!followsDevice && placeSaved !== null && (
+          <SavePlaceButton
+            className="parking-box-icon-button"
+            saved={placeSaved}
+            onPress={onToggleSavePlace}
+          />
+        )}
         <button
           type="button"
           className="parking-box-icon-button"

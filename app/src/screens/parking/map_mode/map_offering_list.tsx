@@ -7,6 +7,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useDeferredValue, useMemo, useRef } from 'react';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { awayText, type SearchCentre } from '#/screens/parking/list_mode/lot_distance';
 import {
   arrangeResults,
   isSoldOut,
@@ -23,10 +24,11 @@ export function hasMapPosition(offering: ParkingModel): boolean {
 }
 
 /** What a row says: the same facts as the list's card, in one line. */
-function rowText(offering: ParkingModel): string {
+function rowText(offering: ParkingModel, centre: SearchCentre | null): string {
   return [
     offering.eventName ?? '',
     offering.locationName,
+    awayText(offering, centre),
     overviewDistance(offering),
     overviewPrice(offering),
     ratingText(offering),
@@ -45,16 +47,18 @@ type MapOfferingListProps = {
   results: readonly ParkingModel[] | null;
   /** The order and filter chosen on the list. */
   view: ResultView;
+  /** The point searched, which distances are from. */
+  centre: SearchCentre | null;
   /** Does what a tap on the offering's marker does. */
   onPick(offering: ParkingModel): void;
 };
 
-export function MapOfferingList({ results: latest, view, onPick }: MapOfferingListProps) {
+export function MapOfferingList({ results: latest, view, centre, onPick }: MapOfferingListProps) {
   // New results reach the list in a render after the map's, so the pins never wait for it.
   const results = useDeferredValue(latest, null);
   const shown = useMemo(
-    () => arrangeResults(results ?? [], view).filter(hasMapPosition),
-    [results, view],
+    () => arrangeResults(results ?? [], view, centre).filter(hasMapPosition),
+    [results, view, centre],
   );
   const scroller = useRef<HTMLElement>(null);
   // The rows are its own: nothing memoized reads the virtualizer.
@@ -92,7 +96,7 @@ export function MapOfferingList({ results: latest, view, onPick }: MapOfferingLi
                   );
                 }}
               >
-                {rowText(offering)}
+                {rowText(offering, centre)}
               </button>
             </li>
           );

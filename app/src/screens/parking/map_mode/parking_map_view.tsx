@@ -23,6 +23,7 @@ import {
   ParkingListController,
 } from '#/screens/parking/list_mode/parking_list_controller';
 import { isSoldOut, SOLD_OUT_REASON } from '#/screens/parking/list_mode/offering_facts';
+import type { SearchCentre } from '#/screens/parking/list_mode/lot_distance';
 import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
 import {
   alertGeocodingFailure,
@@ -141,7 +142,7 @@ export function ParkingMapScreen() {
         ...s,
         mapShown: true,
         loadFailure: null,
-        origin: { searchText, bookingDate },
+        origin: { searchText, centre: { latitude, longitude }, bookingDate },
         noPosition: false,
         searchCentre: mapPoint(latitude, longitude),
         results,
@@ -251,6 +252,8 @@ export function ParkingMapScreen() {
           onSearchTap={flow.tapSearchBox}
           onClearPlace={flow.clearPlace}
           onUseMyPosition={() => void flow.useMyPosition()}
+          placeSaved={flow.pickedPlaceSaved}
+          onToggleSavePlace={() => void flow.toggleSavePickedPlace()}
         />
         {state.noPosition && (
           <p className="parking-map-no-position" role="status">
@@ -264,10 +267,19 @@ export function ParkingMapScreen() {
         )}
       </div>
       {state.mapShown && (
-        <MapOfferingList results={state.results} view={resultView} onPick={showCard} />
+        <MapOfferingList
+          results={state.results}
+          view={resultView}
+          centre={state.origin?.centre ?? null}
+          onPick={showCard}
+        />
       )}
       {state.cardShown && state.selectedOffering && (
-        <OfferingCard offering={state.selectedOffering} onOpen={gotoParkingDetailsScreen} />
+        <OfferingCard
+          offering={state.selectedOffering}
+          centre={state.origin?.centre ?? null}
+          onOpen={gotoParkingDetailsScreen}
+        />
       )}
     </div>
   );
@@ -345,13 +357,17 @@ function ParkingMap({
   return <div ref={host} className="parking-map" aria-label="Map" />;
 }
 
-type OfferingCardProps = { offering: ParkingModel; onOpen(): void };
+type OfferingCardProps = {
+  offering: ParkingModel;
+  centre: SearchCentre | null;
+  onOpen(): void;
+};
 
 /**
  * The tapped offering's overview and "Book Now"; a tap anywhere on it opens the details, except
  * on "Book Now" of a sold-out lot, which is disabled and says why.
  */
-function OfferingCard({ offering, onOpen }: OfferingCardProps) {
+function OfferingCard({ offering, centre, onOpen }: OfferingCardProps) {
   const soldOut = isSoldOut(offering);
   const reasonId = useId();
   return (
@@ -363,7 +379,7 @@ function OfferingCard({ offering, onOpen }: OfferingCardProps) {
       }}
     >
       <button type="button" className="parking-map-card-overview">
-        <ParkingOverview offering={offering} />
+        <ParkingOverview offering={offering} centre={centre} />
       </button>
       {soldOut && (
         <p id={reasonId} className="parking-map-card-reason">

@@ -1,0 +1,30 @@
+/** The star that saves a place for later searches, or forgets it when pressed again. */
+import { IonIcon } from '@ionic/react';
+import { star, starOutline } from 'ionicons/icons';
+import { SAVE_PLACE_LABEL } from '#/screens/parking/location/saved_places';
+import '#/screens/parking/parking.css';
+
+type SavePlaceButtonProps = {
+  saved: boolean;
+  busy?: boolean;
+  className: string;
+  onPress(): void;
+};
+
+export function SavePlaceButton({ saved, busy = false, className, onPress }: SavePlaceButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`place-save-button ${className}`}
+      aria-label={SAVE_PLACE_LABEL}
+      aria-pressed={saved}
+      // Not disabled while busy: a disabled button would drop the keyboard's focus.
+      aria-disabled={busy || undefined}
+      onClick={() => {
+        if (!busy) onPress();
+      }}
+    >
+      <IonIcon icon={saved ? star : starOutline} aria-hidden="true" />
+    </button>
+  );
+}

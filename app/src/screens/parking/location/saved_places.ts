@@ -1,0 +1,93 @@
+/**
+ * The places the driver saved for parking searches, newest first, kept on the device for the
+ * signed-in user (the user store clears them at logout). Each keeps its geocoded point, so a
+ * search there asks Google nothing. Changes are told to every view that lists them.
+ */
+import { useEffect, useState } from 'react';
+import { userStore } from '#/data/local/user_store';
+import {
+  asObject,
+  readObjects,
+  readRequiredNumber,
+  readRequiredString,
+} from '#/data/model/json_reader';
+import type { RecentPlace } from '#/screens/parking/location/recent_places';
+import { useLatest } from '#/utils/use_latest';
+
+export const SAVED_PLACES_KEPT = 20;
+export const SAVE_PLACE_LABEL = 'Save place';
+export const SAVED_PLACES_FULL = `Up to ${SAVED_PLACES_KEPT} places can be saved. Remove one to save another.`;
+export const PLACE_NOT_SAVED = 'The place could not be saved. Try again.';
+export const PLACE_NOT_REMOVED = 'The place could not be removed. Try again.';
+
+/** A saved place: its text and the point it was geocoded to. */
+export type SavedPlace = RecentPlace;
+
+const entry = userStore.entry<SavedPlace[]>(
+  'saved_places',
+  (json) =>
+    readObjects(asObject(json), 'places', (place) => ({
+      description: readRequiredString(place, 'description'),
+      latitude: readRequiredNumber(place, 'latitude'),
+      longitude: readRequiredNumber(place, 'longitude'),
+    })) ?? [],
+  (places) => ({ places }),
+);
+
+const listeners = new Set<() => void>();
+
+// Each change reads the list and writes it back: one at a time, so none is lost.
+let tail: Promise<unknown> = Promise.resolve();
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const run = tail.then(task);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+async function change(edit: (kept: SavedPlace[]) => SavedPlace[] | null): Promise<boolean> {
+  const ticket = userStore.ticket();
+  const done = await inTurn(async () => {
+    const next = edit((await entry.read()) ?? []);
+    return next !== null && (await entry.write(next, ticket));
+  });
+  if (done) for (const listener of listeners) listener();
+  return done;
+}
+
+export async function savedPlaces(): Promise<SavedPlace[]> {
+  return (await inTurn(() => entry.read())) ?? [];
+}
+
+/** Saves `place` first; a place saved before keeps its spot. */
+export async function savePlace(place: SavedPlace): Promise<'saved' | 'full' | 'not kept'> {
+  let full = false;
+  const done = await change((kept) => {
+    if (kept.some((p) => p.description === place.description)) return kept;
+    full = kept.length >= SAVED_PLACES_KEPT;
+    return full ? null : [place, ...kept];
+  });
+  if (done) return 'saved';
+  return full ? 'full' : 'not kept';
+}
+
+export function forgetPlace(description: string): Promise<boolean> {
+  return change((kept) => kept.filter((p) => p.description !== description));
+}
+
+/** The saved places, read again after every change; null until first read. */
+export function useSavedPlaces(): readonly SavedPlace[] | null {
+  const [places, setPlaces] = useState<readonly SavedPlace[] | null>(null);
+  const latest = useLatest();
+  useEffect(() => {
+    const read = () =>
+      void latest
+        .run(() => savedPlaces().catch(() => []), 'saved places')
+        .then((loaded) => {
+          if (loaded.fresh) setPlaces(loaded.value);
+        });
+    read();
+    listeners.add(read);
+    return () => void listeners.delete(read);
+  }, [latest]);
+  return places;
+}
