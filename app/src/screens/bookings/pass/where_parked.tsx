@@ -164,9 +164,11 @@ export function WhereParked({ reference, day, times, latitude, longitude }: Wher
           </button>
         </div>
       </form>
-      <p className="where-parked-status" role="status">
-        {state.status ?? ''}
-      </p>
+      {state.status !== null && (
+        <p className="where-parked-status" role="status">
+          {state.status}
+        </p>
+      )}
       {state.photo !== null && (
         <img className="where-parked-photo" src={state.photo} alt="Photo of where I parked" />
       )}
