@@ -49,7 +49,7 @@ test.describe('a lot in another zone than the phone', () => {
     await upcomingItems(page).getByText('Stan Sheriff Lot').click();
     const line = details(page).getByTestId('cancellation-line');
     await expect(line).toContainText('Free cancellation until 03:00 PM HST');
-    await shoot(page, 'details-free-cancellation');
+    await shoot(page, 'details-free-cancellation', line);
     await line.getByRole('button', { name: 'Request Cancellation' }).click();
     await expect(cancelForm(page)).toBeVisible();
     await cancelForm(page).getByRole('button', { name: 'Back' }).click();
@@ -62,7 +62,7 @@ test.describe('a lot in another zone than the phone', () => {
     await expect(details(page).getByRole('button', { name: 'Request Cancellation' })).toHaveCount(
       0,
     );
-    await shoot(page, 'details-cancellation-closed');
+    await shoot(page, 'details-cancellation-closed', line);
     // A paused clock would hold the page transitions too.
     await page.clock.resume();
     await details(page).getByRole('button', { name: 'Back' }).click();

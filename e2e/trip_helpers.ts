@@ -2,8 +2,8 @@
  * Bookings of a Honolulu lot listed in place of the demo's, for journeys on a phone in New
  * York: Honolulu keeps HST (UTC-10) all year, so the lot's 7:00 PM is 05:00 UTC the next day.
  */
-import type { Page } from '@playwright/test';
-import type { StackControl } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, type StackControl } from './fixtures';
 import { setTextSize } from './layout_checks';
 
 export const MINUTE = 60_000;
@@ -62,17 +62,23 @@ export async function listBookings(stack: StackControl, bookings: object[]) {
 }
 
 /**
- * Screenshots of what shows at the phone's size, then at twice the text size, then in dark,
- * under /tmp, for a look.
+ * Screenshots of the page with `part` in view (at least `ratio` of it) at the phone's size, then at twice the text
+ * size, then in dark, under /tmp, for a look.
  */
-export async function shoot(page: Page, name: string) {
+export async function shoot(page: Page, name: string, part: Locator, ratio = 1) {
   const dir = '/tmp/trip-home-shots';
-  await page.screenshot({ path: `${dir}/${name}.png` });
+  const take = async (suffix: string) => {
+    await part.scrollIntoViewIfNeeded();
+    // Whole in view, so a screen still sliding in is not taken.
+    await expect(part).toBeInViewport({ ratio });
+    await page.screenshot({ path: `${dir}/${name}${suffix}.png` });
+  };
+  await take('');
   const session = await setTextSize(page, 200);
-  await page.screenshot({ path: `${dir}/${name}-text200.png` });
+  await take('-text200');
   await setTextSize(page, 100);
   await session.detach();
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `${dir}/${name}-dark.png` });
+  await take('-dark');
   await page.emulateMedia({ colorScheme: 'light' });
 }

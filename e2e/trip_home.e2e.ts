@@ -28,7 +28,7 @@ test('with no visit to My Bookings, home says the parking starts, then when it e
   const home = homeScreen(page);
   const soon = home.getByTestId('starting-soon');
   await expect(soon).toContainText(/^Your parking at Stan Sheriff Lot starts in (20|19) min/);
-  await shoot(page, 'home-starts-in');
+  await shoot(page, 'home-starts-in', soon);
 
   // Ten minutes into the slot, which ends at 9 PM on the lot's clock.
   await page.clock.pauseAt(evening.start + 10 * MINUTE - 1000);
@@ -36,7 +36,7 @@ test('with no visit to My Bookings, home says the parking starts, then when it e
   const during = home.getByTestId('parking-under-way');
   await expect(during).toContainText('Your parking at Stan Sheriff Lot ends in 1 h 50 min');
   await expect(soon).toHaveCount(0);
-  await shoot(page, 'home-ends-in');
+  await shoot(page, 'home-ends-in', during);
   await page.clock.runFor(MINUTE);
   await expect(during).toContainText('ends in 1 h 49 min');
 

@@ -43,16 +43,14 @@ test('the note and the photo show on the pass, after a reload and offline', asyn
   await (await chooser).setFiles('e2e/fixtures/car.png');
   const photo = details(page).getByRole('img', { name: 'Photo of where I parked' });
   await expect(photo).toBeVisible();
-  await note.scrollIntoViewIfNeeded();
-  await shoot(page, 'details-where-parked');
+  await shoot(page, 'details-where-parked', details(page).locator('.where-parked'), 0.5);
 
   await details(page).getByRole('button', { name: 'Show pass' }).click();
   const pass = passScreen(page);
   const passNote = pass.getByRole('textbox', { name: 'Where I parked' });
   await expect(passNote).toHaveValue(NOTE);
   await expect(pass.getByRole('img', { name: 'Photo of where I parked' })).toBeVisible();
-  await passNote.scrollIntoViewIfNeeded();
-  await shoot(page, 'pass-where-parked');
+  await shoot(page, 'pass-where-parked', pass.locator('.where-parked'), 0.5);
 
   await page.reload();
   await expect(passNote).toHaveValue(NOTE, { timeout: 15_000 });
