@@ -63,7 +63,6 @@ test('the note and the photo show on the pass, after a reload and offline', asyn
   await page.reload();
   await expect(passNote).toHaveValue(NOTE, { timeout: 15_000 });
   await expect(pass.getByRole('img', { name: 'Photo of where I parked' })).toBeVisible();
-  // Nothing of it went to the backend: it is the phone's alone.
 });
 
 test('a removed photo stays removed, and logout takes the note with it', async ({
