@@ -80,14 +80,23 @@ test('a removed photo stays removed, and logout takes the note with it', async (
   await details(page).getByRole('button', { name: 'Remove photo' }).click();
   await expect(details(page).getByRole('img', { name: 'Photo of where I parked' })).toHaveCount(0);
 
+  // Changed on the pass, it shows on the details under it, and when they open again.
+  await details(page).getByRole('button', { name: 'Show pass' }).click();
+  const passNote = passScreen(page).getByRole('textbox', { name: 'Where I parked' });
+  await expect(passNote).toHaveValue(NOTE);
+  await passNote.fill('Level 4, by the lifts');
+  await passScreen(page).getByRole('button', { name: 'Save' }).click();
+  await expect(passScreen(page).getByRole('status')).toHaveText('Saved on this phone.');
+  await passScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(note).toHaveValue('Level 4, by the lifts');
   await details(page).getByRole('button', { name: 'Back' }).click();
   await upcomingItems(page).first().getByRole('button').first().click();
-  await expect(note).toHaveValue(NOTE);
+  await expect(note).toHaveValue('Level 4, by the lifts');
   await expect(details(page).getByRole('img', { name: 'Photo of where I parked' })).toHaveCount(0);
   // Never sent: no request of the app carried the note.
   for (const path of ['/api/V1/offering/payments', '/api/V1/offering/cancel']) {
     for (const request of await stack.requests(path))
-      expect(JSON.stringify(request)).not.toContain('pillar');
+      expect(JSON.stringify(request)).not.toMatch(/pillar|lifts/);
   }
 
   await details(page).getByRole('button', { name: 'Back' }).click();

@@ -8,6 +8,7 @@ import { useEffect, useId, useState } from 'react';
 import { imagePicker } from '#/platform/image_picker';
 import {
   NOTE_MAX_LENGTH,
+  onWhereParkedKept,
   readWhereParked,
   WHERE_PARKED_LABEL,
   writeWhereParked,
@@ -85,6 +86,22 @@ export function WhereParked({ reference, day, times, latitude, longitude }: Wher
         }));
       });
   }, [latest, reference]);
+
+  // Kept from another screen (the pass over these details): shown here too, unless the driver
+  // is typing another note here.
+  useEffect(() => {
+    if (reference === null) return;
+    return onWhereParkedKept((kept, value) => {
+      if (kept !== reference) return;
+      const note = value.note.slice(0, NOTE_MAX_LENGTH);
+      setState((s) => ({
+        ...s,
+        draft: s.draft === s.saved ? note : s.draft,
+        saved: note,
+        photo: value.photo,
+      }));
+    });
+  }, [reference]);
 
   if (reference === null || !state.loaded) return null;
 

@@ -26,10 +26,10 @@ it('keeps the note and photo across a restart until a day after the slot ends', 
     note('Level 3, C7', photo),
   );
   expect(await readWhereParked('txn_a', END + KEPT_AFTER_END_MS)).toBeNull();
+  // Gone from the device too, once read past its day.
+  await expect.poll(() => [...fakeDevice.files.values()].join()).not.toContain('C7');
 
-  // The next write drops it from the device too.
   await writeWhereParked('txn_b', { ...note('B2'), endsAt: END + 48 * HOUR }, END + 25 * HOUR);
-  expect([...fakeDevice.files.values()].join()).not.toContain('C7');
   expect(await readWhereParked('txn_b', END + 25 * HOUR)).toMatchObject({ note: 'B2' });
 });
 

@@ -71,7 +71,13 @@ export async function readWhereParked(
   reference: string,
   now: number = Date.now(),
 ): Promise<WhereParked | null> {
-  const kept = stillKept((await entry.read()) ?? {}, now);
+  const ticket = userStore.ticket();
+  const all = (await entry.read()) ?? {};
+  const kept = stillKept(all, now);
+  // What is past its day leaves the device, not only the screen.
+  if (Object.keys(kept).length < Object.keys(all).length) {
+    writing = writing.then(() => entry.write(kept, ticket)).catch(() => false);
+  }
   return Object.hasOwn(kept, reference) ? kept[reference] : null;
 }
 
@@ -93,5 +99,17 @@ export function writeWhereParked(
     return entry.write(kept, ticket);
   });
   writing = run.catch(() => false);
+  void run.then((kept) => {
+    if (kept) for (const listener of listeners) listener(reference, value);
+  });
   return run;
+}
+
+type Listener = (reference: string, value: WhereParked) => void;
+const listeners = new Set<Listener>();
+
+/** Told of each entry kept, so the details below a pass show what was saved on it. */
+export function onWhereParkedKept(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
