@@ -92,7 +92,7 @@ export function homeLine(
   return null;
 }
 
-// Once home has painted: the list's fetch and the zone data it needs never hold up the first frame.
+// Once home has painted, so the list's fetch never holds up its first frame.
 function afterPaint(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(task, { timeout: 1500 });
@@ -113,9 +113,14 @@ export function StartingSoonLine() {
   const now = useNow();
   useEffect(() => {
     let gone = false;
-    const stop = onUpcomingLoaded((list) => setBookings(list));
+    // A list loaded since, even an empty one, wins over the kept copy read at the start.
+    let loaded = false;
+    const stop = onUpcomingLoaded((list) => {
+      loaded = true;
+      setBookings(list);
+    });
     void keptUpcoming().then((list) => {
-      if (!gone) setBookings((shown) => (shown.length === 0 ? list : shown));
+      if (!gone && !loaded) setBookings(list);
     });
     const cancel = afterPaint(loadUpcoming);
     return () => {
