@@ -19,7 +19,14 @@ const items = (page: Page, tab: Tab) => tabList(page, tab).getByRole('listitem')
 const cancelForm = (page: Page) => screen(page, 'booking-cancel-page');
 
 async function openMyBookings(page: Page) {
+  // Home loads the upcoming list itself; My Bookings opens once that load has gone.
+  const homeLoad = page
+    .waitForRequest(
+      (r) => r.url().endsWith(LIST_PATH) && (r.postData() ?? '').includes('type=upcoming'),
+    )
+    .then((request) => request.response());
   await loginAsDemo(page);
+  await homeLoad;
   const menu = await openDrawer(page);
   await menu.getByRole('button', { name: 'My Bookings' }).click();
   await expect(bookingList(page)).toBeVisible();
@@ -34,9 +41,14 @@ async function showTab(page: Page, tab: Tab) {
   );
 }
 
-/** The `type` of each list request, in the order they arrived. */
+/** The `type` of each list request of My Bookings, in the order they arrived. */
 async function typesAsked(stack: StackControl) {
-  return (await stack.requests(LIST_PATH)).map((r) => r.form?.find(([k]) => k === 'type')?.[1]);
+  const asked = (await stack.requests(LIST_PATH)).map(
+    (r) => r.form?.find(([k]) => k === 'type')?.[1],
+  );
+  // The first is home's own load of the upcoming list, which openMyBookings waits for (where
+  // a journey drops the lists' requests, none reaches the stack).
+  return asked.slice(1);
 }
 
 test.describe('booking list', () => {

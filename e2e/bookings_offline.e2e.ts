@@ -137,9 +137,10 @@ test.describe('bookings offline', () => {
     // Gone from the device at logout, not only out of sight of the next user.
     await expect.poll(() => keptFiles(page)).toEqual([]);
 
-    await loginAsDemo(page, OTHER_EMAIL, OTHER_PASSWORD);
-    // The lists' requests find no network; the rest of the app still has one.
+    // The lists' requests find no network, home's own load of the upcoming list too; the rest
+    // of the app still has one.
     await page.route('**/api/V1/offering/payments', (route) => route.abort('internetdisconnected'));
+    await loginAsDemo(page, OTHER_EMAIL, OTHER_PASSWORD);
     await bookingsFromDrawer(page);
     await expect(
       bookingListScreen(page).getByText('Your upcoming bookings could not be loaded.'),

@@ -38,10 +38,13 @@ export const routeTable = {
   bookingList: route(() =>
     import('#/screens/bookings/list/booking_list_view').then((m) => m.BookingListScreen),
   ),
-  upcomingBookingDetails: route(() =>
-    import('#/screens/bookings/details/upcoming_booking_details_view').then(
-      (m) => m.UpcomingBookingDetails,
-    ),
+  /** Pops with whether the booking was cancelled from it, so the list fetches again. */
+  upcomingBookingDetails: route(
+    () =>
+      import('#/screens/bookings/details/upcoming_booking_details_view').then(
+        (m) => m.UpcomingBookingDetails,
+      ),
+    popsWith<{ is_cancelled: boolean }>(),
   ),
   /** `cancelled` when opened from the Cancelled tab. */
   pastCancelledBookingDetails: route(() =>

@@ -1,16 +1,24 @@
 /**
- * "Your parking at … starts in 25 min" on the home screen while the app is open: the web's
- * stand-in for a reminder, from the upcoming list last loaded (kept on the device).
+ * "Your parking at … starts in 25 min" on the home screen while the app is open, and "… ends
+ * in 1 h 5 min" while it is under way: the web's stand-in for a reminder. Home loads the
+ * upcoming list itself (kept on the device as My Bookings keeps it), so the line, the
+ * reminders and the pass need no visit there.
  */
 import { IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import { Navigator } from '#/navigation/Navigator';
-import { keptUpcoming, onUpcomingLoaded } from '#/screens/bookings/list/kept_bookings';
+import {
+  keptUpcoming,
+  onUpcomingLoaded,
+  refreshUpcoming,
+} from '#/screens/bookings/list/kept_bookings';
 import { passFromBooking, SHOW_PASS_LABEL } from '#/screens/bookings/pass/parking_pass';
-import { calendarDayOf, durationText, startInstant } from '#/utils/lot_time';
+import { logFailure } from '#/utils/debug_log';
+import { calendarDayOf, durationText, slotInstants, startInstant } from '#/utils/lot_time';
 import { lotZoneOf, useZoneLookup } from '#/utils/lot_zone';
+import { useOnResume } from '#/utils/use_latest';
 import { useNow } from '#/utils/use_now';
 
 /** How long before its start a booking shows on the home screen. */
@@ -39,33 +47,102 @@ export function startingSoonText(booking: MyBookingModel, start: number, now: nu
   return `Your parking at ${booking.locationName ?? 'your lot'} starts in ${durationText(start - now)}`;
 }
 
+/** The booking whose slot is under way now, ending first, with its end; null when none is. */
+export function underWay(
+  bookings: readonly MyBookingModel[],
+  now: number,
+  find: Lookup,
+): { booking: MyBookingModel; end: number } | null {
+  let next: { booking: MyBookingModel; end: number } | null = null;
+  for (const booking of bookings) {
+    const lot = lotZoneOf(booking.latitude, booking.longitude, find);
+    if (lot.pending) continue;
+    const slot = slotInstants(calendarDayOf(booking.startDate), booking, lot.zone);
+    if (slot === null || slot.start.getTime() > now || slot.end.getTime() <= now) continue;
+    const end = slot.end.getTime();
+    if (next === null || end < next.end) next = { booking, end };
+  }
+  return next;
+}
+
+export function underWayText(booking: MyBookingModel, end: number, now: number): string {
+  return `Your parking at ${booking.locationName ?? 'your lot'} ends in ${durationText(end - now)}`;
+}
+
+/** What home says: a parking under way before one about to start. */
+export function homeLine(
+  bookings: readonly MyBookingModel[],
+  now: number,
+  find: Lookup,
+): { booking: MyBookingModel; text: string; kind: 'during' | 'soon' } | null {
+  const during = underWay(bookings, now, find);
+  if (during !== null)
+    return {
+      booking: during.booking,
+      text: underWayText(during.booking, during.end, now),
+      kind: 'during',
+    };
+  const soon = startingSoon(bookings, now, find);
+  if (soon !== null)
+    return {
+      booking: soon.booking,
+      text: startingSoonText(soon.booking, soon.start, now),
+      kind: 'soon',
+    };
+  return null;
+}
+
+// Once home has painted, so the list's fetch never holds up its first frame.
+function afterPaint(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1500 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}
+
+/** A fetch that fails shows nothing here: the kept list stays, and the next foreground retries. */
+function loadUpcoming(): void {
+  refreshUpcoming().catch((error: unknown) => logFailure('Home: upcoming list not loaded', error));
+}
+
 export function StartingSoonLine() {
   const [bookings, setBookings] = useState<readonly MyBookingModel[]>([]);
   const find = useZoneLookup();
   const now = useNow();
   useEffect(() => {
     let gone = false;
-    const stop = onUpcomingLoaded((list) => setBookings(list));
-    void keptUpcoming().then((list) => {
-      if (!gone) setBookings((shown) => (shown.length === 0 ? list : shown));
+    // A list loaded since, even an empty one, wins over the kept copy read at the start.
+    let loaded = false;
+    const stop = onUpcomingLoaded((list) => {
+      loaded = true;
+      setBookings(list);
     });
+    void keptUpcoming().then((list) => {
+      if (!gone && !loaded) setBookings(list);
+    });
+    const cancel = afterPaint(loadUpcoming);
     return () => {
       gone = true;
       stop();
+      cancel();
     };
   }, []);
-  const soon = startingSoon(bookings, now, find);
-  const pass = soon && passFromBooking(soon.booking);
-  if (soon === null || pass === null) return null;
+  useOnResume(loadUpcoming);
+  const line = homeLine(bookings, now, find);
+  const pass = line && passFromBooking(line.booking);
+  if (line === null || pass === null) return null;
   return (
-    <div className="home-starting-soon" data-testid="starting-soon">
-      <span className="home-starting-soon-text">
-        {startingSoonText(soon.booking, soon.start, now)}
-      </span>
+    <div
+      className="home-starting-soon"
+      data-testid={line.kind === 'during' ? 'parking-under-way' : 'starting-soon'}
+    >
+      <span className="home-starting-soon-text">{line.text}</span>
       <button
         type="button"
         className="home-starting-soon-pass"
-        onClick={() => void Navigator.push('bookingPass', { pass })}
+        onClick={() => void Navigator.push('bookingPass', { pass, bookingId: line.booking.id })}
       >
         <IonIcon icon={qrCodeOutline} aria-hidden="true" />
         {SHOW_PASS_LABEL}

@@ -16,8 +16,10 @@ import type { ReactNode } from 'react';
 import { type MyBookingModel, pictureUrl } from '#/data/model/response/MyBookingResponse';
 import { Navigator } from '#/navigation/Navigator';
 import { CancellationConfirming } from '#/screens/bookings/cancellation/cancellation_confirming';
+import { CancellationLine } from '#/screens/bookings/details/cancellation_line';
 import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
 import { BookingCountdown } from '#/screens/bookings/pass/booking_countdown';
+import { WhereParked } from '#/screens/bookings/pass/where_parked';
 import {
   ORDER_NUMBER_LABEL,
   type ParkingPass,
@@ -33,6 +35,7 @@ import { priceText } from '#/utils/price';
 import { ZoneNote } from '#/screens/common/zone_name';
 import { calendarDayOf } from '#/utils/lot_time';
 import { useLotZone } from '#/utils/lot_zone';
+import { useLatest } from '#/utils/use_latest';
 import { HtmlText } from '#/utils/ui_utils/HtmlText';
 import '#/screens/bookings/bookings.css';
 
@@ -202,6 +205,12 @@ export function BookingDetails({
 }) {
   const pass = variant === 'upcoming' ? passFromBooking(booking) : null;
   const lot = useLotZone(booking.latitude, booking.longitude);
+  const latest = useLatest();
+  // The same form as the list card's; once it cancels, back to the list, which fetches again.
+  const requestCancellation = async () => {
+    const result = await latest.settle(() => Navigator.push('bookingCancel', { booking }));
+    if (result.fresh && result.value?.is_cancelled === true) Navigator.pop({ is_cancelled: true });
+  };
   return (
     <IonPage id={pageId}>
       <BackAppBar title="Booking Details" />
@@ -237,6 +246,12 @@ export function BookingDetails({
           )}
           {cancelled && <CancelledNote booking={booking} />}
           {!cancelled && <CancellationConfirming booking={booking} place="details" />}
+          {variant === 'upcoming' && (
+            <CancellationLine
+              booking={booking}
+              onRequestCancellation={() => void requestCancellation()}
+            />
+          )}
           {variant === 'upcoming' ? (
             <UpcomingActions booking={booking} pass={pass} />
           ) : (
@@ -248,6 +263,15 @@ export function BookingDetails({
             />
           )}
           <BookingFacts booking={booking} />
+          {variant === 'upcoming' && (
+            <WhereParked
+              reference={passReference(booking.transactionId, booking.id)}
+              day={calendarDayOf(booking.startDate)}
+              times={booking}
+              latitude={booking.latitude}
+              longitude={booking.longitude}
+            />
+          )}
           <Section icon={documentTextOutline} title=" Description">
             <BuildDescription html={booking.locationDescription} />
           </Section>

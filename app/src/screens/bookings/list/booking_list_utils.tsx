@@ -17,6 +17,8 @@ import { useNow } from '#/utils/use_now';
 import '#/screens/bookings/bookings.css';
 
 const HOUR_MS = 3_600_000;
+/** How long before the start cancelling closes. */
+export const CANCELLATION_LEAD_MS = 4 * HOUR_MS;
 
 /**
  * When the booked slot starts: the day of `start_date` with "hh:mm aa" read on the lot's clock

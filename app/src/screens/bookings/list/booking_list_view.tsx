@@ -122,8 +122,10 @@ export function BookingListScreen({ tab = 'Upcoming' }: { tab?: BookingTab }) {
   useOnResume(fetchAllLists);
 
   // The Navigator drops a second tap that lands before the pushed screen has covered this one.
-  const openUpcoming = (booking: MyBookingModel) =>
-    void Navigator.push('upcomingBookingDetails', { booking });
+  const openUpcoming = async (booking: MyBookingModel) => {
+    const result = await latest.settle(() => Navigator.push('upcomingBookingDetails', { booking }));
+    if (result.fresh && result.value?.is_cancelled === true) fetchAllLists();
+  };
   const openPastCancelled = (booking: MyBookingModel, cancelled = false) =>
     void Navigator.push('pastCancelledBookingDetails', { booking, cancelled });
 
@@ -158,7 +160,7 @@ export function BookingListScreen({ tab = 'Upcoming' }: { tab?: BookingTab }) {
   };
 
   const itemActions: Record<BookingTab, (booking: MyBookingModel) => void> = {
-    Upcoming: openUpcoming,
+    Upcoming: (booking) => void openUpcoming(booking),
     Past: (booking) => void openPast(booking),
     Cancelled: (booking) => openPastCancelled(booking, true),
   };

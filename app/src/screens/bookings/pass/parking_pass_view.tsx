@@ -16,6 +16,7 @@ import {
   passTimeWindow,
   REFERENCE_LABEL,
 } from '#/screens/bookings/pass/parking_pass';
+import { WhereParked } from '#/screens/bookings/pass/where_parked';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { DirectionsButton } from '#/screens/common/directions_button';
 import { ZoneName } from '#/screens/common/zone_name';
@@ -152,6 +153,13 @@ export function ParkingPassScreen({ pass }: ParkingPassScreenProps) {
           />
           <AddToCalendarButton pass={pass} />
         </div>
+        <WhereParked
+          reference={pass.reference}
+          day={calendarDayOf(pass.day)}
+          times={pass}
+          latitude={pass.latitude}
+          longitude={pass.longitude}
+        />
       </IonContent>
     </IonPage>
   );

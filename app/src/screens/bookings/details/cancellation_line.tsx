@@ -1,0 +1,88 @@
+/**
+ * Until when an upcoming booking can be cancelled, on the lot's clock, with "Request
+ * Cancellation" while it still can; the same four-hour rule as the list's button.
+ */
+import {
+  isCancellationConfirming,
+  type MyBookingModel,
+} from '#/data/model/response/MyBookingResponse';
+import {
+  CANCELLATION_LEAD_MS,
+  canRequestCancellation,
+  startMoment,
+} from '#/screens/bookings/list/booking_list_utils';
+import { calendarDayOf, wallClockAt, zoneNameBeside } from '#/utils/lot_time';
+import { type LotZone, useLotZone } from '#/utils/lot_zone';
+import { useNow } from '#/utils/use_now';
+import '#/screens/bookings/bookings.css';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The instant on the lot's clock: "02:00 PM" on the booked day, with the day before it
+ * ("12-23-2026 10:00 PM") when the line falls on another; the zone's name where it differs
+ * from the phone's.
+ */
+export function lotTimeText(
+  instant: Date,
+  booking: MyBookingModel,
+  lot: LotZone,
+  phone?: string,
+): string {
+  const t = wallClockAt(instant.getTime(), lot.zone);
+  const hour12 = t.hour % 12 === 0 ? 12 : t.hour % 12;
+  const time = `${pad(hour12)}:${pad(t.minute)} ${t.hour < 12 ? 'AM' : 'PM'}`;
+  const day = calendarDayOf(booking.startDate);
+  const sameDay = t.year === day.year && t.month === day.month && t.day === day.day;
+  const text = sameDay ? time : `${pad(t.month)}-${pad(t.day)}-${t.year} ${time}`;
+  const zone = lot.known ? zoneNameBeside(lot.zone, instant, phone) : null;
+  return zone === null ? text : `${text} ${zone}`;
+}
+
+export type CancellationStanding =
+  { kind: 'open'; text: string } | { kind: 'closed'; text: string } | { kind: 'confirming' } | null;
+
+/** What the details say about cancelling; null while the lot's zone or the start is unknown. */
+export function cancellationStanding(
+  booking: MyBookingModel,
+  now: number,
+  lot: LotZone,
+  phone?: string,
+): CancellationStanding {
+  if (isCancellationConfirming(booking)) return { kind: 'confirming' };
+  if (lot.pending) return null;
+  const start = startMoment(booking, lot.zone);
+  if (start === null) return null;
+  const line = new Date(start.getTime() - CANCELLATION_LEAD_MS);
+  const at = lotTimeText(line, booking, lot, phone);
+  return canRequestCancellation(booking, now, lot.zone)
+    ? { kind: 'open', text: `Free cancellation until ${at}` }
+    : { kind: 'closed', text: `Cancellation closed at ${at}` };
+}
+
+type CancellationLineProps = {
+  booking: MyBookingModel;
+  onRequestCancellation(): void;
+};
+
+/** Nothing for a booking being confirmed: the confirming line above says so already. */
+export function CancellationLine({ booking, onRequestCancellation }: CancellationLineProps) {
+  const lot = useLotZone(booking.latitude, booking.longitude);
+  const now = useNow();
+  const standing = cancellationStanding(booking, now, lot);
+  if (standing === null || standing.kind === 'confirming') return null;
+  return (
+    <div className="booking-details-cancellation" data-testid="cancellation-line">
+      <p className="booking-details-cancellation-text">{standing.text}</p>
+      {standing.kind === 'open' && (
+        <button
+          type="button"
+          className="action-button booking-details-cancel"
+          onClick={onRequestCancellation}
+        >
+          Request Cancellation
+        </button>
+      )}
+    </div>
+  );
+}
