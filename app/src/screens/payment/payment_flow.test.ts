@@ -307,14 +307,16 @@ it('an unknown outcome, then the same card, pays once the backend answers with i
 
 it('the store tells its listeners only of events that change something', () => {
   const store = new PaymentFlowStore(at('checking'));
+  // Handed to handlers on its own, as the screen does.
+  const { send } = store;
   const listener = vi.fn();
   const unsubscribe = store.subscribe(listener);
   const before = store.get();
-  expect(store.send(pay())).toBe(before);
+  expect(send(pay())).toBe(before);
   expect(listener).not.toHaveBeenCalled();
-  store.send({ type: 'checked', free: false });
+  send({ type: 'checked', free: false });
   expect(listener).toHaveBeenCalledTimes(1);
   unsubscribe();
-  store.send(pay());
+  send(pay());
   expect(listener).toHaveBeenCalledTimes(1);
 });

@@ -202,12 +202,12 @@ export class PaymentFlowStore {
   };
 
   /** Applies the event and gives the state it leads to (the same object when it changes nothing). */
-  send(event: PaymentEvent): PaymentState {
+  readonly send = (event: PaymentEvent): PaymentState => {
     const next = paymentFlow(this.state, event);
     if (next !== this.state) {
       this.state = next;
       for (const listener of this.listeners) listener();
     }
     return next;
-  }
+  };
 }
