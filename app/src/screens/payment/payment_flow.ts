@@ -121,7 +121,7 @@ function enter(state: PaymentState, phase: Phase, change: Partial<PaymentState> 
   return { ...state, ...change, phase, buttonText, problem: change.problem ?? null };
 }
 
-/** The vehicle the list has gained since `before`, chosen for the driver; else the choice kept. */
+/** After adding a vehicle, the one the list has gained is chosen; otherwise the choice stays. */
 function choiceAfter(state: PaymentState, vehicles: readonly VehicleModel[]): string | null {
   if (state.phase !== 'refreshing') return state.selectedVehicle;
   const known = new Set(state.vehicles.map((vehicle) => vehicle.id));
