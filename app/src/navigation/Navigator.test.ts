@@ -385,3 +385,27 @@ it('leaves the stack as it was when one screen of a stack cannot be loaded', asy
     1,
   ]);
 });
+
+it('a move that starts with steps of its own hears one tap: none while it or a push is on its way', async () => {
+  const navigator = await attached();
+  let shut!: () => void;
+  const drawerShut = () => new Promise<void>((resolve) => (shut = resolve));
+  const first = navigator.moveAfter(drawerShut, () => void navigator.push('bookingList'));
+  const again = vi.fn();
+  // A second tap while the drawer slides shut, on the same entry or another.
+  await navigator.moveAfter(async () => again(), again);
+  shut();
+  await first;
+  // And one while the pushed screen is still on its way.
+  await navigator.moveAfter(async () => again(), again);
+  await settle();
+  expect(again).not.toHaveBeenCalled();
+  expect([navigator.depth, nav.pages.length]).toEqual([2, 2]);
+
+  // Once it has slid in, the next move is heard.
+  const steps = vi.fn(async () => undefined);
+  await navigator.moveAfter(steps, () => void navigator.push('cardList'));
+  await settle();
+  expect(steps).toHaveBeenCalledTimes(1);
+  expect(navigator.depth).toBe(3);
+});

@@ -87,6 +87,8 @@ export class AppNavigator {
   private overlayEntry = false;
   /** The newest push, from its call until its screen has slid in. */
   private inFlight: InFlight | null = null;
+  /** Set while a move runs the steps it starts with (`moveAfter`). */
+  private preparing = false;
   /** A change of what is open that came while one of our own history moves was on its way. */
   private syncPending = false;
   /** Tasks waiting for our own history moves to land. */
@@ -320,6 +322,23 @@ export class AppNavigator {
         }
       });
     });
+  }
+
+  /**
+   * A move that starts with steps of its own, such as the drawer sliding shut or the login
+   * being cleared: nothing runs while another such move runs its steps or a push is on its way,
+   * so a second tap meanwhile, on the same entry or another, opens nothing.
+   */
+  async moveAfter(steps: () => Promise<unknown>, move: () => unknown): Promise<void> {
+    if (this.preparing || this.inFlight) return;
+    this.preparing = true;
+    try {
+      await steps();
+    } finally {
+      this.preparing = false;
+    }
+    // Asked at once, so the push it makes is on its way before any other tap is heard.
+    await move();
   }
 
   /** Puts the route's screen in the current screen's place. */

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { bookmark, card, exit, helpCircle } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { openPreferences } from '#/data/local/preferences';
 import { Navigator } from '#/navigation/Navigator';
 import { clearStoredLogin } from '#/screens/home/sign_out';
@@ -36,14 +36,6 @@ async function fetchProfilePicUrl(): Promise<Header> {
 export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) {
   const [header, setHeader] = useState<Header | null>(null);
   const helpUrl = settings.helpUrl;
-  // Entries still take taps while the drawer slides shut; a second one must not push again.
-  const leaving = useRef(false);
-  const leaveOnce = () => {
-    if (leaving.current) return false;
-    leaving.current = true;
-    return true;
-  };
-
   const latest = useLatest();
 
   useEffect(() => {
@@ -54,11 +46,9 @@ export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) 
     );
   }, [latest]);
 
-  const changeScreen = async (route: 'bookingList' | 'cardList') => {
-    if (!leaveOnce()) return;
-    await closeDrawer();
-    pushOnTop(route);
-  };
+  // Entries still take taps while the drawer slides shut: the Navigator hears one of them.
+  const changeScreen = (route: 'bookingList' | 'cardList') =>
+    Navigator.moveAfter(closeDrawer, () => pushOnTop(route));
 
   const _launchURL = async () => {
     if (!systemBrowser.canOpen(helpUrl)) {
@@ -72,12 +62,12 @@ export function MyDrawerWidget({ closeDrawer, pushOnTop }: MyDrawerWidgetProps) 
     }
   };
 
-  const logout = async () => {
-    if (!leaveOnce()) return;
-    // The login screen shows only once the token is gone, so a start right after finds none.
-    await Promise.all([clearStoredLogin(), closeDrawer()]);
-    await Navigator.replace('login');
-  };
+  // The login screen shows only once the token is gone, so a start right after finds none.
+  const logout = () =>
+    Navigator.moveAfter(
+      () => Promise.all([clearStoredLogin(), closeDrawer()]),
+      () => Navigator.replace('login'),
+    );
 
   return (
     <div className="drawer">

@@ -12,27 +12,33 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useState,
+  useSyncExternalStore,
 } from 'react';
 import { refreshUpcoming } from '#/screens/bookings/list/kept_bookings';
 import { offerReminders } from '#/screens/bookings/reminders/reminders_service';
 import { passFromCharge, SHOW_PASS_LABEL } from '#/screens/bookings/pass/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
-import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
 import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { cardTokens } from '#/platform/card_tokens';
 import type { CardDetails } from '#/platform/card_tokens';
 import { type Charged, PaymentController } from '#/screens/payment/payment_controller';
 import {
-  cardDigitCount,
+  BAD_CARD_NUMBER,
+  initialPaymentState,
+  isBusy,
+  NO_CVV,
+  NO_VEHICLE,
+  PaymentFlowStore,
+  type PaymentForm,
+} from '#/screens/payment/payment_flow';
+import {
   cardNumberInput,
   groupCardNumber,
   MONTH_LIST,
   OfferingCard,
   PaymentHeader,
-  yearItems,
 } from '#/screens/payment/payment_utils';
 import {
   ADD_VEHICLE_LABEL,
@@ -60,51 +66,6 @@ export type PaymentScreenProps = { parking: ParkingModel; bookingDate: string };
 
 export const CVV_HELP = 'The last three digits on \n the back of the card.';
 export const VEHICLE_RETRY = "Couldn't load your vehicles. Tap RETRY.";
-const NO_VEHICLE = 'Please select a vehicle you want to park';
-const BAD_CARD_NUMBER = 'Invalid Card number';
-const NO_CVV = 'Please enter cvv';
-
-type PaymentScreenState = {
-  buttonText: string;
-  selectedMonth: string;
-  selectedYear: string;
-  /** The chosen vehicle's id in decimal digits. */
-  selectedVehicle: string | null;
-  saveCard: boolean;
-  /** The expiry years offered, counted from the day the screen opened. */
-  years: readonly string[];
-  vehicles: readonly VehicleModel[];
-  loading: boolean;
-  busy: boolean;
-  /** Set when the vehicle list could not be loaded, so the page offers to try again. */
-  vehicleLoadFailed: boolean;
-  /** Set while the list with a vehicle just added is on its way: it is not "none" then. */
-  vehiclesComing: boolean;
-  /** As sent to Stripe: no spaces or dashes; the field shows it in groups of four. */
-  cardNumber: string;
-  securityCode: string;
-  note: string;
-};
-
-function initialState(now: Date): PaymentScreenState {
-  const selectedYear = String(now.getFullYear());
-  return {
-    buttonText: 'Book Now',
-    selectedMonth: String(now.getMonth() + 1).padStart(2, '0'),
-    selectedYear,
-    selectedVehicle: null,
-    saveCard: true,
-    years: yearItems(selectedYear, now),
-    vehicles: [],
-    loading: true,
-    busy: true,
-    vehicleLoadFailed: false,
-    vehiclesComing: false,
-    cardNumber: '',
-    securityCode: '',
-    note: '',
-  };
-}
 
 /** Why the check or the charge failed, and whether the card may have been charged. */
 function alertPaymentFailure(failure: Failure, chargeMayBeSent = false) {
@@ -123,16 +84,64 @@ function deletion(event: ChangeEvent<HTMLInputElement>): 'backward' | 'forward' 
   return null;
 }
 
+/** The card as the charge would send it now: the month and year are read at this moment. */
+const cardOf = (form: PaymentForm): CardDetails => ({
+  number: form.cardNumber,
+  expMonth: parseInt(form.selectedMonth, 10),
+  expYear: parseInt(form.selectedYear, 10),
+  cvc: form.securityCode,
+});
+
+/** The charge of one run, in one place: the card and the form as they are when it starts. */
+function charge(
+  controller: PaymentController,
+  parking: ParkingModel,
+  bookingDate: string,
+  form: PaymentForm,
+  card: CardDetails,
+  vehicleId: string,
+) {
+  return controller.chargeViaStripe(
+    String(parking.id ?? ''),
+    String(parking.offeringTimeId ?? ''),
+    card.number,
+    card.expMonth,
+    card.expYear,
+    card.cvc,
+    form.note,
+    bookingDate,
+    vehicleId,
+    form.saveCard,
+  );
+}
+
+/** The booking is made: say so, then start afresh at home, with its pass on top if asked. */
+async function confirmBooking(parking: ParkingModel, charged: Charged) {
+  const pass = charged.payment && passFromCharge(parking, charged.payment.data);
+  if (!pass) {
+    await showMessageDialog('Congratulations', charged.message);
+    void Navigator.resetTo('home');
+    return;
+  }
+  const choice = await showConfirmation('Congratulations', charged.message ?? '', {
+    confirm: SHOW_PASS_LABEL,
+    cancel: OKAY_LABEL,
+  });
+  void Navigator.resetTo('home');
+  if (choice === 0) {
+    void Navigator.push('bookingPass', { pass, bookingId: charged.payment?.data.id });
+  }
+  offerReminders();
+}
+
 export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
-  const [state, setState] = useState(() => initialState(new Date()));
+  const flow = useMemo(() => new PaymentFlowStore(initialPaymentState(new Date())), []);
+  const state = useSyncExternalStore(flow.subscribe, flow.get, flow.get);
+  const { send } = flow;
   const controller = useMemo(() => new PaymentController(), []);
   const vehicleController = useMemo(() => new VehicleListViewController(), []);
   const latest = useLatest();
-  // Handlers run across awaits and double taps: they read the newest values from here.
-  const live = useRef(state);
   const oneAtATime = useOneAtATime();
-  const paid = useRef(false);
-  const wentHome = useRef(false);
   const vehicleRef = useRef<HTMLSelectElement>(null);
   const cardNumberRef = useRef<HTMLInputElement>(null);
   const cvvRef = useRef<HTMLInputElement>(null);
@@ -144,17 +153,8 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
   ]);
   const alertInvalid = (text: string) =>
     void showEasyAlert(text, { focusAfter: invalidField.get(text) });
-
-  const set = useCallback((change: Partial<PaymentScreenState>) => {
-    live.current = { ...live.current, ...change };
-    setState((s) => ({ ...s, ...change }));
-  }, []);
-
-  const goHome = useCallback(() => {
-    if (wentHome.current) return;
-    wentHome.current = true;
-    void Navigator.resetTo('home');
-  }, []);
+  const edit = (change: Partial<PaymentForm>) => send({ type: 'edit', change });
+  const busy = isBusy(state);
 
   useEffect(() => {
     cardTokens.setUp({
@@ -163,166 +163,96 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     });
   }, []);
 
-  /** Loads the vehicles into a page that already shows its progress indicator. */
-  const fetchVehicles = useCallback(
-    () =>
-      latest
-        .run(() => vehicleController.fetchVehicleList(), 'vehicles')
-        .then((settled) => {
-          if (!settled.fresh) return;
-          const result = settled.value;
-          if (result.ok) {
-            set({ loading: false, busy: false, vehiclesComing: false, vehicles: result.value });
-            return;
-          }
-          // A usable page with no vehicles and a way to try again, never an endless spinner.
-          set({
-            loading: false,
-            busy: false,
-            vehiclesComing: false,
-            vehicles: [],
-            vehicleLoadFailed: true,
-          });
-          void alertFailure(result.failure, 'describe');
-        }),
-    [latest, set, vehicleController],
-  );
+  /** Loads the vehicles for the phase that asked (the first load, a retry, a vehicle added). */
+  const fetchVehicles = useCallback(async () => {
+    const settled = await latest.run(() => vehicleController.fetchVehicleList(), 'vehicles');
+    if (!settled.fresh) return;
+    const result = settled.value;
+    if (result.ok) {
+      flow.send({ type: 'vehiclesLoaded', vehicles: result.value });
+      return;
+    }
+    flow.send({ type: 'vehiclesFailed' });
+    void alertFailure(result.failure, 'describe');
+  }, [flow, latest, vehicleController]);
 
   useEffect(() => {
     void fetchVehicles();
   }, [fetchVehicles]);
 
   const retryVehicles = () => {
-    set({ loading: true, busy: true, vehicleLoadFailed: false });
-    void fetchVehicles();
+    if (send({ type: 'retryVehicles' }).phase === 'loading') void fetchVehicles();
   };
 
   /**
    * Back from the add form with a vehicle saved: the list is loaded again and the vehicle it
    * did not have before is chosen. The page stays as it was, card fields and all.
    */
-  const reloadVehiclesAfterAdding = async () => {
-    const known = new Set(live.current.vehicles.map((vehicle) => vehicle.id));
-    set({ busy: true, vehiclesComing: true });
-    const settled = await latest.run(() => vehicleController.fetchVehicleList(), 'vehicles');
-    if (!settled.fresh) return;
-    const result = settled.value;
-    if (!result.ok) {
-      set({ busy: false, vehiclesComing: false, vehicleLoadFailed: true });
-      void alertFailure(result.failure, 'describe');
-      return;
-    }
-    const added = result.value.filter((vehicle) => !known.has(vehicle.id)).at(-1);
-    set({
-      busy: false,
-      vehicleLoadFailed: false,
-      vehiclesComing: false,
-      vehicles: result.value,
-      selectedVehicle: added?.id != null ? String(added.id) : live.current.selectedVehicle,
-    });
-  };
+  const reloadVehiclesAfterAdding = () =>
+    send({ type: 'vehicleAdded' }).phase === 'refreshing' ? fetchVehicles() : undefined;
 
   // Asked for from the button's run, inside its one-at-a-time guard.
   const openAddVehicle = async () => {
     if (await addVehicle()) await reloadVehiclesAfterAdding();
   };
 
-  // The payment is taken once the charge succeeds: leaving the screen then still lands home.
-  useEffect(
-    () => () => {
-      if (paid.current) goHome();
-    },
-    [goHome],
-  );
-
   const onCardNumber = (event: ChangeEvent<HTMLInputElement>) => {
     const field = event.target;
     const typed = cardNumberInput(field.value, field.selectionStart ?? field.value.length, {
-      shown: groupCardNumber(live.current.cardNumber),
+      shown: groupCardNumber(flow.get().cardNumber),
       deleted: deletion(event),
     });
     // Written to the field first, so React finds it unchanged and leaves the caret where set.
     field.value = typed.shown;
     field.setSelectionRange(typed.caret, typed.caret);
-    set({ cardNumber: typed.number });
-  };
-
-  const validateInputs = (): string => {
-    const { cardNumber, securityCode } = live.current;
-    if (cardDigitCount(cardNumber) <= 14) return BAD_CARD_NUMBER;
-    if (securityCode.length <= 2) return NO_CVV;
-    return 'valid';
-  };
-
-  /** The card as the charge would send it now: the month and year are read at this moment. */
-  const currentCard = (): CardDetails => {
-    const now = live.current;
-    return {
-      number: now.cardNumber,
-      expMonth: parseInt(now.selectedMonth, 10),
-      expYear: parseInt(now.selectedYear, 10),
-      cvc: now.securityCode,
-    };
-  };
-
-  /** The booking is made: say so, then start afresh at home, with its pass on top if asked. */
-  const confirmBooking = async (charged: Charged) => {
-    const pass = charged.payment && passFromCharge(parking, charged.payment.data);
-    if (!pass) {
-      await showMessageDialog('Congratulations', charged.message);
-      goHome();
-      return;
-    }
-    const choice = await showConfirmation('Congratulations', charged.message ?? '', {
-      confirm: SHOW_PASS_LABEL,
-      cancel: OKAY_LABEL,
-    });
-    goHome();
-    if (choice === 0) {
-      void Navigator.push('bookingPass', { pass, bookingId: charged.payment?.data.id });
-    }
-    offerReminders();
+    edit({ cardNumber: typed.number });
   };
 
   /** Charges the card; what follows a booking made is handed back to run outside the guard. */
   const paymentStripeForParking = async (vehicleId: string): Promise<void | FollowUp> => {
-    set({ busy: true });
-    const now = live.current;
-    const card = currentCard();
+    const form = flow.get();
+    const card = cardOf(form);
     // The charge runs to its end whatever happens to the screen: a booking made is confirmed.
     const { value: result, fresh } = await latest.settle(() =>
-      controller.chargeViaStripe(
-        String(parking.id ?? ''),
-        String(parking.offeringTimeId ?? ''),
-        card.number,
-        card.expMonth,
-        card.expYear,
-        card.cvc,
-        now.note,
-        bookingDate,
-        vehicleId,
-        now.saveCard,
-      ),
+      charge(controller, parking, bookingDate, form, card, vehicleId),
     );
     if (result.ok) {
-      paid.current = true;
+      send({ type: 'charged' });
       // The new booking joins the upcoming list, for the home line and the reminders.
       void refreshUpcoming();
-      if (fresh) set({ busy: false });
       const charged = result.value;
-      return () => confirmBooking(charged);
+      return () => confirmBooking(parking, charged);
     }
-    if (!fresh) return;
-    set({ busy: false, buttonText: 'Book now' });
     // No reply, an error status or an unreadable one: the card may have been charged.
-    alertPaymentFailure(result.failure, controller.isUnconfirmed(card));
+    const unconfirmed = controller.isUnconfirmed(card);
+    send({ type: 'chargeFailed', unconfirmed });
+    if (fresh) alertPaymentFailure(result.failure, unconfirmed);
+  };
+
+  const checkThenPay = async (vehicleId: string): Promise<void | FollowUp> => {
+    const settled = await latest.run(
+      () => controller.checkParkingAvailability(parking, bookingDate),
+      'payment',
+    );
+    if (!settled.fresh) return;
+    const check = settled.value;
+    if (!check.ok) {
+      send({ type: 'checkFailed' });
+      alertPaymentFailure(check.failure);
+      return;
+    }
+    if (send({ type: 'checked', free: check.value === true }).phase === 'paying') {
+      return paymentStripeForParking(vehicleId);
+    }
   };
 
   const startPayment = async (): Promise<void | FollowUp> => {
-    const { selectedVehicle, vehicles } = live.current;
-    if (selectedVehicle === null || selectedVehicle === '') {
+    const before = flow.get();
+    const next = send({ type: 'pay', unconfirmed: controller.isUnconfirmed(cardOf(before)) });
+    if (next === before) return;
+    if (next.problem === NO_VEHICLE && !next.selectedVehicle) {
       // With no vehicle to pick, the alert leads on to adding one.
-      if (vehicles.length === 0 && !live.current.vehicleLoadFailed) {
+      if (next.vehicles.length === 0 && !next.vehicleLoadFailed) {
         const choice = await showConfirmation('Attention', NO_VEHICLE, {
           confirm: ADD_VEHICLE_LABEL,
         });
@@ -332,45 +262,19 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
       alertInvalid(NO_VEHICLE);
       return;
     }
-    set({ busy: true });
-    const vehicle = vehicles.find((v) => v.id === parseInt(selectedVehicle, 10));
-    const verdict = validateInputs();
-    if (verdict !== 'valid' || !vehicle) {
-      set({ buttonText: 'Book now', busy: false });
-      alertInvalid(verdict !== 'valid' ? verdict : NO_VEHICLE);
+    if (next.problem) {
+      alertInvalid(next.problem);
       return;
     }
-    // A charge of this card may have gone through: resend it, whatever the slot says now (the
-    // backend answers with the booking it made, or checks the slot itself).
-    if (controller.isUnconfirmed(currentCard())) {
-      set({ buttonText: 'Confirming Payment..' });
-      return paymentStripeForParking(String(vehicle.id));
-    }
-    set({ buttonText: 'Checking availability..' });
-    const settled = await latest.run(
-      () => controller.checkParkingAvailability(parking, bookingDate),
-      'payment',
-    );
-    if (!settled.fresh) return;
-    const check = settled.value;
-    if (!check.ok) {
-      set({ busy: false, buttonText: 'Error. Book Again' });
-      alertPaymentFailure(check.failure);
-      return;
-    }
-    if (check.value !== true) {
-      set({ busy: false, buttonText: 'Sorry, all time-slots booked.' });
-      return;
-    }
-    set({ buttonText: 'Confirming Payment..' });
-    return paymentStripeForParking(String(vehicle.id));
+    const vehicleId = next.vehicleId ?? '';
+    return next.phase === 'paying' ? paymentStripeForParking(vehicleId) : checkThenPay(vehicleId);
   };
 
   return (
     <IonPage id="payment-page">
       <BackAppBar title="PAYMENT" />
       <IonContent>
-        {state.loading ? (
+        {state.phase === 'loading' ? (
           <ExpandedCenterCircularProgressIndicator />
         ) : (
           <div
@@ -389,7 +293,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
                 id="payment-vehicle"
                 className={`app-field${state.selectedVehicle ? '' : ' is-hint'}`}
                 value={state.selectedVehicle ?? ''}
-                onChange={(e) => set({ selectedVehicle: e.target.value })}
+                onChange={(e) => edit({ selectedVehicle: e.target.value })}
               >
                 <option value="" disabled hidden>
                   Select your vehicle
@@ -407,12 +311,14 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
                 {VEHICLE_RETRY}
               </button>
             )}
-            {!state.vehicleLoadFailed && !state.vehiclesComing && state.vehicles.length === 0 && (
-              <span className="payment-vehicle-none">{NO_VEHICLES_TEXT}</span>
-            )}
+            {!state.vehicleLoadFailed &&
+              state.phase !== 'refreshing' &&
+              state.vehicles.length === 0 && (
+                <span className="payment-vehicle-none">{NO_VEHICLES_TEXT}</span>
+              )}
             <AddVehicleButton
               className="payment-add-vehicle"
-              disabled={state.busy}
+              disabled={busy}
               onAdded={() => void reloadVehiclesAfterAdding()}
             />
 
@@ -426,7 +332,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
               type="text"
               inputMode="numeric"
               autoComplete="cc-number"
-              readOnly={state.busy}
+              readOnly={busy}
               value={groupCardNumber(state.cardNumber)}
               onChange={onCardNumber}
             />
@@ -440,7 +346,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
                   className="app-field"
                   aria-label="Month"
                   value={state.selectedMonth}
-                  onChange={(e) => set({ selectedMonth: e.target.value })}
+                  onChange={(e) => edit({ selectedMonth: e.target.value })}
                 >
                   {MONTH_LIST.map((month) => (
                     <option key={month} value={month}>
@@ -455,7 +361,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
                   className="app-field"
                   aria-label="Year"
                   value={state.selectedYear}
-                  onChange={(e) => set({ selectedYear: e.target.value })}
+                  onChange={(e) => edit({ selectedYear: e.target.value })}
                 >
                   {state.years.map((year) => (
                     <option key={year} value={year}>
@@ -479,9 +385,9 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
                 inputMode="numeric"
                 autoComplete="cc-csc"
                 maxLength={4}
-                readOnly={state.busy}
+                readOnly={busy}
                 value={state.securityCode}
-                onChange={(e) => set({ securityCode: e.target.value })}
+                onChange={(e) => edit({ securityCode: e.target.value })}
                 onCopy={refuseClipboard}
                 onCut={refuseClipboard}
               />
@@ -496,16 +402,16 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
               className="app-field"
               type="text"
               autoComplete="off"
-              readOnly={state.busy}
+              readOnly={busy}
               value={state.note}
-              onChange={(e) => set({ note: e.target.value })}
+              onChange={(e) => edit({ note: e.target.value })}
             />
 
             <label className="payment-save-card">
               <input
                 type="checkbox"
                 checked={state.saveCard}
-                onChange={(e) => set({ saveCard: e.target.checked })}
+                onChange={(e) => edit({ saveCard: e.target.checked })}
               />
               Save Card data for future payments.
             </label>
@@ -513,7 +419,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
             <button
               type="button"
               className="payment-button"
-              disabled={state.busy}
+              disabled={busy}
               onClick={() => void oneAtATime(startPayment)}
             >
               {state.buttonText}
