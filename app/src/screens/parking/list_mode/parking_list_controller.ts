@@ -1,14 +1,12 @@
-import { format } from 'date-fns';
+import { bookingDayText, dayOfDate } from 'booking-time';
 import { ParkingListRequest } from '#/data/model/request/ParkingListRequest';
 import { type ParkingModel, ParkingListResponse } from '#/data/model/response/ParkingListResponse';
 import { callBackend, LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
 import type { Result } from '#/data/remote/result';
 
-export const BOOKING_DATE_PATTERN = 'MM-dd-yyyy';
-
-/** The day as the backend takes it, in the device's calendar. */
+/** The day as the backend takes it ("MM-dd-yyyy"), in the device's calendar. */
 export function bookingDateText(date: Date): string {
-  return format(date, BOOKING_DATE_PATTERN);
+  return bookingDayText(dayOfDate(date));
 }
 
 /** The parking search; holds no state. */
