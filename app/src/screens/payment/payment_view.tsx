@@ -291,18 +291,14 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     const card = currentCard();
     // The charge runs to its end whatever happens to the screen: a booking made is confirmed.
     const { value: result, fresh } = await latest.settle(() =>
-      controller.chargeViaStripe(
-        String(parking.id ?? ''),
-        String(parking.offeringTimeId ?? ''),
-        card.number,
-        card.expMonth,
-        card.expYear,
-        card.cvc,
-        now.note,
+      controller.chargeViaStripe({
+        parking,
         bookingDate,
         vehicleId,
-        now.saveCard,
-      ),
+        card,
+        note: now.note,
+        saveCard: now.saveCard,
+      }),
     );
     if (result.ok) {
       paid.current = true;
@@ -348,7 +344,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     }
     set({ buttonText: 'Checking availability..' });
     const settled = await latest.run(
-      () => controller.checkParkingAvailability(parking, bookingDate),
+      () => controller.checkParkingAvailability({ parking, bookingDate }),
       'payment',
     );
     if (!settled.fresh) return;

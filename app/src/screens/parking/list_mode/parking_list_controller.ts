@@ -9,20 +9,27 @@ export function bookingDateText(date: Date): string {
   return bookingDayText(dayOfDate(date));
 }
 
+/** A search's point and its day on the device's calendar, by name. */
+export type ParkingSearchAt = { latitude: string; longitude: string; bookingDate: Date };
+
 /** The parking search; holds no state. */
 export class ParkingListController {
   /** The offerings near the point for the day; null when the reply has no `data`. */
-  fetchParkingList(
-    latitude: string,
-    longitude: string,
-    bookingDate: Date,
-  ): Promise<Result<readonly ParkingModel[] | null>> {
+  fetchParkingList({
+    latitude,
+    longitude,
+    bookingDate,
+  }: ParkingSearchAt): Promise<Result<readonly ParkingModel[] | null>> {
     return callBackend({
       path: 'offering/view',
       method: 'POST',
       connectivityText: LOSS_OF_CONNECTIVITY,
       body: () =>
-        new ParkingListRequest(latitude, longitude, bookingDateText(bookingDate)).toJson(),
+        new ParkingListRequest({
+          latitude,
+          longitude,
+          bookingDate: bookingDateText(bookingDate),
+        }).toJson(),
       read: ParkingListResponse.fromJson,
       onSuccess: (reply) => reply.data,
     });

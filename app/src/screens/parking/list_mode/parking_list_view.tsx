@@ -80,7 +80,7 @@ export function ParkingListScreen() {
   ) => {
     setLoading(true);
     const reply = await latest.run(
-      () => controller.fetchParkingList(latitude, longitude, bookingDate),
+      () => controller.fetchParkingList({ latitude, longitude, bookingDate }),
       'search',
     );
     if (!reply.fresh) return;
