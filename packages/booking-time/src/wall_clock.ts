@@ -1,7 +1,8 @@
 /**
  * A lot states its times on its own wall clock. These turn a zone's wall clock into instants
  * and back with Intl's zone data (daylight saving included), so a machine in any zone reckons
- * the same moments as one at the lot.
+ * the same moments as one at the lot. (`@date-fns/tz`'s TZDate was no match: it reads a
+ * repeated hour by the machine's own zone, so two machines could place one slot apart.)
  */
 import type { BookingDay } from './day';
 
