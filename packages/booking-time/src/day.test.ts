@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addDays, bookingDayText, dateOfDay, dayOfDate, parseBookingDay } from './day';
 
-const originalZone = process.env.TZ;
 afterEach(() => {
-  if (originalZone === undefined) delete process.env.TZ;
-  else process.env.TZ = originalZone;
+  vi.unstubAllEnvs();
 });
 
 describe('parseBookingDay', () => {
@@ -50,7 +48,7 @@ describe('days of the calendar', () => {
 
   it('counts a day that a zone skipped, whatever zone the machine is in', () => {
     // Samoa went from 29 to 31 December 2011; the calendar still has the 30th.
-    process.env.TZ = 'Pacific/Apia';
+    vi.stubEnv('TZ', 'Pacific/Apia');
     expect(addDays({ year: 2011, month: 12, day: 29 }, 1)).toEqual({
       year: 2011,
       month: 12,
@@ -61,7 +59,7 @@ describe('days of the calendar', () => {
   it.each(['Pacific/Kiritimati', 'America/New_York', 'Europe/London'])(
     "turns a date value into its day and back on the machine's calendar in %s",
     (zone) => {
-      process.env.TZ = zone;
+      vi.stubEnv('TZ', zone);
       const evening = new Date(2027, 2, 14, 23, 30);
       expect(dayOfDate(evening)).toEqual({ year: 2027, month: 3, day: 14 });
       expect(dateOfDay({ year: 2027, month: 3, day: 14 })).toEqual(new Date(2027, 2, 14));

@@ -2,13 +2,11 @@
  * Wall clocks to instants and back, on ordinary days and on the days clocks change, whatever
  * zone the machine itself is in.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { instantOf, isZone, offsetAt, wallClockAt } from './wall_clock';
 
-const originalZone = process.env.TZ;
 afterEach(() => {
-  if (originalZone === undefined) delete process.env.TZ;
-  else process.env.TZ = originalZone;
+  vi.unstubAllEnvs();
 });
 
 const at = (text: string) => {
@@ -36,7 +34,7 @@ describe.each(['UTC', 'Pacific/Kiritimati', 'America/New_York', 'Europe/London']
   'on a machine in %s',
   (machine) => {
     it.each(CASES)('places %s in %s (%s) at %s', (_case, zone, wall, instant) => {
-      process.env.TZ = machine;
+      vi.stubEnv('TZ', machine);
       expect(instantOf(at(wall), zone).toISOString()).toBe(instant);
     });
   },
