@@ -22,6 +22,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'booking-time',
+          testTimeout: TEST_TIMEOUT,
+          include: ['packages/booking-time/src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'stack',
           testTimeout: TEST_TIMEOUT,
           include: ['stack/src/**/*.test.ts'],

@@ -50,8 +50,12 @@ describe.each(['America/New_York', 'America/Los_Angeles', 'Europe/London'])(
     ])('places 7 PM at a lot at %s, %s in %s', (lat, lng, zone, ordinary, forward) => {
       process.env.TZ = stackZone;
       expect(lotZone(lat, lng)).toBe(zone);
-      expect(momentIn({ y: 2027, m: 1, d: 14 }, 19 * 60, zone).toISOString()).toBe(ordinary);
-      expect(momentIn({ y: 2027, m: 3, d: 14 }, 19 * 60, zone).toISOString()).toBe(forward);
+      expect(momentIn({ year: 2027, month: 1, day: 14 }, 19 * 60, zone).toISOString()).toBe(
+        ordinary,
+      );
+      expect(momentIn({ year: 2027, month: 3, day: 14 }, 19 * 60, zone).toISOString()).toBe(
+        forward,
+      );
     });
   },
 );
@@ -59,9 +63,9 @@ describe.each(['America/New_York', 'America/Los_Angeles', 'Europe/London'])(
 it("takes today as the lot's day, not the stack's", () => {
   // 03:30 UTC on 15 January: still the 14th in Chicago and Honolulu.
   const now = new Date(Date.UTC(2027, 0, 15, 3, 30));
-  expect(todayIn('Europe/London', now)).toEqual({ y: 2027, m: 1, d: 15 });
-  expect(todayIn('America/Chicago', now)).toEqual({ y: 2027, m: 1, d: 14 });
-  expect(todayIn('Pacific/Honolulu', now)).toEqual({ y: 2027, m: 1, d: 14 });
+  expect(todayIn('Europe/London', now)).toEqual({ year: 2027, month: 1, day: 15 });
+  expect(todayIn('America/Chicago', now)).toEqual({ year: 2027, month: 1, day: 14 });
+  expect(todayIn('Pacific/Honolulu', now)).toEqual({ year: 2027, month: 1, day: 14 });
 });
 
 it('falls back to its own zone for coordinates that do not read', () => {

@@ -51,7 +51,7 @@ function startsAt(b: Json): Date {
   const h24 = (h % 12) + (b.start_offset === 'PM' ? 12 : 0);
   // On the lot's clock, as the stack reads it.
   const zone = lotZone(Number(b.latitude), Number(b.longitude));
-  return momentIn({ y, m, d }, h24 * 60 + min, zone);
+  return momentIn({ year: y, month: m, day: d }, h24 * 60 + min, zone);
 }
 
 async function bookingTabs(stack: RunningStack, token: string) {

@@ -387,7 +387,7 @@ describe('booking lists, ratings and cancellation', () => {
       const [h, min] = time.split(':').map(Number);
       const minute = ((h % 12) + (offset === 'PM' ? 12 : 0)) * 60 + min;
       return momentIn(
-        { y, m, d },
+        { year: y, month: m, day: d },
         minute,
         lotZone(Number(booking.latitude), Number(booking.longitude)),
       );

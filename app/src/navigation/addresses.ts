@@ -4,6 +4,7 @@
  * ones (`deep_addresses`) and fetching their records again (`open_address`) load when an
  * address needs them, so this stays small for start-up.
  */
+import { bookingDayText, dateOfDay, dayOfDate, parseBookingDay } from 'booking-time';
 import type { RouteName, RouteProps } from '#/navigation/routes';
 
 export type HomeTab = 'parking' | 'vehicles' | 'profile';
@@ -20,34 +21,16 @@ export type HomeStart = {
   place?: string;
 };
 
-// Read and written by hand: the date library's parser would weigh on the first chunk.
-
-/** The day of the device's calendar with that year, month and day; null when there is none. */
-function calendarDay(year: number, month: number, date: number): Date | null {
-  const day = new Date(year, month - 1, date);
-  return day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === date
-    ? day
-    : null;
-}
-
 /** A day in an address: "2026-12-24" on the device's calendar; null when it does not read. */
 export function readDay(text: string | null): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
-  return match ? calendarDay(Number(match[1]), Number(match[2]), Number(match[3])) : null;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "2026-12-24". */
-export function dayText(day: Date): string {
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  const day = parseBookingDay(text, 'yyyy-MM-dd');
+  return day && dateOfDay(day);
 }
 
 /** The backend's "MM-dd-yyyy" as an address's day. */
 function bookingDateAsDay(bookingDate: string): string {
-  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(bookingDate);
-  const day = match && calendarDay(Number(match[3]), Number(match[1]), Number(match[2]));
-  return day ? dayText(day) : bookingDate;
+  const day = parseBookingDay(bookingDate);
+  return day ? bookingDayText(day, 'yyyy-MM-dd') : bookingDate;
 }
 
 function withQuery(path: string, query: Record<string, string | null | undefined>): string {
@@ -68,7 +51,7 @@ export function homeAddress(start: HomeStart): string {
   const tab = start.tab ?? 'parking';
   if (tab !== 'parking') return `/${tab}`;
   return withQuery('/parking', {
-    date: start.date ? dayText(start.date) : null,
+    date: start.date ? bookingDayText(dayOfDate(start.date), 'yyyy-MM-dd') : null,
     place: start.place,
     view: start.mapMode ? 'map' : null,
   });

@@ -42,11 +42,11 @@ async function findOffering(
 ): Promise<{ offering: ParkingModel; bookingDate: string } | { notice: Notice }> {
   const day = request.date ?? todayAt(request.at);
   if (!request.at) return { notice: { text: OFFERING_NOT_FOUND } };
-  const result = await new ParkingListController().fetchParkingList(
-    request.at.latitude,
-    request.at.longitude,
-    day,
-  );
+  const result = await new ParkingListController().fetchParkingList({
+    latitude: request.at.latitude,
+    longitude: request.at.longitude,
+    bookingDate: day,
+  });
   if (!result.ok) return { notice: { failure: result.failure } };
   const offering = (result.value ?? []).find(
     (o) => o.id === request.id && (request.kind !== 'payment' || o.offeringTimeId === request.slot),

@@ -1,5 +1,6 @@
 /** A booked day written out for a driver: "Monday, December 21, 2026". */
-import { format, isValid, parse } from 'date-fns';
+import { dateOfDay, parseBookingDay } from 'booking-time';
+import { format } from 'date-fns';
 
 const LONG_DAY = 'EEEE, MMMM d, yyyy';
 
@@ -9,6 +10,6 @@ export function longDayText(day: Date): string {
 
 /** The day of a "MM-dd-yyyy" text; a text that is no such day is shown as it came. */
 export function longDayOfBookingDate(bookingDate: string): string {
-  const day = parse(bookingDate, 'MM-dd-yyyy', new Date(0));
-  return isValid(day) ? longDayText(day) : bookingDate;
+  const day = parseBookingDay(bookingDate);
+  return day ? longDayText(dateOfDay(day)) : bookingDate;
 }

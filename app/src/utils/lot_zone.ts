@@ -2,11 +2,12 @@
  * A lot's time zone from its coordinates, looked up on the device. The lookup's data is about
  * 73 kB (29 kB gzipped), so it is its own chunk, loaded the first time a lot's zone is asked for.
  */
+import { hasCoordinates, type ZoneLookup, zoneAt as zoneFrom } from 'booking-time';
 import { useSyncExternalStore } from 'react';
 import { logFailure } from '#/utils/debug_log';
-import { isZone, phoneZone } from '#/utils/lot_time';
+import { phoneZone } from '#/utils/lot_time';
 
-export type ZoneLookup = (latitude: number, longitude: number) => string;
+export { hasCoordinates, type ZoneLookup };
 
 let lookup: ZoneLookup | null = null;
 let loading: Promise<ZoneLookup | null> | null = null;
@@ -29,33 +30,13 @@ export function loadZoneLookup(): Promise<ZoneLookup | null> {
   return loading;
 }
 
-function coordinate(text: string | null, limit: number): number | null {
-  const trimmed = text?.trim() ?? '';
-  if (trimmed === '') return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
-}
-
-/** Whether the coordinates read as a point on the globe. */
-export function hasCoordinates(latitude: string | null, longitude: string | null): boolean {
-  return coordinate(latitude, 90) !== null && coordinate(longitude, 180) !== null;
-}
-
 /** The zone at the coordinates; null when they do not read or the lookup is not given. */
 export function zoneAt(
   latitude: string | null,
   longitude: string | null,
   find: ZoneLookup | null = lookup,
 ): string | null {
-  const lat = coordinate(latitude, 90);
-  const lng = coordinate(longitude, 180);
-  if (find === null || lat === null || lng === null) return null;
-  try {
-    const zone = find(lat, lng);
-    return isZone(zone) ? zone : null;
-  } catch {
-    return null;
-  }
+  return find === null ? null : zoneFrom(latitude, longitude, find);
 }
 
 /**

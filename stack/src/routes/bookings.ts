@@ -1,7 +1,7 @@
 // Charging and booking, the booking lists, ratings and cancellation.
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
-import { addDays, clock12, isoDay, lotZone, mdyDay, momentIn, parseDay } from '../dates';
+import { clock12, isoDay, lotZone, mdyDay, momentIn, parseDay, slotEndIn } from '../dates';
 import { nowText } from '../db';
 import { envelope, readBody, refuse, requireUser } from '../http';
 import {
@@ -110,8 +110,7 @@ function endOf(b: {
 }): Date {
   const day = parseDay(b.booking_date);
   if (!day) return new Date(0);
-  const endDay = b.end_minute <= b.start_minute ? addDays(day, 1) : day;
-  return momentIn(endDay, b.end_minute, lotZone(b.latitude, b.longitude));
+  return slotEndIn(day, b.start_minute, b.end_minute, lotZone(b.latitude, b.longitude));
 }
 
 function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {

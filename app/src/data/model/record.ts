@@ -21,6 +21,7 @@
  * keys were even renamed, six to eight times with the renaming, where the budget is half; it
  * also words its errors its own way, and ours name the key path.
  */
+import { bookingDayText, dayOfDate } from 'booking-time';
 import { decoders } from '#/data/model/decoders';
 import { asObject, formatIsoDateTime, type JsonMap } from '#/data/model/json_reader';
 
@@ -96,8 +97,7 @@ export const optionalList = <R extends object>(of: Description<R>): Field<readon
 
 /** "yyyy-MM-dd" of the local calendar day, the year padded to four digits. */
 export function dayText(date: Date): string {
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  return bookingDayText(dayOfDate(date), 'yyyy-MM-dd');
 }
 
 /** A key's field name: `offering_time_id` is `offeringTimeId`, by the rule `Camel` types. */

@@ -61,31 +61,31 @@ const outcome = <T>(result: Result<T>) =>
     : `${result.failure.kind}: ${describeFailure(result.failure).replace(/^DecodingError: /, '')}`;
 
 const charge = (o: ParkingModel, day: string, card = '4242424242424242', saveCard = true) =>
-  controller.chargeViaStripe(
-    String(o.id),
-    String(o.offeringTimeId),
-    card,
-    3,
-    year,
-    '123',
-    'by the gate',
-    day,
-    '1',
+  controller.chargeViaStripe({
+    parking: o,
+    bookingDate: day,
+    vehicleId: '1',
+    card: { number: card, expMonth: 3, expYear: year, cvc: '123' },
+    note: 'by the gate',
     saveCard,
-  );
+  });
 
 describe('checkParkingAvailability', () => {
   it('sends the slot and day in order and reads either status as the answer', async () => {
     const day = mdy(2);
     const free = await offering(3, day);
-    expect(outcome(await controller.checkParkingAvailability(free, day))).toBe(true);
+    expect(
+      outcome(await controller.checkParkingAvailability({ parking: free, bookingDate: day })),
+    ).toBe(true);
     expect((await sentTo('/api/V1/offering/check-spot'))[0].form).toEqual([
       ['offering_id', '3'],
       ['offering_time_id', String(free.offeringTimeId)],
       ['booking_date', day],
     ]);
     const full = await offering(FULL_OFFERING_ID, day);
-    expect(outcome(await controller.checkParkingAvailability(full, day))).toBe(false);
+    expect(
+      outcome(await controller.checkParkingAvailability({ parking: full, bookingDate: day })),
+    ).toBe(false);
   });
 
   it.each([
@@ -100,17 +100,20 @@ describe('checkParkingAvailability', () => {
   ])('%s', async (_name, status, body, expected) => {
     await fault('/api/V1/offering/check-spot', status, body);
     const got = outcome(
-      await controller.checkParkingAvailability(await offering(3, mdy(2)), mdy(2)),
+      await controller.checkParkingAvailability({
+        parking: await offering(3, mdy(2)),
+        bookingDate: mdy(2),
+      }),
     );
     expect(got).toBe(expected);
   });
 
   it('offline: "No internet connected" and nothing is sent', async () => {
     fakeDevice.setOnline(false);
-    const result = await controller.checkParkingAvailability(
-      ParkingModel.fromJson({ id: 3 }),
-      mdy(2),
-    );
+    const result = await controller.checkParkingAvailability({
+      parking: ParkingModel.fromJson({ id: 3 }),
+      bookingDate: mdy(2),
+    });
     expect(outcome(result)).toBe('text: No internet connected');
     expect(await sentTo('/api/V1/offering/check-spot')).toHaveLength(0);
   });

@@ -35,6 +35,23 @@ function readCharge(json: unknown): Charged | PaymentResponse {
   }
 }
 
+/** An offering's slot on the day being booked ("MM-dd-yyyy"). */
+export type SlotDay = { parking: ParkingModel; bookingDate: string };
+
+/** A charge by name: the slot and day, the vehicle, the card to tokenise and the driver's note. */
+export type ChargeOrder = SlotDay & {
+  vehicleId: string;
+  card: CardDetails;
+  note: string;
+  saveCard: boolean;
+};
+
+const slotFields = ({ parking, bookingDate }: SlotDay) => ({
+  offeringId: digits(parking.id),
+  offeringTimeId: digits(parking.offeringTimeId),
+  bookingDate,
+});
+
 const sameCard = (a: CardDetails, b: CardDetails) =>
   a.number === b.number && a.expMonth === b.expMonth && a.expYear === b.expYear && a.cvc === b.cvc;
 
@@ -54,12 +71,8 @@ export class PaymentController {
   }
 
   /** True when a spot is free; a full slot is false, not a failure. */
-  checkParkingAvailability(parking: ParkingModel, bookingDate: string): Promise<Result<boolean>> {
-    const request = new CheckParkingAvailabilityRequest(
-      digits(parking.id),
-      digits(parking.offeringTimeId),
-      bookingDate,
-    );
+  checkParkingAvailability(slot: SlotDay): Promise<Result<boolean>> {
+    const request = new CheckParkingAvailabilityRequest(slotFields(slot));
     return callBackend({
       path: 'offering/check-spot',
       method: 'POST',
@@ -74,20 +87,9 @@ export class PaymentController {
     });
   }
 
-  async chargeViaStripe(
-    offeringId: string,
-    offeringTimeId: string,
-    cardNumber: string,
-    expMonth: number,
-    expYear: number,
-    cvc: string,
-    note: string,
-    bookingDate: string,
-    vehicleId: string,
-    saveCard: boolean,
-  ): Promise<Result<Charged>> {
+  async chargeViaStripe(order: ChargeOrder): Promise<Result<Charged>> {
     if (!(await isConnectedToInternet())) return failWithText(NO_INTERNET);
-    const card: CardDetails = { number: cardNumber, expMonth, expYear, cvc };
+    const { card } = order;
     let tokenId: string;
     if (this.unconfirmed && sameCard(this.unconfirmed.card, card)) {
       tokenId = this.unconfirmed.token;
@@ -100,15 +102,13 @@ export class PaymentController {
       }
       tokenId = token.value;
     }
-    const request = new ChargeViaStripeRequest(
-      offeringId,
-      offeringTimeId,
-      tokenId,
-      note,
-      bookingDate,
-      vehicleId,
-      saveCard,
-    );
+    const request = new ChargeViaStripeRequest({
+      ...slotFields(order),
+      stripeToken: tokenId,
+      note: order.note,
+      vehicleId: order.vehicleId,
+      saveCard: order.saveCard,
+    });
     let refused = false;
     const result = await callBackend({
       path: 'stripe/charge',

@@ -101,18 +101,14 @@ function charge(
   card: CardDetails,
   vehicleId: string,
 ) {
-  return controller.chargeViaStripe(
-    String(parking.id ?? ''),
-    String(parking.offeringTimeId ?? ''),
-    card.number,
-    card.expMonth,
-    card.expYear,
-    card.cvc,
-    form.note,
+  return controller.chargeViaStripe({
+    parking,
     bookingDate,
     vehicleId,
-    form.saveCard,
-  );
+    card,
+    note: form.note,
+    saveCard: form.saveCard,
+  });
 }
 
 /** The booking is made: say so, then start afresh at home, with its pass on top if asked. */
@@ -231,7 +227,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
 
   const checkThenPay = async (vehicleId: string): Promise<void | FollowUp> => {
     const settled = await latest.run(
-      () => controller.checkParkingAvailability(parking, bookingDate),
+      () => controller.checkParkingAvailability({ parking, bookingDate }),
       'payment',
     );
     if (!settled.fresh) return;

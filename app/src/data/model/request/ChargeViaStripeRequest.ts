@@ -1,26 +1,30 @@
 import type { Fields } from '#/data/remote/http_client';
 
-/** The charge of a card token for one offering, day and vehicle; the card itself never comes here. */
+/** What a charge sends, by name: the card's token, never the card itself. */
+export type ChargeFields = {
+  offeringId: string;
+  offeringTimeId: string;
+  stripeToken: string;
+  note: string;
+  bookingDate: string;
+  vehicleId: string;
+  saveCard: boolean;
+};
+
+/** The charge of a card token for one offering, day and vehicle. */
 export class ChargeViaStripeRequest {
-  constructor(
-    readonly offeringId: string,
-    readonly offeringTimeId: string,
-    readonly stripeToken: string,
-    readonly note: string,
-    readonly bookingDate: string,
-    readonly vehicleId: string,
-    readonly saveCard: boolean,
-  ) {}
+  constructor(readonly fields: ChargeFields) {}
 
   toJson(): Fields {
+    const f = this.fields;
     return [
-      ['offering_id', this.offeringId],
-      ['offering_time_id', this.offeringTimeId],
-      ['stripe_token', this.stripeToken],
-      ['note', this.note],
-      ['booking_date', this.bookingDate],
-      ['vehicle_id', this.vehicleId],
-      ['save_card', this.saveCard ? 'true' : 'false'],
+      ['offering_id', f.offeringId],
+      ['offering_time_id', f.offeringTimeId],
+      ['stripe_token', f.stripeToken],
+      ['note', f.note],
+      ['booking_date', f.bookingDate],
+      ['vehicle_id', f.vehicleId],
+      ['save_card', f.saveCard ? 'true' : 'false'],
     ];
   }
 }

@@ -10,19 +10,19 @@ export function coordinateText(value: number): string {
   return Number.isFinite(value) && !/[.eE]/.test(text) ? `${text}.0` : text;
 }
 
-/** The parking search: a point and a day ("MM-dd-yyyy"), sent form-encoded. */
+/** The parking search: a point and a day ("MM-dd-yyyy"), by name. */
+export type ParkingSearchFields = { latitude: string; longitude: string; bookingDate: string };
+
+/** The parking search, sent form-encoded. */
 export class ParkingListRequest {
-  constructor(
-    readonly latitude: string,
-    readonly longitude: string,
-    readonly bookingDate: string,
-  ) {}
+  constructor(readonly fields: ParkingSearchFields) {}
 
   toJson(): Fields {
+    const f = this.fields;
     return [
-      ['latitude', this.latitude],
-      ['longitude', this.longitude],
-      ['booking_date', this.bookingDate],
+      ['latitude', f.latitude],
+      ['longitude', f.longitude],
+      ['booking_date', f.bookingDate],
     ];
   }
 }

@@ -147,7 +147,13 @@ describe('ParkingListRequest', () => {
   });
 
   it('sends latitude, longitude and booking_date in that order', () => {
-    expect(new ParkingListRequest('48.8566', '2.3522', '03-05-2021').toJson()).toEqual([
+    expect(
+      new ParkingListRequest({
+        latitude: '48.8566',
+        longitude: '2.3522',
+        bookingDate: '03-05-2021',
+      }).toJson(),
+    ).toEqual([
       ['latitude', '48.8566'],
       ['longitude', '2.3522'],
       ['booking_date', '03-05-2021'],

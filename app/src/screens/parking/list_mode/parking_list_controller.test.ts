@@ -8,7 +8,11 @@ import { backendReplyServer } from '#/test/reply_server';
 const replies = backendReplyServer();
 
 const search = () =>
-  new ParkingListController().fetchParkingList('48.8566', '2.3522', new Date(2021, 2, 5, 23, 30));
+  new ParkingListController().fetchParkingList({
+    latitude: '48.8566',
+    longitude: '2.3522',
+    bookingDate: new Date(2021, 2, 5, 23, 30),
+  });
 
 function outcome(result: Result<readonly { id: number | null }[] | null>) {
   if (!result.ok) return `${result.failure.kind}: ${describeFailure(result.failure)}`;

@@ -84,11 +84,11 @@ export function ParkingListScreen() {
     setLoading(true);
     const reply = await latest.run(
       () =>
-        controller.fetchParkingList(
-          coordinateText(latitude),
-          coordinateText(longitude),
+        controller.fetchParkingList({
+          latitude: coordinateText(latitude),
+          longitude: coordinateText(longitude),
           bookingDate,
-        ),
+        }),
       'search',
     );
     if (!reply.fresh) return;

@@ -1,7 +1,8 @@
 /** The date box and search box above the results of both parking screens, and the calendar. */
 import { IonIcon } from '@ionic/react';
+import { bookingDayText, dayOfDate } from 'booking-time';
+import { startOfDay } from 'date-fns';
 import { IonDatetime } from '#/utils/ionic/datetime';
-import { format, startOfDay } from 'date-fns';
 import { calendarOutline, closeCircleOutline, locateOutline, searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
@@ -13,7 +14,7 @@ import '#/screens/parking/parking.css';
 /** The search text while the search follows the device. */
 export const FOLLOW_DEVICE = 'Search';
 const LAST_DAY = '2100-01-01';
-const isoDay = (date: Date) => format(date, 'yyyy-MM-dd');
+const isoDay = (date: Date) => bookingDayText(dayOfDate(date), 'yyyy-MM-dd');
 
 /**
  * The calendar: from `earliest` (today at the search point) to 1 January 2100; yields midnight

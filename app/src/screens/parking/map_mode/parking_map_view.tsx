@@ -114,11 +114,11 @@ export function ParkingMapScreen() {
   ) => {
     const reply = await latest.run(
       () =>
-        controller.fetchParkingList(
-          coordinateText(latitude),
-          coordinateText(longitude),
+        controller.fetchParkingList({
+          latitude: coordinateText(latitude),
+          longitude: coordinateText(longitude),
           bookingDate,
-        ),
+        }),
       'search',
     );
     if (!reply.fresh) return;
