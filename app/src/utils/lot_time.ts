@@ -34,9 +34,21 @@ export function clockOf(time: string, offset: string): { hour: number; minute: n
   return minute === null ? null : { hour: Math.floor(minute / 60), minute: minute % 60 };
 }
 
-/** The phone's own zone. */
+const WINTER = new Date(Date.UTC(2027, 0, 1));
+const SUMMER = new Date(Date.UTC(2027, 6, 1));
+let knownZone: { offsets: string; zone: string } | null = null;
+
+/**
+ * The phone's own zone. Asking Intl builds a formatter (milliseconds on a slow phone, and a
+ * screen asks often), so the answer is kept while the phone's offsets stay those it was read
+ * at: a phone that travels, or a test that moves the clock's zone, reads the new one.
+ */
 export function phoneZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const offsets = `${WINTER.getTimezoneOffset()} ${SUMMER.getTimezoneOffset()}`;
+  if (knownZone?.offsets !== offsets) {
+    knownZone = { offsets, zone: Intl.DateTimeFormat().resolvedOptions().timeZone };
+  }
+  return knownZone.zone;
 }
 
 const nameFormats = new Map<string, Intl.DateTimeFormat>();
