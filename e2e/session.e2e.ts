@@ -10,6 +10,17 @@ test.use({
 
 const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
+/**
+ * Logs in and waits for the Parking tab's search and home's own load of the upcoming list, so
+ * a login made stale afterwards is met by the calls the test itself makes.
+ */
+async function loginSettled(page: Page) {
+  const homeLoad = page.waitForResponse((r) => r.url().endsWith('/api/V1/offering/payments'));
+  await loginAsDemo(page);
+  await expect(screen(page, 'home-page').locator('.parking-card').first()).toBeVisible();
+  await homeLoad;
+}
+
 /** Counts the alerts presented from now on. */
 async function countAlerts(page: Page) {
   await page.evaluate(() => {
@@ -25,8 +36,7 @@ test.describe('session end', () => {
     page,
     stack,
   }) => {
-    await loginAsDemo(page);
-    await expect(screen(page, 'home-page').locator('.parking-card').first()).toBeVisible();
+    await loginSettled(page);
     const alertsShown = await countAlerts(page);
     // A fresh database knows no token: the backend refuses the stored one with 401.
     await stack.reset();
@@ -53,9 +63,8 @@ test.describe('session end', () => {
     page,
     stack,
   }) => {
-    await loginAsDemo(page);
     // The Parking tab's own search has ended before the login is made stale.
-    await expect(screen(page, 'home-page').locator('.parking-card').first()).toBeVisible();
+    await loginSettled(page);
     await stack.reset();
     await screen(page, 'home-page').getByRole('tab', { name: 'My Account' }).click();
     const alert = page.getByRole('alertdialog');
@@ -84,8 +93,7 @@ test.describe('session end', () => {
 
   /** Ends the session while My Bookings opens: its lists are refused. */
   async function endSessionOnMyBookings(page: Page, reset: () => Promise<void>) {
-    await loginAsDemo(page);
-    await expect(screen(page, 'home-page').locator('.parking-card').first()).toBeVisible();
+    await loginSettled(page);
     await reset();
     const menu = await openDrawer(page);
     await menu.getByRole('button', { name: 'My Bookings' }).click();
