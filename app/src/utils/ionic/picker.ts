@@ -1,6 +1,5 @@
-/** The wheel picker, loaded when a picker first opens (see datetime.ts for why). */
+/** The wheel picker, loaded when a picker first opens (see component.ts for why). */
 import type { IonPickerColumnCustomEvent, PickerColumnChangeEventDetail } from '@ionic/core';
-import type { Components } from '@ionic/core/components';
 import {
   defineCustomElement as defineColumnOption,
   IonPickerColumnOption as IonPickerColumnOptionElement,
@@ -13,44 +12,21 @@ import {
   defineCustomElement as definePicker,
   IonPicker as IonPickerElement,
 } from '@ionic/core/components/ion-picker.js';
-import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
-import React from 'react';
-import { eventName } from '#/utils/ionic/event_name';
+import { eventName, ionComponent } from '#/utils/ionic/component';
 
-export const IonPicker = createComponent<
-  IonPickerElement,
-  Record<never, never>,
-  Components.IonPicker
->({
-  tagName: 'ion-picker',
-  elementClass: IonPickerElement,
-  react: React,
-  events: {},
-  defineCustomElement: definePicker,
-});
+export const IonPicker = ionComponent('ion-picker', IonPickerElement, definePicker);
 
-export const IonPickerColumn = createComponent<
+export const IonPickerColumn = ionComponent(
+  'ion-picker-column',
   IonPickerColumnElement,
-  { onIonChange: EventName<IonPickerColumnCustomEvent<PickerColumnChangeEventDetail>> },
-  Components.IonPickerColumn
->({
-  tagName: 'ion-picker-column',
-  elementClass: IonPickerColumnElement,
-  react: React,
-  events: {
+  defineColumn,
+  {
     onIonChange: eventName<IonPickerColumnCustomEvent<PickerColumnChangeEventDetail>>('ionChange'),
   },
-  defineCustomElement: defineColumn,
-});
+);
 
-export const IonPickerColumnOption = createComponent<
+export const IonPickerColumnOption = ionComponent(
+  'ion-picker-column-option',
   IonPickerColumnOptionElement,
-  Record<never, never>,
-  Components.IonPickerColumnOption
->({
-  tagName: 'ion-picker-column-option',
-  elementClass: IonPickerColumnOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineColumnOption,
-});
+  defineColumnOption,
+);

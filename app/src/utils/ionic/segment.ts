@@ -1,11 +1,10 @@
-/** The segmented tabs of My Bookings, loaded with it (see datetime.ts for why). */
+/** The segmented tabs of My Bookings, loaded with it (see component.ts for why). */
 import type {
   IonSegmentCustomEvent,
   IonSegmentViewCustomEvent,
   SegmentChangeEventDetail,
   SegmentViewScrollEvent,
 } from '@ionic/core';
-import type { Components } from '@ionic/core/components';
 import {
   defineCustomElement as defineLabel,
   IonLabel as IonLabelElement,
@@ -26,67 +25,32 @@ import {
   defineCustomElement as defineSegment,
   IonSegment as IonSegmentElement,
 } from '@ionic/core/components/ion-segment.js';
-import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
-import React from 'react';
-import { eventName } from '#/utils/ionic/event_name';
+import { eventName, ionComponent } from '#/utils/ionic/component';
 
-export const IonSegment = createComponent<
-  IonSegmentElement,
-  { onIonChange: EventName<IonSegmentCustomEvent<SegmentChangeEventDetail>> },
-  Components.IonSegment
->({
-  tagName: 'ion-segment',
-  elementClass: IonSegmentElement,
-  react: React,
-  events: { onIonChange: eventName<IonSegmentCustomEvent<SegmentChangeEventDetail>>('ionChange') },
-  defineCustomElement: defineSegment,
+export const IonSegment = ionComponent('ion-segment', IonSegmentElement, defineSegment, {
+  onIonChange: eventName<IonSegmentCustomEvent<SegmentChangeEventDetail>>('ionChange'),
 });
 
-export const IonSegmentButton = createComponent<
+export const IonSegmentButton = ionComponent(
+  'ion-segment-button',
   IonSegmentButtonElement,
-  Record<never, never>,
-  Components.IonSegmentButton
->({
-  tagName: 'ion-segment-button',
-  elementClass: IonSegmentButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-});
+  defineSegmentButton,
+);
 
-export const IonSegmentView = createComponent<
+export const IonSegmentView = ionComponent(
+  'ion-segment-view',
   IonSegmentViewElement,
-  { onIonSegmentViewScroll: EventName<IonSegmentViewCustomEvent<SegmentViewScrollEvent>> },
-  Components.IonSegmentView
->({
-  tagName: 'ion-segment-view',
-  elementClass: IonSegmentViewElement,
-  react: React,
-  events: {
+  defineSegmentView,
+  {
     onIonSegmentViewScroll:
       eventName<IonSegmentViewCustomEvent<SegmentViewScrollEvent>>('ionSegmentViewScroll'),
   },
-  defineCustomElement: defineSegmentView,
-});
-
-export const IonSegmentContent = createComponent<
-  IonSegmentContentElement,
-  Record<never, never>,
-  Components.IonSegmentContent
->({
-  tagName: 'ion-segment-content',
-  elementClass: IonSegmentContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentContent,
-});
-
-export const IonLabel = createComponent<IonLabelElement, Record<never, never>, Components.IonLabel>(
-  {
-    tagName: 'ion-label',
-    elementClass: IonLabelElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineLabel,
-  },
 );
+
+export const IonSegmentContent = ionComponent(
+  'ion-segment-content',
+  IonSegmentContentElement,
+  defineSegmentContent,
+);
+
+export const IonLabel = ionComponent('ion-label', IonLabelElement, defineLabel);

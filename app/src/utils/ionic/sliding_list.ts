@@ -1,6 +1,5 @@
-/** A list whose items slide aside to show their actions, loaded with the saved cards (see datetime.ts). */
+/** A list whose items slide aside to show their actions, loaded with the saved cards (see component.ts). */
 import type { IonItemOptionsCustomEvent, IonItemSlidingCustomEvent } from '@ionic/core';
-import type { Components } from '@ionic/core/components';
 import {
   defineCustomElement as defineItemOption,
   IonItemOption as IonItemOptionElement,
@@ -17,50 +16,26 @@ import {
   defineCustomElement as defineList,
   IonList as IonListElement,
 } from '@ionic/core/components/ion-list.js';
-import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
-import React from 'react';
-import { eventName } from '#/utils/ionic/event_name';
+import { eventName, ionComponent } from '#/utils/ionic/component';
 
-export const IonList = createComponent<IonListElement, Record<never, never>, Components.IonList>({
-  tagName: 'ion-list',
-  elementClass: IonListElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineList,
-});
+export const IonList = ionComponent('ion-list', IonListElement, defineList);
 
-export const IonItemSliding = createComponent<
+export const IonItemSliding = ionComponent(
+  'ion-item-sliding',
   IonItemSlidingElement,
-  { onIonDrag: EventName<IonItemSlidingCustomEvent<unknown>> },
-  Components.IonItemSliding
->({
-  tagName: 'ion-item-sliding',
-  elementClass: IonItemSlidingElement,
-  react: React,
-  events: { onIonDrag: eventName<IonItemSlidingCustomEvent<unknown>>('ionDrag') },
-  defineCustomElement: defineItemSliding,
-});
+  defineItemSliding,
+  { onIonDrag: eventName<IonItemSlidingCustomEvent<unknown>>('ionDrag') },
+);
 
-export const IonItemOptions = createComponent<
+export const IonItemOptions = ionComponent(
+  'ion-item-options',
   IonItemOptionsElement,
-  { onIonSwipe: EventName<IonItemOptionsCustomEvent<unknown>> },
-  Components.IonItemOptions
->({
-  tagName: 'ion-item-options',
-  elementClass: IonItemOptionsElement,
-  react: React,
-  events: { onIonSwipe: eventName<IonItemOptionsCustomEvent<unknown>>('ionSwipe') },
-  defineCustomElement: defineItemOptions,
-});
+  defineItemOptions,
+  { onIonSwipe: eventName<IonItemOptionsCustomEvent<unknown>>('ionSwipe') },
+);
 
-export const IonItemOption = createComponent<
+export const IonItemOption = ionComponent(
+  'ion-item-option',
   IonItemOptionElement,
-  Record<never, never>,
-  Components.IonItemOption
->({
-  tagName: 'ion-item-option',
-  elementClass: IonItemOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItemOption,
-});
+  defineItemOption,
+);

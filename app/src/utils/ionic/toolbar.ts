@@ -1,5 +1,4 @@
-/** App bars and the home screen's footer, loaded with the screens past login (see datetime.ts). */
-import type { Components } from '@ionic/core/components';
+/** App bars and the home screen's footer, loaded with the screens past login (see component.ts). */
 import {
   defineCustomElement as defineButtons,
   IonButtons as IonButtonsElement,
@@ -20,63 +19,14 @@ import {
   defineCustomElement as defineToolbar,
   IonToolbar as IonToolbarElement,
 } from '@ionic/core/components/ion-toolbar.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionComponent } from '#/utils/ionic/component';
 
-export const IonHeader = createComponent<
-  IonHeaderElement,
-  Record<never, never>,
-  Components.IonHeader
->({
-  tagName: 'ion-header',
-  elementClass: IonHeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineHeader,
-});
+export const IonHeader = ionComponent('ion-header', IonHeaderElement, defineHeader);
 
-export const IonToolbar = createComponent<
-  IonToolbarElement,
-  Record<never, never>,
-  Components.IonToolbar
->({
-  tagName: 'ion-toolbar',
-  elementClass: IonToolbarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineToolbar,
-});
+export const IonToolbar = ionComponent('ion-toolbar', IonToolbarElement, defineToolbar);
 
-export const IonTitle = createComponent<IonTitleElement, Record<never, never>, Components.IonTitle>(
-  {
-    tagName: 'ion-title',
-    elementClass: IonTitleElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineTitle,
-  },
-);
+export const IonTitle = ionComponent('ion-title', IonTitleElement, defineTitle);
 
-export const IonButtons = createComponent<
-  IonButtonsElement,
-  Record<never, never>,
-  Components.IonButtons
->({
-  tagName: 'ion-buttons',
-  elementClass: IonButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-});
+export const IonButtons = ionComponent('ion-buttons', IonButtonsElement, defineButtons);
 
-export const IonFooter = createComponent<
-  IonFooterElement,
-  Record<never, never>,
-  Components.IonFooter
->({
-  tagName: 'ion-footer',
-  elementClass: IonFooterElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFooter,
-});
+export const IonFooter = ionComponent('ion-footer', IonFooterElement, defineFooter);
