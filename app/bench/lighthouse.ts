@@ -48,9 +48,13 @@ async function measure(page: Page, url: string, keepStorage: boolean): Promise<F
   };
 }
 
+/** Signs the demo user in, unless the page still holds a login from an earlier round. */
 async function logIn(page: Page, url: string) {
   await page.goto(url);
-  await page.waitForSelector('#login-page input[placeholder="Email"]', { timeout: 30_000 });
+  const shown = await page.waitForSelector('#login-page input[placeholder="Email"], #home-page', {
+    timeout: 30_000,
+  });
+  if (await shown?.evaluate((element) => element.id === 'home-page')) return;
   await page.type('#login-page input[placeholder="Email"]', 'demo@parking.test');
   await page.type('#login-page input[placeholder="Password"]', 'demo1234');
   await page.click('#login-page button.app-button');
