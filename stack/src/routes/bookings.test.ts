@@ -1,5 +1,9 @@
 // The search, charge and booking routes over real HTTP: booking, the lists, ratings, cancelling.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backend } from '../api.fixture';
 import type { Json } from '../api.fixture';
 import { lotZone, momentIn } from '../dates';
@@ -294,5 +298,90 @@ describe('booking lists, ratings and cancellation', () => {
         (b: Json) => b.id,
       ),
     ).toEqual([5, 1]);
+  });
+});
+
+/**
+ * The instant the wall clock of `zone` reads `minute` past midnight of y-m-d, worked out here
+ * with Intl alone rather than with the stack's own date code.
+ */
+function wallClockInstant(zone: string, y: number, m: number, d: number, minute: number) {
+  const wall = Date.UTC(y, m - 1, d, 0, minute);
+  const offsetAt = (at: number) => {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    }).formatToParts(new Date(at));
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    return (
+      Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute')) - at
+    );
+  };
+  return wall - offsetAt(wall - offsetAt(wall));
+}
+
+describe("the 4-hour line, on the lot's clock", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'stack-line-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  // A file database, so a lot can be moved to another zone beside the running stack.
+  const dbFile = join(dir, 'parking.db');
+  const lots = testStack({ dbFile });
+  const lotsBackend = backend(lots);
+  beforeEach(() => lots.reset());
+
+  const TOKYO = { latitude: 35.6812, longitude: 139.7671 };
+  // Read in UTC, a New York slot starts 4 or 5 hours earlier and a Tokyo one 9 hours later, so
+  // each row's answer there would be the other.
+  it.each([
+    ['a New York lot 6 hours ahead can be cancelled', 'America/New_York', 6, true],
+    ['a New York lot 3 hours ahead cannot', 'America/New_York', 3, false],
+    ['a Tokyo lot 3 hours ahead cannot', 'Asia/Tokyo', 3, false],
+    ['a Tokyo lot 6 hours ahead can be cancelled', 'Asia/Tokyo', 6, true],
+  ])('%s', async (_name, zone, hoursAhead, cancelled) => {
+    const token = await lotsBackend.login();
+    const upcoming = async () =>
+      (await lotsBackend.api('offering/payments', { type: 'upcoming' }, token)).json.data as Json[];
+    let booking = (await upcoming()).find((b) => b.id === 1) as Json;
+    expect(Number(booking.longitude)).toBeCloseTo(-73.99, 0);
+    if (zone === 'Asia/Tokyo') {
+      const writer = new Database(dbFile);
+      writer
+        .prepare('UPDATE locations SET latitude = ?, longitude = ? WHERE id = ?')
+        .run(TOKYO.latitude, TOKYO.longitude, booking.location_id);
+      writer.close();
+      booking = (await upcoming()).find((b) => b.id === 1) as Json;
+      expect(Number(booking.longitude)).toBe(TOKYO.longitude);
+    }
+    const [m, d, y] = (booking.booking_date as string).split('-').map(Number);
+    const [h, min] = (booking.start_time as string).split(':').map(Number);
+    const minute = ((h % 12) + (booking.start_offset === 'PM' ? 12 : 0)) * 60 + min;
+    const start = wallClockInstant(zone, y, m, d, minute);
+    const form = {
+      offering_id: String(booking.offering_id),
+      offering_time_id: String(booking.offering_time_id),
+      booking_date: booking.booking_date,
+      cancelations_type: '1',
+      cancelations_reason: '',
+      charge_id: booking.charge_id,
+    };
+    vi.useFakeTimers({ toFake: ['Date'], now: start - hoursAhead * 3600 * 1000 });
+    try {
+      const reply = (await lotsBackend.api('offering/cancel', form, token)).json;
+      expect(reply).toMatchObject(
+        cancelled
+          ? { status: true }
+          : {
+              status: false,
+              message: 'A booking can only be cancelled at least 4 hours before it starts.',
+            },
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
