@@ -307,20 +307,18 @@ describe('booking lists, ratings and cancellation', () => {
  */
 function wallClockInstant(zone: string, y: number, m: number, d: number, minute: number) {
   const wall = Date.UTC(y, m - 1, d, 0, minute);
+  // The zone's offset from UTC at an instant, as Intl names it ("GMT-05:00", "GMT+09:00").
   const offsetAt = (at: number) => {
-    const parts = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    }).formatToParts(new Date(at));
-    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-    return (
-      Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute')) - at
-    );
+    const name = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' })
+      .formatToParts(new Date(at))
+      .find((p) => p.type === 'timeZoneName')?.value;
+    const [, sign, hours, minutes] = /^GMT([+-])(\d\d):(\d\d)$/.exec(name ?? '') ?? [
+      '',
+      '+',
+      '0',
+      '0',
+    ];
+    return (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes)) * 60_000;
   };
   return wall - offsetAt(wall - offsetAt(wall));
 }
