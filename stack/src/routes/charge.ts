@@ -92,15 +92,16 @@ export class Payments {
     if (repeated) return repeated;
     const earlier = await this.settleOthersInDoubt(ask);
     if (earlier) return earlier;
-    if (!this.ownVehicle(ask))
+    if (!this.ownVehicle(ask)) {
       return { kind: 'refused', message: 'Please choose one of your vehicles.' };
+    }
     const reserved = this.reserve(ask);
     if (reserved === null) return { kind: 'unconfirmed' };
     if (typeof reserved === 'string') return { kind: 'refused', message: reserved };
     return this.chargeReserved(ask, reserved);
   }
 
-  /** Only the same request again gets its booking: a paid token never books another offering, day or user. */
+  /** The booking a token was sent for, if any. */
   private tokenRow(token: string): TokenUse | undefined {
     return this.db
       .prepare(
@@ -109,6 +110,10 @@ export class Payments {
       .get(token) as TokenUse | undefined;
   }
 
+  /**
+   * Only the same request again gets its booking: a token never books another offering, day or
+   * user.
+   */
   private isRepeat(ask: PaymentAsk, row: TokenUse): boolean {
     return (
       row.user_id === ask.userId &&
