@@ -4,8 +4,51 @@ import Database from 'better-sqlite3';
 import type { Database as DB, Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { PAYMENT_STATUSES, REFUND_STATUSES, sqlList } from './booking_states';
 
 export type { DB };
+
+/** The bookings table, its money states checked; `name` lets a rebuild make it beside the old one. */
+function bookingsTable(name: string, ifNotExists = ''): string {
+  return `CREATE TABLE ${ifNotExists}${name} (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  offering_id INTEGER NOT NULL REFERENCES offerings(id),
+  offering_time_id INTEGER NOT NULL REFERENCES offering_times(id),
+  booking_date TEXT NOT NULL,
+  vehicle_id INTEGER,
+  note TEXT NOT NULL DEFAULT '',
+  amount_cents INTEGER NOT NULL,
+  charge_id TEXT,
+  -- The single-use card token that paid: a repeated charge request finds its booking.
+  stripe_token TEXT UNIQUE,
+  transaction_id TEXT,
+  order_id TEXT NOT NULL,
+  payment_status TEXT NOT NULL CHECK (payment_status IN ${sqlList(PAYMENT_STATUSES)}),
+  cancelled INTEGER NOT NULL DEFAULT 0,
+  cancel_type INTEGER,
+  cancel_reason TEXT,
+  refund_id TEXT,
+  -- Stripe's status of the refund (REFUND_STATUSES), null while none was asked for.
+  refund_status TEXT CHECK (refund_status IN ${sqlList(REFUND_STATUSES)}),
+  -- Refund attempts Stripe plainly refused; each new attempt uses a new idempotency key.
+  refund_attempt INTEGER NOT NULL DEFAULT 0,
+  -- When the driver asked for the cancellation whose refund is under way.
+  refund_asked_at TEXT,
+  -- The charge's parameters as first sent (JSON), so it can be repeated with its key.
+  charge_request TEXT,
+  rating INTEGER,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);`;
+}
+
+const BOOKING_INDEXES = `
+CREATE INDEX IF NOT EXISTS bookings_by_slot ON bookings(offering_time_id, booking_date);
+CREATE INDEX IF NOT EXISTS bookings_by_user ON bookings(user_id);
+-- An offering's average rating, read for every search result.
+CREATE INDEX IF NOT EXISTS bookings_by_offering ON bookings(offering_id, rating);
+`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -120,44 +163,8 @@ CREATE TABLE IF NOT EXISTS vehicles (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS vehicles_by_user ON vehicles(appuser_id);
-CREATE TABLE IF NOT EXISTS bookings (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  offering_id INTEGER NOT NULL REFERENCES offerings(id),
-  offering_time_id INTEGER NOT NULL REFERENCES offering_times(id),
-  booking_date TEXT NOT NULL,
-  vehicle_id INTEGER,
-  note TEXT NOT NULL DEFAULT '',
-  amount_cents INTEGER NOT NULL,
-  charge_id TEXT,
-  -- The single-use card token that paid: a repeated charge request finds its booking.
-  stripe_token TEXT UNIQUE,
-  transaction_id TEXT,
-  order_id TEXT NOT NULL,
-  payment_status TEXT NOT NULL,
-  cancelled INTEGER NOT NULL DEFAULT 0,
-  cancel_type INTEGER,
-  cancel_reason TEXT,
-  refund_id TEXT,
-  -- Stripe's status of the refund: 'requested' while one is being asked for, 'unknown' or
-  -- 'pending' while its outcome is not known (the booking stays active), 'failed' after Stripe
-  -- plainly did not refund, 'succeeded' once the booking is cancelled.
-  refund_status TEXT,
-  -- Refund attempts Stripe plainly refused; each new attempt uses a new idempotency key.
-  refund_attempt INTEGER NOT NULL DEFAULT 0,
-  -- When the driver asked for the cancellation whose refund is under way.
-  refund_asked_at TEXT,
-  -- The charge's parameters as first sent (JSON), so it can be repeated with its key.
-  charge_request TEXT,
-  rating INTEGER,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS bookings_by_slot ON bookings(offering_time_id, booking_date);
-CREATE INDEX IF NOT EXISTS bookings_by_user ON bookings(user_id);
--- An offering's average rating, read for every search result.
-CREATE INDEX IF NOT EXISTS bookings_by_offering ON bookings(offering_id, rating);
-CREATE TABLE IF NOT EXISTS car_catalogue (
+${bookingsTable('bookings', 'IF NOT EXISTS ')}
+${BOOKING_INDEXES}CREATE TABLE IF NOT EXISTS car_catalogue (
   product_mmy_id INTEGER PRIMARY KEY,
   car_make TEXT NOT NULL,
   car_year TEXT NOT NULL,
@@ -239,6 +246,7 @@ export function openDatabase(file: string): DB {
   db.exec(SCHEMA);
   migrateTokens(db);
   addMissingColumns(db);
+  checkMoneyStates(db);
   return db;
 }
 
@@ -256,6 +264,49 @@ function addMissingColumns(db: DB): void {
     if (!columns.some((c) => c.name === column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
+  }
+}
+
+const MONEY_CHECKS = [
+  `payment_status IN ${sqlList(PAYMENT_STATUSES)}`,
+  `refund_status IN ${sqlList(REFUND_STATUSES)}`,
+];
+
+/**
+ * A bookings table written before its money states were checked (or with other states) is
+ * rebuilt with the checks. SQLite cannot add a CHECK to a column, so a new table takes every
+ * row, ids and all, and replaces the old one, in one transaction. A row in a state the checks
+ * refuse stops the start and leaves the file as it was.
+ */
+function checkMoneyStates(db: DB): void {
+  const { sql } = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'bookings'")
+    .get() as { sql: string };
+  if (MONEY_CHECKS.every((check) => sql.includes(`CHECK (${check})`))) return;
+  const refused = db
+    .prepare(
+      `SELECT id, payment_status, refund_status FROM bookings
+       WHERE NOT (${MONEY_CHECKS.map((check) => `COALESCE(${check}, 1)`).join(' AND ')})`,
+    )
+    .all() as { id: number; payment_status: string; refund_status: string | null }[];
+  if (refused.length > 0) {
+    const rows = refused.map((r) => `${r.id} (${r.payment_status}, ${String(r.refund_status)})`);
+    throw new Error(`Bookings in a money state the schema does not allow: ${rows.join(', ')}`);
+  }
+  const columns = (db.prepare('PRAGMA table_info(bookings)').all() as { name: string }[])
+    .map((c) => c.name)
+    .join(', ');
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(bookingsTable('bookings_checked'));
+      db.exec(`INSERT INTO bookings_checked (${columns}) SELECT ${columns} FROM bookings`);
+      db.exec('DROP TABLE bookings');
+      db.exec('ALTER TABLE bookings_checked RENAME TO bookings');
+      db.exec(BOOKING_INDEXES);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }
 

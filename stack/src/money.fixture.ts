@@ -5,6 +5,8 @@ import type { ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
+import { isRefundInDoubt } from './booking_states';
+import type { PaymentStatus, RefundStatus } from './booking_states';
 import { settings } from './settings';
 import { postForm } from './test_stack';
 
@@ -80,9 +82,9 @@ export async function login(url: string): Promise<Record<string, string>> {
 interface Row {
   id: number;
   charge_id: string | null;
-  payment_status: string;
+  payment_status: PaymentStatus;
   cancelled: number;
-  refund_status: string | null;
+  refund_status: RefundStatus | null;
   offering_id: number;
   offering_time_id: number;
   booking_date: string;
@@ -118,7 +120,7 @@ export function moneyProblems(db: Database): string[] {
   }
   for (const b of rows) {
     if (b.payment_status === 'pending') problems.push(`booking ${b.id} still pending`);
-    if (!b.cancelled && ['requested', 'unknown', 'pending'].includes(String(b.refund_status)))
+    if (!b.cancelled && isRefundInDoubt(b.refund_status))
       problems.push(`booking ${b.id} refund ${b.refund_status}`);
   }
   const slots = db

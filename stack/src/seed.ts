@@ -2,6 +2,7 @@
 // prices and ids. Booking days are relative to the moment of seeding.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { orderNumber } from './booking_states';
 import { hashPasswordSync } from './auth';
 import { CANCEL_TYPES, CAR_MODELS, TAG_STATES, modelYears } from './catalogue';
 import type { StackContext } from './context';
@@ -516,7 +517,7 @@ export function seedDemoData(ctx: StackContext): void {
         amount,
         chargeId,
         txn,
-        `ORD-${String(id).padStart(6, '0')}`,
+        orderNumber(id),
         opts.cancelled ? 1 : 0,
         opts.cancelled ? 1 : null,
         opts.cancelled ? 'Plans changed' : null,
@@ -638,7 +639,7 @@ export function refreshDemoData(db: DB, now = new Date()): void {
       firstTime(offeringId),
       isoDay(day),
       cost(offeringId),
-      `ORD-${String(id).padStart(6, '0')}`,
+      orderNumber(id),
       rating,
       at,
       at,

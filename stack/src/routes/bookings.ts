@@ -1,35 +1,24 @@
 // Charging and booking, the booking lists, ratings and cancellation.
 import type { FastifyInstance } from 'fastify';
 import type { StackContext } from '../context';
+import { isRefundInDoubt } from '../booking_states';
+import type { PaymentStatus, RefundStatus } from '../booking_states';
 import { clock12, isoDay, lotZone, mdyDay, momentIn, parseDay, slotEndIn } from '../dates';
 import { nowText } from '../db';
 import { envelope, readBody, refuse, requireUser } from '../http';
-import {
-  FULL_MESSAGE,
-  checkSlot,
-  distanceText,
-  eventOfDay,
-  money,
-  offeringDetails,
-} from './offerings';
+import { Payments, paymentAsk } from './charge';
 import {
   CANCELLED_MESSAGE,
-  CARD_USED_MESSAGE,
   CONFIRMING_CANCEL_MESSAGE,
-  NOT_CHARGED_MESSAGE,
   REFUND_FAILED_MESSAGE,
-  REFUND_IN_DOUBT,
   Settlement,
-  Turns,
   UNCONFIRMED_MESSAGE,
-  charge,
   recordCancellation,
-  rememberCharge,
 } from './money';
-import type { MoneyRow, RefundSettled } from './money';
+import type { RefundSettled } from './money';
+import { distanceText, eventOfDay, money, offeringDetails } from './offerings';
 
 const CANCEL_NOTICE_MS = 4 * 3600 * 1000;
-const ALREADY_BOOKED = 'Your parking is already booked.';
 
 interface BookingRow {
   id: number;
@@ -41,9 +30,9 @@ interface BookingRow {
   charge_id: string | null;
   transaction_id: string | null;
   order_id: string;
-  payment_status: string;
+  payment_status: PaymentStatus;
   cancelled: number;
-  refund_status: string | null;
+  refund_status: RefundStatus | null;
   refund_attempt: number;
   rating: number | null;
   created_at: string;
@@ -69,12 +58,6 @@ interface BookingRow {
   vehicle_title: string | null;
   vehicle_registration_no: string | null;
 }
-
-/** The booking a card token was sent for. */
-type TokenUse = Pick<
-  BookingRow,
-  'id' | 'user_id' | 'offering_id' | 'offering_time_id' | 'booking_date' | 'payment_status'
->;
 
 const BOOKING_SELECT = `
   SELECT b.*, t.start_minute, t.end_minute, o.admin_id, o.spot, o.location_id, o.status AS offering_status,
@@ -154,170 +137,24 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
   const loadBooking = (id: number) =>
     db.prepare(`${BOOKING_SELECT} WHERE b.id = ?`).get(id) as BookingRow;
   const settlement = new Settlement(db, () => ctx.stripe());
-  const payments = new Turns();
+  const payments = new Payments(db, settlement, () => ctx.stripe());
 
   app.post('/api/V1/stripe/charge', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const { fields } = await readBody(request);
-    const token = (fields.stripe_token ?? '').trim();
-    if (!/^tok_[A-Za-z0-9]+$/.test(token)) return refuse('The card token is missing or invalid.');
     const user = db.prepare('SELECT stripe_customer_id FROM users WHERE id = ?').get(auth.id) as {
       stripe_customer_id: string | null;
     };
-
-    const booked = (id: number, message: string) =>
-      envelope(true, message, chargeData(loadBooking(id), user.stripe_customer_id));
-    // Nobody can say yet whether the card was paid: not a plain refusal, so the app keeps its
-    // token and a repeat gets the settled answer.
-    const unconfirmed = () => reply.code(503).send(refuse(UNCONFIRMED_MESSAGE));
-
-    // Only the same request again gets its booking: a token paid for one booking never books
-    // another offering, day or user.
-    const tokenRow = (t: string) =>
-      db
-        .prepare(
-          'SELECT id, user_id, offering_id, offering_time_id, booking_date, payment_status FROM bookings WHERE stripe_token = ?',
-        )
-        .get(t) as TokenUse | undefined;
-    const day = parseDay(fields.booking_date);
-    const isRepeat = (row: TokenUse) =>
-      row.user_id === auth.id &&
-      row.offering_id === Number(fields.offering_id) &&
-      row.offering_time_id === Number(fields.offering_time_id) &&
-      row.booking_date === (day ? isoDay(day) : '');
-
-    const idOr = (value: string | undefined) =>
-      Number.isInteger(Number(value)) ? Number(value) : -1;
-    // One payment per driver, slot and day at a time, in the order they came: a second one
-    // (another device, a second car) waits until the first is answered, then runs as usual.
-    const turn = [
-      auth.id,
-      idOr(fields.offering_id),
-      idOr(fields.offering_time_id),
-      day ? isoDay(day) : '',
-    ].join(' ');
-    return payments.take(turn, async () => {
-      // A repeated request with the same token gets the booking it already made. One whose
-      // outcome was never heard is settled with Stripe first; released, it is charged afresh.
-      const earlier = tokenRow(token);
-      if (earlier) {
-        if (!isRepeat(earlier)) return refuse(CARD_USED_MESSAGE);
-        const settled =
-          earlier.payment_status === 'pending' ? await settlement.settle(earlier.id) : 'succeeded';
-        if (settled === 'succeeded') return booked(earlier.id, ALREADY_BOOKED);
-        if (settled === 'pending') return unconfirmed();
-      }
-
-      // A payment of this booking with another token that is still pending: being charged, or in
-      // doubt after a lost reply. A reload loses the token the app kept, so the card typed again
-      // comes with a new one: the earlier charge is settled first, and the new token is charged
-      // only once that one plainly was not. One driver thus pays for a slot and day at a time.
-      const othersInDoubt = () =>
-        (
-          db
-            .prepare(
-              `SELECT id FROM bookings WHERE user_id = ? AND offering_id = ? AND offering_time_id = ?
-                 AND booking_date = ? AND payment_status = 'pending' AND stripe_token IS NOT ?`,
-            )
-            .all(
-              auth.id,
-              idOr(fields.offering_id),
-              idOr(fields.offering_time_id),
-              day ? isoDay(day) : '',
-              token,
-            ) as { id: number }[]
-        ).map((r) => r.id);
-      const doubtful = othersInDoubt();
-      if (doubtful.length > 0) {
-        const settled = await Promise.all(doubtful.map((id) => settlement.settle(id)));
-        const paid = doubtful.find((_id, i) => settled[i] === 'succeeded');
-        if (paid !== undefined) return booked(paid, ALREADY_BOOKED);
-        if (settled.includes('pending')) return unconfirmed();
-      }
-
-      const vehicleId = Number(fields.vehicle_id);
-      const vehicle = db
-        .prepare('SELECT id FROM vehicles WHERE id = ? AND appuser_id = ? AND removed = 0')
-        .get(Number.isInteger(vehicleId) ? vehicleId : -1, auth.id);
-      if (!vehicle) return refuse('Please choose one of your vehicles.');
-      const saveCard =
-        (fields.save_card ?? '').toLowerCase() === 'true' || fields.save_card === '1';
-
-      // Check and reserve in one synchronous step, so two payers can never take the last spot twice.
-      const reserved = db.transaction(() => {
-        // A repeat running beside this one reserved first.
-        const beside = tokenRow(token);
-        if (beside) return isRepeat(beside) ? null : CARD_USED_MESSAGE;
-        // Another token reserved this booking while the settlement above was awaited.
-        if (othersInDoubt().length > 0) return null;
-        const slot = checkSlot(db, fields);
-        if (typeof slot === 'string') return slot;
-        if (slot.remaining <= 0) return FULL_MESSAGE;
-        const now = nowText();
-        const info = db
-          .prepare(
-            `INSERT INTO bookings (user_id, offering_id, offering_time_id, booking_date, vehicle_id, note, amount_cents,
-               stripe_token, order_id, payment_status, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', 'pending', ?, ?)`,
-          )
-          .run(
-            auth.id,
-            slot.offering.id,
-            slot.time.id,
-            isoDay(slot.day),
-            vehicleId,
-            fields.note ?? '',
-            slot.offering.cost_cents,
-            token,
-            now,
-            now,
-          );
-        const id = Number(info.lastInsertRowid);
-        db.prepare('UPDATE bookings SET order_id = ? WHERE id = ?').run(
-          `ORD-${String(id).padStart(6, '0')}`,
-          id,
-        );
-        const row: MoneyRow = {
-          id,
-          created_at: now,
-          charge_id: null,
-          payment_status: 'pending',
-          refund_attempt: 0,
-        };
-        return { row, amount: slot.offering.cost_cents };
-      })();
-      if (reserved === null) return unconfirmed();
-      if (typeof reserved === 'string') return refuse(reserved);
-
-      const { id } = reserved.row;
-      const outcome = await settlement.whileCharging(id, () =>
-        charge(
-          ctx.stripe(),
-          {
-            row: reserved.row,
-            amount: reserved.amount,
-            token,
-            userId: auth.id,
-            saveWith: saveCard ? user.stripe_customer_id : null,
-          },
-          (params) => rememberCharge(db, id, params),
-        ),
-      );
-      const orderText = `Your parking is booked. Order ORD-${String(id).padStart(6, '0')}.`;
-      // Only a charge Stripe reports as paid makes a booking; a refusal undoes the reservation.
-      // Either is recorded only if no other writer settled the row first.
-      const settled =
-        outcome.kind === 'paid'
-          ? await settlement.settleWith(id, outcome.charge)
-          : outcome.kind === 'refused'
-            ? settlement.refused(id)
-            : await settlement.settle(id);
-      if (outcome.kind === 'refused' && settled === 'released') return refuse(outcome.message);
-      if (settled === 'succeeded') return booked(id, orderText);
-      if (settled === 'released') return refuse(NOT_CHARGED_MESSAGE);
-      return unconfirmed();
-    });
+    const ask = paymentAsk(fields, auth.id, user.stripe_customer_id);
+    if (typeof ask === 'string') return refuse(ask);
+    const answer = await payments.pay(ask);
+    if (answer.kind === 'booked') {
+      return envelope(true, answer.message, chargeData(loadBooking(answer.id), ask.customer));
+    }
+    if (answer.kind === 'refused') return refuse(answer.message);
+    // Not a plain refusal, so the app keeps its token and a repeat gets the settled answer.
+    return reply.code(503).send(refuse(UNCONFIRMED_MESSAGE));
   });
 
   app.post('/api/V1/offering/payments', async (request, reply) => {
@@ -372,7 +209,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
           : b.payment_status,
         // A refund asked for whose outcome Stripe has not told: the booking stays listed as it
         // was, marked so the driver sees the cancellation is on its way.
-        ...(b.cancelled === 0 && REFUND_IN_DOUBT.includes(String(b.refund_status))
+        ...(b.cancelled === 0 && isRefundInDoubt(b.refund_status)
           ? { cancellation_status: 'confirming' }
           : {}),
         admin_id: b.admin_id,
@@ -469,7 +306,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
         : refuse(settled === 'in_doubt' ? CONFIRMING_CANCEL_MESSAGE : REFUND_FAILED_MESSAGE);
     // A cancellation asked for earlier, whose refund Stripe has not confirmed: it is finished,
     // whatever the time now, and never asked for twice.
-    if (REFUND_IN_DOUBT.includes(String(booking.refund_status))) {
+    if (isRefundInDoubt(booking.refund_status)) {
       const settled = await settlement.settleRefund(booking.id);
       if (settled !== 'active') return answer(settled);
     }

@@ -5,7 +5,7 @@ import type Stripe from 'stripe';
 import { settings } from '../settings';
 import { mdy, testStack } from '../test_stack';
 import { openDatabase } from '../db';
-import { confirmBooking, releaseBooking } from './money';
+import { bookingRef, chargeWindow, confirmBooking, findCharge, releaseBooking } from './money';
 
 const stack = testStack();
 beforeEach(() => stack.reset());
@@ -20,6 +20,10 @@ async function login(): Promise<{ token: string; customer: string }> {
   );
   return { token: data.token, customer: data.user_details.stripe_customer_id };
 }
+
+/** A form field of a request test control logged. */
+const formField = (request: Json, name: string) =>
+  (request.form as [string, string][]).find(([key]) => key === name)?.[1];
 
 async function posted(path: string): Promise<Json[]> {
   return (await stack.requests(path)).filter((r: Json) => r.method === 'POST');
@@ -494,5 +498,93 @@ describe('a booking row settled by two writers', () => {
       { charge_id: 'ch_first', payment_status: 'succeeded' },
     ]);
     db.close();
+  });
+});
+
+describe('the sweep of paid charges no booking holds', () => {
+  it("refunds a released row's charge when its id is taken by a new pending row, which stays pending", async () => {
+    const { token } = await login();
+    const { form, offering } = await chargeForm(token, false);
+    // A first row, released after a refusal: its id is free again.
+    const declined = { ...form, stripe_token: await stack.cardToken('4000000000000002') };
+    expect(
+      await stack.post('/api/V1/stripe/charge', declined, { Authorizations: `Bearer ${token}` }),
+    ).toMatchObject({
+      status: false,
+      message: 'Your card was declined.',
+    });
+    const [asked] = await posted('/stripe/v1/charges');
+    const releasedRef = formField(asked, 'metadata[booking_ref]') as string;
+    const releasedId = Number(formField(asked, 'metadata[booking_id]'));
+    // As if Stripe had charged that row after all.
+    const old = await stack.stripe.charges.create({
+      amount: 1500,
+      currency: 'usd',
+      source: await stack.cardToken(),
+      metadata: { booking_id: String(releasedId), booking_ref: releasedRef },
+    });
+    // A new payment takes the same id and stays pending: Stripe kept a 500 for its key and its
+    // charge list cannot tell.
+    await stack.fault({
+      method: 'POST',
+      path: '/stripe/v1/charges',
+      mode: 'keptReply',
+      status: 500,
+    });
+    await stack.fault({ method: 'GET', path: '/stripe/v1/charges', status: 500, times: 9 });
+    expect((await charge(form, token)).status).toBe(503);
+    await stack.clearFaults();
+    const refs = (await posted('/stripe/v1/charges'))
+      .filter((r) => formField(r, 'metadata[booking_id]') === String(releasedId))
+      .map((r) => formField(r, 'metadata[booking_ref]'));
+    const pendingRef = refs.find((ref) => ref !== releasedRef);
+    expect(pendingRef).toMatch(new RegExp(`^${releasedId}-\\d+$`));
+
+    // The minute's round leaves the young pending row alone.
+    await stack.post('/__test/sweep', { olderThanMs: '60000' });
+    const refunds = await stack.stripe.refunds.list({ charge: old.id });
+    expect(refunds.data.map((r) => [r.status, r.metadata?.unbooked])).toEqual([
+      ['succeeded', 'true'],
+    ]);
+    expect(await upcomingIds(token)).not.toContain(releasedId);
+    const held = (await chargeForm(token, false)).offering.remaining_spot;
+    expect(held).toBe(offering.remaining_spot - 1);
+
+    // Settled on its own, the new row had no charge: its spot is freed, the old charge refunded once.
+    await stack.post('/__test/sweep', {});
+    expect((await chargeForm(token, false)).offering.remaining_spot).toBe(offering.remaining_spot);
+    expect((await stack.stripe.refunds.list({ charge: old.id })).data).toHaveLength(1);
+  });
+});
+
+describe('findCharge', () => {
+  it("asks Stripe only for the charges of the row's time window", async () => {
+    const now = Date.now();
+    const row = (createdMs: number) => ({
+      id: 4242,
+      created_at: new Date(createdMs).toISOString(),
+      charge_id: null,
+      payment_status: 'pending' as const,
+      refund_attempt: 0,
+    });
+    const made = async (r: ReturnType<typeof row>) =>
+      stack.stripe.charges.create({
+        amount: 900,
+        currency: 'usd',
+        source: await stack.cardToken(),
+        metadata: { booking_ref: bookingRef(r) },
+      });
+    const fresh = row(now);
+    const charged = await made(fresh);
+    expect((await findCharge(stack.stripe, fresh))?.id).toBe(charged.id);
+    // Stripe never makes a row's charge once its key is no longer repeated.
+    const old = row(now - 2 * 24 * 3600 * 1000);
+    await made(old);
+    expect(await findCharge(stack.stripe, old)).toBeNull();
+    const listed = (await stack.requests('/stripe/v1/charges')).filter((r) => r.method === 'GET');
+    const { gte, lte } = chargeWindow(fresh);
+    const query = new URLSearchParams(listed[0].query as string);
+    expect([query.get('created[gte]'), query.get('created[lte]')]).toEqual([`${gte}`, `${lte}`]);
+    expect(lte - gte).toBeLessThan(25 * 3600);
   });
 });

@@ -2,6 +2,8 @@
 // idempotency keys, and settling a booking whose charge or refund outcome it never heard
 // (a lost reply, a crash) by asking Stripe what happened.
 import Stripe from 'stripe';
+import { REFUND_IN_DOUBT, isRefundInDoubt, sqlList } from '../booking_states';
+import type { PaymentStatus, RefundStatus } from '../booking_states';
 import type { DB } from '../db';
 import { nowText } from '../db';
 
@@ -34,8 +36,6 @@ const KEY_KEPT_MS = 23 * 3600 * 1000;
  */
 const UNBOOKED_AT_START_S = 7 * 24 * 3600;
 const UNBOOKED_EACH_SWEEP_S = 3600;
-/** Refund states of a booking still active whose refund outcome is not known. */
-export const REFUND_IN_DOUBT = ['requested', 'unknown', 'pending'];
 
 /**
  * Whether a row stamped at `stamp` is old enough for a round that leaves rows younger than
@@ -51,7 +51,7 @@ export interface MoneyRow {
   id: number;
   created_at: string;
   charge_id: string | null;
-  payment_status: string;
+  payment_status: PaymentStatus;
   refund_attempt: number;
   /** The charge's parameters as first sent, so a settlement can repeat it exactly. */
   charge_request?: string | null;
@@ -60,7 +60,7 @@ export interface MoneyRow {
 interface RefundRow extends MoneyRow {
   charge_id: string;
   cancelled: number;
-  refund_status: string | null;
+  refund_status: RefundStatus | null;
   refund_id: string | null;
   refund_asked_at: string | null;
 }
@@ -254,12 +254,23 @@ export async function charge(
   }
 }
 
+/**
+ * When Stripe can have made the row's charge (Unix seconds): from the row's reservation until
+ * its key is no longer repeated, with the slack of Stripe's clock either side.
+ */
+export function chargeWindow(row: Pick<MoneyRow, 'created_at'>): { gte: number; lte: number } {
+  const reserved = Math.floor(Date.parse(row.created_at) / 1000);
+  return {
+    gte: reserved - CREATED_SLACK_S,
+    lte: reserved + Math.ceil(KEY_KEPT_MS / 1000) + CREATED_SLACK_S,
+  };
+}
+
 /** The charge Stripe made for this row, a paid one first; null when it made none. */
 export async function findCharge(stripe: Stripe, row: MoneyRow): Promise<Stripe.Charge | null> {
   const ref = bookingRef(row);
-  const since = Math.floor(Date.parse(row.created_at) / 1000) - CREATED_SLACK_S;
   let found: Stripe.Charge | null = null;
-  for await (const c of stripe.charges.list({ created: { gte: since }, limit: 100 }, RETRIES)) {
+  for await (const c of stripe.charges.list({ created: chargeWindow(row), limit: 100 }, RETRIES)) {
     if (c.metadata?.booking_ref !== ref) continue;
     if (isPaid(c)) return c;
     found ??= c;
@@ -293,6 +304,14 @@ export function releaseBooking(db: DB, id: number): boolean {
     db.prepare("DELETE FROM bookings WHERE id = ? AND payment_status = 'pending'").run(id)
       .changes === 1
   );
+}
+
+/** A refund's status as a booking keeps it: one Stripe has not finished reads 'pending'. */
+function refundStatusOf(refund: Stripe.Refund): RefundStatus {
+  const { status } = refund;
+  return status === 'succeeded' || status === 'failed' || status === 'canceled'
+    ? status
+    : 'pending';
 }
 
 type RefundVerdict =
@@ -494,7 +513,7 @@ export class Settlement {
         if (row.refund_status === 'pending' && row.refund_id) await this.refreshCancelled(row);
         return 'cancelled';
       }
-      if (!REFUND_IN_DOUBT.includes(String(row.refund_status))) return 'active';
+      if (!isRefundInDoubt(row.refund_status)) return 'active';
       if (!row.charge_id) {
         recordCancellation(this.db, id, null);
         return 'cancelled';
@@ -558,10 +577,11 @@ export class Settlement {
   private async refreshCancelled(row: RefundRow): Promise<void> {
     try {
       const r = await this.stripe().refunds.retrieve(row.refund_id as string, {}, RETRIES);
-      if (r.status !== 'pending') {
+      const status = refundStatusOf(r);
+      if (status !== 'pending') {
         this.db
           .prepare('UPDATE bookings SET refund_status = ?, updated_at = ? WHERE id = ?')
-          .run(String(r.status), nowText(), row.id);
+          .run(status, nowText(), row.id);
       }
     } catch {
       // Asked again at the next sweep.
@@ -668,7 +688,7 @@ export class Settlement {
     const doubtful = this.db
       .prepare(
         `SELECT id, updated_at AS at FROM bookings WHERE charge_id IS NOT NULL AND (
-           (cancelled = 0 AND refund_status IN ('requested', 'unknown', 'pending'))
+           (cancelled = 0 AND refund_status IN ${sqlList(REFUND_IN_DOUBT)})
            OR (cancelled = 1 AND refund_status = 'pending'))`,
       )
       .all() as { id: number; at: string }[];
@@ -710,7 +730,7 @@ export function recordCancellation(db: DB, id: number, made: Stripe.Refund | nul
         `UPDATE bookings SET cancelled = 1, refund_id = ?, refund_status = ?, updated_at = ?
          WHERE id = ? AND cancelled = 0`,
       )
-      .run(made?.id ?? null, made ? String(made.status) : null, nowText(), id).changes === 1
+      .run(made?.id ?? null, made ? refundStatusOf(made) : null, nowText(), id).changes === 1
   );
 }
 
