@@ -1,7 +1,31 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// Screens stand on data/, utils/, platform/, navigation/ and screens/common/ and open one
+// another through the route table; nothing under them reaches up into a screen. (The
+// typescript-eslint copy of the rule, so these options and the Ionic ones below both hold.)
+const screenFolders = readdirSync(new URL('app/src/screens/', import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const screensOnlyFrom = (regex) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          regex,
+          message: 'Shared code lives in data/, utils/ or screens/common/; screens open by route.',
+        },
+      ],
+    },
+  ],
+});
 
 export default tseslint.config(
   {
@@ -80,4 +104,12 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['app/src/data/**/*.{ts,tsx}', 'app/src/utils/**/*.{ts,tsx}'],
+    rules: screensOnlyFrom('^#/screens/'),
+  },
+  ...screenFolders.map((folder) => ({
+    files: [`app/src/screens/${folder}/**/*.{ts,tsx}`],
+    rules: screensOnlyFrom(`^#/screens/(?!(${folder}|common)/)`),
+  })),
 );

@@ -35,5 +35,5 @@ preloadDialogs();
 
 // Reminders exist on phones only; the web build never loads their code at start.
 if (Capacitor.isNativePlatform()) {
-  void import('#/screens/bookings/reminders/reminders_service').then((m) => m.startReminders());
+  void import('#/data/reminders/reminders_service').then((m) => m.startReminders());
 }

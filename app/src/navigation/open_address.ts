@@ -11,16 +11,16 @@ import type { Failure } from '#/data/remote/result';
 import type { BookingTabName, HomeStart } from '#/navigation/addresses';
 import { type AddressRequest, readAddress } from '#/navigation/deep_addresses';
 import { Navigator, type StackStep } from '#/navigation/Navigator';
-import { BookingListController } from '#/screens/bookings/list/booking_list_controller';
-import { fetchOrKept } from '#/screens/bookings/list/kept_bookings';
-import { passFromBooking } from '#/screens/bookings/pass/parking_pass';
+import { BookingListController } from '#/data/bookings/booking_list_controller';
+import { fetchOrKept } from '#/data/bookings/kept_bookings';
+import { passFromBooking } from '#/data/bookings/parking_pass';
 import {
   bookingDateText,
   ParkingListController,
 } from '#/screens/parking/list_mode/parking_list_controller';
 import { todayAt } from '#/screens/parking/location/search_day';
 import { ShowProfileController } from '#/screens/profile/show_profile_controller';
-import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
+import { VehicleListViewController } from '#/data/vehicles/Vehicle_list_view_controller';
 import { alertFailure, showEasyAlert } from '#/utils/alerts';
 
 export const UNKNOWN_LINK = 'This link does not lead to a page of the app.';

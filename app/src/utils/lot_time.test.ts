@@ -1,11 +1,10 @@
 /**
- * A lot's times read on its own clock, whatever zone the phone is in: the cancellation line,
- * upcoming or past, and the countdown, on ordinary days and on both days the US clocks change.
+ * A lot's times read on its own clock, whatever zone the phone is in: upcoming or past and the
+ * countdown, on ordinary days and on both days the US clocks change.
  */
 import tzlookup from '@photostructure/tz-lookup';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
-import { canRequestCancellation } from '#/screens/bookings/list/booking_list_utils';
 import {
   calendarDayOf,
   countdownText,
@@ -67,7 +66,7 @@ describe.each(cases)(
     const [y, m, d] = day.split('-').map(Number);
     const start = Date.UTC(y, m - 1, d, 19 + behind);
 
-    it('reckons the cancellation line, upcoming or past and the countdown on the lot clock', () => {
+    it('reckons upcoming or past and the countdown on the lot clock', () => {
       process.env.TZ = phone;
       const found = lotZoneOf(lot.latitude, lot.longitude, tzlookup);
       expect(found).toEqual({ zone: lot.zone, known: true, pending: false });
@@ -76,9 +75,6 @@ describe.each(cases)(
       expect(slot?.start.getTime()).toBe(start);
       expect(slot?.end.getTime()).toBe(start + 2 * HOUR);
       if (slot === null) return;
-
-      expect(canRequestCancellation(record, start - 4 * HOUR - MINUTE, found.zone)).toBe(true);
-      expect(canRequestCancellation(record, start - 4 * HOUR + MINUTE, found.zone)).toBe(false);
 
       expect(standingOf(slot, start - MINUTE)).toBe('before');
       expect(standingOf(slot, start)).toBe('during');

@@ -6,7 +6,7 @@
  */
 import { openPreferences } from '#/data/local/preferences';
 import type { Envelope } from '#/data/model/envelope';
-import { isJsonObject } from '#/data/model/json_reader';
+import { asObject, isJsonObject, readString } from '#/data/model/json_reader';
 import { GeneralResponse } from '#/data/model/response/GeneralResponse';
 import type { Fields } from '#/data/remote/http_client';
 import { NetworkCommon } from '#/data/remote/NetworkCommon';
@@ -99,4 +99,16 @@ export async function callBackend<R extends Envelope, T>(
       return fail(decodingFailure(error));
     }
   }
+}
+
+export type WithMessage<R> = Envelope & { readonly record: R };
+
+/** Reads a record whose reply has no message of its own, taking the envelope's. */
+export function withEnvelopeMessage<R extends { status: boolean }>(
+  read: (json: unknown) => R,
+): (json: unknown) => WithMessage<R> {
+  return (json) => {
+    const record = read(json);
+    return { status: record.status, message: readString(asObject(json), 'message'), record };
+  };
 }

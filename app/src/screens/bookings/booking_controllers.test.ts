@@ -5,7 +5,7 @@ import {
   BookingCancelController,
   COULDNT_CANCEL,
 } from '#/screens/bookings/cancellation/booking_cancel_controller';
-import { BookingListController } from '#/screens/bookings/list/booking_list_controller';
+import { BookingListController } from '#/data/bookings/booking_list_controller';
 import { fakeDevice } from '#/test/fake_device';
 import { backendReplyServer } from '#/test/reply_server';
 

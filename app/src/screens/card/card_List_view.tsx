@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { StripeCard } from '#/data/model/response/StripeCardListResponse';
 import type { Failure } from '#/data/remote/result';
-import { CardListController, NO_CARDS_FOUND } from '#/screens/card/card_list_controller';
+import { CardListController, NO_CARDS_FOUND } from '#/data/cards/card_list_controller';
 import { deleteConfirmationText, SavedCardItem } from '#/screens/card/card_list_utils';
 import { alertFailure, showConfirmation } from '#/utils/alerts';
 import { isFailureText } from '#/utils/failure_shown';

@@ -11,7 +11,7 @@ import {
 import { statusBar } from '#/platform/status_bar';
 import { DARK_BRAND_BLUE } from '#/theme';
 import { removeFocus } from '#/utils/utils';
-import '#/screens/login/login.css';
+import '#/screens/common/auth_layout.css';
 
 export type AuthPageProps = {
   pageId: string;

@@ -4,14 +4,17 @@ import { IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '#/utils/
 import { car, home, list, map, menu, person } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { HOME_TABS, type HomeStart, homeAddress } from '#/navigation/addresses';
+import {
+  ParkingListScreen,
+  ParkingMapScreen,
+  ParkingSession,
+  ParkingSessionProvider,
+  ProfileScreen,
+  VehicleListScreen,
+} from '#/navigation/home_tabs';
 import { Navigator } from '#/navigation/Navigator';
 import { MyDrawerWidget } from '#/screens/home/my_drawer_widget_view';
 import { StartingSoonLine } from '#/screens/home/starting_soon';
-import { ParkingListScreen } from '#/screens/parking/list_mode/parking_list_view';
-import { ParkingMapScreen } from '#/screens/parking/map_mode/parking_map_view';
-import { ParkingSession, ParkingSessionProvider } from '#/screens/parking/parking_session';
-import { ProfileScreen } from '#/screens/profile/show_profile_view';
-import { VehicleListScreen } from '#/screens/vehicle/list/vehicle_list_view';
 import './home.css';
 
 /** How far from the left edge a swipe may start to open the drawer. */

@@ -26,7 +26,7 @@ export async function clearStoredLogin(): Promise<void> {
   await userStore.clear();
   // The driver's reminders go with the login (phones only).
   if (Capacitor.isNativePlatform()) {
-    void import('#/screens/bookings/reminders/reminders_service').then((m) => m.clearReminders());
+    void import('#/data/reminders/reminders_service').then((m) => m.clearReminders());
   }
 }
 

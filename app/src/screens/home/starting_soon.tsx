@@ -9,12 +9,8 @@ import { qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import { Navigator } from '#/navigation/Navigator';
-import {
-  keptUpcoming,
-  onUpcomingLoaded,
-  refreshUpcoming,
-} from '#/screens/bookings/list/kept_bookings';
-import { passFromBooking, SHOW_PASS_LABEL } from '#/screens/bookings/pass/parking_pass';
+import { keptUpcoming, onUpcomingLoaded, refreshUpcoming } from '#/data/bookings/kept_bookings';
+import { passFromBooking, SHOW_PASS_LABEL } from '#/data/bookings/parking_pass';
 import { logFailure } from '#/utils/debug_log';
 import { calendarDayOf, durationText, slotInstants, startInstant } from '#/utils/lot_time';
 import { lotZoneOf, useZoneLookup } from '#/utils/lot_zone';

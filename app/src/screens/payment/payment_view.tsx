@@ -14,9 +14,9 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { refreshUpcoming } from '#/screens/bookings/list/kept_bookings';
-import { offerReminders } from '#/screens/bookings/reminders/reminders_service';
-import { passFromCharge, SHOW_PASS_LABEL } from '#/screens/bookings/pass/parking_pass';
+import { refreshUpcoming } from '#/data/bookings/kept_bookings';
+import { offerReminders } from '#/data/reminders/reminders_service';
+import { passFromCharge, SHOW_PASS_LABEL } from '#/data/bookings/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { Failure } from '#/data/remote/result';
@@ -45,8 +45,8 @@ import {
   AddVehicleButton,
   addVehicle,
   NO_VEHICLES_TEXT,
-} from '#/screens/vehicle/common/add_vehicle_button';
-import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
+} from '#/screens/common/add_vehicle_button';
+import { VehicleListViewController } from '#/data/vehicles/Vehicle_list_view_controller';
 import { settings } from '#/settings';
 import {
   alertFailure,

@@ -5,7 +5,7 @@ import { debugDescription as describeFailure, type Result } from '#/data/remote/
 import { VehicleAddController } from '#/screens/vehicle/add/vehicle_add_controller';
 import { fetchCarMakeList } from '#/screens/vehicle/common/search_list_vehicle_make';
 import { VehicleEditController } from '#/screens/vehicle/edit/vehicle_edit_controller';
-import { VehicleListViewController } from '#/screens/vehicle/list/Vehicle_list_view_controller';
+import { VehicleListViewController } from '#/data/vehicles/Vehicle_list_view_controller';
 import { fakeDevice } from '#/test/fake_device';
 import { backendReplyServer } from '#/test/reply_server';
 

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { MISSING_VEHICLE_VALUE } from '#/screens/vehicle/common/vehicle_form_controller';
 import { fieldOfText, moveFocusTo } from '#/utils/ui_utils/focus_after';
 
 describe('moveFocusTo', () => {
@@ -34,12 +33,19 @@ describe('moveFocusTo', () => {
 });
 
 describe('fieldOfText', () => {
+  // A form's table of validation texts, by the field each one is about.
+  const MISSING = {
+    title: 'Please enter title',
+    color: 'enter color',
+    tagImage: 'Please select an tag image',
+  } as const;
+
   it('names the field a validation text is about, and none for other texts', () => {
-    expect(fieldOfText(MISSING_VEHICLE_VALUE, 'enter color')).toBe('color');
-    expect(fieldOfText(MISSING_VEHICLE_VALUE, 'Please select an tag image')).toBe('tagImage');
+    expect(fieldOfText(MISSING, 'enter color')).toBe('color');
+    expect(fieldOfText(MISSING, 'Please select an tag image')).toBe('tagImage');
     // Texts that are not validation texts, including a key's own name.
     for (const text of ['Vehicle saved', 'color', 'constructor', '', null]) {
-      expect(fieldOfText(MISSING_VEHICLE_VALUE, text)).toBeNull();
+      expect(fieldOfText(MISSING, text)).toBeNull();
     }
   });
 });

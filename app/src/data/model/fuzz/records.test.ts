@@ -29,13 +29,14 @@ import { StripeCardListResponse } from '#/data/model/response/StripeCardListResp
 import { TagStateResponse } from '#/data/model/response/TagStateResponse';
 import { UploadProfilePictureResponse } from '#/data/model/response/UploadProfilePictureResponse';
 import { VehicleListResponse } from '#/data/model/response/VehicleListResponse';
-import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
-import type { Result } from '#/data/remote/result';
-import { CardListController } from '#/screens/card/card_list_controller';
 import {
+  callBackend,
+  NO_INTERNET,
   type WithMessage,
   withEnvelopeMessage,
-} from '#/screens/vehicle/common/vehicle_form_controller';
+} from '#/data/remote/backend_call';
+import type { Result } from '#/data/remote/result';
+import { CardListController } from '#/data/cards/card_list_controller';
 import { testSettings } from '#/test/fake_device';
 import { backendReplyServer } from '#/test/reply_server';
 import { fits, generalShape, mismatch, replyOf, type Shape, shapeOf, str } from './shape';

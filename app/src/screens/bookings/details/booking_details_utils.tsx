@@ -27,7 +27,7 @@ import {
   passReference,
   REFERENCE_LABEL,
   SHOW_PASS_LABEL,
-} from '#/screens/bookings/pass/parking_pass';
+} from '#/data/bookings/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { DirectionsButton, DirectionsRow } from '#/screens/common/directions_button';
 import { longDayText } from '#/utils/day_text';

@@ -19,9 +19,9 @@ import { type MyBookingModel, rated } from '#/data/model/response/MyBookingRespo
 import type { Failure } from '#/data/remote/result';
 import { bookingsAddress } from '#/navigation/addresses';
 import { Navigator } from '#/navigation/Navigator';
-import { BookingListController } from '#/screens/bookings/list/booking_list_controller';
+import { BookingListController } from '#/data/bookings/booking_list_controller';
 import { BookingItem } from '#/screens/bookings/list/booking_list_utils';
-import { fetchOrKept, savedAtText } from '#/screens/bookings/list/kept_bookings';
+import { fetchOrKept, savedAtText } from '#/data/bookings/kept_bookings';
 import { showFeedbackSheet } from '#/screens/bookings/list/feedback_sheet';
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { calendarFile } from '#/platform/calendar_file';
 import { bookingCalendar, calendarFileName } from '#/screens/bookings/pass/booking_calendar';
-import type { ParkingPass } from '#/screens/bookings/pass/parking_pass';
+import type { ParkingPass } from '#/data/bookings/parking_pass';
 import { showEasyAlert } from '#/utils/alerts';
 import { lotZoneLoaded } from '#/utils/lot_zone';
 import '#/screens/common/action_buttons.css';

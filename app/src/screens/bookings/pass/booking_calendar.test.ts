@@ -7,7 +7,7 @@ import {
   fold,
   slotOf,
 } from '#/screens/bookings/pass/booking_calendar';
-import type { ParkingPass } from '#/screens/bookings/pass/parking_pass';
+import type { ParkingPass } from '#/data/bookings/parking_pass';
 
 function pass(change: Partial<ParkingPass> = {}): ParkingPass {
   return {

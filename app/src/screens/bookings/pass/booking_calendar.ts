@@ -4,7 +4,7 @@
  * written as UTC instants, so a phone in any zone shows the event at the moment it happens;
  * without it they stay "floating" wall-clock times of the lot's day.
  */
-import type { ParkingPass } from '#/screens/bookings/pass/parking_pass';
+import type { ParkingPass } from '#/data/bookings/parking_pass';
 import { calendarDayOf, instantOf, type LocalTime, slotWallClock } from '#/utils/lot_time';
 
 /** The booked slot on the lot's clock; an end at or before the start is on the next day. */

@@ -15,7 +15,7 @@ import {
   passDayText,
   passTimeWindow,
   REFERENCE_LABEL,
-} from '#/screens/bookings/pass/parking_pass';
+} from '#/data/bookings/parking_pass';
 import { WhereParked } from '#/screens/bookings/pass/where_parked';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { DirectionsButton } from '#/screens/common/directions_button';

@@ -24,7 +24,7 @@ vi.mock('#/platform/lifecycle', () => ({ onResume: () => () => undefined }));
 const picker = vi.hoisted(() => ({ showParkingDatePicker: vi.fn() }));
 vi.mock('#/platform/places', () => ({ places: {} }));
 vi.mock('#/utils/alerts', () => alerts);
-vi.mock('#/screens/parking/location/place_autocomplete', () => ({}));
+vi.mock('#/screens/common/place_autocomplete', () => ({}));
 vi.mock('#/screens/parking/location/search_boxes', () => ({ FOLLOW_DEVICE: 'Search', ...picker }));
 // The zone lookup's chunk, held back until a test lets it load.
 const zoneChunk = vi.hoisted(() => {

@@ -13,12 +13,8 @@ import {
   type PositionWatch,
 } from '#/platform/location';
 import { places } from '#/platform/places';
-import { showPlaceAutocomplete } from '#/screens/parking/location/place_autocomplete';
-import {
-  type RecentPlace,
-  recentPlaces,
-  rememberPlace,
-} from '#/screens/parking/location/recent_places';
+import { showPlaceAutocomplete } from '#/screens/common/place_autocomplete';
+import { type RecentPlace, recentPlaces, rememberPlace } from '#/data/places/recent_places';
 import type { SearchCentre } from '#/screens/parking/list_mode/lot_distance';
 import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
 import {
@@ -29,7 +25,7 @@ import {
   savedPlaces,
   savePlace,
   useSavedPlaces,
-} from '#/screens/parking/location/saved_places';
+} from '#/data/places/saved_places';
 import { FOLLOW_DEVICE, showParkingDatePicker } from '#/screens/parking/location/search_boxes';
 import { type SearchPoint, todayAt, zonePendingAt } from '#/screens/parking/location/search_day';
 import { useParkingSession } from '#/screens/parking/parking_session';

@@ -6,7 +6,7 @@ import { IonDatetime } from '#/utils/ionic/datetime';
 import { calendarOutline, closeCircleOutline, locateOutline, searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
-import { SavePlaceButton } from '#/screens/parking/location/save_place_button';
+import { SavePlaceButton } from '#/screens/common/save_place_button';
 import { openOverlay } from '#/utils/overlay_host';
 import { useAccessibleCalendar } from '#/utils/ui_utils/calendar_a11y';
 import '#/screens/parking/parking.css';

@@ -4,7 +4,7 @@
  */
 import { coordinateText } from '#/data/model/request/ParkingListRequest';
 import { type GeocodedAddress, places } from '#/platform/places';
-import { showPlaceAutocomplete } from '#/screens/parking/location/place_autocomplete';
+import { showPlaceAutocomplete } from '#/screens/common/place_autocomplete';
 import { alertFailure, showEasyAlert } from '#/utils/alerts';
 
 export const ADDRESS_REFUSED = 'Address should contain street name or landmarks. Please try again';

@@ -7,14 +7,15 @@ import { search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { VehicleMakeListRequest } from '#/data/model/request/VehicleMakeListRequest';
 import { type CarMake, CarMakeResponse } from '#/data/model/response/CarMakeResponse';
-import { callBackend, LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
+import {
+  callBackend,
+  LOSS_OF_CONNECTIVITY,
+  withEnvelopeMessage,
+  type WithMessage,
+} from '#/data/remote/backend_call';
 import type { Result } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import { BackAppBar } from '#/screens/common/back_app_bar';
-import {
-  withEnvelopeMessage,
-  type WithMessage,
-} from '#/screens/vehicle/common/vehicle_form_controller';
 import { inlineMessage } from '#/utils/failure_shown';
 import { useLatest } from '#/utils/use_latest';
 import { removeFocus } from '#/utils/utils';

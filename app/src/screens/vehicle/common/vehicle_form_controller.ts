@@ -13,6 +13,8 @@ import {
   type Envelope,
   LOSS_OF_CONNECTIVITY,
   NO_INTERNET,
+  type WithMessage,
+  withEnvelopeMessage,
 } from '#/data/remote/backend_call';
 import type { Fields } from '#/data/remote/http_client';
 import type { Result } from '#/data/remote/result';
@@ -45,18 +47,6 @@ export function validateVehicleTexts(t: VehicleTexts): string {
   if (t.registrationNo === '') return missing.registrationNo;
   if (t.tagState === '' || t.tagState === TAG_STATE_LABEL) return missing.tagState;
   return 'valid';
-}
-
-export type WithMessage<R> = Envelope & { readonly record: R };
-
-/** Reads a record whose reply has no message of its own, taking the envelope's. */
-export function withEnvelopeMessage<R extends { status: boolean }>(
-  read: (json: unknown) => R,
-): (json: unknown) => WithMessage<R> {
-  return (json) => {
-    const record = read(json);
-    return { status: record.status, message: readString(asObject(json), 'message'), record };
-  };
 }
 
 /**

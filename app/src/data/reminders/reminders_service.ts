@@ -2,12 +2,9 @@
 import { keyValueStore } from '#/platform/key_value';
 import { localNotifications } from '#/platform/local_notifications';
 import { Navigator } from '#/navigation/Navigator';
-import { keptUpcoming, onUpcomingLoaded } from '#/screens/bookings/list/kept_bookings';
-import { passFromBooking } from '#/screens/bookings/pass/parking_pass';
-import {
-  bookingOfReminder,
-  bookingReminders,
-} from '#/screens/bookings/reminders/booking_reminders';
+import { keptUpcoming, onUpcomingLoaded } from '#/data/bookings/kept_bookings';
+import { passFromBooking } from '#/data/bookings/parking_pass';
+import { bookingOfReminder, bookingReminders } from '#/data/reminders/booking_reminders';
 import { showConfirmation } from '#/utils/alerts';
 import { logFailure } from '#/utils/debug_log';
 import { loadZoneLookup } from '#/utils/lot_zone';

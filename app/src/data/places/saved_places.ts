@@ -11,7 +11,7 @@ import {
   readRequiredNumber,
   readRequiredString,
 } from '#/data/model/json_reader';
-import type { RecentPlace } from '#/screens/parking/location/recent_places';
+import type { RecentPlace } from '#/data/places/recent_places';
 import { useLatest } from '#/utils/use_latest';
 
 export const SAVED_PLACES_KEPT = 20;

@@ -6,7 +6,7 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { Navigator } from '#/navigation/Navigator';
-import '#/screens/vehicle/vehicle.css';
+import '#/screens/common/add_vehicle_button.css';
 
 export const ADD_VEHICLE_LABEL = 'Add a vehicle';
 export const NO_VEHICLES_TEXT = 'You have no vehicles yet.';

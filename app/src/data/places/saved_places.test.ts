@@ -1,11 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetUserStoreOwner, userStore } from '#/data/local/user_store';
-import {
-  forgetPlace,
-  SAVED_PLACES_KEPT,
-  savedPlaces,
-  savePlace,
-} from '#/screens/parking/location/saved_places';
+import { forgetPlace, SAVED_PLACES_KEPT, savedPlaces, savePlace } from '#/data/places/saved_places';
 import { fakeDevice } from '#/test/fake_device';
 
 const place = (n: number) => ({

@@ -14,7 +14,7 @@ import {
 import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import type { Result } from '#/data/remote/result';
 import { isForWantOfConnection, isOffline } from '#/utils/failure_shown';
-import { BookingListController } from '#/screens/bookings/list/booking_list_controller';
+import { BookingListController } from '#/data/bookings/booking_list_controller';
 
 export type KeptList = { savedAt: Date; bookings: readonly MyBookingModel[] };
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { openPreferences } from '#/data/local/preferences';
 import { NetworkStripeService } from '#/data/remote/NetworkStripeService';
 import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
-import { CardListController } from '#/screens/card/card_list_controller';
+import { CardListController } from '#/data/cards/card_list_controller';
 import { fakeDevice, testSettings } from '#/test/fake_device';
 import { type ReplyServer, type ScriptedReply, startReplyServer } from '#/test/reply_server';
 

@@ -1,8 +1,8 @@
 /** The star that saves a place for later searches, or forgets it when pressed again. */
 import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
-import { SAVE_PLACE_LABEL } from '#/screens/parking/location/saved_places';
-import '#/screens/parking/parking.css';
+import { SAVE_PLACE_LABEL } from '#/data/places/saved_places';
+import '#/screens/common/place_search.css';
 
 type SavePlaceButtonProps = {
   saved: boolean;

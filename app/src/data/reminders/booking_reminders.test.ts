@@ -12,7 +12,7 @@ import {
   bookingReminders,
   MAX_PENDING,
   REMINDERS_OFF_KEY,
-} from '#/screens/bookings/reminders/booking_reminders';
+} from '#/data/reminders/booking_reminders';
 
 // Wrigley Field, Chicago: CST (UTC-6) in January.
 const CHICAGO = { latitude: '41.9484', longitude: '-87.6553' };

@@ -5,7 +5,7 @@ import { isCancellationConfirming, MyBookingModel } from '#/data/model/response/
 import { LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
 import { type Failure, fail, ok, type Result } from '#/data/remote/result';
 import { TransportError } from '#/platform/http';
-import { fetchOrKept, savedAtText } from '#/screens/bookings/list/kept_bookings';
+import { fetchOrKept, savedAtText } from '#/data/bookings/kept_bookings';
 import { fakeDevice } from '#/test/fake_device';
 
 const booking = (id: number) =>

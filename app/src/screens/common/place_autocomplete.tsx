@@ -9,8 +9,8 @@ import { arrowBack, closeOutline, locationOutline, star, timeOutline } from 'ion
 import { useEffect, useRef, useState } from 'react';
 import type { Failure } from '#/data/remote/result';
 import { type Prediction, places } from '#/platform/places';
-import type { RecentPlace } from '#/screens/parking/location/recent_places';
-import { SavePlaceButton } from '#/screens/parking/location/save_place_button';
+import type { RecentPlace } from '#/data/places/recent_places';
+import { SavePlaceButton } from '#/screens/common/save_place_button';
 import {
   forgetPlace,
   PLACE_NOT_REMOVED,
@@ -19,12 +19,12 @@ import {
   type SavedPlace,
   savePlace,
   useSavedPlaces,
-} from '#/screens/parking/location/saved_places';
+} from '#/data/places/saved_places';
 import { logFailure } from '#/utils/debug_log';
 import { openOverlay } from '#/utils/overlay_host';
 import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { useLatest } from '#/utils/use_latest';
-import '#/screens/parking/parking.css';
+import '#/screens/common/place_search.css';
 
 const DEBOUNCE_MS = 300;
 export const SUGGESTIONS_NOT_LOADED = 'Suggestions could not be loaded.';

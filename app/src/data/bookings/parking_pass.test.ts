@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
-import { passFromBooking, passReference } from '#/screens/bookings/pass/parking_pass';
+import { passFromBooking, passReference } from '#/data/bookings/parking_pass';
 import { placeOf } from '#/utils/lot_place';
 
 const booking = (change: Record<string, unknown>) =>
