@@ -22,9 +22,9 @@ export default defineConfig({
       },
       {
         test: {
-          name: 'booking-time',
+          name: 'packages',
           testTimeout: TEST_TIMEOUT,
-          include: ['packages/booking-time/src/**/*.test.ts'],
+          include: ['packages/*/src/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -1,5 +1,6 @@
 // Card objects and the documented test card numbers. The full number is never kept: a card
 // remembers only its last four digits, its fingerprint and the scripted outcome of its number.
+import { passesCheckDigit } from 'card-number';
 import { fingerprint, stripeId } from './store';
 import type { StripeObject } from './store';
 
@@ -63,17 +64,7 @@ export const CHARGE_ONLY_DECLINE = new Set(['4000000000000341']);
 export const PENDING_REFUND = new Set(['4000000000007726']);
 
 export function luhnValid(number: string): boolean {
-  if (!/^\d{12,19}$/.test(number)) return false;
-  let sum = 0;
-  for (let i = 0; i < number.length; i++) {
-    let digit = Number(number[number.length - 1 - i]);
-    if (i % 2 === 1) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return sum % 10 === 0;
+  return /^\d{12,19}$/.test(number) && passesCheckDigit(number);
 }
 
 export function brandOf(number: string): string {

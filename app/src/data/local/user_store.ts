@@ -5,6 +5,7 @@
  * reader, so an entry that is corrupt or of an older shape reads as absent. Card data is never
  * kept: a value holding what looks like a card number is refused.
  */
+import { passesCheckDigit } from 'card-number';
 import { deviceFiles } from '#/platform/device_files';
 import { debugLog, logFailure } from '#/utils/debug_log';
 
@@ -74,19 +75,6 @@ async function movedOldFolder(old: string): Promise<string | null> {
   }
 }
 
-function luhnValid(digits: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i++) {
-    let digit = Number(digits[digits.length - 1 - i]);
-    if (i % 2 === 1) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return sum % 10 === 0;
-}
-
 /**
  * Card numbers as people write them: full-width digits and no-break or ideographic spaces
  * fold to plain ones (NFKC), and runs of up to three spaces, dots, slashes or dashes may
@@ -108,7 +96,7 @@ export function holdsCardNumber(text: string): boolean {
       let digits = '';
       for (let last = first; last < groups.length && digits.length < 19; last++) {
         digits += groups[last];
-        if (digits.length >= 13 && digits.length <= 19 && luhnValid(digits)) return true;
+        if (digits.length >= 13 && digits.length <= 19 && passesCheckDigit(digits)) return true;
       }
     }
   }

@@ -3,34 +3,20 @@
  * sent with another JSON type on either side fails here, with no copy of the keys to keep.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { settings } from '../../../../../stack/src/settings';
+import { backend, type Json } from '../../../../../stack/src/api.fixture';
 import { mdy, testStack } from '../../../../../stack/src/test_stack';
 import type { Description } from '#/data/model/record';
 import { ParkingListResponse, ParkingModel } from '#/data/model/response/ParkingListResponse';
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
 const stack = testStack();
+const { api, login } = backend(stack);
 let token: string;
 
-async function post(path: string, form: Record<string, string>): Promise<Json> {
-  const res = await fetch(`${stack.url}/api/V1/${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(token ? { Authorizations: `Bearer ${token}` } : {}),
-    },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await res.json()) as Json;
-}
+const post = async (path: string, form: Record<string, string>): Promise<Json> =>
+  (await api(path, form, token)).json;
 
 beforeAll(async () => {
-  const login = await post('user/login', {
-    email: settings.demoEmail,
-    password: settings.demoPassword,
-  });
-  token = login.data.token as string;
+  token = await login();
 });
 
 /** Whether `value` has the JSON type that a field of `kind` is sent as. */
