@@ -19,16 +19,20 @@ export type RecentPlace = {
   readonly longitude: number;
 };
 
-const entry = userStore.entry<RecentPlace[]>(
-  'recent_places',
-  (json) =>
-    readObjects(asObject(json), 'places', (place) => ({
-      description: readRequiredString(place, 'description'),
-      latitude: readRequiredNumber(place, 'latitude'),
-      longitude: readRequiredNumber(place, 'longitude'),
-    })) ?? [],
-  (places) => ({ places }),
-);
+/** A list of places kept for the signed-in user, each with the point it was geocoded to. */
+export const placeList = (name: 'recent_places' | 'saved_places') =>
+  userStore.entry<RecentPlace[]>(
+    name,
+    (json) =>
+      readObjects(asObject(json), 'places', (place) => ({
+        description: readRequiredString(place, 'description'),
+        latitude: readRequiredNumber(place, 'latitude'),
+        longitude: readRequiredNumber(place, 'longitude'),
+      })) ?? [],
+    (places) => ({ places }),
+  );
+
+const entry = placeList('recent_places');
 
 export async function recentPlaces(): Promise<RecentPlace[]> {
   return (await entry.read()) ?? [];

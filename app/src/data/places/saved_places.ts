@@ -5,13 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { userStore } from '#/data/local/user_store';
-import {
-  asObject,
-  readObjects,
-  readRequiredNumber,
-  readRequiredString,
-} from '#/data/model/json_reader';
-import type { RecentPlace } from '#/data/places/recent_places';
+import { placeList, type RecentPlace } from '#/data/places/recent_places';
 import { useLatest } from '#/utils/use_latest';
 
 export const SAVED_PLACES_KEPT = 20;
@@ -23,16 +17,7 @@ export const PLACE_NOT_REMOVED = 'The place could not be removed. Try again.';
 /** A saved place: its text and the point it was geocoded to. */
 export type SavedPlace = RecentPlace;
 
-const entry = userStore.entry<SavedPlace[]>(
-  'saved_places',
-  (json) =>
-    readObjects(asObject(json), 'places', (place) => ({
-      description: readRequiredString(place, 'description'),
-      latitude: readRequiredNumber(place, 'latitude'),
-      longitude: readRequiredNumber(place, 'longitude'),
-    })) ?? [],
-  (places) => ({ places }),
-);
+const entry = placeList('saved_places');
 
 const listeners = new Set<() => void>();
 
