@@ -53,6 +53,11 @@ const DISTANCE_FILTER_METRES = 10;
 
 export { FOLLOW_DEVICE };
 
+/** Resolves once the browser has painted the frame in which it was called. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 export type LocationFlowOptions = {
   /**
    * The screen's `fetchParkingListByLatLng`, with the day read when the search starts and the
@@ -368,7 +373,9 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     // Until a day has been picked the value still carries the time of creation.
     if (picked.getTime() === selectedDateRef.current.getTime()) return;
     selectedDateRef.current = picked;
-    // The calendar's "OK" paints at once; the new day in the box and its search follow.
+    // The calendar's "OK" paints the calendar closed at once; the new day in the box and its
+    // search follow that frame.
+    if (!(await latest.settle(afterPaint)).fresh) return;
     startTransition(() => {
       session.setSelectedDate(picked);
       setSelectedDateState(picked);
