@@ -53,6 +53,15 @@ async function tapTime(page: Page, target: Locator, settled: () => Promise<unkno
   return Math.max(FLOOR_MS, ...durations);
 }
 
+/**
+ * Waits until the calendar is up and its opening work is done, as a driver reads it before
+ * tapping "OK": a tap landing while it is still being drawn would time the opening instead.
+ */
+async function calendarShown(page: Page, picker: Locator) {
+  await picker.locator('ion-datetime.hydrated').waitFor();
+  await page.waitForTimeout(400);
+}
+
 type Taps = {
   toSecondTab: number[];
   toFirstTab: number[];
@@ -106,7 +115,7 @@ async function measureApp(page: Page, taps: Taps) {
   );
   await list.locator('#parking-date-box').click();
   const picker = page.locator('#parking-date-picker');
-  await picker.locator('ion-datetime').waitFor();
+  await calendarShown(page, picker);
   taps.calendarOk.push(
     await tapTime(page, picker.getByRole('button', { name: 'OK' }), () =>
       picker.waitFor({ state: 'detached' }),
@@ -135,7 +144,7 @@ async function measureBlank(page: Page, taps: Taps) {
   );
   await blank.locator('#date-box').click();
   const picker = blank.getByRole('dialog', { name: 'Pick a day' });
-  await picker.locator('ion-datetime').waitFor();
+  await calendarShown(page, picker);
   taps.calendarOk.push(
     await tapTime(page, picker.getByRole('button', { name: 'OK' }), () =>
       picker.waitFor({ state: 'detached' }),
