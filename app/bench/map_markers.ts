@@ -34,7 +34,7 @@ function watchMarkers(expected: string) {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-type Showing = { afterReply: number; fromTap: number; searches: number };
+type Showing = { afterReply: number; fromTap: number; toSearch: number; searches: number };
 
 async function measure(page: Page, since: number): Promise<Showing> {
   await page.waitForFunction(() => (window as { benchDrawnAt?: number }).benchDrawnAt, null, {
@@ -54,6 +54,7 @@ async function measure(page: Page, since: number): Promise<Showing> {
     return {
       afterReply: drawn - Math.max(...ends),
       fromTap: drawn - w.benchTapAt,
+      toSearch: Math.min(...searches.map((e) => e.startTime)) - w.benchTapAt,
       searches: searches.length,
     };
   }, since);
@@ -188,13 +189,16 @@ async function main() {
         `${count.toLocaleString('en-US').padStart(9)} | ${cell(screenReply)} | ${cell(floorReply)} | ` +
           `${(screenReply / floorReply).toFixed(2).padStart(5)} | ${cell(screenTap)} | ` +
           `${cell(floorTap)} | ${(screenTap / floorTap).toFixed(2).padStart(5)} | ` +
-          `${of(screenRuns, 'searches')} vs ${of(floorRuns, 'searches')}`,
+          `${of(screenRuns, 'searches')} vs ${of(floorRuns, 'searches')} | ` +
+          `${cell(of(screenRuns, 'toSearch'))} | ${cell(of(floorRuns, 'toSearch'))}`,
       );
     }
     console.log(
       `map showing, median of ${RUNS} runs, ms (Chromium, Pixel 7, CPU ×${CPU_SLOWDOWN})\n` +
-        `          |   after the reply drawn     |   from the tap to drawn     | searches\n` +
-        `offerings |   screen |    floor | ratio |   screen |    floor | ratio | per showing\n` +
+        `          |   after the reply drawn     |   from the tap to drawn     |  searches  | ` +
+        `tap to the search sent\n` +
+        `offerings |   screen |    floor | ratio |   screen |    floor | ratio | per showing | ` +
+        `  screen |    floor\n` +
         rows.join('\n'),
     );
   } finally {
