@@ -6,7 +6,15 @@
 import { format } from 'date-fns';
 import type { Page } from '@playwright/test';
 import { expect, loginAsDemo, screen, test as base, type StackControl } from './fixtures';
-import { expectSearchCount, FENWAY, MSG, north, SEARCH_PATH, type Point } from './parking_helpers';
+import {
+  expectSearchCount,
+  FENWAY,
+  MSG,
+  nextFrames,
+  north,
+  SEARCH_PATH,
+  type Point,
+} from './parking_helpers';
 
 type Offering = { id: number; name: string; latitude: string | null; longitude: string | null };
 
@@ -110,19 +118,19 @@ async function openMap(page: Page) {
 }
 
 /**
- * Logs in, lets the list screen that the Parking tab starts with finish its own searches, then
+ * Logs in, lets the list screen that the Parking tab starts with finish its own search, then
  * runs `prepare` (the replies the map's searches get) and switches to the map.
  */
 async function loginThenMap(page: Page, stack: StackControl, prepare: () => Promise<void>) {
   await loginAsDemo(page);
-  await expectSearchCount(stack, 2);
+  await expectSearchCount(stack, 1);
   await expect(screen(page, 'home-page').locator('.parking-card').first()).toBeVisible();
   await prepare();
   await openMap(page);
 }
 
 /** The map's own searches so far. */
-const mapSearchCount = (stack: StackControl, count: number) => expectSearchCount(stack, 2 + count);
+const mapSearchCount = (stack: StackControl, count: number) => expectSearchCount(stack, 1 + count);
 
 /**
  * Every journey starts at the Garden with the position granted. Requests outside the stack are
@@ -163,7 +171,7 @@ test.describe('parking map', () => {
         status: 200,
         body: replyBody(GARDEN),
         delayMs: 1500,
-        times: 2,
+        times: 1,
       });
       await replyWith(stack, GARDEN);
     });
@@ -288,9 +296,9 @@ test.describe('parking map', () => {
     context,
     stack,
   }) => {
-    await loginThenMap(page, stack, () => replyWith(stack, GARDEN, 2));
+    await loginThenMap(page, stack, () => replyWith(stack, GARDEN, 1));
     await expect(markerLayer(page)).toHaveAttribute('aria-label', '3 parkings');
-    await mapSearchCount(stack, 2);
+    await mapSearchCount(stack, 1);
     await tapMarker(page, GARDEN[0]);
     const card = mapScreen(page).locator('.parking-map-card');
     await expect(card).toContainText('West Lot');
@@ -310,7 +318,7 @@ test.describe('parking map', () => {
 
     await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 500, body: 'down' });
     await context.setGeolocation(north(MSG, 80));
-    await mapSearchCount(stack, 4);
+    await mapSearchCount(stack, 3);
     // A later search that lands proves the failed one has been handled, without an alert.
     await replyWith(stack, GARDEN.slice(0, 1));
     await context.setGeolocation(north(MSG, 120));
@@ -322,10 +330,10 @@ test.describe('parking map', () => {
     page,
     stack,
   }) => {
-    await loginThenMap(page, stack, () => replyWith(stack, GARDEN, 2));
+    await loginThenMap(page, stack, () => replyWith(stack, GARDEN, 1));
     const map = mapScreen(page);
     await expect(markerLayer(page)).toHaveAttribute('aria-label', '3 parkings');
-    await mapSearchCount(stack, 2);
+    await mapSearchCount(stack, 1);
     await tapMarker(page, GARDEN[1]);
     const card = map.locator('.parking-map-card');
     await expect(card).toContainText('North Lot');
@@ -351,10 +359,10 @@ test.describe('parking map', () => {
     stack,
   }) => {
     await loginThenMap(page, stack, () =>
-      stack.fault({ method: 'POST', path: SEARCH_PATH, status: 500, body: 'down', times: 2 }),
+      stack.fault({ method: 'POST', path: SEARCH_PATH, status: 500, body: 'down' }),
     );
     const map = mapScreen(page);
-    await mapSearchCount(stack, 2);
+    await mapSearchCount(stack, 1);
     await expect(map.getByText('The parking lots could not be loaded.')).toBeVisible();
     await replyWith(stack, FENWAY_LOTS);
     await map.locator('#parking-search-box').click();
@@ -373,7 +381,7 @@ test.describe('parking map', () => {
     stack,
   }) => {
     await loginThenMap(page, stack, () =>
-      stack.fault({ method: 'POST', path: SEARCH_PATH, status: 500, body: 'down', times: 2 }),
+      stack.fault({ method: 'POST', path: SEARCH_PATH, status: 500, body: 'down' }),
     );
     const map = mapScreen(page);
     const failure = map.locator('.parking-map-failure');
@@ -382,12 +390,35 @@ test.describe('parking map', () => {
     await expect(map.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     // The panel says it: no alert on top of it.
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await mapSearchCount(stack, 2);
+    await mapSearchCount(stack, 1);
 
     await replyWith(stack, GARDEN);
     await failure.getByRole('button', { name: 'Retry' }).click();
     await expect(markerLayer(page)).toHaveAttribute('aria-label', '3 parkings');
     await expect(failure).toHaveCount(0);
+  });
+
+  test('each showing of the map sends one search, and so does each showing of the list', async ({
+    page,
+    stack,
+  }) => {
+    await loginThenMap(page, stack, () => replyWith(stack, GARDEN));
+    await expect(markerLayer(page)).toHaveAttribute('aria-label', '3 parkings');
+    const home = screen(page, 'home-page');
+    for (const shown of [1, 2]) {
+      // The list's first search, then a list and a map for each round before this one.
+      await mapSearchCount(stack, 2 * shown - 1);
+      await home.getByRole('button', { name: 'List' }).click();
+      await expect(home.locator('#parking-list-screen .parking-card').first()).toBeVisible();
+      await mapSearchCount(stack, 2 * shown);
+      await openMap(page);
+      await expect(markerLayer(page)).toHaveAttribute('aria-label', '3 parkings');
+    }
+    await mapSearchCount(stack, 5);
+    // Nothing searches again once the map is drawn and the device is still.
+    await nextFrames(page);
+    await nextFrames(page);
+    expect(await stack.requests(SEARCH_PATH)).toHaveLength(6);
   });
 
   test('switching to the list and back builds a new map screen', async ({ page, stack }) => {

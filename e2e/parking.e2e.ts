@@ -198,7 +198,7 @@ test.describe('parking list: late and repeated replies', () => {
     stack,
   }) => {
     const list = await openParkingList(page, context, stack);
-    await expectSearchCount(stack, 2);
+    await expectSearchCount(stack, 1);
     await expect(cards(page).first()).toContainText('Knicks vs Celtics');
     const overlay = page.locator('#place-search');
     await list.locator('#parking-search-box').click();
@@ -223,7 +223,7 @@ test.describe('parking list: late and repeated replies', () => {
     );
     // The device moves while the overlay is open: this search starts first and answers last.
     await context.setGeolocation(north(MSG, 50));
-    await expectSearchCount(stack, 3);
+    await expectSearchCount(stack, 2);
     await fenway.click();
     await expect(cards(page).first()).toContainText('Red Sox vs Yankees');
 
@@ -238,7 +238,7 @@ test.describe('parking list: late and repeated replies', () => {
     stack,
   }) => {
     await openParkingList(page, context, stack);
-    await expectSearchCount(stack, 2);
+    await expectSearchCount(stack, 1);
     await expect(cards(page).first()).toBeVisible();
     await stack.fault({
       method: 'POST',
@@ -250,7 +250,7 @@ test.describe('parking list: late and repeated replies', () => {
     });
     const failed = page.waitForResponse((r) => r.url().endsWith(SEARCH_PATH) && r.status() === 500);
     await context.setGeolocation(north(MSG, 50));
-    await expectSearchCount(stack, 3);
+    await expectSearchCount(stack, 2);
     await screen(page, 'home-page').getByRole('tab', { name: 'My Vehicles' }).click();
     await expect(parkingList(page)).toHaveCount(0);
 
@@ -262,7 +262,7 @@ test.describe('parking list: late and repeated replies', () => {
 
   test('offline, a new day searches once and shows one alert', async ({ page, context, stack }) => {
     await openParkingList(page, context, stack);
-    await expectSearchCount(stack, 2);
+    await expectSearchCount(stack, 1);
     await expect(cards(page).first()).toBeVisible();
     await page.evaluate(() => {
       const counter = window as unknown as { alertsShown: number };
@@ -290,7 +290,7 @@ test.describe('parking list: late and repeated replies', () => {
     expect(
       await page.evaluate(() => (window as unknown as { alertsShown: number }).alertsShown),
     ).toBe(1);
-    expect(await searches(stack)).toHaveLength(3);
+    expect(await searches(stack)).toHaveLength(2);
   });
 });
 
@@ -322,11 +322,11 @@ test.describe('parking list: results', () => {
     context,
     stack,
   }) => {
-    // The start searches twice (the last known position, then a fresh one).
-    await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 502, body: 'x', times: 3 });
+    // The start's search and the first retry fail.
+    await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 502, body: 'x', times: 2 });
     const list = await openParkingList(page, context, stack);
     const alert = page.getByRole('alertdialog');
-    await expectSearchCount(stack, 2);
+    await expectSearchCount(stack, 1);
     const retry = list.getByRole('button', { name: /Tap RETRY\.$/ });
     await expect(retry).toHaveText(
       'Parking lots could not be loaded.' +
@@ -353,11 +353,11 @@ test.describe('parking list: results', () => {
     stack,
   }) => {
     const empty = JSON.stringify({ status: true, message: 'none', data: [] });
-    await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 200, body: empty, times: 2 });
+    await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 200, body: empty });
     const list = await openParkingList(page, context, stack);
     const retry = list.getByRole('button', { name: 'No Parking lots found. Tap RETRY.' });
     await expect(retry).toBeVisible();
-    await expectSearchCount(stack, 2);
+    await expectSearchCount(stack, 1);
     await retry.click();
     await expect(cards(page).first()).toBeVisible();
   });
@@ -409,13 +409,13 @@ test.describe('parking list: results', () => {
 
   test('pulling the list down searches again', async ({ page, context, stack }) => {
     await openParkingList(page, context, stack);
-    // The first fix and the first position update each search once.
-    await expectSearchCount(stack, 2);
+    // The first fix searches; the first position update at the same spot does not.
+    await expectSearchCount(stack, 1);
     await expect(cards(page).first()).toBeVisible();
     // The refresher arms its gesture a moment after the list appears, so pull until it has.
     await expect(async () => {
       await pullDown(page, parkingList(page).locator('.parking-results-scroll'));
-      expect((await searches(stack)).length).toBeGreaterThan(2);
+      expect((await searches(stack)).length).toBeGreaterThan(1);
     }).toPass({ timeout: 15_000 });
     await expect(cards(page).first()).toBeVisible();
   });

@@ -171,7 +171,7 @@ test("a failed search marks the lots shown as the earlier search's, and they are
   stack,
 }) => {
   const list = await openParkingList(page, context, stack);
-  await expectSearchCount(stack, 2);
+  await expectSearchCount(stack, 1);
   await expect(cards(page).first()).toContainText('Knicks vs Celtics');
   const earlier = `These lots are from an earlier search: near your position on ${dayText(new Date())}.`;
   await expect(list.getByText(earlier)).toHaveCount(0);
@@ -229,9 +229,9 @@ test("a tap on the picked place's text opens the place search holding it; only t
   stack,
 }) => {
   const list = await openParkingList(page, context, stack);
-  await expectSearchCount(stack, 2);
+  await expectSearchCount(stack, 1);
   await pickPlace(page, list, 'Fenway Park');
-  await expectSearchCount(stack, 3);
+  await expectSearchCount(stack, 2);
   const box = list.locator('#parking-search-box');
   await box.click();
   const field = page.locator('#place-search').getByPlaceholder('Search');
@@ -243,5 +243,5 @@ test("a tap on the picked place's text opens the place search holding it; only t
   await list.getByRole('button', { name: 'Clear place' }).click();
   await expect(box).toHaveText('Search');
   await expect(list.getByRole('button', { name: 'Clear place' })).toHaveCount(0);
-  await expectSearchCount(stack, 3);
+  await expectSearchCount(stack, 2);
 });

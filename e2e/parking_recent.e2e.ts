@@ -33,7 +33,7 @@ test('the last five picked places come first, a tap searches there without askin
   stack,
 }) => {
   await openParkingList(page, context, stack);
-  await expectSearchCount(stack, 2);
+  await expectSearchCount(stack, 1);
   for (const [typed, name] of [
     ['Fenway', /^Fenway Park/],
     ['Madison', /^Madison Square Garden/],

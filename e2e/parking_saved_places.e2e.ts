@@ -36,7 +36,7 @@ test('a star saves a suggestion or the picked place; saved places come first, ou
   stack,
 }) => {
   await openParkingList(page, context, stack);
-  await expectSearchCount(stack, 2);
+  await expectSearchCount(stack, 1);
 
   // A suggestion's star saves it (geocoded now) without picking it.
   await searchBox(page).click();

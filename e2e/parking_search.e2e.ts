@@ -32,16 +32,16 @@ test('a new day searches again at the picked place, not at the device', async ({
   stack,
 }) => {
   const list = await openParkingList(page, context, stack);
-  await expectSearchCount(stack, 2);
+  await expectSearchCount(stack, 1);
   await pickFenway(page, list);
   await expect(cards(page).first()).toContainText('Red Sox vs Yankees');
-  await expectSearchCount(stack, 3);
+  await expectSearchCount(stack, 2);
 
   const today = new Date();
   const tomorrow = new Date(today.getTime() + 86_400_000);
   await pickDay(page, tomorrow, today);
   await expect
-    .poll(async () => (await searches(stack)).slice(3))
+    .poll(async () => (await searches(stack)).slice(2))
     .toEqual([
       {
         latitude: String(FENWAY.latitude),
@@ -59,32 +59,32 @@ test('list and map show one search: the place, its text and the day survive each
   stack,
 }) => {
   const list = await openParkingList(page, context, stack);
-  await expectSearchCount(stack, 2);
+  await expectSearchCount(stack, 1);
   await pickFenway(page, list);
   const today = new Date();
   const tomorrow = new Date(today.getTime() + 86_400_000);
   await pickDay(page, tomorrow, today);
-  await expectSearchCount(stack, 4);
+  await expectSearchCount(stack, 3);
   const home = screen(page, 'home-page');
 
   await home.getByRole('button', { name: 'Map' }).click();
   const map = mapScreen(page);
   await expect(map.locator('#parking-search-box')).toHaveText(FENWAY_TEXT);
   await expect(map.locator('#parking-date-box')).toHaveText(dayText(tomorrow));
-  await expectSearchCount(stack, 5);
+  await expectSearchCount(stack, 4);
   const atFenway = {
     latitude: String(FENWAY.latitude),
     longitude: String(FENWAY.longitude),
     booking_date: dayText(tomorrow),
   };
-  expect((await searches(stack))[4]).toEqual(atFenway);
+  expect((await searches(stack))[3]).toEqual(atFenway);
 
   await home.getByRole('button', { name: 'List' }).click();
   await expect(list.locator('#parking-search-box')).toHaveText(FENWAY_TEXT);
   await expect(list.locator('#parking-date-box')).toHaveText(dayText(tomorrow));
   await expect(cards(page).first()).toContainText(/Red Sox vs /);
-  await expectSearchCount(stack, 6);
-  expect((await searches(stack))[5]).toEqual(atFenway);
+  await expectSearchCount(stack, 5);
+  expect((await searches(stack))[4]).toEqual(atFenway);
 });
 
 test('leaving the Parking tab for another tab starts the search over', async ({
@@ -93,9 +93,9 @@ test('leaving the Parking tab for another tab starts the search over', async ({
   stack,
 }) => {
   const list = await openParkingList(page, context, stack);
-  await expectSearchCount(stack, 2);
+  await expectSearchCount(stack, 1);
   await pickFenway(page, list);
-  await expectSearchCount(stack, 3);
+  await expectSearchCount(stack, 2);
   const home = screen(page, 'home-page');
   await home.getByRole('tab', { name: 'My Vehicles' }).click();
   await expect(parkingList(page)).toHaveCount(0);
@@ -104,6 +104,6 @@ test('leaving the Parking tab for another tab starts the search over', async ({
   await expect(list.locator('#parking-date-box')).toHaveText(dayText(new Date()));
   await expect(cards(page).first()).toContainText('Knicks vs Celtics');
   await expect
-    .poll(async () => (await searches(stack)).slice(3).map((s) => s.latitude))
+    .poll(async () => (await searches(stack)).slice(2).map((s) => s.latitude))
     .toContain(String(MSG.latitude));
 });

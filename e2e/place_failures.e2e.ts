@@ -100,16 +100,16 @@ test('on the map, a refused geocoding says so and searches nothing', async ({
   stack,
 }) => {
   await openParkingList(page, context, stack);
-  await expectSearchCount(stack, 2);
+  await expectSearchCount(stack, 1);
   await screen(page, 'home-page').getByRole('button', { name: 'Map' }).click();
   const map = screen(page, 'home-page').locator('#parking-map-screen');
-  // The map runs its own two searches, as the list did.
-  await expectSearchCount(stack, 4);
+  // The map runs its own search, as the list did.
+  await expectSearchCount(stack, 2);
   await map.locator('#parking-search-box').click();
   await choose(page, 'test place', 'Over Query Limit Test Place');
   await confirmAlert(page, 'Attention', UNAVAILABLE);
   await expect(map.locator('#parking-search-box')).toHaveText(/^Over Query Limit Test Place/);
-  await expectSearchCount(stack, 4);
+  await expectSearchCount(stack, 2);
 });
 
 test.describe('place search: refused suggestions', () => {

@@ -1,9 +1,11 @@
 /**
  * The map screen after a search reply of 10, 1,000 and 10,000 offerings, in Chromium on a
  * phone viewport: the time from the reply's last byte to the frame that shows the map fitted
- * to the results with every pin or cluster drawn. Beside it, in the same run and on the same
- * reply, the floor: a hand-written page that parses the reply, builds one cluster index and
- * draws Leaflet divIcons (`map_floor/`), so the ratio says what the screen adds.
+ * to the results with every pin or cluster drawn, and the whole showing, from the tap on "Map"
+ * to that frame, with the searches it sent. Beside it, in the same run and on the same reply,
+ * the floor: a hand-written page that fetches and parses the reply once, builds one cluster
+ * index and draws Leaflet divIcons (`map_floor/`), so the ratios say what the screen adds.
+ * BENCH_CPU slows the CPU by that factor (none unless given).
  */
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,10 +16,16 @@ import { appDir, buildInto, launchChromium, startBenchStack } from './harness';
 
 const SIZES = process.env.BENCH_SIZES?.split(',').map(Number) ?? [10, 1_000, 10_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 1);
 
 /** Notes the frame after the marker layer first reports all markers drawn, once per screen. */
 function watchMarkers(expected: string) {
-  const w = window as unknown as { benchDrawnAt?: number };
+  const w = window as unknown as { benchDrawnAt?: number; benchTapAt?: number };
+  // The showing starts at the tap (the floor page notes its own start).
+  document.addEventListener('click', () => (w.benchTapAt ??= performance.now()), {
+    capture: true,
+    once: true,
+  });
   new MutationObserver(() => {
     const layer = document.querySelector('.map-markers');
     if (w.benchDrawnAt !== undefined || layer?.getAttribute('aria-label') !== expected) return;
@@ -26,20 +34,29 @@ function watchMarkers(expected: string) {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-async function measure(page: Page, since: number): Promise<number> {
+type Showing = { afterReply: number; fromTap: number; toSearch: number; searches: number };
+
+async function measure(page: Page, since: number): Promise<Showing> {
   await page.waitForFunction(() => (window as { benchDrawnAt?: number }).benchDrawnAt, null, {
     timeout: 60_000,
   });
+  // A search still running when the map is drawn counts as well.
+  await page.waitForTimeout(1_000);
   return page.evaluate((since) => {
-    const drawn = (window as unknown as { benchDrawnAt: number }).benchDrawnAt;
-    const ends = performance
+    const w = window as unknown as { benchDrawnAt: number; benchTapAt: number };
+    const drawn = w.benchDrawnAt;
+    const searches = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/api/V1/offering/view') && e.startTime >= since)
-      .map((e) => (e as PerformanceResourceTiming).responseEnd)
-      .filter((end) => end > 0 && end <= drawn);
-    // The screen's first showing searches twice (the last known position, then the first
-    // position update) and draws the later reply: the time runs from that reply's last byte.
-    return drawn - Math.max(...ends);
+      .map((e) => e as PerformanceResourceTiming);
+    const ends = searches.map((e) => e.responseEnd).filter((end) => end > 0 && end <= drawn);
+    // When a showing searches more than once, the time runs from the last reply it drew.
+    return {
+      afterReply: drawn - Math.max(...ends),
+      fromTap: drawn - w.benchTapAt,
+      toSearch: Math.min(...searches.map((e) => e.startTime)) - w.benchTapAt,
+      searches: searches.length,
+    };
   }, since);
 }
 
@@ -88,12 +105,17 @@ async function buildFloor(distDir: string) {
 
 /**
  * Brings `page` to the front (a page in the background gets few frames), arms the watch for
- * `count` markers, runs `show` and returns its time from the reply to the drawn frame.
+ * `count` markers, runs `show` and returns its times to the drawn frame and its searches.
  */
-async function timeShowing(page: Page, count: number, show: () => Promise<unknown>) {
+async function timeShowing(
+  page: Page,
+  count: number,
+  show: () => Promise<unknown>,
+): Promise<Showing> {
   await page.bringToFront();
   await page.evaluate(() => {
     delete (window as { benchDrawnAt?: number }).benchDrawnAt;
+    delete (window as { benchTapAt?: number }).benchTapAt;
     performance.clearResourceTimings();
   });
   await page.evaluate(watchMarkers, `${count} parkings`);
@@ -122,45 +144,62 @@ async function main() {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
+    const floor = await context.newPage();
+    for (const throttled of [page, floor]) {
+      const cdp = await context.newCDPSession(throttled);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
     await page.goto('/');
     await page.getByPlaceholder('Email').fill('demo@parking.test', { timeout: 15_000 });
     await page.getByPlaceholder('Password').fill('demo1234');
     await page.getByRole('button', { name: /log in/i }).click();
     await page.locator('#parking-list-screen .parking-card').first().waitFor({ timeout: 30_000 });
-    const floor = await context.newPage();
     await floor.goto('/bench-floor/index.html');
     const rows: string[] = [];
+    const cell = (ms: number) => ms.toFixed(1).padStart(8);
     for (const count of SIZES) {
       await replyWith(stack.url, count);
-      const screenTimes: number[] = [];
-      const floorTimes: number[] = [];
+      const screenRuns: Showing[] = [];
+      const floorRuns: Showing[] = [];
       // Each showing of the map is a new screen: its first search creates the map and its pins.
       // The two sides take turns, so a busy moment of the machine weighs on both alike.
       for (let run = 0; run <= RUNS; run++) {
-        const time = await timeShowing(page, count, () =>
+        const screenRun = await timeShowing(page, count, () =>
           page.getByRole('button', { name: 'Map' }).click(),
         );
         await page.getByRole('button', { name: 'List' }).click();
-        await page.locator('#parking-list-screen').waitFor();
+        await page.locator('#parking-list-screen .parking-card').first().waitFor();
         const floorRun = await timeShowing(floor, count, () =>
-          floor.evaluate(() => (window as unknown as { showFloor(): Promise<void> }).showFloor()),
+          floor.evaluate(() => {
+            const w = window as unknown as { benchTapAt: number; showFloor(): Promise<void> };
+            w.benchTapAt = performance.now();
+            return w.showFloor();
+          }),
         );
         // The first run also loads Leaflet's code.
         if (run > 0) {
-          screenTimes.push(time);
-          floorTimes.push(floorRun);
+          screenRuns.push(screenRun);
+          floorRuns.push(floorRun);
         }
       }
-      const screen = median(screenTimes);
-      const floorMedian = median(floorTimes);
+      const of = (runs: Showing[], key: keyof Showing) => median(runs.map((r) => r[key]));
+      const [screenReply, floorReply] = [of(screenRuns, 'afterReply'), of(floorRuns, 'afterReply')];
+      const [screenTap, floorTap] = [of(screenRuns, 'fromTap'), of(floorRuns, 'fromTap')];
       rows.push(
-        `${count.toLocaleString('en-US').padStart(7)} | ${screen.toFixed(1).padStart(8)} | ` +
-          `${floorMedian.toFixed(1).padStart(8)} | ${(screen / floorMedian).toFixed(2)}`,
+        `${count.toLocaleString('en-US').padStart(9)} | ${cell(screenReply)} | ${cell(floorReply)} | ` +
+          `${(screenReply / floorReply).toFixed(2).padStart(5)} | ${cell(screenTap)} | ` +
+          `${cell(floorTap)} | ${(screenTap / floorTap).toFixed(2).padStart(5)} | ` +
+          `${of(screenRuns, 'searches')} vs ${of(floorRuns, 'searches')} | ` +
+          `${cell(of(screenRuns, 'toSearch'))} | ${cell(of(floorRuns, 'toSearch'))}`,
       );
     }
     console.log(
-      `map after the search reply, median of ${RUNS} runs, ms (Chromium, Pixel 7)\n` +
-        `offerings |   screen |    floor | ratio\n${rows.join('\n')}`,
+      `map showing, median of ${RUNS} runs, ms (Chromium, Pixel 7, CPU ×${CPU_SLOWDOWN})\n` +
+        `          |   after the reply drawn     |   from the tap to drawn     |  searches  | ` +
+        `tap to the search sent\n` +
+        `offerings |   screen |    floor | ratio |   screen |    floor | ratio | per showing | ` +
+        `  screen |    floor\n` +
+        rows.join('\n'),
     );
   } finally {
     await browser.close();

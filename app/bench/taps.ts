@@ -15,8 +15,11 @@ const RUNS = Number(process.env.TAPS_RUNS ?? 9);
 const FLOOR_MS = 16;
 const MADISON_SQUARE_GARDEN = { latitude: 40.7505045, longitude: -73.9934387 };
 
-/** Collects every event timing entry of an interaction, from the page's start. */
-function watchInteractions() {
+/**
+ * Collects every event timing entry of an interaction, from the page's start. It runs in the
+ * page, so the threshold comes as its argument: a constant of this module is not there.
+ */
+function watchInteractions(floorMs: number) {
   const w = window as unknown as { benchEvents: { id: number; duration: number }[] };
   w.benchEvents = [];
   new PerformanceObserver((list) => {
@@ -26,7 +29,7 @@ function watchInteractions() {
     }
   }).observe({
     type: 'event',
-    durationThreshold: FLOOR_MS,
+    durationThreshold: floorMs,
     buffered: true,
   } as PerformanceObserverInit);
 }
@@ -48,6 +51,15 @@ async function tapTime(page: Page, target: Locator, settled: () => Promise<unkno
     from,
   );
   return Math.max(FLOOR_MS, ...durations);
+}
+
+/**
+ * Waits until the calendar is up and its opening work is done, as a driver reads it before
+ * tapping "OK": a tap landing while it is still being drawn would time the opening instead.
+ */
+async function calendarShown(page: Page, picker: Locator) {
+  await picker.locator('ion-datetime.hydrated').waitFor();
+  await page.waitForTimeout(400);
 }
 
 type Taps = {
@@ -74,7 +86,7 @@ async function throttledPage(browser: Browser, baseURL: string) {
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
-  await page.addInitScript(watchInteractions);
+  await page.addInitScript(watchInteractions, FLOOR_MS);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
@@ -103,7 +115,7 @@ async function measureApp(page: Page, taps: Taps) {
   );
   await list.locator('#parking-date-box').click();
   const picker = page.locator('#parking-date-picker');
-  await picker.locator('ion-datetime').waitFor();
+  await calendarShown(page, picker);
   taps.calendarOk.push(
     await tapTime(page, picker.getByRole('button', { name: 'OK' }), () =>
       picker.waitFor({ state: 'detached' }),
@@ -132,7 +144,7 @@ async function measureBlank(page: Page, taps: Taps) {
   );
   await blank.locator('#date-box').click();
   const picker = blank.getByRole('dialog', { name: 'Pick a day' });
-  await picker.locator('ion-datetime').waitFor();
+  await calendarShown(page, picker);
   taps.calendarOk.push(
     await tapTime(page, picker.getByRole('button', { name: 'OK' }), () =>
       picker.waitFor({ state: 'detached' }),
@@ -178,6 +190,7 @@ async function main() {
     rmSync(appDist, { recursive: true, force: true });
     rmSync(blankDist, { recursive: true, force: true });
   }
+  if (process.env.TAPS_DEBUG) console.log(JSON.stringify({ ours, theirs }));
   const rows: [string, keyof Taps][] = [
     ['Parking → My Vehicles', 'toSecondTab'],
     ['My Vehicles → Parking', 'toFirstTab'],

@@ -2,7 +2,15 @@ import { createGesture, IonButton, IonIcon, IonPage } from '@ionic/react';
 import { IonMenu } from '#/utils/ionic/menu';
 import { IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '#/utils/ionic/toolbar';
 import { car, home, list, map, menu, person } from 'ionicons/icons';
-import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { HOME_TABS, type HomeStart, homeAddress } from '#/navigation/addresses';
 import {
   ParkingListScreen,
@@ -35,6 +43,8 @@ type HomeScreenState = {
   mapMode: boolean;
   /** Changes whenever the tab screen must be created anew. */
   generation: number;
+  /** The Parking tab's search; opened from an address it starts at its day and place. */
+  session: ParkingSession;
 };
 
 /**
@@ -47,9 +57,12 @@ export function HomeScreen(start: HomeStart) {
     currentTab: Math.max(0, HOME_TABS.indexOf(start.tab ?? 'parking')),
     mapMode: start.mapMode === true,
     generation: 0,
+    session: new ParkingSession(start),
   }));
-  // The Parking tab's search; opened from an address it starts at its day and place.
-  const [session, setSession] = useState(() => new ParkingSession(start));
+  const { session } = state;
+  // A tap paints the bar, the title and the app bar's buttons at once; the tab's screen follows
+  // in a render of its own, so building it (and starting its search) never holds that frame.
+  const shown = useDeferredValue(state);
 
   // The address says which tab shows and, on Parking, the map, the day and the place.
   useEffect(() => {
@@ -109,14 +122,33 @@ export function HomeScreen(start: HomeStart) {
   const _changeNavTab = (index: number) => {
     if (index === state.currentTab) return;
     // Another tab starts the search over.
-    setSession(new ParkingSession());
     setState((s) =>
-      s.currentTab === index ? s : { ...s, currentTab: index, generation: s.generation + 1 },
+      s.currentTab === index
+        ? s
+        : {
+            ...s,
+            currentTab: index,
+            generation: s.generation + 1,
+            session: new ParkingSession(),
+          },
     );
   };
 
   const setMapMode = (mapMode: boolean) =>
     setState((s) => ({ ...s, mapMode, generation: s.generation + 1 }));
+
+  // The same element while `shown` stays, so the tap's own render leaves the screen alone.
+  const tabScreen = useMemo(
+    () => (
+      // Keyed by the tab: list and map share one search, another tab starts it over.
+      <ParkingSessionProvider key={shown.currentTab} session={shown.session}>
+        <div className="home-tab" key={shown.generation} data-testid="home-tab">
+          <TabScreen currentTab={shown.currentTab} mapMode={shown.mapMode} />
+        </div>
+      </ParkingSessionProvider>
+    ),
+    [shown],
+  );
 
   return (
     <IonPage id="home-page">
@@ -183,14 +215,7 @@ export function HomeScreen(start: HomeStart) {
           </IonToolbar>
         </IonHeader>
         <StartingSoonLine />
-        <div className="home-body">
-          {/* Keyed by the tab: list and map share one search, another tab starts it over. */}
-          <ParkingSessionProvider key={state.currentTab} session={session}>
-            <div className="home-tab" key={state.generation} data-testid="home-tab">
-              <TabScreen currentTab={state.currentTab} mapMode={state.mapMode} />
-            </div>
-          </ParkingSessionProvider>
-        </div>
+        <div className="home-body">{tabScreen}</div>
         <IonFooter>
           <BottomNavBar currentTab={state.currentTab} onTab={_changeNavTab} />
         </IonFooter>

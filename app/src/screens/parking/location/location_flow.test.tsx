@@ -100,21 +100,58 @@ it("a new day searches once: the new subscription's first update at the same spo
   }
   const root = createRoot(document.createElement('div'));
   await act(async () => root.render(<DayProbe />));
-  // The first start: the one-off fix and the first update each search.
-  await vi.waitFor(() => expect(search).toHaveBeenCalledTimes(2));
+  // The first start searches once: the first update and the one-off fix are one spot.
+  await vi.waitFor(() => expect(device.lastKnownPosition).toHaveBeenCalledTimes(1));
+  await act(async () => undefined);
+  expect(search).toHaveBeenCalledTimes(1);
 
   const tomorrow = new Date(2030, 5, 2);
   picker.showParkingDatePicker.mockResolvedValue(tomorrow);
   await act(async () => flows[flows.length - 1].pickDate());
   await vi.waitFor(() => expect(device.lastKnownPosition).toHaveBeenCalledTimes(2));
   await act(async () => undefined);
-  expect(search).toHaveBeenCalledTimes(3);
+  expect(search).toHaveBeenCalledTimes(2);
   expect(search).toHaveBeenLastCalledWith(40, -73.98, tomorrow, 'Search');
 
   // A real move still searches, at the new day.
   act(() => updates[1]({ latitude: 40.001, longitude: -73.98 }));
-  expect(search).toHaveBeenCalledTimes(4);
+  expect(search).toHaveBeenCalledTimes(3);
   act(() => root.unmount());
+});
+
+describe('the first showing searches once, whichever fix answers first', () => {
+  const here = { latitude: 40, longitude: -73.98 };
+  const moved = { latitude: 40.001, longitude: -73.98 };
+  it.each([
+    ['the one-off fix, then the watch at the same spot', 'fix', here, [here]],
+    ['the watch, then a slower one-off fix', 'watch', here, [here]],
+    ['a stale one-off fix, then the watch far from it', 'fix', moved, [here, moved]],
+  ] as const)('%s', async (_, first, watched, searched) => {
+    vi.clearAllMocks();
+    device.requestPermission.mockResolvedValue(true);
+    let answerFix: (p: typeof here) => void = () => undefined;
+    device.lastKnownPosition.mockReturnValue(new Promise((resolve) => (answerFix = resolve)));
+    let update: (p: typeof here) => void = () => undefined;
+    device.watchPosition.mockImplementation((_metres: number, onUpdate: typeof update) => {
+      update = onUpdate;
+      return { cancel: vi.fn() };
+    });
+    const search = vi.fn();
+    const root = createRoot(document.createElement('div'));
+    await act(async () => root.render(<Probe search={search} />));
+    await vi.waitFor(() => expect(device.watchPosition).toHaveBeenCalled());
+    if (first === 'fix') {
+      await act(async () => answerFix(here));
+      act(() => update(watched));
+    } else {
+      act(() => update(watched));
+      await act(async () => answerFix(here));
+    }
+    expect(search.mock.calls.map(([latitude, longitude]) => ({ latitude, longitude }))).toEqual(
+      searched,
+    );
+    act(() => root.unmount());
+  });
 });
 
 it('with a picked place kept by the tab, the start and a new day search there, not at the device', async () => {

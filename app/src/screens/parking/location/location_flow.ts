@@ -3,13 +3,20 @@
  * position once the permission is granted (followed as the device moves), or a place picked
  * by name and geocoded. Each screen passes its own search and its own reactions.
  */
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
 import {
   type DevicePosition,
   deviceLocation,
-  distanceFilter,
+  distanceMetres,
   type PositionWatch,
 } from '#/platform/location';
 import { places } from '#/platform/places';
@@ -41,6 +48,11 @@ export const NO_POSITION =
 const DISTANCE_FILTER_METRES = 10;
 
 export { FOLLOW_DEVICE };
+
+/** Resolves once the browser has painted the frame in which it was called. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 export type LocationFlowOptions = {
   /**
@@ -103,9 +115,13 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
   // The point of the latest search, whose zone says which day is today; null once the search
   // text changes, until the new place or the device is searched.
   const searchPoint = useRef<SearchPoint | null>(null);
-  // One filter for the screen's life: when the flow runs again, the new subscription's first
-  // update at the same spot is no move, so one action (a new day, a refresh) searches once.
-  const followDevice = useRef<((position: DevicePosition) => void) | null>(null);
+  // The device's position last searched or followed, for the screen's life: an update within
+  // the filter's distance of it is no move. So the watch's first update at the spot that the
+  // one-off fix searched, or a new subscription's first one when the flow runs again (a new
+  // day, a refresh), searches nothing more: one showing or one action searches once.
+  const lastFollowed = useRef<DevicePosition | null>(null);
+  // Counts the watch's searches, so a one-off fix that answers after one searches nothing.
+  const watchSearches = useRef(0);
   const latest = useLatest();
 
   useEffect(() => {
@@ -160,33 +176,50 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     [giveWayToToday, latest],
   );
 
-  // Searches at the device's position; with none to be had, the screen says what to do.
-  const fetchParkingList = useCallback(async () => {
-    const found = await latest.settle(
-      async () =>
-        (await deviceLocation.lastKnownPosition()) ?? (await deviceLocation.currentPosition()),
-    );
-    if (!found.fresh || searchTextRef.current !== FOLLOW_DEVICE) return;
-    const position = found.value;
-    if (position) search(position.latitude, position.longitude);
-    else optionsRef.current.onNoSearchPoint?.();
-  }, [latest, search]);
+  // Searches at the device's position, unless the watch has searched at a fix of its own since
+  // it had `watchSearched` searches; with no position to be had, the screen says what to do.
+  const fetchParkingList = useCallback(
+    async (watchSearched: number) => {
+      const found = await latest.settle(
+        async () =>
+          (await deviceLocation.lastKnownPosition()) ?? (await deviceLocation.currentPosition()),
+      );
+      if (!found.fresh || searchTextRef.current !== FOLLOW_DEVICE) return;
+      if (watchSearches.current !== watchSearched) return;
+      const position = found.value;
+      if (!position) {
+        optionsRef.current.onNoSearchPoint?.();
+        return;
+      }
+      lastFollowed.current = position;
+      search(position.latitude, position.longitude);
+    },
+    [latest, search],
+  );
+
+  const followDevice = useCallback(
+    (position: DevicePosition) => {
+      const last = lastFollowed.current;
+      if (last !== null && distanceMetres(last, position) < DISTANCE_FILTER_METRES) return;
+      lastFollowed.current = position;
+      // A picked place is not replaced by the device's position.
+      if (searchTextRef.current !== FOLLOW_DEVICE) return;
+      watchSearches.current += 1;
+      search(position.latitude, position.longitude);
+    },
+    [search],
+  );
 
   const subscribe = useCallback(() => {
     subscription.current?.cancel();
-    followDevice.current ??= distanceFilter(DISTANCE_FILTER_METRES, (position) => {
-      // A picked place is not replaced by the device's position.
-      if (searchTextRef.current === FOLLOW_DEVICE) search(position.latitude, position.longitude);
-    });
-    subscription.current = deviceLocation.watchPosition(
-      DISTANCE_FILTER_METRES,
-      followDevice.current,
-    );
-  }, [search]);
+    subscription.current = deviceLocation.watchPosition(DISTANCE_FILTER_METRES, followDevice);
+  }, [followDevice]);
 
   const startLocationUpdates = useCallback(() => {
+    // A browser may report the position as it subscribes.
+    const watchSearched = watchSearches.current;
     subscribe();
-    void fetchParkingList();
+    void fetchParkingList(watchSearched);
   }, [fetchParkingList, subscribe]);
 
   // With a place picked the position is not needed, so nothing is asked; where location is
@@ -336,9 +369,14 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     // Until a day has been picked the value still carries the time of creation.
     if (picked.getTime() === selectedDateRef.current.getTime()) return;
     selectedDateRef.current = picked;
-    session.setSelectedDate(picked);
-    setSelectedDateState(picked);
-    void checkPermissionAndServices();
+    // The calendar's "OK" paints the calendar closed at once; the new day in the box and its
+    // search follow that frame.
+    if (!(await latest.settle(afterPaint)).fresh) return;
+    startTransition(() => {
+      session.setSelectedDate(picked);
+      setSelectedDateState(picked);
+      void checkPermissionAndServices();
+    });
   }, [checkPermissionAndServices, latest, session]);
 
   const picked = useSyncExternalStore(
