@@ -8,7 +8,7 @@
 import { rmSync } from 'node:fs';
 import { devices, type Page } from '@playwright/test';
 import { searchReply } from './offerings';
-import { buildInto, launchChromium, startBenchStack } from './harness';
+import { buildInto, launchChromium, median, startBenchStack } from './harness';
 
 const OFFERINGS = 5_000;
 const RUNS = 9;
@@ -66,8 +66,6 @@ function parseTime(page: Page): Promise<number> {
     return performance.now() - started;
   });
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 function report(how: string, times: number[], parses: number[]) {
   const sorted = [...times].sort((a, b) => a - b);

@@ -3,12 +3,12 @@
  * serving it, and Debian's Chromium (or CHROMIUM_PATH's: the benches never download a browser).
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { startStack } from '../../stack/src/server';
+import { type RunningStack, startStack } from '../../stack/src/server';
 
 export const appDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -38,4 +38,31 @@ export function startBenchStack(distDir: string) {
 
 export function launchChromium() {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+/**
+ * Builds the app and a yardstick (another Vite config under bench/), serves each from a local
+ * stack of its own, runs `measure` with both, then stops them and removes both builds.
+ */
+export async function besideYardstick<T>(
+  name: string,
+  yardstickConfig: string,
+  measure: (app: RunningStack, yardstick: RunningStack) => Promise<T>,
+): Promise<T> {
+  const appDist = buildInto(`parking-${name}-app-`);
+  const yardstickDist = buildInto(`parking-${name}-yardstick-`, {
+    configFile: join(appDir, yardstickConfig),
+  });
+  const app = await startBenchStack(appDist);
+  const yardstick = await startBenchStack(yardstickDist);
+  try {
+    return await measure(app, yardstick);
+  } finally {
+    await app.close();
+    await yardstick.close();
+    rmSync(appDist, { recursive: true, force: true });
+    rmSync(yardstickDist, { recursive: true, force: true });
+  }
 }

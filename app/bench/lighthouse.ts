@@ -5,12 +5,10 @@
  * first page. Lighthouse waits past the splash's three seconds, so its trace reaches the login
  * screen. Prints the median of each figure; asserts nothing.
  */
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { appDir, buildInto, chromiumPath, startBenchStack } from './harness';
+import { besideYardstick, chromiumPath, median } from './harness';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
@@ -61,8 +59,6 @@ async function logIn(page: Page, url: string) {
   await page.waitForSelector('#home-page', { timeout: 30_000 });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-
 function medians(runs: Figures[]): Figures {
   const pick = (key: keyof Figures) => median(runs.map((run) => run[key]));
   return {
@@ -76,48 +72,40 @@ function medians(runs: Figures[]): Figures {
 }
 
 async function main() {
-  const appDist = buildInto('parking-lighthouse-app-');
-  const blankDist = buildInto('parking-lighthouse-blank-', {
-    configFile: join(appDir, 'bench/blank-ionic/vite.config.ts'),
-  });
-  const app = await startBenchStack(appDist);
-  const blank = await startBenchStack(blankDist);
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: [
-      '--headless=new',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
   const rows: [string, Figures][] = [];
-  try {
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-    const page = await browser.newPage();
-    const login: Figures[] = [];
-    const home: Figures[] = [];
-    const blankFirst: Figures[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      login.push(await measure(page, `${app.url}/`, false));
-      blankFirst.push(await measure(page, `${blank.url}/`, false));
-      await logIn(page, `${app.url}/`);
-      home.push(await measure(page, `${app.url}/`, true));
+  await besideYardstick('lighthouse', 'bench/blank-ionic/vite.config.ts', async (app, blank) => {
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: [
+        '--headless=new',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+    try {
+      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+      const page = await browser.newPage();
+      const login: Figures[] = [];
+      const home: Figures[] = [];
+      const blankFirst: Figures[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        login.push(await measure(page, `${app.url}/`, false));
+        blankFirst.push(await measure(page, `${blank.url}/`, false));
+        await logIn(page, `${app.url}/`);
+        home.push(await measure(page, `${app.url}/`, true));
+      }
+      await browser.disconnect();
+      rows.push(['app, login (first visit)', medians(login)]);
+      rows.push(['app, home (stored login)', medians(home)]);
+      rows.push(['blank Ionic app', medians(blankFirst)]);
+    } finally {
+      chrome.kill();
     }
-    await browser.disconnect();
-    rows.push(['app, login (first visit)', medians(login)]);
-    rows.push(['app, home (stored login)', medians(home)]);
-    rows.push(['blank Ionic app', medians(blankFirst)]);
-  } finally {
-    chrome.kill();
-    await app.close();
-    await blank.close();
-    rmSync(appDist, { recursive: true, force: true });
-    rmSync(blankDist, { recursive: true, force: true });
-  }
+  });
   console.log(`Lighthouse, mobile preset, simulated throttling, median of ${RUNS}`);
   for (const [name, f] of rows) {
     console.log(

@@ -5,10 +5,8 @@
  * screen (both apps warm). The app's figures leave out the splash's fixed three seconds.
  * `--check` builds both and measures once, as a check that the bench still runs.
  */
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { type Browser, devices, type Page } from '@playwright/test';
-import { appDir, buildInto, launchChromium, startBenchStack } from './harness';
+import { besideYardstick, launchChromium, median } from './harness';
 
 const SPLASH_MS = 3000;
 const CPU_SLOWDOWN = 4;
@@ -64,48 +62,38 @@ const LOGIN_BUTTON: [string, string] = ['#login-page button', 'log in'];
 const BLANK_BUTTON: [string, string] = ['#blank-page ion-button', 'log in'];
 const HOME_TITLE: [string, string] = ['#home-page ion-title', 'parking'];
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-
 async function main() {
-  const appDist = buildInto('parking-startup-app-');
-  const blankDist = buildInto('parking-startup-blank-', {
-    configFile: join(appDir, 'bench/blank-ionic/vite.config.ts'),
-  });
-  const app = await startBenchStack(appDist);
-  const blank = await startBenchStack(blankDist);
-  const browser = await launchChromium();
   const login: number[] = [];
   const blankFirst: number[] = [];
   const home: number[] = [];
   const blankWarm: number[] = [];
-  try {
-    // A signed-in page of each app for the warm starts.
-    const appWarm = await throttledPage(browser, app.url);
-    await appWarm.goto('/');
-    await appWarm.getByPlaceholder('Email').fill('demo@parking.test', { timeout: 30_000 });
-    await appWarm.getByPlaceholder('Password').fill('demo1234');
-    await appWarm.getByRole('button', { name: /log in/i }).click();
-    await appWarm.locator('#home-page').waitFor();
-    const blankPage = await throttledPage(browser, blank.url);
-    await blankPage.goto('/');
+  await besideYardstick('startup', 'bench/blank-ionic/vite.config.ts', async (app, blank) => {
+    const browser = await launchChromium();
+    try {
+      // A signed-in page of each app for the warm starts.
+      const appWarm = await throttledPage(browser, app.url);
+      await appWarm.goto('/');
+      await appWarm.getByPlaceholder('Email').fill('demo@parking.test', { timeout: 30_000 });
+      await appWarm.getByPlaceholder('Password').fill('demo1234');
+      await appWarm.getByRole('button', { name: /log in/i }).click();
+      await appWarm.locator('#home-page').waitFor();
+      const blankPage = await throttledPage(browser, blank.url);
+      await blankPage.goto('/');
 
-    for (let run = 0; run < RUNS; run++) {
-      const first = await throttledPage(browser, app.url);
-      login.push((await timeTo(first, LOGIN_BUTTON, () => first.goto('/'))) - SPLASH_MS);
-      await first.context().close();
-      const blankCold = await throttledPage(browser, blank.url);
-      blankFirst.push(await timeTo(blankCold, BLANK_BUTTON, () => blankCold.goto('/')));
-      await blankCold.context().close();
-      home.push((await timeTo(appWarm, HOME_TITLE, () => appWarm.reload())) - SPLASH_MS);
-      blankWarm.push(await timeTo(blankPage, BLANK_BUTTON, () => blankPage.reload()));
+      for (let run = 0; run < RUNS; run++) {
+        const first = await throttledPage(browser, app.url);
+        login.push((await timeTo(first, LOGIN_BUTTON, () => first.goto('/'))) - SPLASH_MS);
+        await first.context().close();
+        const blankCold = await throttledPage(browser, blank.url);
+        blankFirst.push(await timeTo(blankCold, BLANK_BUTTON, () => blankCold.goto('/')));
+        await blankCold.context().close();
+        home.push((await timeTo(appWarm, HOME_TITLE, () => appWarm.reload())) - SPLASH_MS);
+        blankWarm.push(await timeTo(blankPage, BLANK_BUTTON, () => blankPage.reload()));
+      }
+    } finally {
+      await browser.close();
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    await blank.close();
-    rmSync(appDist, { recursive: true, force: true });
-    rmSync(blankDist, { recursive: true, force: true });
-  }
+  });
   const rows = [
     ['login visible − 3 s (first visit)', median(login), median(blankFirst)],
     ['home visible − 3 s (stored token)', median(home), median(blankWarm)],

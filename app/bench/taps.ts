@@ -5,10 +5,8 @@
  * the Event Timing API (input to the next paint, as the browser reports it; under 16 ms it
  * reports nothing and the tap counts as 16). Prints the medians; asserts nothing.
  */
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { type Browser, devices, type Locator, type Page } from '@playwright/test';
-import { appDir, buildInto, launchChromium, startBenchStack } from './harness';
+import { besideYardstick, launchChromium, median } from './harness';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.TAPS_RUNS ?? 9);
@@ -152,44 +150,34 @@ async function measureBlank(page: Page, taps: Taps) {
   );
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-
 async function main() {
-  const appDist = buildInto('parking-taps-app-');
-  const blankDist = buildInto('parking-taps-blank-', {
-    configFile: join(appDir, 'bench/blank-tabs/vite.config.ts'),
-  });
-  const app = await startBenchStack(appDist);
-  const blank = await startBenchStack(blankDist);
-  const browser = await launchChromium();
   const ours = emptyTaps();
   const theirs = emptyTaps();
-  try {
-    const appPage = await throttledPage(browser, app.url);
-    await appPage.goto('/');
-    await appPage.getByPlaceholder('Email').fill('demo@parking.test', { timeout: 30_000 });
-    await appPage.getByPlaceholder('Password').fill('demo1234');
-    await appPage.getByRole('button', { name: /log in/i }).click();
-    await appPage
-      .locator('#parking-list-screen .parking-card')
-      .first()
-      .waitFor({ timeout: 30_000 });
-    const blankPage = await throttledPage(browser, blank.url);
-    await blankPage.goto('/');
-    await blankPage.locator('#blank-page').waitFor();
-    for (let run = 0; run < RUNS; run++) {
-      await appPage.bringToFront();
-      await measureApp(appPage, ours);
-      await blankPage.bringToFront();
-      await measureBlank(blankPage, theirs);
+  await besideYardstick('taps', 'bench/blank-tabs/vite.config.ts', async (app, blank) => {
+    const browser = await launchChromium();
+    try {
+      const appPage = await throttledPage(browser, app.url);
+      await appPage.goto('/');
+      await appPage.getByPlaceholder('Email').fill('demo@parking.test', { timeout: 30_000 });
+      await appPage.getByPlaceholder('Password').fill('demo1234');
+      await appPage.getByRole('button', { name: /log in/i }).click();
+      await appPage
+        .locator('#parking-list-screen .parking-card')
+        .first()
+        .waitFor({ timeout: 30_000 });
+      const blankPage = await throttledPage(browser, blank.url);
+      await blankPage.goto('/');
+      await blankPage.locator('#blank-page').waitFor();
+      for (let run = 0; run < RUNS; run++) {
+        await appPage.bringToFront();
+        await measureApp(appPage, ours);
+        await blankPage.bringToFront();
+        await measureBlank(blankPage, theirs);
+      }
+    } finally {
+      await browser.close();
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    await blank.close();
-    rmSync(appDist, { recursive: true, force: true });
-    rmSync(blankDist, { recursive: true, force: true });
-  }
+  });
   if (process.env.TAPS_DEBUG) console.log(JSON.stringify({ ours, theirs }));
   const rows: [string, keyof Taps][] = [
     ['Parking → My Vehicles', 'toSecondTab'],
