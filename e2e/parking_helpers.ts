@@ -70,11 +70,14 @@ export async function pickDay(page: Page, day: Date, selected: Date) {
 
 /** Two frames: whatever the page had queued when this was called has been drawn. */
 export async function nextFrames(page: Page) {
+  // A page kept from drawing (a loaded machine, a frame skipped) runs no frame callbacks: half
+  // a second then stands in for the two frames, so the wait cannot hang the journey.
   await page.evaluate(
     () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
+      new Promise<void>((resolve) => {
+        setTimeout(resolve, 500);
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
   );
 }
 
