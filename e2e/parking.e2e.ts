@@ -240,20 +240,25 @@ test.describe('parking list: late and repeated replies', () => {
     await openParkingList(page, context, stack);
     await expectSearchCount(stack, 1);
     await expect(cards(page).first()).toBeVisible();
-    await stack.fault({
-      method: 'POST',
-      path: SEARCH_PATH,
-      status: 500,
-      body: 'down',
-      contentType: 'text/plain',
-      delayMs: 1_000,
-    });
+    // The search's failure is held until the tab has been left, however long leaving takes.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === SEARCH_PATH,
+      async (route) => {
+        await released;
+        await route.fulfill({ status: 500, contentType: 'text/plain', body: 'down' });
+      },
+      { times: 1 },
+    );
+    const asked = page.waitForRequest((r) => r.url().endsWith(SEARCH_PATH));
     const failed = page.waitForResponse((r) => r.url().endsWith(SEARCH_PATH) && r.status() === 500);
     await context.setGeolocation(north(MSG, 50));
-    await expectSearchCount(stack, 2);
+    await asked;
     await screen(page, 'home-page').getByRole('tab', { name: 'My Vehicles' }).click();
     await expect(parkingList(page)).toHaveCount(0);
 
+    release();
     await settled(page, await failed);
     // The vehicle list asks 2 s after it appears, well after the failure has landed.
     await expect(page.locator('#vehicle-list-screen .vehicle-card').first()).toBeVisible();
