@@ -22,21 +22,36 @@ export const STARTING_SOON_MS = 60 * 60_000;
 
 type Lookup = Parameters<typeof lotZoneOf>[2];
 
+/**
+ * The booking with the earliest instant that `instantOf` gives in its lot's zone, skipping the
+ * ones it gives none for and those whose zone is still on its way.
+ */
+function earliest(
+  bookings: readonly MyBookingModel[],
+  find: Lookup,
+  instantOf: (booking: MyBookingModel, zone: string) => number | null,
+): { booking: MyBookingModel; at: number } | null {
+  let next: { booking: MyBookingModel; at: number } | null = null;
+  for (const booking of bookings) {
+    const lot = lotZoneOf(booking.latitude, booking.longitude, find);
+    if (lot.pending) continue;
+    const at = instantOf(booking, lot.zone);
+    if (at !== null && (next === null || at < next.at)) next = { booking, at };
+  }
+  return next;
+}
+
 /** The booking starting next within the hour, with its start; null when none is. */
 export function startingSoon(
   bookings: readonly MyBookingModel[],
   now: number,
   find: Lookup,
 ): { booking: MyBookingModel; start: number } | null {
-  let next: { booking: MyBookingModel; start: number } | null = null;
-  for (const booking of bookings) {
-    const lot = lotZoneOf(booking.latitude, booking.longitude, find);
-    if (lot.pending) continue;
-    const start = startInstant(calendarDayOf(booking.startDate), booking, lot.zone)?.getTime();
-    if (start === undefined || start <= now || start - now > STARTING_SOON_MS) continue;
-    if (next === null || start < next.start) next = { booking, start };
-  }
-  return next;
+  const next = earliest(bookings, find, (booking, zone) => {
+    const start = startInstant(calendarDayOf(booking.startDate), booking, zone)?.getTime();
+    return start === undefined || start <= now || start - now > STARTING_SOON_MS ? null : start;
+  });
+  return next && { booking: next.booking, start: next.at };
 }
 
 export function startingSoonText(booking: MyBookingModel, start: number, now: number): string {
@@ -49,16 +64,12 @@ export function underWay(
   now: number,
   find: Lookup,
 ): { booking: MyBookingModel; end: number } | null {
-  let next: { booking: MyBookingModel; end: number } | null = null;
-  for (const booking of bookings) {
-    const lot = lotZoneOf(booking.latitude, booking.longitude, find);
-    if (lot.pending) continue;
-    const slot = slotInstants(calendarDayOf(booking.startDate), booking, lot.zone);
-    if (slot === null || slot.start.getTime() > now || slot.end.getTime() <= now) continue;
-    const end = slot.end.getTime();
-    if (next === null || end < next.end) next = { booking, end };
-  }
-  return next;
+  const next = earliest(bookings, find, (booking, zone) => {
+    const slot = slotInstants(calendarDayOf(booking.startDate), booking, zone);
+    const underWayNow = slot !== null && slot.start.getTime() <= now && now < slot.end.getTime();
+    return underWayNow ? slot.end.getTime() : null;
+  });
+  return next && { booking: next.booking, end: next.at };
 }
 
 export function underWayText(booking: MyBookingModel, end: number, now: number): string {
