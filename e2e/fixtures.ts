@@ -133,13 +133,19 @@ export async function openApp(page: Page) {
   await expect(page.locator('#splash-page')).toBeVisible();
 }
 
-/** Opens the app, waits for the login screen and logs in as the demo user. */
-export async function loginAsDemo(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+/** Opens the app, waits for the login screen and taps "LOG IN" with these credentials. */
+export async function submitLogin(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
   await openApp(page);
   const login = screen(page, 'login-page');
   await expect(login).toBeVisible({ timeout: 10_000 });
   await login.getByPlaceholder('Email').fill(email);
   await login.getByPlaceholder('Password').fill(password);
   await login.getByRole('button', { name: /log in/i }).click();
+  return login;
+}
+
+/** Opens the app, waits for the login screen and logs in as the demo user. */
+export async function loginAsDemo(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+  await submitLogin(page, email, password);
   await expect(screen(page, 'home-page')).toBeVisible();
 }

@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, openApp, screen, test } from './fixtures';
+import { DEMO_PASSWORD, expect, screen, submitLogin, test } from './fixtures';
 
 const LOGIN_PATH = '/api/V1/user/login';
-
-async function logIn(page: Page) {
-  await openApp(page);
-  const login = screen(page, 'login-page');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByPlaceholder('Email').fill(DEMO_EMAIL);
-  await login.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: /log in/i }).click();
-  return login;
-}
 
 /** The alert says `text`; once closed, the screen is as it was and takes another tap. */
 async function expectSaidAndRetryable(page: Page, text: string) {
@@ -33,7 +23,7 @@ test('a login the device cannot store keeps the login screen and says so', async
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
   });
-  await logIn(page);
+  await submitLogin(page);
   await expectSaidAndRetryable(
     page,
     'Your login could not be saved on this device. Please try again.',
@@ -64,7 +54,7 @@ test.describe('a login the server does not take says why, and the next tap tries
         body,
         contentType: 'application/json',
       });
-      await logIn(page);
+      await submitLogin(page);
       await expectSaidAndRetryable(page, text);
       await screen(page, 'login-page')
         .getByRole('button', { name: /log in/i })
@@ -79,7 +69,7 @@ test.describe('a login the server does not take says why, and the next tap tries
       (route) => route.abort('connectionrefused'),
       { times: 1 },
     );
-    await logIn(page);
+    await submitLogin(page);
     await expectSaidAndRetryable(
       page,
       'The server cannot be reached right now. Please try again later.',

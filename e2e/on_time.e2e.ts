@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { expect, screen, type StackControl, test } from './fixtures';
 import { openMyBookings, passScreen, upcomingItems } from './pass_helpers';
+import { honoluluBooking, listBookings, type LotEvening, lotEvening, MINUTE } from './trip_helpers';
 
 test.use({
   permissions: ['geolocation'],
@@ -12,51 +13,9 @@ test.use({
   timezoneId: 'America/New_York',
 });
 
-const MINUTE = 60_000;
-// Honolulu keeps HST (UTC-10) all year, so the lot's 7:00 PM is 05:00 UTC the next day.
-const HONOLULU = { latitude: '21.2810', longitude: '-157.8374' };
-
-/** A day some days ahead (as "yyyy-MM-dd" and "MM-dd-yyyy") and its 7 PM at the lot. */
-function lotEvening(daysAhead: number) {
-  const day = new Date(Date.now() + daysAhead * 24 * 60 * MINUTE);
-  const [y, m, d] = [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()];
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return {
-    iso: `${y}-${pad(m)}-${pad(d)}`,
-    mdy: `${pad(m)}-${pad(d)}-${y}`,
-    start: Date.UTC(y, m - 1, d, 19 + 10),
-  };
-}
-
-async function listOneBooking(stack: StackControl, evening: ReturnType<typeof lotEvening>) {
-  const booking = {
-    id: 951,
-    transaction_id: 'txn_on_time',
-    offering_id: 1,
-    offering_time_id: 1,
-    booking_date: evening.mdy,
-    event_name: 'Rainbow Warriors',
-    location_name: 'Stan Sheriff Lot',
-    location_address: '1355 Lower Campus Rd, Honolulu, HI',
-    ...HONOLULU,
-    start_date: evening.iso,
-    end_date: evening.iso,
-    start_time: '07:00',
-    start_offset: 'PM',
-    end_time: '09:00',
-    end_offset: 'PM',
-    image_files: [],
-    amenities: [],
-  };
-  await stack.fault({
-    method: 'POST',
-    path: '/api/V1/offering/payments',
-    status: 200,
-    body: JSON.stringify({ status: true, message: 'ok', data: [booking] }),
-    contentType: 'application/json',
-    times: 20,
-  });
-}
+// A Honolulu lot (HST all year) on a phone in New York.
+const listOneBooking = (stack: StackControl, evening: LotEvening) =>
+  listBookings(stack, [honoluluBooking(evening, { transaction_id: 'txn_on_time' })]);
 
 const details = (page: Page) => screen(page, 'upcoming-booking-details-page');
 

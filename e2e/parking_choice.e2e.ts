@@ -1,7 +1,6 @@
 /** Choosing a spot: cards that tell lots apart, sold-out lots, and the list's sort and filter. */
-import type { Page } from '@playwright/test';
-import { expect, screen, test, type StackControl } from './fixtures';
-import { cards, openParkingList, parkingList, SEARCH_PATH } from './parking_helpers';
+import { expect, screen, test } from './fixtures';
+import { cards, lotOrder, openParkingList, parkingList, replyWith } from './parking_helpers';
 
 const CHECK_SPOT_PATH = '/api/V1/offering/check-spot';
 
@@ -26,16 +25,6 @@ function offering(id: number, extra: Record<string, unknown>) {
     amenities: [],
     ...extra,
   };
-}
-
-async function replyWith(stack: StackControl, data: unknown[]) {
-  const body = JSON.stringify({ status: true, message: 'ok', data });
-  await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 200, body, times: 50 });
-}
-
-/** The lot names of the cards in view, top to bottom. */
-async function lotOrder(page: Page) {
-  return cards(page).locator('.parking-overview-lot').allTextContents();
 }
 
 test('cards tell lots apart: lot name, time window, "New" for no rating, "Sold out" only at 0', async ({

@@ -1,7 +1,6 @@
 /** How far each lot is from where the driver searched, and the "Distance" sort that uses it. */
-import type { Page } from '@playwright/test';
-import { expect, screen, test, type StackControl } from './fixtures';
-import { cards, openParkingList, parkingList, SEARCH_PATH } from './parking_helpers';
+import { expect, screen, test } from './fixtures';
+import { cards, lotOrder, openParkingList, parkingList, replyWith } from './parking_helpers';
 
 function lot(
   name: string,
@@ -39,15 +38,6 @@ const REPLY = [
   { ...lot('Lot Without a Point', 'n/a', '', '0.9 mi'), id: 91 },
   { ...lot('Penn Plaza Short-Stay Lot', '40.7513045', '-73.9940387', '1.2 mi'), id: 67 },
 ];
-
-async function replyWith(stack: StackControl, data: unknown[]) {
-  const body = JSON.stringify({ status: true, message: 'ok', data });
-  await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 200, body, times: 50 });
-}
-
-async function lotOrder(page: Page) {
-  return cards(page).locator('.parking-overview-lot').allTextContents();
-}
 
 test('"Distance" sorts by the distance from the driver, from the event where a lot has no point, and unknown last; the cards say both', async ({
   page,

@@ -106,3 +106,14 @@ export async function moveAndAwaitDelivery(page: Page, context: BrowserContext, 
 }
 
 export { pullDown } from './gestures';
+
+/** Every parking search answers with these offerings for a while. */
+export async function replyWith(stack: StackControl, data: unknown[]) {
+  const body = JSON.stringify({ status: true, message: 'ok', data });
+  await stack.fault({ method: 'POST', path: SEARCH_PATH, status: 200, body, times: 50 });
+}
+
+/** The lot names of the cards in view, top to bottom. */
+export async function lotOrder(page: Page) {
+  return cards(page).locator('.parking-overview-lot').allTextContents();
+}

@@ -6,6 +6,7 @@ import { actionSheetController, alertController, loadingController } from '@ioni
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { Failure } from '#/data/remote/result';
 import { failureShown } from '#/utils/failure_shown';
+import { once } from '#/utils/once';
 import { openOverlay } from '#/utils/overlay_host';
 import { type FocusAfter, moveFocusTo } from '#/utils/ui_utils/focus_after';
 
@@ -37,18 +38,6 @@ export function preloadDialogs(): void {
   const load = () => void Promise.all([loadingDefined(), actionSheetDefined()]).catch(() => {});
   if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 4000 });
   else setTimeout(load, 2000);
-}
-
-/** A load started on first call and shared after; a failed one is tried again next time. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
 }
 
 export type { FocusAfter };

@@ -3,6 +3,7 @@
  * their failures here (or to `alertFailure`, which shows what this yields) and never read a
  * failure's kind themselves; a screen's own texts (a headline, a prefix, a button) stay in it.
  */
+import { isJsonObject } from '#/data/model/json_reader';
 import { type Failure, LOSS_OF_CONNECTIVITY } from '#/data/remote/result';
 import type { TransportError } from '#/platform/http';
 
@@ -39,8 +40,7 @@ export const PLACE_SEARCH_UNAVAILABLE_TEXT = PLACE_SEARCH_UNAVAILABLE.join(' ');
 function retryLaterText(error: TransportError): string | null {
   if (error.status !== 429) return null;
   const body = error.reply?.body;
-  if (typeof body !== 'object' || body === null || !('message' in body)) return null;
-  const { message } = body;
+  const message = isJsonObject(body) ? body.message : null;
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 

@@ -6,6 +6,7 @@
  */
 import { keyValueStore } from '#/platform/key_value';
 import { credentialStorage } from '#/platform/secure_storage';
+import { once } from '#/utils/once';
 
 export type PreferenceKey =
   | 'token'
@@ -95,12 +96,4 @@ async function load(): Promise<PreferencesStore> {
   };
 }
 
-let opened: Promise<PreferencesStore> | null = null;
-
-export function openPreferences(): Promise<PreferencesStore> {
-  opened ??= load().catch((error: unknown) => {
-    opened = null;
-    throw error;
-  });
-  return opened;
-}
+export const openPreferences: () => Promise<PreferencesStore> = once(load);

@@ -29,6 +29,12 @@ export type UserEntry<T> = {
    * logout since `ticket` was taken gives false.
    */
   write(value: T, ticket: StoreTicket): Promise<boolean>;
+  /**
+   * Reads the value and writes what `edit` makes of it in one step, so no other read or write
+   * comes between (two changes at once both stay); `edit` giving null writes nothing. Whether
+   * a value was kept, as `write` says.
+   */
+  update(edit: (kept: T | null) => T | null, ticket: StoreTicket): Promise<boolean>;
 };
 
 const FOLDER = /^h[0-9a-f]{20}$/;
@@ -181,41 +187,46 @@ export const userStore = {
   entry<T>(name: string, read: (json: unknown) => T, toJson: (value: T) => unknown): UserEntry<T> {
     if (!/^[a-z][a-z_]*$/.test(name)) throw new Error(`bad user store name "${name}"`);
     const path = (folder: string) => `${ROOT}/${folder}/${name}.json`;
+    const readNow = async (): Promise<T | null> => {
+      const folder = await currentOwner();
+      if (folder === null) return null;
+      const text = await deviceFiles.read(path(folder));
+      if (text === null) return null;
+      try {
+        return read(JSON.parse(text));
+      } catch (error) {
+        // The name of the failure only: the text may hold the user's data.
+        logFailure(`User store: ${name} unreadable`, error);
+        return null;
+      }
+    };
+    const writeNow = async (value: T, ticket: StoreTicket): Promise<boolean> => {
+      if (ticket.session !== current) {
+        debugLog(`User store: ${name} dropped, its user is no longer signed in`);
+        return false;
+      }
+      const folder = await currentOwner();
+      if (folder === null) return false;
+      const text = JSON.stringify(toJson(value));
+      if (holdsCardNumber(text)) {
+        logFailure(`User store: ${name} refused, it holds a card number`);
+        return false;
+      }
+      try {
+        await deviceFiles.write(path(folder), text);
+        return true;
+      } catch (error) {
+        logFailure(`User store: ${name} not kept`, error);
+        return false;
+      }
+    };
     return {
-      read: () =>
+      read: () => inTurn(readNow),
+      write: (value, ticket) => inTurn(() => writeNow(value, ticket)),
+      update: (edit, ticket) =>
         inTurn(async () => {
-          const folder = await currentOwner();
-          if (folder === null) return null;
-          const text = await deviceFiles.read(path(folder));
-          if (text === null) return null;
-          try {
-            return read(JSON.parse(text));
-          } catch (error) {
-            // The name of the failure only: the text may hold the user's data.
-            logFailure(`User store: ${name} unreadable`, error);
-            return null;
-          }
-        }),
-      write: (value, ticket) =>
-        inTurn(async () => {
-          if (ticket.session !== current) {
-            debugLog(`User store: ${name} dropped, its user is no longer signed in`);
-            return false;
-          }
-          const folder = await currentOwner();
-          if (folder === null) return false;
-          const text = JSON.stringify(toJson(value));
-          if (holdsCardNumber(text)) {
-            logFailure(`User store: ${name} refused, it holds a card number`);
-            return false;
-          }
-          try {
-            await deviceFiles.write(path(folder), text);
-            return true;
-          } catch (error) {
-            logFailure(`User store: ${name} not kept`, error);
-            return false;
-          }
+          const next = edit(await readNow());
+          return next !== null && writeNow(next, ticket);
         }),
     };
   },

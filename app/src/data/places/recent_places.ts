@@ -40,7 +40,8 @@ export async function recentPlaces(): Promise<RecentPlace[]> {
 
 /** Puts `place` first; an earlier pick of the same place moves up rather than repeating. */
 export async function rememberPlace(place: RecentPlace): Promise<void> {
-  const ticket = userStore.ticket();
-  const kept = (await recentPlaces()).filter((p) => p.description !== place.description);
-  await entry.write([place, ...kept].slice(0, RECENT_PLACES_KEPT), ticket);
+  await entry.update((kept) => {
+    const others = (kept ?? []).filter((p) => p.description !== place.description);
+    return [place, ...others].slice(0, RECENT_PLACES_KEPT);
+  }, userStore.ticket());
 }

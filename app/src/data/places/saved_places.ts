@@ -21,26 +21,14 @@ const entry = placeList('saved_places');
 
 const listeners = new Set<() => void>();
 
-// Each change reads the list and writes it back: one at a time, so none is lost.
-let tail: Promise<unknown> = Promise.resolve();
-function inTurn<T>(task: () => Promise<T>): Promise<T> {
-  const run = tail.then(task);
-  tail = run.catch(() => undefined);
-  return run;
-}
-
 async function change(edit: (kept: SavedPlace[]) => SavedPlace[] | null): Promise<boolean> {
-  const ticket = userStore.ticket();
-  const done = await inTurn(async () => {
-    const next = edit((await entry.read()) ?? []);
-    return next !== null && (await entry.write(next, ticket));
-  });
+  const done = await entry.update((kept) => edit(kept ?? []), userStore.ticket());
   if (done) for (const listener of listeners) listener();
   return done;
 }
 
 export async function savedPlaces(): Promise<SavedPlace[]> {
-  return (await inTurn(() => entry.read())) ?? [];
+  return (await entry.read()) ?? [];
 }
 
 /** Saves `place` first; a place saved before keeps its spot. */

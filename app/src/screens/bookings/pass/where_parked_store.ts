@@ -57,7 +57,6 @@ function keptJson(kept: Kept): unknown {
 }
 
 const entry = userStore.entry('where_parked', readKept, keptJson);
-let writing: Promise<unknown> = Promise.resolve();
 
 /** The entries still within a day of their end. */
 export function stillKept(kept: Kept, now: number): Kept {
@@ -76,7 +75,7 @@ export async function readWhereParked(
   const kept = stillKept(all, now);
   // What is past its day leaves the device, not only the screen.
   if (Object.keys(kept).length < Object.keys(all).length) {
-    writing = writing.then(() => entry.write(kept, ticket)).catch(() => false);
+    void entry.update((latest) => (latest === null ? null : stillKept(latest, now)), ticket);
   }
   return Object.hasOwn(kept, reference) ? kept[reference] : null;
 }
@@ -90,15 +89,13 @@ export function writeWhereParked(
   value: WhereParked,
   now: number = Date.now(),
 ): Promise<boolean> {
-  const ticket = userStore.ticket();
-  // One read and write at a time, so a note and a photo saved together both stay.
-  const run = writing.then(async () => {
-    const kept: Record<string, WhereParked> = { ...stillKept((await entry.read()) ?? {}, now) };
+  // Read and written in one step, so a note and a photo saved together both stay.
+  const run = entry.update((all) => {
+    const kept: Record<string, WhereParked> = { ...stillKept(all ?? {}, now) };
     if (value.note.trim() === '' && value.photo === null) delete kept[reference];
     else kept[reference] = { ...value, note: value.note.slice(0, NOTE_MAX_LENGTH) };
-    return entry.write(kept, ticket);
-  });
-  writing = run.catch(() => false);
+    return kept;
+  }, userStore.ticket());
   void run.then((kept) => {
     if (kept) for (const listener of listeners) listener(reference, value);
   });
