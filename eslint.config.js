@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import noLiteralText from './eslint/no_literal_text.js';
 
 // Screens stand on data/, utils/, platform/, navigation/ and screens/common/ and open one
 // another through the route table; nothing under them reaches up into a screen. (The
@@ -103,6 +104,18 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // What a driver reads is in the message catalogue of each language (app/src/i18n).
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/**/*.fixture.ts',
+      'app/src/test/**',
+      'app/src/i18n/**',
+    ],
+    plugins: { texts: { rules: { 'no-literal-text': noLiteralText } } },
+    rules: { 'texts/no-literal-text': 'error' },
   },
   {
     files: ['app/src/data/**/*.{ts,tsx}', 'app/src/utils/**/*.{ts,tsx}'],

@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { compileMessage } from '@lingui/message-utils/compileMessage';
 import type { Plugin } from 'vite';
 
 const TEXT_FILE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
@@ -58,6 +59,34 @@ export function precompress(): Plugin {
           writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
         }
       },
+    },
+  };
+}
+
+const CATALOGUE = /\/src\/i18n\/locales\/[a-z]{2}\/[a-z_]+\.json$/;
+
+/**
+ * Each message catalogue reaches the app compiled (placeholders and plurals as data), so the
+ * app carries no message parser. In development and tests Lingui compiles at run time.
+ */
+export function compiledCatalogues(): Plugin {
+  return {
+    name: 'compiled-catalogues',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!CATALOGUE.test(id.split('?')[0] ?? '')) return null;
+      const messages = JSON.parse(code) as Record<string, string>;
+      const compiled = Object.fromEntries(
+        Object.entries(messages).map(([key, text]) => {
+          const message = compileMessage(text);
+          // A text with nothing to fill in is kept as the text itself.
+          return [
+            key,
+            message.length === 1 && typeof message[0] === 'string' ? message[0] : message,
+          ];
+        }),
+      );
+      return { code: JSON.stringify(compiled), map: null };
     },
   };
 }

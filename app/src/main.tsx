@@ -11,6 +11,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerOfflineCache } from '#/platform/offline_cache';
+import { startLanguage } from '#/i18n/language';
 import { MyApp } from '#/screens/MyApp';
 import { preloadDialogs } from '#/utils/alerts';
 import { startTheme } from '#/utils/theme_choice';
@@ -20,6 +21,7 @@ import { startTheme } from '#/utils/theme_choice';
 setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: true });
 
 startTheme();
+startLanguage();
 
 const root = document.getElementById('root');
 if (root) {

@@ -3,6 +3,7 @@
  * The backend sends whole dollars and a count of cents as two texts ("8" and "0", "12" and
  * "05"), and shown as they came some would read "$ 8.0".
  */
+import { localMoney, speaksEnglish } from '#/i18n/formats';
 
 const WHOLE_OR_DECIMAL = /^\s*\d+(\.\d*)?\s*$/;
 
@@ -17,5 +18,6 @@ export function priceText(costDollar: string | null, costCents: string | null): 
   const cents = readAmount(costCents);
   if (dollars === null || cents === null) return `$ ${costDollar ?? '0'}.${costCents ?? '00'}`;
   const total = Math.round(dollars * 100 + cents);
+  if (!speaksEnglish()) return localMoney(total);
   return `$ ${Math.floor(total / 100)}.${String(total % 100).padStart(2, '0')}`;
 }

@@ -3,6 +3,7 @@
  * whose interceptor adds the stored token and language afresh each time.
  */
 import { openPreferences } from '#/data/local/preferences';
+import { currentLanguage } from '#/i18n/language';
 import { HttpClient, type HttpRequest } from '#/data/remote/http_client';
 import { settings } from '#/settings';
 import { debugLog } from '#/utils/debug_log';
@@ -17,7 +18,8 @@ export async function backendInterceptor(request: HttpRequest): Promise<void> {
   const preferences = await openPreferences();
   const token = preferences.get('token');
   if (token !== null) request.headers.set('Authorizations', `Bearer ${token}`);
-  const lang = preferences.get('lang');
+  // The driver's choice, else the phone's language where it is not the backend's default.
+  const lang = preferences.get('lang') ?? (currentLanguage() === 'en' ? null : currentLanguage());
   if (lang !== null) request.headers.set('Accept-Language', lang);
   const printable: Record<string, string> = {};
   request.headers.forEach((value, name) => {

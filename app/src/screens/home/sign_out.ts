@@ -11,6 +11,7 @@ import { keepWhereSessionEnded } from '#/navigation/links';
 import { Navigator } from '#/navigation/Navigator';
 import { showEasyAlert } from '#/utils/alerts';
 import { closeAllOverlays } from '#/utils/overlay_host';
+import { applyLanguageChoice } from '#/i18n/language';
 import { applyThemeChoice } from '#/utils/theme_choice';
 import type { HTMLIonOverlayElement } from '@ionic/core/components';
 
@@ -21,8 +22,9 @@ export async function clearStoredLogin(): Promise<void> {
   } catch {
     // Unreadable: nothing of it can be read back either.
   }
-  // The theme choice went with the rest of the store.
+  // The theme and language choices went with the rest of the store.
   applyThemeChoice('system');
+  await applyLanguageChoice('system').catch(() => undefined);
   await userStore.clear();
   // The driver's reminders go with the login (phones only).
   if (Capacitor.isNativePlatform()) {

@@ -19,6 +19,8 @@ import {
   type ThemeChoice,
 } from '#/utils/theme_choice';
 import { textLabel } from '#/utils/utils';
+import { chooseLanguage, currentLanguageChoice, type LanguageChoice } from '#/i18n/language';
+import { useT, type MessageId } from '#/i18n/texts';
 import '#/screens/profile/profile.css';
 
 type ProfileScreenState = { loading: boolean; userDetails: UserDetails | null };
@@ -96,6 +98,44 @@ function AppearanceChoice() {
   );
 }
 
+// Each language is named in its own words, as a driver who cannot read the other looks for it.
+const LANGUAGE_CHOICES: readonly { choice: LanguageChoice; label: MessageId }[] = [
+  { choice: 'system', label: 'account.language.system' },
+  { choice: 'en', label: 'account.language.english' },
+  { choice: 'es', label: 'account.language.spanish' },
+];
+
+/** The phone's language, English or Spanish: shown once its texts are in, kept on the device. */
+function LanguageChoiceField() {
+  const t = useT();
+  const [choice, setChoice] = useState<LanguageChoice>(currentLanguageChoice);
+  const choose = (next: LanguageChoice) => {
+    setChoice(next);
+    chooseLanguage(next).catch((error: unknown) => {
+      logFailure('Language not kept', error);
+    });
+  };
+  return (
+    <fieldset className="profile-row profile-appearance">
+      <legend className="profile-caption">{t('account.language.caption')}</legend>
+      <div className="profile-appearance-options">
+        {LANGUAGE_CHOICES.map((option) => (
+          <label key={option.choice} className="profile-appearance-option">
+            <input
+              type="radio"
+              name="language"
+              value={option.choice}
+              checked={choice === option.choice}
+              onChange={() => choose(option.choice)}
+            />
+            {t(option.label)}
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
 /** The "My Account" tab: the signed-in user's profile as the backend holds it, read-only. */
 export function ProfileScreen() {
   const controller = useMemo(() => new ShowProfileController(), []);
@@ -154,6 +194,7 @@ export function ProfileScreen() {
             <ProfileRow caption="State" value={user.state} />
             <ProfileRow caption="City" value={user.city} />
             <AppearanceChoice />
+            <LanguageChoiceField />
             <RemindersSwitch />
           </div>
         </div>
