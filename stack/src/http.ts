@@ -50,9 +50,18 @@ export function refuse(message: Message) {
  * The reply with its `message`, when that is one of the backend's own, in the language the
  * request asks for; anything else (the stand-ins' replies, a test's fault) is left as it is.
  */
-export function inAskedLanguage(request: FastifyRequest, payload: unknown): unknown {
+export function inAskedLanguage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): unknown {
   if (typeof payload !== 'object' || payload === null || !('message' in payload)) return payload;
   if (!isMessage(payload.message)) return payload;
+  // A cache between must not hand one language's answer to a request for the other.
+  const vary = reply.getHeader('vary');
+  if (!/accept-language/i.test(String(vary ?? ''))) {
+    reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
+  }
   const language = languageOf(request.headers['accept-language']);
   return { ...payload, message: render(payload.message, language) };
 }
@@ -155,7 +164,7 @@ export const MAX_FIELD_BYTES = 16 * 1024;
 
 function tooLong(field: string): Refusal {
   const limit = TEXT_LIMITS.get(field);
-  // A field without a name of its own is called by its own, in any language.
+  // A field with no label of its own is called by its key, in either language.
   const label = limit ? say(limit[1]) : field.replace(/_+/g, ' ').trim();
   return new Refusal(say('form.tooLong', { field: label, max: limit?.[0] ?? DEFAULT_TEXT_LIMIT }));
 }

@@ -89,7 +89,7 @@ describe('replies in the asked language', () => {
 
   async function call(path: string, init: RequestInit & { headers: Record<string, string> }) {
     const res = await fetch(`${stack.url}${path}`, init);
-    return { http: res.status, json: (await res.json()) as Json };
+    return { http: res.status, vary: res.headers.get('vary'), json: (await res.json()) as Json };
   }
   const form = (fields: Record<string, string>, headers: Record<string, string>, token = '') => ({
     method: 'POST',
@@ -115,7 +115,7 @@ describe('replies in the asked language', () => {
     };
   }
 
-  type Send = (headers: Record<string, string>) => Promise<{ http: number; json: Json }>;
+  type Send = (headers: Record<string, string>) => ReturnType<typeof call>;
   const refusals: [string, number, Send, string, string][] = [
     [
       'a refused login',
@@ -224,6 +224,7 @@ describe('replies in the asked language', () => {
       const reply = await send(headers);
       expect(reply.http).toBe(http);
       expect(reply.json).toEqual({ status: false, message, data: [] });
+      expect(reply.vary).toMatch(/\bAccept-Language\b/);
     }
   });
 

@@ -258,7 +258,7 @@ export const MESSAGES = {
   'bookings.found': { en: 'Booking list.', es: 'Lista de reservas.' },
   'bookings.none': { en: 'No bookings found.', es: 'No se encontraron reservas.' },
   'booking.notFound': { en: 'Booking not found.', es: 'No se encontró la reserva.' },
-  'rating.range': { en: 'Please give 1 to 5 stars.', es: 'Elija de 1 a 5 estrellas.' },
+  'rating.range': { en: 'Please give 1 to 5 stars.', es: 'Califique con 1 a 5 estrellas.' },
   'rating.cancelled': {
     en: 'A cancelled booking cannot be rated.',
     es: 'Una reserva cancelada no se puede calificar.',

@@ -191,7 +191,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       const path = routedPath(request);
       if (path.startsWith('/api/')) {
         const refusal = envelope(false, say('request.unreadable'), []);
-        return reply.code(400).send(inAskedLanguage(request, refusal));
+        return reply.code(400).send(inAskedLanguage(request, reply, refusal));
       }
       if (path.startsWith('/stripe/')) {
         return sendResult(reply, unrecognizedUrl(request.method, path));
@@ -253,8 +253,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   });
 
   // The backend's own messages go out in the language the request asks for.
-  app.addHook('preSerialization', async (request, _reply, payload) =>
-    inAskedLanguage(request, payload),
+  app.addHook('preSerialization', async (request, reply, payload) =>
+    inAskedLanguage(request, reply, payload),
   );
 
   // No reply is sniffed into another type: an uploaded picture is never run as a page.
