@@ -4,6 +4,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from './http';
+import { say } from './messages';
 
 export interface AttemptLimit {
   /** Login and sign-up requests from one address, whatever the account. */
@@ -38,7 +39,7 @@ const KNOWN_ADDRESS_MS = 30 * 24 * 3600_000;
 export function tooManyAttempts(waitMs: number): Refusal {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   return new Refusal(
-    `Too many attempts, try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+    say('attempts.tooMany', { minutes }),
     429,
     Math.max(1, Math.ceil(waitMs / 1000)),
   );

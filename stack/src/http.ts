@@ -7,6 +7,8 @@ import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import { tokenUser } from './auth';
 import type { StackContext } from './context';
+import { isMessage, languageOf, render, say } from './messages';
+import type { Message, MessageKey } from './messages';
 
 export interface RequestRecord {
   method: string;
@@ -34,13 +36,34 @@ declare module 'fastify' {
   }
 }
 
-export function envelope(status: boolean, message: string, data: unknown = []) {
+/** The backend's reply; its message is written in the asker's language as it goes out. */
+export function envelope(status: boolean, message: Message, data: unknown = []) {
   return { status, message, data };
 }
 
 /** A refusal the user can correct: HTTP 200, status false. */
-export function refuse(message: string) {
+export function refuse(message: Message) {
   return envelope(false, message, []);
+}
+
+/**
+ * The reply with its `message`, when that is one of the backend's own, in the language the
+ * request asks for; anything else (the stand-ins' replies, a test's fault) is left as it is.
+ */
+export function inAskedLanguage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): unknown {
+  if (typeof payload !== 'object' || payload === null || !('message' in payload)) return payload;
+  if (!isMessage(payload.message)) return payload;
+  // A cache between must not hand one language's answer to a request for the other.
+  const vary = reply.getHeader('vary');
+  if (!/accept-language/i.test(String(vary ?? ''))) {
+    reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
+  }
+  const language = languageOf(request.headers['accept-language']);
+  return { ...payload, message: render(payload.message, language) };
 }
 
 export interface AuthedUser {
@@ -61,7 +84,7 @@ export function requireUser(
   const match = /^Bearer\s+(\S+)$/i.exec(value ?? '');
   const userId = match ? tokenUser(ctx, match[1]) : null;
   if (userId !== null) return { id: userId };
-  void reply.code(401).send(envelope(false, 'Unauthenticated. Please log in again.', []));
+  void reply.code(401).send(envelope(false, say('auth.unauthenticated'), []));
   return null;
 }
 
@@ -93,55 +116,57 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** A body the user must correct; the server answers it as a refusal in the envelope. */
 export class Refusal extends Error {
   constructor(
-    message: string,
+    /** What the reply says; the error's own message is its English text, for logs. */
+    readonly said: Message,
     readonly status = 200,
     /** Seconds, sent as `Retry-After`. */
     readonly retryAfter?: number,
   ) {
-    super(message);
+    super(render(said, 'en'));
   }
 }
 
-/** Longest accepted text per field, with the words a refusal names it by. */
-const TEXT_LIMITS = new Map<string, [max: number, label: string]>([
-  ['name', [100, 'name']],
-  ['email', [254, 'email address']],
-  ['password', [128, 'password']],
-  ['phone_no', [20, 'phone number']],
-  ['address', [300, 'address']],
-  ['country', [100, 'country']],
-  ['country_code', [10, 'country code']],
-  ['state', [100, 'state']],
-  ['city', [100, 'city']],
-  ['latitude', [32, 'latitude']],
-  ['longitude', [32, 'longitude']],
-  ['device_type', [20, 'device type']],
-  ['firebase_token', [4096, 'device token']],
-  ['title', [50, 'title']],
-  ['make', [100, 'make']],
-  ['model', [100, 'model']],
-  ['color', [50, 'color']],
-  ['registration_no', [20, 'registration number']],
-  ['tag_state', [50, 'registration state']],
-  ['keyword', [100, 'search text']],
-  ['search', [100, 'search text']],
-  ['car_make', [100, 'make']],
-  ['note', [500, 'note']],
-  ['cancelations_reason', [500, 'reason']],
-  ['cancelations_type', [100, 'reason']],
-  ['stripe_token', [255, 'card token']],
-  ['charge_id', [255, 'charge']],
+type FieldName = Extract<MessageKey, `field.${string}`>;
+
+/** Longest accepted text per field, with the name a refusal calls it by. */
+const TEXT_LIMITS = new Map<string, [max: number, label: FieldName]>([
+  ['name', [100, 'field.name']],
+  ['email', [254, 'field.email']],
+  ['password', [128, 'field.password']],
+  ['phone_no', [20, 'field.phone']],
+  ['address', [300, 'field.address']],
+  ['country', [100, 'field.country']],
+  ['country_code', [10, 'field.countryCode']],
+  ['state', [100, 'field.state']],
+  ['city', [100, 'field.city']],
+  ['latitude', [32, 'field.latitude']],
+  ['longitude', [32, 'field.longitude']],
+  ['device_type', [20, 'field.deviceType']],
+  ['firebase_token', [4096, 'field.deviceToken']],
+  ['title', [50, 'field.title']],
+  ['make', [100, 'field.make']],
+  ['model', [100, 'field.model']],
+  ['color', [50, 'field.color']],
+  ['registration_no', [20, 'field.registrationNumber']],
+  ['tag_state', [50, 'field.registrationState']],
+  ['keyword', [100, 'field.searchText']],
+  ['search', [100, 'field.searchText']],
+  ['car_make', [100, 'field.make']],
+  ['note', [500, 'field.note']],
+  ['cancelations_reason', [500, 'field.reason']],
+  ['cancelations_type', [100, 'field.reason']],
+  ['stripe_token', [255, 'field.cardToken']],
+  ['charge_id', [255, 'field.charge']],
 ]);
 const DEFAULT_TEXT_LIMIT = 1000;
 /** Multipart values are cut beyond this, so anything longer than every limit is noticed. */
 export const MAX_FIELD_BYTES = 16 * 1024;
 
 function tooLong(field: string): Refusal {
-  const [max, label] = TEXT_LIMITS.get(field) ?? [
-    DEFAULT_TEXT_LIMIT,
-    field.replace(/_+/g, ' ').trim(),
-  ];
-  return new Refusal(`The ${label} is too long (at most ${max} characters).`);
+  const limit = TEXT_LIMITS.get(field);
+  // A field with no label of its own is called by its key, in either language.
+  const label = limit ? say(limit[1]) : field.replace(/_+/g, ' ').trim();
+  return new Refusal(say('form.tooLong', { field: label, max: limit?.[0] ?? DEFAULT_TEXT_LIMIT }));
 }
 
 function checkLength(field: string, value: string): void {
@@ -213,8 +238,8 @@ function unreadable(error: unknown): Refusal {
   const code = (error as { code?: string }).code ?? '';
   return new Refusal(
     code === 'FST_REQ_FILE_TOO_LARGE'
-      ? `The picture is too large (at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`
-      : 'The form could not be read.',
+      ? say('picture.tooLarge', { megabytes: MAX_UPLOAD_BYTES / 1024 / 1024 })
+      : say('form.unreadable'),
   );
 }
 

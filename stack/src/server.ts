@@ -21,8 +21,10 @@ import {
   discardUploads,
   dropRestOfBody,
   envelope,
+  inAskedLanguage,
   refuse,
 } from './http';
+import { say } from './messages';
 import { registerUserRoutes } from './routes/users';
 import { registerOfferingRoutes } from './routes/offerings';
 import { registerBookingRoutes } from './routes/bookings';
@@ -184,11 +186,12 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     // the shape of the part it was meant for, like any other refusal there.
     frameworkErrors: (error, request, routeReply) => {
       const reply = routeReply as FastifyReply;
-      // Such a reply skips the hooks, so it sets their header itself.
+      // Such a reply skips the hooks, so it sets their header and its language itself.
       reply.header('x-content-type-options', 'nosniff');
       const path = routedPath(request);
       if (path.startsWith('/api/')) {
-        return reply.code(400).send(envelope(false, 'The request could not be read.', []));
+        const refusal = envelope(false, say('request.unreadable'), []);
+        return reply.code(400).send(inAskedLanguage(request, reply, refusal));
       }
       if (path.startsWith('/stripe/')) {
         return sendResult(reply, unrecognizedUrl(request.method, path));
@@ -234,7 +237,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     }
     if (error instanceof Refusal) {
       if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
-      return reply.code(error.status).send(refuse(error.message));
+      return reply.code(error.status).send(refuse(error.said));
     }
     const code = (error as { statusCode?: number }).statusCode;
     const path = routedPath(request);
@@ -246,16 +249,13 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     if (status >= 500) request.log.error(error);
     return reply
       .code(status)
-      .send(
-        envelope(
-          false,
-          status >= 500
-            ? 'Something went wrong on our side. Please try again.'
-            : 'The request could not be read.',
-          [],
-        ),
-      );
+      .send(envelope(false, say(status >= 500 ? 'request.failed' : 'request.unreadable'), []));
   });
+
+  // The backend's own messages go out in the language the request asks for.
+  app.addHook('preSerialization', async (request, reply, payload) =>
+    inAskedLanguage(request, reply, payload),
+  );
 
   // No reply is sniffed into another type: an uploaded picture is never run as a page.
   app.addHook('onSend', async (_request, reply) => {
@@ -345,7 +345,9 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       if (haveDist) return reply.type('text/html').sendFile('index.html');
       return reply.type('text/html').send(MISSING_DIST_PAGE);
     }
-    if (path.startsWith('/api/')) return reply.code(404).send(envelope(false, 'Not found.', []));
+    if (path.startsWith('/api/')) {
+      return reply.code(404).send(envelope(false, say('request.notFound'), []));
+    }
     if (path.startsWith('/stripe/')) {
       return sendResult(reply, unrecognizedUrl(request.method, path));
     }

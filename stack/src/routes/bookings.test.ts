@@ -7,9 +7,9 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backend } from '../api.fixture';
 import type { Json } from '../api.fixture';
 import { lotZone, momentIn } from '../dates';
+import { MESSAGES } from '../messages';
 import { FULL_OFFERING_ID, OTHER_EMAIL, OTHER_PASSWORD } from '../seed';
 import { mdy, testStack } from '../test_stack';
-import { PAST_DAY_MESSAGE } from './offerings';
 
 const stack = testStack();
 const { api, login, cardToken } = backend(stack);
@@ -64,7 +64,7 @@ describe('parking search and booking', () => {
       offering_time_id: String(json.data.find((o: Json) => o.id === 3).offering_time_id),
       booking_date: mdy(-1, 'America/New_York'),
     };
-    const passed = { status: false, message: PAST_DAY_MESSAGE };
+    const passed = { status: false, message: MESSAGES['slot.pastDay'].en };
     expect((await api('offering/check-spot', yesterday, token)).json).toMatchObject(passed);
     const tok = await cardToken('4242424242424242');
     const charged = await api(

@@ -6,15 +6,9 @@ import type { PaymentStatus, RefundStatus } from '../booking_states';
 import { clock12, isoDay, lotZone, mdyDay, momentIn, parseDay, slotEndIn } from '../dates';
 import { nowText } from '../db';
 import { envelope, readBody, refuse, requireUser } from '../http';
+import { isMessage, say } from '../messages';
 import { Payments, paymentAsk } from './charge';
-import {
-  CANCELLED_MESSAGE,
-  CONFIRMING_CANCEL_MESSAGE,
-  REFUND_FAILED_MESSAGE,
-  Settlement,
-  UNCONFIRMED_MESSAGE,
-  recordCancellation,
-} from './money';
+import { Settlement, recordCancellation } from './money';
 import type { RefundSettled } from './money';
 import { distanceText, eventOfDay, money, offeringDetails } from './offerings';
 
@@ -147,14 +141,14 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
       stripe_customer_id: string | null;
     };
     const ask = paymentAsk(fields, auth.id, user.stripe_customer_id);
-    if (typeof ask === 'string') return refuse(ask);
+    if (isMessage(ask)) return refuse(ask);
     const answer = await payments.pay(ask);
     if (answer.kind === 'booked') {
       return envelope(true, answer.message, chargeData(loadBooking(answer.id), ask.customer));
     }
     if (answer.kind === 'refused') return refuse(answer.message);
     // Not a plain refusal, so the app keeps its token and a repeat gets the settled answer.
-    return reply.code(503).send(refuse(UNCONFIRMED_MESSAGE));
+    return reply.code(503).send(refuse(say('payment.unconfirmed')));
   });
 
   app.post('/api/V1/offering/payments', async (request, reply) => {
@@ -163,7 +157,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
     const { fields } = await readBody(request);
     const type = (fields.type ?? '').toLowerCase();
     if (!['upcoming', 'past', 'cancelled'].includes(type)) {
-      return refuse('Please choose upcoming, past or cancelled bookings.');
+      return refuse(say('bookings.typeInvalid'));
     }
     const rows = db
       .prepare(`${BOOKING_SELECT} WHERE b.user_id = ? AND b.payment_status = 'succeeded'`)
@@ -245,7 +239,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
         amenities: (details.amenities.get(b.location_id) ?? []).map((a) => ({ title: a.title })),
       };
     });
-    return envelope(true, data.length > 0 ? 'Booking list.' : 'No bookings found.', data);
+    return envelope(true, say(data.length > 0 ? 'bookings.found' : 'bookings.none'), data);
   });
 
   app.post('/api/V1/rating/post', async (request, reply) => {
@@ -254,22 +248,21 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
     const { fields } = await readBody(request);
     const rating = Number(fields.rating);
     if (!/^\d+$/.test(fields.rating ?? '') || rating < 1 || rating > 5)
-      return refuse('Please give 1 to 5 stars.');
+      return refuse(say('rating.range'));
     const id = Number(fields.id);
     const booking = db
       .prepare(
         `${BOOKING_SELECT} WHERE b.id = ? AND b.user_id = ? AND b.payment_status = 'succeeded'`,
       )
       .get(Number.isInteger(id) ? id : -1, auth.id) as BookingRow | undefined;
-    if (!booking) return refuse('Booking not found.');
-    if (booking.cancelled) return refuse('A cancelled booking cannot be rated.');
-    if (startOf(booking).getTime() > Date.now())
-      return refuse('You can rate a booking once it has started.');
-    if (booking.rating !== null) return refuse('You have already rated this booking.');
+    if (!booking) return refuse(say('booking.notFound'));
+    if (booking.cancelled) return refuse(say('rating.cancelled'));
+    if (startOf(booking).getTime() > Date.now()) return refuse(say('rating.notStarted'));
+    if (booking.rating !== null) return refuse(say('rating.already'));
     db.prepare(
       'UPDATE bookings SET rating = ?, updated_at = ? WHERE id = ? AND rating IS NULL',
     ).run(rating, nowText(), id);
-    return envelope(true, 'Thank you for your feedback.', []);
+    return envelope(true, say('rating.done'), []);
   });
 
   app.get('/api/V1/offering/cancelations_type', async (request, reply) => {
@@ -277,7 +270,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
     const types = db
       .prepare('SELECT id, title, slug, status FROM cancel_types WHERE status = 1 ORDER BY id')
       .all();
-    return envelope(true, 'Cancellation reasons.', { cancelations_type: types });
+    return envelope(true, say('cancel.reasons'), { cancelations_type: types });
   });
 
   app.post('/api/V1/offering/cancel', async (request, reply) => {
@@ -298,12 +291,12 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
         day ? isoDay(day) : '',
       ) as BookingRow[];
     const booking = chargeId ? candidates.find((b) => b.charge_id === chargeId) : candidates[0];
-    if (!booking) return refuse('Booking not found.');
-    if (booking.cancelled) return refuse('This booking is already cancelled.');
+    if (!booking) return refuse(say('booking.notFound'));
+    if (booking.cancelled) return refuse(say('cancel.already'));
     const answer = (settled: RefundSettled) =>
       settled === 'cancelled'
-        ? envelope(true, CANCELLED_MESSAGE, [])
-        : refuse(settled === 'in_doubt' ? CONFIRMING_CANCEL_MESSAGE : REFUND_FAILED_MESSAGE);
+        ? envelope(true, say('cancel.done'), [])
+        : refuse(say(settled === 'in_doubt' ? 'cancel.confirming' : 'cancel.refundFailed'));
     // A cancellation asked for earlier, whose refund Stripe has not confirmed: it is finished,
     // whatever the time now, and never asked for twice.
     if (isRefundInDoubt(booking.refund_status)) {
@@ -313,10 +306,10 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
     const type = db
       .prepare('SELECT id FROM cancel_types WHERE id = ? AND status = 1')
       .get(Number(fields.cancelations_type));
-    if (!type) return refuse('Please choose a reason for the cancellation.');
+    if (!type) return refuse(say('cancel.reasonMissing'));
     const startsIn = startOf(booking).getTime() - Date.now();
     if (startsIn < CANCEL_NOTICE_MS) {
-      return refuse('A booking can only be cancelled at least 4 hours before it starts.');
+      return refuse(say('cancel.tooLate'));
     }
     // Claim first so a second request cannot refund beside this one. The reason and the time
     // asked are kept with the claim, so a cancellation cut short is finished later.
@@ -333,10 +326,10 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: StackContext): 
         nowText(),
         booking.id,
       );
-    if (claimed.changes === 0) return refuse(CONFIRMING_CANCEL_MESSAGE);
+    if (claimed.changes === 0) return refuse(say('cancel.confirming'));
     if (!booking.charge_id) {
       recordCancellation(db, booking.id, null);
-      return envelope(true, CANCELLED_MESSAGE, []);
+      return envelope(true, say('cancel.done'), []);
     }
     // A booking is cancelled only once Stripe refunded its charge.
     return answer(await settlement.settleRefund(booking.id));

@@ -7,15 +7,15 @@ import type { PaymentStatus } from '../booking_states';
 import { isoDay, parseDay } from '../dates';
 import type { DB } from '../db';
 import { nowText } from '../db';
-import { FULL_MESSAGE, checkSlot } from './offerings';
-import { CARD_USED_MESSAGE, NOT_CHARGED_MESSAGE, Turns, charge, rememberCharge } from './money';
+import { isMessage, say } from '../messages';
+import type { Message } from '../messages';
+import { checkSlot } from './offerings';
+import { Turns, charge, rememberCharge } from './money';
 import type { MoneyRow, Settlement } from './money';
 
-export const ALREADY_BOOKED = 'Your parking is already booked.';
-
 export type PaymentAnswer =
-  | { kind: 'booked'; id: number; message: string }
-  | { kind: 'refused'; message: string }
+  | { kind: 'booked'; id: number; message: Message }
+  | { kind: 'refused'; message: Message }
   /** Nobody can say yet whether the card was paid: the app keeps its token. */
   | { kind: 'unconfirmed' };
 
@@ -48,14 +48,14 @@ type Reserved = { row: MoneyRow; amount: number };
 
 const idOr = (value: string | undefined) => (Number.isInteger(Number(value)) ? Number(value) : -1);
 
-/** Reads the ask from the charge form; a text is the refusal to answer. */
+/** Reads the ask from the charge form; a message is the refusal to answer. */
 export function paymentAsk(
   fields: Record<string, string>,
   userId: number,
   customer: string | null,
-): PaymentAsk | string {
+): PaymentAsk | Message {
   const token = (fields.stripe_token ?? '').trim();
-  if (!/^tok_[A-Za-z0-9]+$/.test(token)) return 'The card token is missing or invalid.';
+  if (!/^tok_[A-Za-z0-9]+$/.test(token)) return say('payment.tokenInvalid');
   const day = parseDay(fields.booking_date);
   return {
     userId,
@@ -93,11 +93,11 @@ export class Payments {
     const earlier = await this.settleOthersInDoubt(ask);
     if (earlier) return earlier;
     if (!this.ownVehicle(ask)) {
-      return { kind: 'refused', message: 'Please choose one of your vehicles.' };
+      return { kind: 'refused', message: say('payment.vehicleMissing') };
     }
     const reserved = this.reserve(ask);
     if (reserved === null) return { kind: 'unconfirmed' };
-    if (typeof reserved === 'string') return { kind: 'refused', message: reserved };
+    if (isMessage(reserved)) return { kind: 'refused', message: reserved };
     return this.chargeReserved(ask, reserved);
   }
 
@@ -130,10 +130,12 @@ export class Payments {
   private async answerRepeat(ask: PaymentAsk): Promise<PaymentAnswer | null> {
     const earlier = this.tokenRow(ask.token);
     if (!earlier) return null;
-    if (!this.isRepeat(ask, earlier)) return { kind: 'refused', message: CARD_USED_MESSAGE };
+    if (!this.isRepeat(ask, earlier)) return { kind: 'refused', message: say('payment.cardUsed') };
     const settled =
       earlier.payment_status === 'pending' ? await this.settlement.settle(earlier.id) : 'succeeded';
-    if (settled === 'succeeded') return { kind: 'booked', id: earlier.id, message: ALREADY_BOOKED };
+    if (settled === 'succeeded') {
+      return { kind: 'booked', id: earlier.id, message: say('payment.alreadyBooked') };
+    }
     if (settled === 'pending') return { kind: 'unconfirmed' };
     return null;
   }
@@ -159,7 +161,9 @@ export class Payments {
     if (doubtful.length === 0) return null;
     const settled = await Promise.all(doubtful.map((id) => this.settlement.settle(id)));
     const paid = doubtful.find((_id, i) => settled[i] === 'succeeded');
-    if (paid !== undefined) return { kind: 'booked', id: paid, message: ALREADY_BOOKED };
+    if (paid !== undefined) {
+      return { kind: 'booked', id: paid, message: say('payment.alreadyBooked') };
+    }
     if (settled.includes('pending')) return { kind: 'unconfirmed' };
     return null;
   }
@@ -175,19 +179,19 @@ export class Payments {
 
   /**
    * Checks and reserves in one synchronous step, so two payers can never take the last spot
-   * twice. Null: another request for this booking reserved first; a text: the refusal.
+   * twice. Null: another request for this booking reserved first; a message: the refusal.
    */
-  private reserve(ask: PaymentAsk): Reserved | string | null {
+  private reserve(ask: PaymentAsk): Reserved | Message | null {
     const { db } = this;
-    return db.transaction((): Reserved | string | null => {
+    return db.transaction((): Reserved | Message | null => {
       // A repeat running beside this one reserved first.
       const beside = this.tokenRow(ask.token);
-      if (beside) return this.isRepeat(ask, beside) ? null : CARD_USED_MESSAGE;
+      if (beside) return this.isRepeat(ask, beside) ? null : say('payment.cardUsed');
       // Another token reserved this booking while the settlement before was awaited.
       if (this.othersInDoubt(ask).length > 0) return null;
       const slot = checkSlot(db, ask.fields);
-      if (typeof slot === 'string') return slot;
-      if (slot.remaining <= 0) return FULL_MESSAGE;
+      if (isMessage(slot)) return slot;
+      if (slot.remaining <= 0) return say('slot.full');
       const now = nowText();
       const info = db
         .prepare(
@@ -252,9 +256,9 @@ export class Payments {
       return { kind: 'refused', message: outcome.message };
     }
     if (settled === 'succeeded') {
-      return { kind: 'booked', id, message: `Your parking is booked. Order ${orderNumber(id)}.` };
+      return { kind: 'booked', id, message: say('payment.booked', { order: orderNumber(id) }) };
     }
-    if (settled === 'released') return { kind: 'refused', message: NOT_CHARGED_MESSAGE };
+    if (settled === 'released') return { kind: 'refused', message: say('payment.notCharged') };
     return { kind: 'unconfirmed' };
   }
 }

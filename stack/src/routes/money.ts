@@ -6,21 +6,8 @@ import { REFUND_IN_DOUBT, isRefundInDoubt, sqlList } from '../booking_states';
 import type { PaymentStatus, RefundStatus } from '../booking_states';
 import type { DB } from '../db';
 import { nowText } from '../db';
-
-/** The answer, with HTTP 503, when nobody can yet say whether the card was charged. */
-export const UNCONFIRMED_MESSAGE =
-  'Your payment could not be confirmed. Please check My Bookings before you pay again.';
-export const NOT_CHARGED_MESSAGE =
-  'The payment could not be completed and nothing was charged. Please try again.';
-export const CARD_USED_MESSAGE =
-  'These card details were already used for another payment. Please enter your card again.';
-export const REFUND_FAILED_MESSAGE =
-  'The refund could not be made, so the booking is still active. Please try again later.';
-/** A refund whose outcome Stripe has not told yet: the booking stays until it does. */
-export const CONFIRMING_CANCEL_MESSAGE =
-  'Your cancellation is being confirmed. Please check My Bookings in a few minutes.';
-export const CANCELLED_MESSAGE =
-  'Your booking has been cancelled. The amount will be refunded to your card.';
+import { say } from '../messages';
+import type { Message } from '../messages';
 
 /** Lost replies are asked again with the same key: Stripe answers what it already did. */
 const RETRIES = { maxNetworkRetries: 2 };
@@ -122,22 +109,25 @@ function keyExhausted(error: unknown): boolean {
 }
 
 /**
- * What the driver reads for a refusal. A card error's text is meant for them; the others are
- * Stripe's words to a developer (a missing parameter, an unserved path), so they read plainly.
+ * What the driver reads for a refusal. A card error's text is meant for them, passed on as
+ * Stripe wrote it; the others are Stripe's words to a developer (a missing parameter, an
+ * unserved path), so they read plainly.
  */
-export function stripeMessage(error: unknown): string {
+export function stripeMessage(error: unknown): Message {
   if (error instanceof Stripe.errors.StripeCardError) {
     // The library prefixes its message with the request id; the driver reads Stripe's own text.
     const raw = (error.raw as { message?: unknown } | undefined)?.message;
-    return typeof raw === 'string' ? raw : error.message.replace(/^\[req_[^\]]*\]\s*/, '');
+    return {
+      asSaid: typeof raw === 'string' ? raw : error.message.replace(/^\[req_[^\]]*\]\s*/, ''),
+    };
   }
   if (
     error instanceof Stripe.errors.StripeInvalidRequestError &&
     error.code === 'token_already_used'
   ) {
-    return CARD_USED_MESSAGE;
+    return say('payment.cardUsed');
   }
-  return NOT_CHARGED_MESSAGE;
+  return say('payment.notCharged');
 }
 
 /** Runs the work given for one key one at a time, in the order it was given. */
@@ -160,7 +150,7 @@ export class Turns {
 
 export type ChargeOutcome =
   | { kind: 'paid'; charge: Stripe.Charge }
-  | { kind: 'refused'; message: string }
+  | { kind: 'refused'; message: Message }
   | { kind: 'unknown' };
 
 export type Settled = 'succeeded' | 'released' | 'pending';

@@ -15,6 +15,8 @@ import type { Day } from '../dates';
 import { cached } from '../db';
 import type { DB } from '../db';
 import { envelope, readBody, refuse, requireUser } from '../http';
+import { isMessage, say } from '../messages';
+import type { Message } from '../messages';
 
 export const SEARCH_RADIUS_KM = 50;
 const MAX_RESULTS = 100;
@@ -284,14 +286,14 @@ export interface SlotCheck {
   remaining: number;
 }
 
-/** Resolves an offering, its slot and a day; a text is the refusal to show. */
-export function checkSlot(db: DB, fields: Record<string, string>): SlotCheck | string {
+/** Resolves an offering, its slot and a day; a message is the refusal to show. */
+export function checkSlot(db: DB, fields: Record<string, string>): SlotCheck | Message {
   const offeringId = Number(fields.offering_id);
   const timeId = Number(fields.offering_time_id);
   const day = parseDay(fields.booking_date);
   if (!Number.isInteger(offeringId) || !Number.isInteger(timeId))
-    return 'Please choose a parking offering.';
-  if (!day) return 'Please choose a valid booking date (MM-dd-yyyy).';
+    return say('slot.offeringMissing');
+  if (!day) return say('slot.dateInvalid');
   const offering = db
     .prepare(
       `SELECT o.id, o.admin_id, o.spot, o.cost_cents, o.start_date, o.end_date, l.latitude, l.longitude
@@ -303,15 +305,15 @@ export function checkSlot(db: DB, fields: Record<string, string>): SlotCheck | s
       'SELECT id, start_minute, end_minute FROM offering_times WHERE id = ? AND offering_id = ?',
     )
     .get(timeId, offeringId) as SlotCheck['time'] | undefined;
-  if (!offering || !time) return 'This parking offering does not exist.';
+  if (!offering || !time) return say('slot.offeringUnknown');
   // Days and slot times are the lot's, so "today" is today at the lot.
   const zone = lotZone(offering.latitude, offering.longitude);
-  if (isoDay(day) < isoDay(todayIn(zone))) return PAST_DAY_MESSAGE;
+  if (isoDay(day) < isoDay(todayIn(zone))) return say('slot.pastDay');
   if (isoDay(day) < offering.start_date || isoDay(day) > offering.end_date) {
-    return 'This parking offering is not available on the chosen day. Please choose another day.';
+    return say('slot.notOnDay');
   }
   if (momentIn(day, time.end_minute, zone).getTime() <= Date.now()) {
-    return 'This time slot is over for the chosen day. Please choose another day.';
+    return say('slot.over');
   }
   const taken = db
     .prepare(
@@ -320,9 +322,6 @@ export function checkSlot(db: DB, fields: Record<string, string>): SlotCheck | s
     .get(timeId, isoDay(day)) as { n: number };
   return { offering, time, day, remaining: offering.spot - taken.n };
 }
-
-export const FULL_MESSAGE = 'Sorry, this slot is fully booked for the chosen day.';
-export const PAST_DAY_MESSAGE = 'This day has already passed. Please choose today or a later day.';
 
 export function registerOfferingRoutes(app: FastifyInstance, ctx: StackContext): void {
   app.post('/api/V1/offering/view', async (request, reply) => {
@@ -338,15 +337,15 @@ export function registerOfferingRoutes(app: FastifyInstance, ctx: StackContext):
       Math.abs(lat) > 90 ||
       Math.abs(lng) > 180
     ) {
-      return refuse('Please provide a valid location.');
+      return refuse(say('search.locationInvalid'));
     }
     const day = parseDay(fields.booking_date);
-    if (!day) return refuse('Please provide a valid booking date (MM-dd-yyyy).');
+    if (!day) return refuse(say('search.dateInvalid'));
     const data = searchOfferings(ctx.db, lat, lng, day);
     const now = new Date();
     return {
       status: true,
-      message: data.length > 0 ? 'Parking list.' : 'No parking found near this place.',
+      message: say(data.length > 0 ? 'search.found' : 'search.none'),
       count_data: data.length,
       cur_time: now.toTimeString().slice(0, 8),
       day: WEEKDAYS[momentOf(day, 0).getDay()],
@@ -358,8 +357,8 @@ export function registerOfferingRoutes(app: FastifyInstance, ctx: StackContext):
     if (!requireUser(ctx, request, reply)) return reply;
     const { fields } = await readBody(request);
     const slot = checkSlot(ctx.db, fields);
-    if (typeof slot === 'string') return refuse(slot);
-    if (slot.remaining <= 0) return refuse(FULL_MESSAGE);
-    return envelope(true, 'A spot is available.', []);
+    if (isMessage(slot)) return refuse(slot);
+    if (slot.remaining <= 0) return refuse(say('slot.full'));
+    return envelope(true, say('slot.available'), []);
   });
 }

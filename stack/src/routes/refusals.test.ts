@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import Stripe from 'stripe';
 import { settings } from '../settings';
 import { mdy, testStack } from '../test_stack';
-import { NOT_CHARGED_MESSAGE, plainlyRefused } from './money';
+import { MESSAGES } from '../messages';
+import { plainlyRefused } from './money';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -100,7 +101,7 @@ describe("a charge that meets the stand-in's own error", () => {
       },
       api,
     );
-    expect(reply).toEqual({ status: false, message: NOT_CHARGED_MESSAGE, data: [] });
+    expect(reply).toEqual({ status: false, message: MESSAGES['payment.notCharged'].en, data: [] });
     // Refused outright: the stack never had to look for the charge.
     const looked = await stack.requests('/stripe/v1/charges');
     expect(looked.map((r: Json) => r.method)).toEqual(['POST']);

@@ -15,6 +15,8 @@ import {
   requireUser,
   storePicture,
 } from '../http';
+import { say } from '../messages';
+import type { Message } from '../messages';
 
 interface UserRow {
   id: number;
@@ -73,18 +75,16 @@ const PHONE = /^\+?[0-9 ()-]{5,20}$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /** What sign-up and the profile editor both refuse in the fields they share. */
-function profileRefusal(f: Record<string, string>): string | null {
-  if (!(f.name ?? '').trim()) return 'Please enter your name.';
+function profileRefusal(f: Record<string, string>): Message | null {
+  if (!(f.name ?? '').trim()) return say('profile.nameMissing');
   const phone = (f.phone_no ?? '').trim();
-  if (phone && !PHONE.test(phone)) return 'Please enter a valid phone number.';
-  for (const [field, max, name] of [
-    ['latitude', 90, 'latitude'],
-    ['longitude', 180, 'longitude'],
+  if (phone && !PHONE.test(phone)) return say('profile.phoneInvalid');
+  for (const [field, max, refusal] of [
+    ['latitude', 90, 'profile.latitudeRange'],
+    ['longitude', 180, 'profile.longitudeRange'],
   ] as const) {
     const text = f[field] ?? '';
-    if (text && !(DECIMAL.test(text) && Math.abs(Number(text)) <= max)) {
-      return `The ${name} must be a number from -${max} to ${max}.`;
-    }
+    if (text && !(DECIMAL.test(text) && Math.abs(Number(text)) <= max)) return say(refusal);
   }
   return null;
 }
@@ -108,7 +108,7 @@ export function registerUserRoutes(
       UserRow | undefined;
     const right = await verifyPassword(password, user?.password_hash ?? NO_ACCOUNT_HASH);
     if (!user || !right) {
-      return refuse('Invalid email or password.');
+      return refuse(say('login.refused'));
     }
     logins.succeeded(email, request.ip);
     ctx.db
@@ -120,7 +120,7 @@ export function registerUserRoutes(
         user.id,
       );
     const token = issueToken(ctx, user.id);
-    return envelope(true, 'Login successful.', {
+    return envelope(true, say('login.done'), {
       token,
       user_details: userDetails(getUser(ctx, user.id), true),
     });
@@ -133,19 +133,19 @@ export function registerUserRoutes(
     const email = (fields.email ?? '').trim();
     const password = fields.password ?? '';
     const phone = (fields.phone_no ?? '').trim();
-    if (!name) return refuse('Please enter your name.');
-    if (!EMAIL.test(email)) return refuse('Please enter a valid email address.');
-    if (password.length < 4) return refuse('The password must be at least 4 characters.');
+    if (!name) return refuse(say('profile.nameMissing'));
+    if (!EMAIL.test(email)) return refuse(say('signUp.emailInvalid'));
+    if (password.length < 4) return refuse(say('signUp.passwordShort'));
     const refusal = profileRefusal(fields);
     if (refusal) return refuse(refusal);
     if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-      return refuse('The email has already been taken.');
+      return refuse(say('signUp.emailTaken'));
     }
     const customer = await ctx.stripe().customers.create({ email, name });
     const passwordHash = await hashPassword(password);
     // A double tap may have registered the same address while this one waited.
     if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-      return refuse('The email has already been taken.');
+      return refuse(say('signUp.emailTaken'));
     }
     const now = nowText();
     const info = ctx.db
@@ -168,7 +168,7 @@ export function registerUserRoutes(
         now,
       );
     const id = Number(info.lastInsertRowid);
-    return envelope(true, 'Your account has been created. Please log in.', {
+    return envelope(true, say('signUp.done'), {
       token: issueToken(ctx, id),
       user_details: userDetails(getUser(ctx, id), false),
     });
@@ -177,7 +177,7 @@ export function registerUserRoutes(
   app.get('/api/V1/users/details', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    return envelope(true, 'User details.', {
+    return envelope(true, say('profile.details'), {
       user_details: userDetails(getUser(ctx, auth.id), false),
     });
   });
@@ -187,11 +187,11 @@ export function registerUserRoutes(
     if (!auth) return reply;
     const f = (await readBody(request)).fields;
     const name = (f.name ?? '').trim();
-    if (!name) return refuse('Please enter your name.');
-    if (!(f.phone_no ?? '').trim()) return refuse('Please enter your phone number.');
+    if (!name) return refuse(say('profile.nameMissing'));
+    if (!(f.phone_no ?? '').trim()) return refuse(say('profile.phoneMissing'));
     const refusal = profileRefusal(f);
     if (refusal) return refuse(refusal);
-    if (!(f.address ?? '').trim()) return refuse('Please select a valid address.');
+    if (!(f.address ?? '').trim()) return refuse(say('profile.addressMissing'));
     const user = getUser(ctx, auth.id);
     const pick = (key: keyof UserRow & string) =>
       Object.hasOwn(f, key) ? f[key] : (user[key] as string | null);
@@ -216,7 +216,7 @@ export function registerUserRoutes(
         nowText(),
         auth.id,
       );
-    return envelope(true, 'Profile updated successfully.', []);
+    return envelope(true, say('profile.updated'), []);
   });
 
   app.post('/api/V1/users/updateprofilepic', async (request, reply) => {
@@ -224,15 +224,15 @@ export function registerUserRoutes(
     if (!auth) return reply;
     const body = await readBody(request, { files: ['profile_pic'], into: incomingDir(ctx) });
     const file = body.files.find((x) => x.field === 'profile_pic');
-    if (!file) return refuse('Please choose a picture.');
+    if (!file) return refuse(say('profile.pictureMissing'));
     const kind = pictureKind(file.head);
-    if (!kind) return refuse('The file is not a picture (PNG, JPEG, GIF or WebP).');
+    if (!kind) return refuse(say('picture.notAPicture'));
     const replaced = getUser(ctx, auth.id).profile_pic;
     const name = storePicture(ctx, 'appuser', file, kind);
     ctx.db
       .prepare('UPDATE users SET profile_pic = ?, updated_at = ? WHERE id = ?')
       .run(name, nowText(), auth.id);
     discardPicture(ctx, 'appuser', replaced);
-    return { status: true, data: { profile_pic: name }, message: 'Profile picture updated.' };
+    return { status: true, data: { profile_pic: name }, message: say('profile.pictureUpdated') };
   });
 }

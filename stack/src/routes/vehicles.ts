@@ -13,6 +13,8 @@ import {
   storePicture,
 } from '../http';
 import type { UploadedFile } from '../http';
+import { say } from '../messages';
+import type { MessageKey } from '../messages';
 
 interface VehicleRow {
   id: number;
@@ -67,14 +69,14 @@ function savedVehicle(v: VehicleRow) {
   };
 }
 
-const TEXT_FIELDS: [keyof VehicleRow & string, string][] = [
-  ['title', 'Please enter a title.'],
-  ['make', 'Please enter the make.'],
-  ['model', 'Please enter the model.'],
-  ['color', 'Please enter the color.'],
-  ['year', 'Please enter the year.'],
-  ['registration_no', 'Please enter the registration number.'],
-  ['tag_state', 'Please choose the registration state.'],
+const TEXT_FIELDS: [keyof VehicleRow & string, Extract<MessageKey, `vehicle.${string}`>][] = [
+  ['title', 'vehicle.titleMissing'],
+  ['make', 'vehicle.makeMissing'],
+  ['model', 'vehicle.modelMissing'],
+  ['color', 'vehicle.colorMissing'],
+  ['year', 'vehicle.yearMissing'],
+  ['registration_no', 'vehicle.registrationMissing'],
+  ['tag_state', 'vehicle.registrationStateMissing'],
 ];
 
 export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): void {
@@ -92,7 +94,7 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): 
       .all(auth.id) as VehicleRow[];
     return envelope(
       true,
-      rows.length > 0 ? 'Vehicle list.' : 'No vehicles yet.',
+      say(rows.length > 0 ? 'vehicle.list' : 'vehicle.none'),
       rows.map(vehicleModel),
     );
   });
@@ -107,15 +109,15 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): 
     const f = body.fields;
     const editing = f.id !== undefined && f.id !== '';
     const existing = editing ? ownVehicle(Number(f.id), auth.id) : undefined;
-    if (editing && !existing) return refuse('Vehicle not found.');
-    for (const [key, message] of TEXT_FIELDS) {
-      if (!(f[key] ?? '').trim()) return refuse(message);
+    if (editing && !existing) return refuse(say('vehicle.notFound'));
+    for (const [key, missing] of TEXT_FIELDS) {
+      if (!(f[key] ?? '').trim()) return refuse(say(missing));
     }
     if (!/^\d{4}$/.test(f.year.trim()) || Number(f.year) < 1900 || Number(f.year) > 2100) {
-      return refuse('Please enter a valid year.');
+      return refuse(say('vehicle.yearInvalid'));
     }
     const title = f.title.trim();
-    if (title.length > 50) return refuse('The title is too long.');
+    if (title.length > 50) return refuse(say('vehicle.titleTooLong'));
 
     const pictures: Partial<Record<'image' | 'tag_image', { file: UploadedFile; kind: string }>> =
       {};
@@ -123,11 +125,11 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): 
       const file = body.files.find((x) => x.field === field);
       if (!file) continue;
       const kind = pictureKind(file.head);
-      if (!kind) return refuse('The file is not a picture (PNG, JPEG, GIF or WebP).');
+      if (!kind) return refuse(say('picture.notAPicture'));
       pictures[field] = { file, kind };
     }
-    if (!editing && !pictures.image) return refuse('Please select an image of the vehicle.');
-    if (!editing && !pictures.tag_image) return refuse('Please select an image of the tag.');
+    if (!editing && !pictures.image) return refuse(say('vehicle.imageMissing'));
+    if (!editing && !pictures.tag_image) return refuse(say('vehicle.tagImageMissing'));
     const image = pictures.image
       ? storePicture(ctx, 'vehicle', pictures.image.file, pictures.image.kind)
       : existing?.image;
@@ -171,11 +173,7 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): 
       );
     }
     const saved = db.prepare('SELECT * FROM vehicles WHERE id = ?').get(id) as VehicleRow;
-    return envelope(
-      true,
-      existing ? 'Vehicle updated successfully.' : 'Vehicle added successfully.',
-      savedVehicle(saved),
-    );
+    return envelope(true, say(existing ? 'vehicle.updated' : 'vehicle.added'), savedVehicle(saved));
   });
 
   app.post('/api/V1/vehicle/remove', async (request, reply) => {
@@ -183,13 +181,13 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): 
     if (!auth) return reply;
     const { fields } = await readBody(request);
     const vehicle = ownVehicle(Number(fields.id), auth.id);
-    if (!vehicle) return refuse('Vehicle not found.');
+    if (!vehicle) return refuse(say('vehicle.notFound'));
     // Kept for the bookings that name it; hidden from the user's list.
     db.prepare('UPDATE vehicles SET removed = 1, updated_at = ? WHERE id = ?').run(
       nowText(),
       vehicle.id,
     );
-    return envelope(true, 'Vehicle removed successfully.', []);
+    return envelope(true, say('vehicle.removed'), []);
   });
 
   app.post('/api/V1/vehicle/getcarmake', async (request, reply) => {
@@ -203,7 +201,7 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): 
          ORDER BY CASE WHEN lower(car_make) LIKE lower(?) ESCAPE '\\' THEN 0 ELSE 1 END, car_make`,
       )
       .all(like, `${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as { car_make: string }[];
-    return envelope(true, makes.length > 0 ? 'Car makes.' : 'No make matches.', makes);
+    return envelope(true, say(makes.length > 0 ? 'catalogue.makes' : 'catalogue.noMakes'), makes);
   });
 
   app.post('/api/V1/vehicle/getcarmodel', async (request, reply) => {
@@ -211,19 +209,15 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): 
     const { fields } = await readBody(request);
     const make = (fields.car_make ?? '').trim();
     const year = (fields.car_year ?? '').trim();
-    if (!make) return refuse('Please choose a make first.');
-    if (!/^\d{4}$/.test(year)) return refuse('Please choose a year.');
+    if (!make) return refuse(say('catalogue.makeFirst'));
+    if (!/^\d{4}$/.test(year)) return refuse(say('catalogue.yearMissing'));
     const rows = db
       .prepare(
         `SELECT product_mmy_id, car_make, car_year, car_model, trim, car_model || ' ' || trim AS car_model_trim
          FROM car_catalogue WHERE car_make = ? COLLATE NOCASE AND car_year = ? ORDER BY car_model, trim`,
       )
       .all(make, year);
-    return envelope(
-      true,
-      rows.length > 0 ? 'Car models.' : 'No models for this make and year.',
-      rows,
-    );
+    return envelope(true, say(rows.length > 0 ? 'catalogue.models' : 'catalogue.noModels'), rows);
   });
 
   app.post('/api/V1/vehicle/states', async (request, reply) => {
@@ -236,6 +230,6 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: StackContext): 
         state_code: string;
       }[]
     ).filter((s) => !search || s.state.toLowerCase().includes(search));
-    return envelope(true, 'State list.', rows);
+    return envelope(true, say('catalogue.states'), rows);
   });
 }
