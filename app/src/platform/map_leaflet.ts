@@ -7,6 +7,7 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import '#/platform/map_leaflet.css';
+import { t } from '#/i18n/texts';
 import defaultMarkerUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import { deviceLocation, type DevicePosition, type PositionWatch } from '#/platform/location';
 import {
@@ -201,7 +202,7 @@ class MyLocation {
     this.control.onAdd = () => {
       const button = L.DomUtil.create('button', 'map-my-location');
       button.type = 'button';
-      button.setAttribute('aria-label', 'My location');
+      button.setAttribute('aria-label', t('common.map.myLocation'));
       L.DomEvent.disableClickPropagation(button);
       L.DomEvent.on(button, 'click', () => this.recentre());
       return button;
