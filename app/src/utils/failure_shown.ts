@@ -4,8 +4,13 @@
  * failure's kind themselves; a screen's own texts (a headline, a prefix, a button) stay in it.
  */
 import { isJsonObject } from '#/data/model/json_reader';
-import { type Failure, LOSS_OF_CONNECTIVITY } from '#/data/remote/result';
-import { NO_CARDS_FOUND, NO_INTERNET, SERVER_ERROR_PREFIX } from '#/data/remote/result';
+import {
+  type Failure,
+  LOSS_OF_CONNECTIVITY,
+  NO_CARDS_FOUND,
+  NO_INTERNET,
+  SERVER_ERROR_PREFIX,
+} from '#/data/remote/result';
 import { type MessageId, t, type TextValues } from '#/i18n/texts';
 import type { TransportError } from '#/platform/http';
 import { INVALID_EMAIL } from '#/utils/utils';
@@ -37,11 +42,6 @@ export function shownFailureText(text: string): string {
 /** Each transport or decoding failure as what went wrong, and that with what to do about it. */
 type Sentences = { readonly reason: string; readonly full: string };
 
-const kindSentences = (kind: SentenceKind, values?: TextValues): Sentences => ({
-  reason: t(`common.failure.${kind}.reason`, values),
-  full: t(`common.failure.${kind}.full`, values),
-});
-
 type SentenceKind =
   | 'noConnection'
   | 'serverUnreachable'
@@ -51,9 +51,10 @@ type SentenceKind =
   | 'serverError'
   | 'serverErrorStatus';
 
-export const noConnectionText = () => kindSentences('noConnection').full;
-export const serverUnreachableText = () => kindSentences('serverUnreachable').full;
-export const placeSearchUnavailableText = () => kindSentences('placeSearchUnavailable').full;
+const kindSentences = (kind: SentenceKind, values?: TextValues): Sentences => ({
+  reason: t(`common.failure.${kind}.reason`, values),
+  full: t(`common.failure.${kind}.full`, values),
+});
 
 /**
  * A refusal for too many attempts says in the backend's words when to try again; other error
