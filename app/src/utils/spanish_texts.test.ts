@@ -49,7 +49,7 @@ describe('in Spanish', () => {
   });
 
   it.each([
-    ['an own text failure', text(LOSS_OF_CONNECTIVITY), 'Falló por PÉRDIDA de conexión'],
+    ['an own text failure', text(LOSS_OF_CONNECTIVITY), 'Falló por pérdida de conexión'],
     ['the email check', text(INVALID_EMAIL), 'Ingrese un correo electrónico válido'],
     [
       'a reply that is not the operation’s',
@@ -101,7 +101,7 @@ describe('in Spanish', () => {
   it('writes a reminder with the lot’s time in the locale’s form', () => {
     const [start] = reminderPlan([booking], Date.UTC(2027, 0, 10), tzlookup);
     expect(start.title).toBe('Recordatorio de estacionamiento');
-    expect(start.body).toBe('Inicio de su estacionamiento en el estacionamiento: 6:00 p.m.');
+    expect(start.body).toBe('Inicio de su estacionamiento en el lote: 6:00 p.m.');
   });
 });
 
