@@ -44,6 +44,16 @@ export function localClock(hour: number, minute: number): string {
   );
 }
 
+/** "02/01/2027": an instant's day on the phone's calendar, in numbers. */
+export function localNumericDay(at: Date): string {
+  return dateFormat({ day: '2-digit', month: '2-digit', year: 'numeric' }).format(at);
+}
+
+/** "19:30" or "7:30 p. m.": an instant's time on the phone's clock. */
+export function localClockAt(at: Date): string {
+  return dateFormat({ hour: 'numeric', minute: '2-digit' }).format(at);
+}
+
 /** An instant's clock time in a zone ("19:30"), with the day where asked. */
 export function localTimeIn(at: Date, zone: string, withDay = false): string {
   return dateFormat({

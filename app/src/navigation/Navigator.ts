@@ -25,14 +25,13 @@ import {
   runBackChain,
 } from '#/navigation/system_back';
 import { exitApp, takeOverBackButton } from '#/platform/lifecycle';
+import { t } from '#/i18n/texts';
 import { showEasyAlert } from '#/utils/alerts';
 import { isConnectedToInternet } from '#/utils/connectivity';
 
-export const SCREEN_NOT_LOADED =
-  'This page could not be opened. Please check your internet connection and try again.';
+export const screenNotLoadedText = () => t('common.screen.notLoaded');
 /** The phone online and still no code: the server's end, not the driver's connection. */
-export const SCREEN_NOT_LOADED_FROM_SERVER =
-  'This page could not be opened. The server cannot be reached right now. Please try again later.';
+export const screenNotLoadedFromServerText = () => t('common.screen.notLoadedFromServer');
 
 /** A screen on the stack: its route, the address it shows, and how its opener hears back. */
 type Entry = { route: RouteName | null; address: string; settle: (result: unknown) => void };
@@ -109,7 +108,7 @@ export class AppNavigator {
       Screen = await this.loadScreen(name);
     } catch {
       const online = await isConnectedToInternet();
-      void showEasyAlert(online ? SCREEN_NOT_LOADED_FROM_SERVER : SCREEN_NOT_LOADED);
+      void showEasyAlert(online ? screenNotLoadedFromServerText() : screenNotLoadedText());
       return null;
     }
     return createElement(Screen, (args[0] ?? {}) as object);

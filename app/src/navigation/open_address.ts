@@ -21,17 +21,13 @@ import {
 import { todayAt } from '#/screens/parking/location/search_day';
 import { ShowProfileController } from '#/screens/profile/show_profile_controller';
 import { VehicleListViewController } from '#/data/vehicles/Vehicle_list_view_controller';
+import { type MessageId, t } from '#/i18n/texts';
 import { alertFailure, showEasyAlert } from '#/utils/alerts';
-
-export const UNKNOWN_LINK = 'This link does not lead to a page of the app.';
-export const OFFERING_NOT_FOUND = 'This parking lot could not be found for that day.';
-export const BOOKING_NOT_FOUND =
-  'This booking could not be found among your bookings. It may belong to another account.';
-export const NO_PASS = 'This booking has no pass to show: passes are for upcoming bookings.';
-export const VEHICLE_NOT_FOUND = 'This vehicle could not be found among your vehicles.';
 
 /** What to say once the screen is open: a plain line, or a failure as the app shows it. */
 type Notice = { text: string } | { failure: Failure };
+
+const said = (id: MessageId): Notice => ({ text: t(id) });
 
 export type Opened = { steps: StackStep[]; notice?: Notice };
 
@@ -41,7 +37,7 @@ async function findOffering(
   request: Extract<AddressRequest, { kind: 'offering' | 'payment' }>,
 ): Promise<{ offering: ParkingModel; bookingDate: string } | { notice: Notice }> {
   const day = request.date ?? todayAt(request.at);
-  if (!request.at) return { notice: { text: OFFERING_NOT_FOUND } };
+  if (!request.at) return { notice: said('common.link.offeringNotFound') };
   const result = await new ParkingListController().fetchParkingList({
     latitude: request.at.latitude,
     longitude: request.at.longitude,
@@ -51,7 +47,7 @@ async function findOffering(
   const offering = (result.value ?? []).find(
     (o) => o.id === request.id && (request.kind !== 'payment' || o.offeringTimeId === request.slot),
   );
-  if (!offering) return { notice: { text: OFFERING_NOT_FOUND } };
+  if (!offering) return { notice: said('common.link.offeringNotFound') };
   return { offering, bookingDate: bookingDateText(day) };
 }
 
@@ -74,7 +70,7 @@ async function findBooking(
     const booking = result.value.find((b) => b.id === id);
     if (booking) return { booking, tab: BOOKING_TABS[index] };
   }
-  return { notice: failure ? { failure } : { text: BOOKING_NOT_FOUND } };
+  return { notice: failure ? { failure } : said('common.link.bookingNotFound') };
 }
 
 function bookingDetails(booking: MyBookingModel, tab: BookingTabName): StackStep {
@@ -129,14 +125,14 @@ export async function stackFor(request: AddressRequest): Promise<Opened> {
       ];
       if (request.then === 'details') return { steps };
       if (tab !== 'Upcoming') {
-        return request.then === 'pass' ? { steps, notice: { text: NO_PASS } } : { steps };
+        return request.then === 'pass' ? { steps, notice: said('common.link.noPass') } : { steps };
       }
       if (request.then === 'cancel') {
         steps.push({ name: 'bookingCancel', args: [{ booking }] });
         return { steps };
       }
       const pass = passFromBooking(booking);
-      if (!pass) return { steps, notice: { text: NO_PASS } };
+      if (!pass) return { steps, notice: said('common.link.noPass') };
       steps.push({ name: 'bookingPass', args: [{ pass, bookingId: booking.id }] });
       return { steps };
     }
@@ -147,7 +143,7 @@ export async function stackFor(request: AddressRequest): Promise<Opened> {
       const result = await new VehicleListViewController().fetchVehicleList();
       if (!result.ok) return { steps: [vehicles], notice: { failure: result.failure } };
       const vehicle = result.value.find((v) => v.id === request.id);
-      if (!vehicle) return { steps: [vehicles], notice: { text: VEHICLE_NOT_FOUND } };
+      if (!vehicle) return { steps: [vehicles], notice: said('common.link.vehicleNotFound') };
       return { steps: [vehicles, { name: 'vehicleEdit', args: [{ vehicle }] }] };
     }
     case 'editProfile': {
@@ -157,7 +153,7 @@ export async function stackFor(request: AddressRequest): Promise<Opened> {
       return { steps: [profile, { name: 'editProfile', args: [{ user: result.value }] }] };
     }
     case 'unknown':
-      return { steps: [home()], notice: { text: UNKNOWN_LINK } };
+      return { steps: [home()], notice: said('common.link.unknown') };
   }
 }
 

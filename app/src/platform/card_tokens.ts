@@ -35,6 +35,7 @@ export const cardTokens = {
       baseUrl: settings.stripeApiRoot,
       connectTimeoutMs: TIMEOUT_MS,
       readTimeoutMs: TIMEOUT_MS,
+      // eslint-disable-next-line texts/no-literal-text -- the authorisation scheme's name
       interceptors: [(request) => request.headers.set('Authorization', `Bearer ${key}`)],
     });
     let body: unknown;

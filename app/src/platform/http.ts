@@ -60,6 +60,8 @@ export class TransportError extends Error {
 /** Sends one request; rejects with a TransportError only. */
 export type HttpTransport = (request: WireRequest) => Promise<HttpReply>;
 
+// A transport error's message is for the debug log: the driver reads what its type says.
+/* eslint-disable texts/no-literal-text -- developer texts */
 const seconds = (ms: number) => `${ms / 1000} s`;
 const noAnswerError = (ms: number) =>
   new TransportError('noAnswer', `No answer within ${seconds(ms)}.`);
@@ -67,6 +69,7 @@ const stalledError = (ms: number) =>
   new TransportError('stalled', `The reply stalled for ${seconds(ms)}.`);
 const networkError = (reason: string) =>
   new TransportError('network', `Could not reach the server (${reason}).`);
+/* eslint-enable texts/no-literal-text */
 
 function declaresJson(contentType: string | null | undefined): boolean {
   return typeof contentType === 'string' && /[/+]json\b/i.test(contentType);

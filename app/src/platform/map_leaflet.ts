@@ -7,6 +7,8 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import '#/platform/map_leaflet.css';
+import { onLanguageChange } from '#/i18n/language';
+import { t } from '#/i18n/texts';
 import defaultMarkerUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import { deviceLocation, type DevicePosition, type PositionWatch } from '#/platform/location';
 import {
@@ -196,12 +198,17 @@ class MyLocation {
     className: 'map-my-position',
   });
   private readonly control = new L.Control({ position: 'bottomright' });
+  /** Stops renaming the button when the language changes. */
+  private stopNaming: () => void = () => undefined;
 
   constructor(private readonly map: L.Map) {
     this.control.onAdd = () => {
       const button = L.DomUtil.create('button', 'map-my-location');
       button.type = 'button';
-      button.setAttribute('aria-label', 'My location');
+      const name = () => button.setAttribute('aria-label', t('common.map.myLocation'));
+      name();
+      this.stopNaming();
+      this.stopNaming = onLanguageChange(name);
       L.DomEvent.disableClickPropagation(button);
       L.DomEvent.on(button, 'click', () => this.recentre());
       return button;
@@ -228,6 +235,7 @@ class MyLocation {
     this.map.off('movestart', this.onMoveStart, this);
     this.map.off('dragstart', this.stopFollowing, this);
     this.control.remove();
+    this.stopNaming();
     this.dot.remove();
     this.accuracy.remove();
   }

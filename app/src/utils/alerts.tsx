@@ -5,13 +5,14 @@
 import { actionSheetController, alertController, loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { Failure } from '#/data/remote/result';
+import { t } from '#/i18n/texts';
 import { failureShown } from '#/utils/failure_shown';
 import { once } from '#/utils/once';
 import { openOverlay } from '#/utils/overlay_host';
 import { type FocusAfter, moveFocusTo } from '#/utils/ui_utils/focus_after';
 
-export const OKAY_LABEL = 'Okay';
-export const CANCEL_LABEL = 'Cancel';
+export const okayLabel = () => t('common.button.okay');
+export const cancelLabel = () => t('common.button.cancel');
 
 let alertDefined = false;
 function ensureAlertDefined() {
@@ -50,21 +51,21 @@ export async function showEasyAlert(
   message: string | null | undefined,
   options: AlertOptions = {},
 ): Promise<void> {
-  await showMessageDialog('Attention', message, OKAY_LABEL, options);
+  await showMessageDialog(t('common.alert.attention'), message, okayLabel(), options);
 }
 
 /** A titled message with one "Okay" button; outside taps do not close it. */
 export async function showMessageDialog(
   title: string,
   message: string | null | undefined,
-  okayLabel = OKAY_LABEL,
+  okayText = okayLabel(),
   { focusAfter }: AlertOptions = {},
 ): Promise<void> {
   ensureAlertDefined();
   const alert = await alertController.create({
     header: title,
     message: message ?? undefined,
-    buttons: [{ text: okayLabel, role: 'confirm' }],
+    buttons: [{ text: okayText, role: 'confirm' }],
     backdropDismiss: false,
     cssClass: 'app-alert',
   });
@@ -85,8 +86,8 @@ export async function showConfirmation(
     header: title,
     message,
     buttons: [
-      { text: labels.cancel ?? CANCEL_LABEL, role: 'cancel' },
-      { text: labels.confirm ?? OKAY_LABEL, role: 'confirm' },
+      { text: labels.cancel ?? cancelLabel(), role: 'cancel' },
+      { text: labels.confirm ?? okayLabel(), role: 'confirm' },
     ],
     backdropDismiss: false,
     cssClass: 'app-alert',

@@ -4,34 +4,57 @@
  * failure's kind themselves; a screen's own texts (a headline, a prefix, a button) stay in it.
  */
 import { isJsonObject } from '#/data/model/json_reader';
-import { type Failure, LOSS_OF_CONNECTIVITY } from '#/data/remote/result';
+import {
+  type Failure,
+  LOSS_OF_CONNECTIVITY,
+  NO_CARDS_FOUND,
+  NO_INTERNET,
+  SERVER_ERROR_PREFIX,
+} from '#/data/remote/result';
+import { type MessageId, t, type TextValues } from '#/i18n/texts';
 import type { TransportError } from '#/platform/http';
+import { INVALID_EMAIL } from '#/utils/utils';
 
-export const SESSION_ENDED_TEXT = 'Your session has ended. Please log in again.';
-/** Each transport or decoding failure as what went wrong, then what to do about it. */
-const NO_CONNECTION = [
-  'No connection to the server.',
-  'Please check your internet connection and try again.',
-] as const;
-const SERVER_UNREACHABLE = [
-  'The server cannot be reached right now.',
-  'Please try again later.',
-] as const;
-const TOO_SLOW = ['The server took too long to answer.', 'Please try again.'] as const;
-const UNREADABLE = ["The server's reply could not be read.", 'Please try again later.'] as const;
-const PLACE_SEARCH_UNAVAILABLE = [
-  'The place search is not available right now.',
-  'Please try again later.',
-] as const;
-const serverErrorStatus = (status: number | null) =>
-  [
-    `The server answered with an error${status === null ? '' : ` (status ${status})`}.`,
-    'Please try again later.',
-  ] as const;
+/** What a driver reads when the session ends, in the language on screen. */
+export const sessionEndedText = () => t('common.failure.sessionEnded');
 
-export const NO_CONNECTION_TEXT = NO_CONNECTION.join(' ');
-export const SERVER_UNREACHABLE_TEXT = SERVER_UNREACHABLE.join(' ');
-export const PLACE_SEARCH_UNAVAILABLE_TEXT = PLACE_SEARCH_UNAVAILABLE.join(' ');
+/**
+ * The app's own texts that travel as text failures. A failure holds their English, the form
+ * that is compared and logged; they are translated where they are shown.
+ */
+const OWN_FAILURE_TEXTS: ReadonlyMap<string, MessageId> = new Map([
+  [LOSS_OF_CONNECTIVITY, 'common.failure.lossOfConnectivity'],
+  [NO_INTERNET, 'common.failure.noInternet'],
+  [NO_CARDS_FOUND, 'common.failure.noCards'],
+  [INVALID_EMAIL, 'common.email.invalid'],
+]);
+
+/** A text failure's text as the driver reads it: the app's own in the language on screen. */
+export function shownFailureText(text: string): string {
+  const own = OWN_FAILURE_TEXTS.get(text);
+  if (own) return t(own);
+  if (text.startsWith(SERVER_ERROR_PREFIX)) {
+    return t('common.failure.serverErrorReply', { detail: text.slice(SERVER_ERROR_PREFIX.length) });
+  }
+  return text;
+}
+
+/** Each transport or decoding failure as what went wrong, and that with what to do about it. */
+type Sentences = { readonly reason: string; readonly full: string };
+
+type SentenceKind =
+  | 'noConnection'
+  | 'serverUnreachable'
+  | 'tooSlow'
+  | 'unreadable'
+  | 'placeSearchUnavailable'
+  | 'serverError'
+  | 'serverErrorStatus';
+
+const kindSentences = (kind: SentenceKind, values?: TextValues): Sentences => ({
+  reason: t(`common.failure.${kind}.reason`, values),
+  full: t(`common.failure.${kind}.full`, values),
+});
 
 /**
  * A refusal for too many attempts says in the backend's words when to try again; other error
@@ -44,19 +67,20 @@ function retryLaterText(error: TransportError): string | null {
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
-type Sentences = readonly [string, ...string[]];
-
 function transportSentences(error: TransportError, offline: boolean): Sentences {
   switch (error.type) {
     case 'network':
       // The phone online and still no answer: the server's end, not the driver's.
-      return offline ? NO_CONNECTION : SERVER_UNREACHABLE;
+      return kindSentences(offline ? 'noConnection' : 'serverUnreachable');
     case 'noAnswer':
     case 'stalled':
-      return TOO_SLOW;
+      return kindSentences('tooSlow');
     case 'status': {
       const retryLater = retryLaterText(error);
-      return retryLater === null ? serverErrorStatus(error.status) : [retryLater];
+      if (retryLater !== null) return { reason: retryLater, full: retryLater };
+      return error.status === null
+        ? kindSentences('serverError')
+        : kindSentences('serverErrorStatus', { status: String(error.status) });
     }
   }
 }
@@ -66,8 +90,8 @@ function sentences(failure: Failure): Sentences | null {
   if (failure.kind === 'transport') {
     return transportSentences(failure.error, failure.offline === true);
   }
-  if (failure.kind === 'unavailable') return PLACE_SEARCH_UNAVAILABLE;
-  return failure.kind === 'decoding' ? UNREADABLE : null;
+  if (failure.kind === 'unavailable') return kindSentences('placeSearchUnavailable');
+  return failure.kind === 'decoding' ? kindSentences('unreadable') : null;
 }
 
 /**
@@ -75,14 +99,14 @@ function sentences(failure: Failure): Sentences | null {
  * for its kind. Class names and key paths never reach the screen.
  */
 export function describe(failure: Failure): string {
-  if (failure.kind === 'text') return failure.text ?? '';
-  if (failure.kind === 'session') return SESSION_ENDED_TEXT;
-  return sentences(failure)?.join(' ') ?? '';
+  if (failure.kind === 'text') return failure.text === null ? '' : shownFailureText(failure.text);
+  if (failure.kind === 'session') return sessionEndedText();
+  return sentences(failure)?.full ?? '';
 }
 
 /** What went wrong, without the advice `describe` adds, for a view that gives its own. */
 function failureReason(failure: Failure): string {
-  return sentences(failure)?.[0] ?? describe(failure);
+  return sentences(failure)?.reason ?? describe(failure);
 }
 
 /** A failure's own text (the backend's words or a check's), or nothing for the other kinds. */
@@ -124,7 +148,9 @@ export function failureShown(failure: Failure, shows: FailureShows): Shown | nul
   // The session's end has its own alert over the login screen; the view leaving adds none.
   if (failure.kind === 'session') return shows === 'inline' ? { message: describe(failure) } : null;
   if (shows === 'text') {
-    if (failure.kind === 'text') return { message: failure.text };
+    if (failure.kind === 'text') {
+      return { message: failure.text === null ? null : shownFailureText(failure.text) };
+    }
     // A service's refusal is no fault of the connection: it is always said.
     return failure.kind === 'unavailable' ? { message: describe(failure) } : null;
   }
@@ -144,9 +170,6 @@ export function loadFailureShows(failure: Failure): 'text' | 'inline' | null {
   return failure.kind === 'text' && !isOffline(failure) ? 'text' : 'inline';
 }
 
-export const PAYMENT_UNCONFIRMED =
-  'Your payment could not be confirmed. Please check My Bookings before you pay again.';
-
 /**
  * What the payment screen shows when its check or charge fails: the reason always, and for a
  * charge that went out with no known outcome, that the card may have been charged.
@@ -154,7 +177,7 @@ export const PAYMENT_UNCONFIRMED =
 export function paymentFailureShown(failure: Failure, chargeMayBeSent: boolean): Shown | null {
   if (failure.kind === 'session') return null;
   if (chargeMayBeSent && failure.kind !== 'text') {
-    return { message: `${failureReason(failure)} ${PAYMENT_UNCONFIRMED}` };
+    return { message: t('common.failure.paymentUnconfirmed', { reason: failureReason(failure) }) };
   }
   return failureShown(failure, 'describe');
 }

@@ -4,6 +4,9 @@
  * where a lot's is not known, and the texts a driver reads.
  */
 import { type BookingDay, minuteOfClock, offsetAt, parseBookingDay, type Slot } from 'booking-time';
+import { speaksEnglish } from '#/i18n/formats';
+import { currentLocale } from '#/i18n/language';
+import { t } from '#/i18n/texts';
 
 export {
   instantOf,
@@ -55,10 +58,13 @@ const nameFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** "CST", "PDT", "HST": the zone's short name at an instant. */
 export function zoneName(zone: string, at: Date): string {
-  let formatter = nameFormats.get(zone);
+  // English keeps the short names it has always shown; another language, its locale's own.
+  const locale = speaksEnglish() ? 'en-US' : currentLocale();
+  const key = `${locale} ${zone}`;
+  let formatter = nameFormats.get(key);
   if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'short' });
-    nameFormats.set(zone, formatter);
+    formatter = new Intl.DateTimeFormat(locale, { timeZone: zone, timeZoneName: 'short' });
+    nameFormats.set(key, formatter);
   }
   return formatter.formatToParts(at).find((part) => part.type === 'timeZoneName')?.value ?? zone;
 }
@@ -85,9 +91,17 @@ export function durationText(ms: number): string {
   const days = Math.floor(minutes / 1440);
   const hours = Math.floor((minutes % 1440) / 60);
   const rest = minutes % 60;
-  if (days > 0) return hours > 0 ? `${days} d ${hours} h` : `${days} d`;
-  if (hours > 0) return rest > 0 ? `${hours} h ${rest} min` : `${hours} h`;
-  return `${rest} min`;
+  if (days > 0) {
+    return hours > 0
+      ? t('common.duration.daysHours', { days, hours })
+      : t('common.duration.days', { days });
+  }
+  if (hours > 0) {
+    return rest > 0
+      ? t('common.duration.hoursMinutes', { hours, minutes: rest })
+      : t('common.duration.hours', { hours });
+  }
+  return t('common.duration.minutes', { minutes: rest });
 }
 
 export type SlotStanding = 'before' | 'during' | 'ended';
@@ -101,10 +115,10 @@ export function standingOf(slot: Slot, now: number): SlotStanding {
 export function countdownText(slot: Slot, now: number): string {
   switch (standingOf(slot, now)) {
     case 'before':
-      return `Starts in ${durationText(slot.start.getTime() - now)}`;
+      return t('common.countdown.startsIn', { duration: durationText(slot.start.getTime() - now) });
     case 'during':
-      return `Ends in ${durationText(slot.end.getTime() - now)}`;
+      return t('common.countdown.endsIn', { duration: durationText(slot.end.getTime() - now) });
     default:
-      return 'Ended';
+      return t('common.countdown.ended');
   }
 }

@@ -5,12 +5,14 @@
  * every screen to report itself: Ionic keeps earlier pages in the DOM, hidden, and a screen's
  * title also changes in place (the home screen's tabs).
  */
+import { type MessageId, t } from '#/i18n/texts';
+
 export const APP_NAME = 'ParkSpot';
 
 /** Screens drawn without an app bar title. */
-const untitledScreens: Record<string, string> = {
-  'login-page': 'Log In',
-  'signup-page': 'Sign Up',
+const untitledScreens: Readonly<Record<string, MessageId>> = {
+  'login-page': 'common.title.login',
+  'signup-page': 'common.title.signup',
 };
 
 /** "ADD VEHICLES" reads as "Add Vehicles": capitals are spelled out by some screen readers. */
@@ -35,7 +37,8 @@ function topScreen(root: ParentNode): HTMLElement | null {
 function titleOf(page: HTMLElement): { text: string; heading: HTMLElement | null } {
   const heading = page.querySelector<HTMLElement>('ion-header ion-title');
   if (heading?.textContent?.trim()) return { text: readableTitle(heading.textContent), heading };
-  return { text: untitledScreens[page.id] ?? '', heading: null };
+  const untitled = untitledScreens[page.id];
+  return { text: untitled ? t(untitled) : '', heading: null };
 }
 
 /** Starts watching `nav`'s pages; returns the function that stops it. */

@@ -4,13 +4,30 @@
  * system's setting as it changes. The choice is kept in the preferences store.
  */
 import { openPreferences } from '#/data/local/preferences';
+import { t } from '#/i18n/texts';
 
 export type ThemeChoice = 'light' | 'dark' | 'system';
 
-export const THEME_CHOICES: readonly { choice: ThemeChoice; label: string }[] = [
-  { choice: 'system', label: 'System' },
-  { choice: 'light', label: 'Light' },
-  { choice: 'dark', label: 'Dark' },
+// Each label is read when shown, so it is in the language on screen then.
+export const THEME_CHOICES: readonly { readonly choice: ThemeChoice; readonly label: string }[] = [
+  {
+    choice: 'system',
+    get label() {
+      return t('common.theme.system');
+    },
+  },
+  {
+    choice: 'light',
+    get label() {
+      return t('common.theme.light');
+    },
+  },
+  {
+    choice: 'dark',
+    get label() {
+      return t('common.theme.dark');
+    },
+  },
 ];
 
 const DARK_CLASS = 'ion-palette-dark';

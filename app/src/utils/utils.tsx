@@ -4,6 +4,8 @@ import type { CSSProperties } from 'react';
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
+/** The English of the check's message: the failure's text, translated where it is shown. */
+// eslint-disable-next-line texts/no-literal-text -- compared in English; shownFailureText translates it
 export const INVALID_EMAIL = 'Enter Valid Email';
 
 /** Nothing for a valid address, else "Enter Valid Email". The text is not trimmed. */

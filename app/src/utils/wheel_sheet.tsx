@@ -1,6 +1,6 @@
 /** The wheel of `showWheelPicker`, its own chunk with Ionic's picker. */
 import { type KeyboardEvent, useState } from 'react';
-import { CANCEL_LABEL, OKAY_LABEL } from '#/utils/alerts';
+import { useT } from '#/i18n/texts';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '#/utils/ionic/picker';
 
 type WheelSheetProps = {
@@ -10,6 +10,7 @@ type WheelSheetProps = {
 };
 
 export function WheelSheet({ items, initialIndex, onClose }: WheelSheetProps) {
+  const t = useT();
   const [selected, setSelected] = useState(initialIndex);
   // Enter on the wheel takes the entry under the marker, as "Okay" does; the wheel's own value
   // is read, since its change event waits for the scrolling to settle.
@@ -25,10 +26,10 @@ export function WheelSheet({ items, initialIndex, onClose }: WheelSheetProps) {
     <div className="wheel-sheet" role="dialog" onKeyDown={onKeyDown}>
       <div className="wheel-sheet-actions">
         <button type="button" onClick={() => onClose(null)}>
-          {CANCEL_LABEL}
+          {t('common.button.cancel')}
         </button>
         <button type="button" onClick={() => onClose(items.length ? selected : null)}>
-          {OKAY_LABEL}
+          {t('common.button.okay')}
         </button>
       </div>
       <IonPicker>

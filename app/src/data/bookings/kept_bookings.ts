@@ -5,6 +5,8 @@
  */
 import { format, isSameDay } from 'date-fns';
 import { userStore } from '#/data/local/user_store';
+import { localClockAt, localNumericDay, speaksEnglish } from '#/i18n/formats';
+import { t } from '#/i18n/texts';
 import {
   asObject,
   formatIsoDateTime,
@@ -107,8 +109,14 @@ export async function refreshUpcoming(): Promise<void> {
  * and only the server out of reach, that is what it says.
  */
 export function savedAtText(savedAt: Date, offline: boolean, now: Date = new Date()): string {
-  const time = isSameDay(savedAt, now)
-    ? format(savedAt, 'hh:mm aa')
-    : format(savedAt, 'MM-dd-yyyy hh:mm aa');
-  return offline ? `Offline: saved at ${time}` : `The server cannot be reached. Saved at ${time}`;
+  const english = speaksEnglish();
+  const time = english ? format(savedAt, 'hh:mm aa') : localClockAt(savedAt);
+  if (isSameDay(savedAt, now)) {
+    return t(offline ? 'common.savedAt.offlineToday' : 'common.savedAt.serverOutToday', { time });
+  }
+  const day = english ? format(savedAt, 'MM-dd-yyyy') : localNumericDay(savedAt);
+  return t(offline ? 'common.savedAt.offlineEarlier' : 'common.savedAt.serverOutEarlier', {
+    day,
+    time,
+  });
 }

@@ -5,11 +5,12 @@
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { ChargedBooking } from '#/data/model/response/PaymentResponse';
+import { t } from '#/i18n/texts';
 import { longDayText } from '#/utils/day_text';
 
-export const SHOW_PASS_LABEL = 'Show pass';
-export const ORDER_NUMBER_LABEL = 'Order number';
-export const REFERENCE_LABEL = 'Reference';
+export const showPassLabel = () => t('common.pass.show');
+export const orderNumberLabel = () => t('common.pass.orderNumber');
+export const referenceLabel = () => t('common.pass.reference');
 
 export type ParkingPass = {
   /** What the QR code holds: the transaction id, else the booking id. */

@@ -14,10 +14,17 @@ import { openPreferences } from '#/data/local/preferences';
 import { LOSS_OF_CONNECTIVITY, serverErrorText } from '#/data/remote/backend_call';
 import type { HttpReply } from '#/data/remote/http_client';
 import { NetworkStripeService } from '#/data/remote/NetworkStripeService';
-import { decodingFailure, fail, failWithText, ok, type Result } from '#/data/remote/result';
+import {
+  decodingFailure,
+  fail,
+  failWithText,
+  NO_CARDS_FOUND,
+  ok,
+  type Result,
+} from '#/data/remote/result';
 import { isConnectedToInternet, transportFailureNow } from '#/utils/connectivity';
 
-export const NO_CARDS_FOUND = 'No Cards found';
+export { NO_CARDS_FOUND } from '#/data/remote/result';
 
 type StripeCall<R, T> = {
   method: 'GET' | 'DELETE';

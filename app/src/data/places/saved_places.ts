@@ -5,14 +5,15 @@
  */
 import { useEffect, useState } from 'react';
 import { userStore } from '#/data/local/user_store';
+import { t } from '#/i18n/texts';
 import { placeList, type RecentPlace } from '#/data/places/recent_places';
 import { useLatest } from '#/utils/use_latest';
 
 export const SAVED_PLACES_KEPT = 20;
-export const SAVE_PLACE_LABEL = 'Save place';
-export const SAVED_PLACES_FULL = `Up to ${SAVED_PLACES_KEPT} places can be saved. Remove one to save another.`;
-export const PLACE_NOT_SAVED = 'The place could not be saved. Try again.';
-export const PLACE_NOT_REMOVED = 'The place could not be removed. Try again.';
+export const savePlaceLabel = () => t('common.places.save');
+export const savedPlacesFullText = () => t('common.places.full', { count: SAVED_PLACES_KEPT });
+export const placeNotSavedText = () => t('common.places.notSaved');
+export const placeNotRemovedText = () => t('common.places.notRemoved');
 
 /** A saved place: its text and the point it was geocoded to. */
 export type SavedPlace = RecentPlace;

@@ -4,6 +4,8 @@
  * a booking cancelled, passed or made elsewhere is put right; logout removes them all.
  */
 import { MyBookingModel } from '#/data/model/response/MyBookingResponse';
+import { localWireClock, speaksEnglish } from '#/i18n/formats';
+import { t } from '#/i18n/texts';
 import type { ReminderPlatform, ReminderRequest } from '#/platform/local_notifications';
 import { calendarDayOf, slotInstants } from '#/utils/lot_time';
 import { lotZoneOf } from '#/utils/lot_zone';
@@ -15,13 +17,14 @@ export const START_NOTICE = 30 * MINUTE;
 export const END_NOTICE = 15 * MINUTE;
 export const REMINDERS_OFF_KEY = 'reminders_off';
 export const REMINDERS_ASKED_KEY = 'reminders_asked';
-export const REMINDERS_TITLE = 'Parking reminder';
+export const remindersTitle = () => t('common.reminder.title');
 
 type Lookup = Parameters<typeof lotZoneOf>[2];
 
-/** "6:00 PM" for "06:00" and "PM". */
+/** "6:00 PM" for "06:00" and "PM"; another language writes the time its own way. */
 function clockText(time: string | null, offset: string | null): string {
-  return `${(time ?? '').trim().replace(/^0(\d)/, '$1')} ${(offset ?? '').trim()}`.trim();
+  const local = speaksEnglish() ? null : localWireClock(time, offset);
+  return local ?? `${(time ?? '').trim().replace(/^0(\d)/, '$1')} ${(offset ?? '').trim()}`.trim();
 }
 
 /** What to schedule for the bookings, soonest first, none already past, at most 64. */
@@ -36,7 +39,7 @@ export function reminderPlan(
     const lot = lotZoneOf(booking.latitude, booking.longitude, find);
     const slot = slotInstants(calendarDayOf(booking.startDate), booking, lot.zone);
     if (slot === null) continue;
-    const name = booking.locationName ?? 'your lot';
+    const place = booking.locationName ?? t('common.reminder.yourLot');
     const extra = { booking: MyBookingModel.toJson(booking) };
     const start = clockText(booking.startTime, booking.startOffset);
     const end = clockText(booking.endTime, booking.endOffset);
@@ -44,15 +47,15 @@ export function reminderPlan(
       {
         id: booking.id * 2,
         at: new Date(slot.start.getTime() - START_NOTICE),
-        title: REMINDERS_TITLE,
-        body: `Your parking at ${name} starts at ${start}`,
+        title: remindersTitle(),
+        body: t('common.reminder.starts', { place, time: start }),
         extra,
       },
       {
         id: booking.id * 2 + 1,
         at: new Date(slot.end.getTime() - END_NOTICE),
-        title: REMINDERS_TITLE,
-        body: `Your parking at ${name} ends at ${end}`,
+        title: remindersTitle(),
+        body: t('common.reminder.ends', { place, time: end }),
         extra,
       },
     );

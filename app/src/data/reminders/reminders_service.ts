@@ -1,4 +1,5 @@
 /** The app's one set of booking reminders, over the phone's notifications and preferences. */
+import { t } from '#/i18n/texts';
 import { keyValueStore } from '#/platform/key_value';
 import { localNotifications } from '#/platform/local_notifications';
 import { Navigator } from '#/navigation/Navigator';
@@ -9,8 +10,7 @@ import { showConfirmation } from '#/utils/alerts';
 import { logFailure } from '#/utils/debug_log';
 import { loadZoneLookup } from '#/utils/lot_zone';
 
-export const REMINDERS_WHY =
-  'Get a reminder 30 minutes before your parking starts and 15 minutes before it ends, even with the app closed.';
+export const remindersWhy = () => t('common.reminder.why');
 
 export const reminders = bookingReminders(
   localNotifications,
@@ -42,9 +42,9 @@ export function offerReminders(): void {
   quietly(
     (async () => {
       const explain = async () =>
-        (await showConfirmation('Reminders', REMINDERS_WHY, {
-          confirm: 'Allow',
-          cancel: 'Not now',
+        (await showConfirmation(t('common.reminder.askTitle'), remindersWhy(), {
+          confirm: t('common.reminder.allow'),
+          cancel: t('common.reminder.notNow'),
         })) === 0;
       if (await reminders.askOnce(explain)) await reminders.sync(await keptUpcoming());
     })(),

@@ -17,6 +17,7 @@ const SECRET_HEADERS = new Set(['authorizations', 'authorization']);
 export async function backendInterceptor(request: HttpRequest): Promise<void> {
   const preferences = await openPreferences();
   const token = preferences.get('token');
+  // eslint-disable-next-line texts/no-literal-text -- the authorisation scheme's name
   if (token !== null) request.headers.set('Authorizations', `Bearer ${token}`);
   // The driver's choice, else the phone's language where it is not the backend's default.
   const lang = preferences.get('lang') ?? (currentLanguage() === 'en' ? null : currentLanguage());

@@ -9,6 +9,7 @@ import { debugLog } from '#/utils/debug_log';
 
 export function stripeInterceptor(request: HttpRequest): void {
   // set, not append: a header already present is replaced, so exactly one goes out.
+  // eslint-disable-next-line texts/no-literal-text -- the authorisation scheme's name
   request.headers.set('Authorization', `Bearer ${settings.stripeSecretKey}`);
   request.headers.set('content-type', 'application/x-www-form-urlencoded');
   debugLog(`Pre request:${request.method},${request.url}`);

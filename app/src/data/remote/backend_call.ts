@@ -10,13 +10,19 @@ import { asObject, isJsonObject, readString } from '#/data/model/json_reader';
 import { GeneralResponse } from '#/data/model/response/GeneralResponse';
 import type { Fields } from '#/data/remote/http_client';
 import { NetworkCommon } from '#/data/remote/NetworkCommon';
-import { decodingFailure, fail, failWithText, ok, type Result } from '#/data/remote/result';
+import {
+  decodingFailure,
+  fail,
+  failWithText,
+  ok,
+  type Result,
+  SERVER_ERROR_PREFIX,
+} from '#/data/remote/result';
 import { endSession } from '#/data/remote/session_end';
 import { TransportError } from '#/platform/http';
 import { isConnectedToInternet, transportFailureNow } from '#/utils/connectivity';
 
-export const NO_INTERNET = 'No internet connected';
-export { LOSS_OF_CONNECTIVITY } from '#/data/remote/result';
+export { LOSS_OF_CONNECTIVITY, NO_INTERNET } from '#/data/remote/result';
 
 export type { Envelope };
 
@@ -43,7 +49,7 @@ export function serverErrorText(body: unknown, text: string): string {
   } catch {
     shown = text;
   }
-  return `Server error==> ${shown}`;
+  return `${SERVER_ERROR_PREFIX}${shown}`;
 }
 
 async function storedToken(): Promise<string | null> {

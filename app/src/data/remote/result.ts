@@ -23,7 +23,16 @@ export type Failure =
  * The text failure of a call made with no network. Here rather than with the calls, so that
  * what reads failures does not bring the whole backend layer into the first chunk.
  */
+// The English of the app's own text failures: compared in English, translated where shown.
+/* eslint-disable texts/no-literal-text */
 export const LOSS_OF_CONNECTIVITY = 'Failed due to LOSS of connectivity';
+/** The text failure of a call that found the phone offline before sending. */
+export const NO_INTERNET = 'No internet connected';
+/** A customer with no saved card at Stripe: compared by views, not only shown. */
+export const NO_CARDS_FOUND = 'No Cards found';
+/** What starts the text of a 2xx reply that is not the operation's. */
+export const SERVER_ERROR_PREFIX = 'Server error==> ';
+/* eslint-enable texts/no-literal-text */
 
 export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 

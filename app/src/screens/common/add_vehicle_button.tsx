@@ -6,10 +6,11 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { Navigator } from '#/navigation/Navigator';
+import { t, useT } from '#/i18n/texts';
 import '#/screens/common/add_vehicle_button.css';
 
-export const ADD_VEHICLE_LABEL = 'Add a vehicle';
-export const NO_VEHICLES_TEXT = 'You have no vehicles yet.';
+export const addVehicleLabel = () => t('common.vehicle.add');
+export const noVehiclesText = () => t('common.vehicle.none');
 
 /** Opens the add form; resolves true once a vehicle was saved there. */
 export async function addVehicle(): Promise<boolean> {
@@ -24,6 +25,7 @@ type AddVehicleButtonProps = {
 };
 
 export function AddVehicleButton({ onAdded, disabled, className }: AddVehicleButtonProps) {
+  const t = useT();
   return (
     <button
       type="button"
@@ -32,7 +34,7 @@ export function AddVehicleButton({ onAdded, disabled, className }: AddVehicleBut
       onClick={() => void addVehicle().then((added) => added && onAdded())}
     >
       <IonIcon icon={addCircleOutline} aria-hidden="true" />
-      {ADD_VEHICLE_LABEL}
+      {t('common.vehicle.add')}
     </button>
   );
 }

@@ -8,6 +8,7 @@ import {
   type RefObject,
   useEffect,
 } from 'react';
+import { useT } from '#/i18n/texts';
 import { statusBar } from '#/platform/status_bar';
 import { DARK_BRAND_BLUE } from '#/theme';
 import { removeFocus } from '#/utils/utils';
@@ -94,6 +95,7 @@ export type EmailTextFieldProps = {
 
 /** The ordinary keyboard, no capitals: an address is typed as it is. */
 export function EmailTextField({ value, onChange, readOnly, inputRef, next }: EmailTextFieldProps) {
+  const t = useT();
   return (
     <input
       ref={inputRef}
@@ -101,7 +103,7 @@ export function EmailTextField({ value, onChange, readOnly, inputRef, next }: Em
       type="text"
       autoComplete="email"
       autoCapitalize="off"
-      placeholder="Email"
+      placeholder={t('common.email.placeholder')}
       enterKeyHint="next"
       readOnly={readOnly}
       value={value}

@@ -2,6 +2,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '#/utils/ionic/toolbar';
 import { arrowBack } from 'ionicons/icons';
+import { useT } from '#/i18n/texts';
 import { Navigator } from '#/navigation/Navigator';
 
 export type BackAppBarProps = {
@@ -11,12 +12,13 @@ export type BackAppBarProps = {
 };
 
 export function BackAppBar({ title, onBack = () => Navigator.pop() }: BackAppBarProps) {
+  const t = useT();
   return (
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
           {/* Not IonBackButton: it would pop IonNav behind the Navigator's back. */}
-          <IonButton aria-label="Back" onClick={onBack}>
+          <IonButton aria-label={t('common.button.back')} onClick={onBack}>
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>

@@ -1,6 +1,7 @@
 /** "Directions" to a lot in the platform's maps app; nothing shows when its place is unknown. */
 import { IonIcon } from '@ionic/react';
 import { navigateOutline } from 'ionicons/icons';
+import { useT } from '#/i18n/texts';
 import { mapsApp } from '#/platform/maps_app';
 import { placeOf } from '#/utils/lot_place';
 import '#/screens/common/action_buttons.css';
@@ -14,6 +15,7 @@ export type DirectionsButtonProps = {
 };
 
 export function DirectionsButton({ latitude, longitude, address, name }: DirectionsButtonProps) {
+  const t = useT();
   const place = placeOf(latitude, longitude, address, name);
   if (place === null) return null;
   const open = () => {
@@ -24,7 +26,7 @@ export function DirectionsButton({ latitude, longitude, address, name }: Directi
   return (
     <button type="button" className="action-button" onClick={open}>
       <IonIcon icon={navigateOutline} aria-hidden="true" />
-      Directions
+      {t('common.directions')}
     </button>
   );
 }

@@ -8,14 +8,15 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, closeOutline, locationOutline, star, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Failure } from '#/data/remote/result';
+import { useT } from '#/i18n/texts';
 import { type Prediction, places } from '#/platform/places';
 import type { RecentPlace } from '#/data/places/recent_places';
 import { SavePlaceButton } from '#/screens/common/save_place_button';
 import {
   forgetPlace,
-  PLACE_NOT_REMOVED,
-  PLACE_NOT_SAVED,
-  SAVED_PLACES_FULL,
+  placeNotRemovedText,
+  placeNotSavedText,
+  savedPlacesFullText,
   type SavedPlace,
   savePlace,
   useSavedPlaces,
@@ -27,7 +28,6 @@ import { useLatest } from '#/utils/use_latest';
 import '#/screens/common/place_search.css';
 
 const DEBOUNCE_MS = 300;
-export const SUGGESTIONS_NOT_LOADED = 'Suggestions could not be loaded.';
 
 /**
  * A prediction, or a saved or recent place picked again (`known`: with the point it was
@@ -68,6 +68,7 @@ type PlaceAutocompleteProps = {
 };
 
 function PlaceAutocomplete({ recent, savable, initialText, onClose }: PlaceAutocompleteProps) {
+  const t = useT();
   const [recentPlaces, setRecentPlaces] = useState<readonly RecentPlace[]>([]);
   const saving = usePlaceSaving();
   const saved = savable ? saving.saved : [];
@@ -121,12 +122,17 @@ function PlaceAutocomplete({ recent, savable, initialText, onClose }: PlaceAutoc
   };
 
   return (
-    <div className="place-search" id="place-search" role="dialog" aria-label="Search places">
+    <div
+      className="place-search"
+      id="place-search"
+      role="dialog"
+      aria-label={t('common.placeSearch.label')}
+    >
       <div className="place-search-bar">
         <button
           type="button"
           className="place-search-back"
-          aria-label="Back"
+          aria-label={t('common.button.back')}
           onClick={() => onClose(null)}
         >
           <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -135,7 +141,7 @@ function PlaceAutocomplete({ recent, savable, initialText, onClose }: PlaceAutoc
           ref={field}
           className="place-search-field"
           type="search"
-          placeholder="Search"
+          placeholder={t('common.placeSearch.placeholder')}
           value={input}
           autoComplete="off"
           onChange={(event) => onInput(event.target.value)}
@@ -144,7 +150,7 @@ function PlaceAutocomplete({ recent, savable, initialText, onClose }: PlaceAutoc
       {failure !== null && (
         <div className="place-search-error">
           <ListLoadFailed
-            title={SUGGESTIONS_NOT_LOADED}
+            title={t('common.placeSearch.notLoaded')}
             failure={failure}
             retry="button"
             onRetry={() => {
@@ -162,8 +168,8 @@ function PlaceAutocomplete({ recent, savable, initialText, onClose }: PlaceAutoc
       )}
       <div className="place-search-lists">
         {input.trim() === '' && saved.length > 0 && (
-          <section className="place-search-recent" aria-label="Saved places">
-            <h2>Saved places</h2>
+          <section className="place-search-recent" aria-label={t('common.placeSearch.saved')}>
+            <h2>{t('common.placeSearch.saved')}</h2>
             <ul className="place-search-results">
               {saved.map((place) => (
                 <li key={place.description} className="place-search-row">
@@ -177,7 +183,7 @@ function PlaceAutocomplete({ recent, savable, initialText, onClose }: PlaceAutoc
                   <button
                     type="button"
                     className="place-row-action"
-                    aria-label={`Remove ${place.description}`}
+                    aria-label={t('common.placeSearch.remove', { place: place.description })}
                     onClick={() => void saving.forget(place.description)}
                   >
                     <IonIcon icon={closeOutline} aria-hidden="true" />
@@ -188,8 +194,8 @@ function PlaceAutocomplete({ recent, savable, initialText, onClose }: PlaceAutoc
           </section>
         )}
         {input.trim() === '' && shownRecent.length > 0 && (
-          <section className="place-search-recent" aria-label="Recent places">
-            <h2>Recent places</h2>
+          <section className="place-search-recent" aria-label={t('common.placeSearch.recent')}>
+            <h2>{t('common.placeSearch.recent')}</h2>
             <ul className="place-search-results">
               {shownRecent.map((place) => (
                 <li key={place.description}>
@@ -266,20 +272,20 @@ function usePlaceSaving(): PlaceSaving {
     const first = geocoded.ok ? geocoded.value[0] : undefined;
     if (!first) {
       if (!geocoded.ok) logFailure(`Place not saved: geocoding ${geocoded.failure.kind}`);
-      return PLACE_NOT_SAVED;
+      return placeNotSavedText();
     }
     const kept = await savePlace({
       description,
       latitude: first.latitude,
       longitude: first.longitude,
     });
-    if (kept === 'full') return SAVED_PLACES_FULL;
-    return kept === 'saved' ? null : PLACE_NOT_SAVED;
+    if (kept === 'full') return savedPlacesFullText();
+    return kept === 'saved' ? null : placeNotSavedText();
   };
 
   const forget = (description: string) =>
     whileBusy(description, async () =>
-      (await forgetPlace(description)) ? null : PLACE_NOT_REMOVED,
+      (await forgetPlace(description)) ? null : placeNotRemovedText(),
     );
 
   return {

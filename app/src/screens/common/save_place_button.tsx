@@ -1,7 +1,7 @@
 /** The star that saves a place for later searches, or forgets it when pressed again. */
 import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
-import { SAVE_PLACE_LABEL } from '#/data/places/saved_places';
+import { useT } from '#/i18n/texts';
 import '#/screens/common/place_search.css';
 
 type SavePlaceButtonProps = {
@@ -12,11 +12,12 @@ type SavePlaceButtonProps = {
 };
 
 export function SavePlaceButton({ saved, busy = false, className, onPress }: SavePlaceButtonProps) {
+  const t = useT();
   return (
     <button
       type="button"
       className={`place-save-button ${className}`}
-      aria-label={SAVE_PLACE_LABEL}
+      aria-label={t('common.places.save')}
       aria-pressed={saved}
       // Not disabled while busy: a disabled button would drop the keyboard's focus.
       aria-disabled={busy || undefined}

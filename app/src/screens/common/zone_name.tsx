@@ -1,6 +1,7 @@
 /** The lot's zone named beside its times ("CST"), only where its clock differs from the phone's. */
 import { type CalendarDay, type SlotTimes, startInstant, zoneNameBeside } from '#/utils/lot_time';
 import type { LotZone } from '#/utils/lot_zone';
+import { useT } from '#/i18n/texts';
 import '#/screens/common/zone_name.css';
 
 type ZoneNameProps = {
@@ -30,7 +31,8 @@ export function ZoneName(props: ZoneNameProps) {
 
 /** A line under a section of times: where a zone name after each time would crowd them. */
 export function ZoneNote(props: ZoneNameProps) {
+  const t = useT();
   const name = lotZoneName(props);
   if (name === null) return null;
-  return <p className="zone-note">{`Times are the lot's local time (${name}).`}</p>;
+  return <p className="zone-note">{t('common.zone.note', { zone: name })}</p>;
 }

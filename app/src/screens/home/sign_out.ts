@@ -6,7 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import { openPreferences } from '#/data/local/preferences';
 import { userStore } from '#/data/local/user_store';
-import { SESSION_ENDED_TEXT } from '#/utils/failure_shown';
+import { sessionEndedText } from '#/utils/failure_shown';
 import { keepWhereSessionEnded } from '#/navigation/links';
 import { Navigator } from '#/navigation/Navigator';
 import { showEasyAlert } from '#/utils/alerts';
@@ -48,5 +48,5 @@ export async function showSessionEnded(): Promise<void> {
   await dismissIonicOverlays();
   await clearStoredLogin();
   await Navigator.resetTo('login');
-  await showEasyAlert(SESSION_ENDED_TEXT);
+  await showEasyAlert(sessionEndedText());
 }

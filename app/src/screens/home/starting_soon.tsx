@@ -10,7 +10,7 @@ import { useEffect, useState } from 'react';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import { Navigator } from '#/navigation/Navigator';
 import { keptUpcoming, onUpcomingLoaded, refreshUpcoming } from '#/data/bookings/kept_bookings';
-import { passFromBooking, SHOW_PASS_LABEL } from '#/data/bookings/parking_pass';
+import { passFromBooking, showPassLabel } from '#/data/bookings/parking_pass';
 import { logFailure } from '#/utils/debug_log';
 import { calendarDayOf, durationText, slotInstants, startInstant } from '#/utils/lot_time';
 import { lotZoneOf, useZoneLookup } from '#/utils/lot_zone';
@@ -152,7 +152,7 @@ export function StartingSoonLine() {
         onClick={() => void Navigator.push('bookingPass', { pass, bookingId: line.booking.id })}
       >
         <IonIcon icon={qrCodeOutline} aria-hidden="true" />
-        {SHOW_PASS_LABEL}
+        {showPassLabel()}
       </button>
     </div>
   );

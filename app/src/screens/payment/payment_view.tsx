@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { refreshUpcoming } from '#/data/bookings/kept_bookings';
 import { offerReminders } from '#/data/reminders/reminders_service';
-import { passFromCharge, SHOW_PASS_LABEL } from '#/data/bookings/parking_pass';
+import { passFromCharge, showPassLabel } from '#/data/bookings/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { Failure } from '#/data/remote/result';
@@ -41,16 +41,16 @@ import {
   PaymentHeader,
 } from '#/screens/payment/payment_utils';
 import {
-  ADD_VEHICLE_LABEL,
+  addVehicleLabel,
   AddVehicleButton,
   addVehicle,
-  NO_VEHICLES_TEXT,
+  noVehiclesText,
 } from '#/screens/common/add_vehicle_button';
 import { VehicleListViewController } from '#/data/vehicles/Vehicle_list_view_controller';
 import { settings } from '#/settings';
 import {
   alertFailure,
-  OKAY_LABEL,
+  okayLabel,
   showConfirmation,
   showEasyAlert,
   showMessageDialog,
@@ -120,8 +120,8 @@ async function confirmBooking(parking: ParkingModel, charged: Charged) {
     return;
   }
   const choice = await showConfirmation('Congratulations', charged.message ?? '', {
-    confirm: SHOW_PASS_LABEL,
-    cancel: OKAY_LABEL,
+    confirm: showPassLabel(),
+    cancel: okayLabel(),
   });
   void Navigator.resetTo('home');
   if (choice === 0) {
@@ -250,7 +250,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
       // With no vehicle to pick, the alert leads on to adding one.
       if (next.vehicles.length === 0 && !next.vehicleLoadFailed) {
         const choice = await showConfirmation('Attention', NO_VEHICLE, {
-          confirm: ADD_VEHICLE_LABEL,
+          confirm: addVehicleLabel(),
         });
         if (choice === 0) await openAddVehicle();
         return;
@@ -310,7 +310,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
             {!state.vehicleLoadFailed &&
               state.phase !== 'refreshing' &&
               state.vehicles.length === 0 && (
-                <span className="payment-vehicle-none">{NO_VEHICLES_TEXT}</span>
+                <span className="payment-vehicle-none">{noVehiclesText()}</span>
               )}
             <AddVehicleButton
               className="payment-add-vehicle"

@@ -1,10 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
+import { useT } from '#/i18n/texts';
 import { SplashController } from '#/screens/splash/splash_controller';
 
 export const SPLASH_DURATION_MS = 3000;
 
 export function SplashScreen() {
+  const t = useT();
   const controller = useMemo(() => new SplashController(), []);
 
   useEffect(() => {
@@ -20,7 +22,7 @@ export function SplashScreen() {
 
   return (
     <IonPage id="splash-page">
-      <div className="splash-screen" role="img" aria-label="Splash" />
+      <div className="splash-screen" role="img" aria-label={t('common.splash.label')} />
     </IonPage>
   );
 }

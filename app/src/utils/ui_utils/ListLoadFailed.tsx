@@ -4,6 +4,7 @@
  */
 import { IonButton } from '@ionic/react';
 import type { Failure } from '#/data/remote/result';
+import { useT } from '#/i18n/texts';
 import { failureShown } from '#/utils/failure_shown';
 import '#/utils/ui_utils/list_load_failed.css';
 
@@ -17,6 +18,7 @@ type ListLoadFailedProps = {
 };
 
 export function ListLoadFailed({ title, failure, onRetry, retry = 'row' }: ListLoadFailedProps) {
+  const t = useT();
   const reason = failureShown(failure, 'inline')?.message;
   const lines = (
     <>
@@ -29,7 +31,7 @@ export function ListLoadFailed({ title, failure, onRetry, retry = 'row' }: ListL
       <div className="list-load-failed" role="status">
         {lines}
         <IonButton className="list-load-failed-retry" onClick={onRetry}>
-          Retry
+          {t('common.button.retry')}
         </IonButton>
       </div>
     );
@@ -38,7 +40,7 @@ export function ListLoadFailed({ title, failure, onRetry, retry = 'row' }: ListL
     <div className="list-load-failed-wrap" role="status">
       <button type="button" className="list-load-failed" onClick={onRetry}>
         {lines}
-        <span className="list-load-failed-tap">Tap RETRY.</span>
+        <span className="list-load-failed-tap">{t('common.list.tapRetry')}</span>
       </button>
     </div>
   );

@@ -4,11 +4,13 @@
  */
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
+import { useT } from '#/i18n/texts';
 import '#/utils/ui_utils/refresh_button.css';
 
 type RefreshButtonProps = { onRefresh(): Promise<unknown>; disabled?: boolean };
 
 export function RefreshButton({ onRefresh, disabled = false }: RefreshButtonProps) {
+  const t = useT();
   const [busy, setBusy] = useState(false);
   return (
     <button
@@ -24,7 +26,7 @@ export function RefreshButton({ onRefresh, disabled = false }: RefreshButtonProp
       }}
     >
       {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : null}
-      Refresh
+      {t('common.list.refresh')}
     </button>
   );
 }

@@ -128,6 +128,7 @@ const badDateText = fc.constantFrom(
   '2024-065',
   '+002024-03-05',
   '2024-03-05T14:07:09+25:00',
+  // eslint-disable-next-line texts/no-literal-text -- what String(new Date(NaN)) reads, as input
   'Invalid Date',
   '٢٠٢٤-٠٣-٠٥',
 );

@@ -13,5 +13,6 @@ export const CarModel = record({
 export type CarModel = RecordOf<typeof CarModel>;
 
 /** The reply of the model lookup; it carries no message of its own. */
+// eslint-disable-next-line texts/no-literal-text -- how the envelope reads its message, no text
 export const CarModelResponse = record(envelope({ data: list(CarModel) }, { message: 'none' }));
 export type CarModelResponse = RecordOf<typeof CarModelResponse>;

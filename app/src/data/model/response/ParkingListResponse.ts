@@ -72,6 +72,7 @@ export function firstPictureUrl(place: {
 export const ParkingListResponse = record(
   envelope(
     { count_data: int, cur_time: str, day: str, data: optionalList(ParkingModel) },
+    // eslint-disable-next-line texts/no-literal-text -- how the envelope reads its message, no text
     { message: 'first' },
   ),
 );

@@ -22,6 +22,7 @@ export type ChargedBooking = RecordOf<typeof ChargedBooking>;
 
 /** The reply of a charge: a missing `status` counts as false. */
 export const PaymentResponse = record(
+  // eslint-disable-next-line texts/no-literal-text -- how the envelope reads its message, no text
   envelope({ data: object(ChargedBooking) }, { status: boolOr(false), message: 'first' }),
 );
 export type PaymentResponse = RecordOf<typeof PaymentResponse>;

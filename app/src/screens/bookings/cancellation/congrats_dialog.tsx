@@ -3,7 +3,7 @@
  * Ionic alert so that the system back action closes this dialog first, not the form beneath it:
  * the booking is cancelled by then, and the form must still close with that result.
  */
-import { OKAY_LABEL } from '#/utils/alerts';
+import { okayLabel } from '#/utils/alerts';
 import { openOverlay } from '#/utils/overlay_host';
 
 export const CONGRATS_TITLE = 'Congrats!!';
@@ -20,7 +20,7 @@ function CongratsDialog({ message, onOkay }: { message: string | null; onOkay():
       <h2 id="congrats-title">{CONGRATS_TITLE}</h2>
       {message ? <p id="congrats-message">{message}</p> : null}
       <button type="button" onClick={onOkay} autoFocus>
-        {OKAY_LABEL}
+        {okayLabel()}
       </button>
     </div>
   );

@@ -21,12 +21,12 @@ import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_but
 import { BookingCountdown } from '#/screens/bookings/pass/booking_countdown';
 import { WhereParked } from '#/screens/bookings/pass/where_parked';
 import {
-  ORDER_NUMBER_LABEL,
+  orderNumberLabel,
   type ParkingPass,
   passFromBooking,
   passReference,
-  REFERENCE_LABEL,
-  SHOW_PASS_LABEL,
+  referenceLabel,
+  showPassLabel,
 } from '#/data/bookings/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { DirectionsButton, DirectionsRow } from '#/screens/common/directions_button';
@@ -140,8 +140,8 @@ function BookingFacts({ booking }: { booking: MyBookingModel }) {
   const facts: [string, string | null][] = [
     ['Date', longDayText(booking.startDate)],
     ['Vehicle', vehicleText(booking)],
-    [ORDER_NUMBER_LABEL, booking.orderId?.trim() || null],
-    [REFERENCE_LABEL, passReference(booking.transactionId, booking.id)],
+    [orderNumberLabel(), booking.orderId?.trim() || null],
+    [referenceLabel(), passReference(booking.transactionId, booking.id)],
   ];
   return (
     <dl className="booking-details-facts">
@@ -177,7 +177,7 @@ function UpcomingActions({ booking, pass }: { booking: MyBookingModel; pass: Par
           onClick={() => void Navigator.push('bookingPass', { pass, bookingId: booking.id })}
         >
           <IonIcon icon={qrCodeOutline} aria-hidden="true" />
-          {SHOW_PASS_LABEL}
+          {showPassLabel()}
         </button>
       )}
       <DirectionsButton

@@ -10,11 +10,11 @@ import { screenBrightness } from '#/platform/screen_brightness';
 import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
 import { BookingCountdown } from '#/screens/bookings/pass/booking_countdown';
 import {
-  ORDER_NUMBER_LABEL,
+  orderNumberLabel,
   type ParkingPass,
   passDayText,
   passTimeWindow,
-  REFERENCE_LABEL,
+  referenceLabel,
 } from '#/data/bookings/parking_pass';
 import { WhereParked } from '#/screens/bookings/pass/where_parked';
 import { BackAppBar } from '#/screens/common/back_app_bar';
@@ -120,14 +120,14 @@ export function ParkingPassScreen({ pass }: ParkingPassScreenProps) {
           <div className="parking-pass-qr-frame">
             <QrCode text={pass.reference} />
           </div>
-          <div className="parking-pass-reference-label">{REFERENCE_LABEL}</div>
+          <div className="parking-pass-reference-label">{referenceLabel()}</div>
           <div className="parking-pass-reference" data-testid="pass-reference">
             {pass.reference}
           </div>
           {/* The number the confirmation named, which the driver may be asked for. */}
           {pass.orderId !== null && (
             <>
-              <div className="parking-pass-reference-label">{ORDER_NUMBER_LABEL}</div>
+              <div className="parking-pass-reference-label">{orderNumberLabel()}</div>
               <div className="parking-pass-reference" data-testid="pass-order">
                 {pass.orderId}
               </div>

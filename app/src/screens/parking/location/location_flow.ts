@@ -26,9 +26,9 @@ import type { SearchCentre } from '#/screens/parking/list_mode/lot_distance';
 import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
 import {
   forgetPlace,
-  PLACE_NOT_REMOVED,
-  PLACE_NOT_SAVED,
-  SAVED_PLACES_FULL,
+  placeNotRemovedText,
+  placeNotSavedText,
+  savedPlacesFullText,
   savedPlaces,
   savePlace,
   useSavedPlaces,
@@ -394,10 +394,10 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
     if (picked === null || pickedPoint === null) return;
     const { description } = picked;
     const answer = await latest.settle(async () => {
-      if (pickedPlaceSaved) return (await forgetPlace(description)) ? null : PLACE_NOT_REMOVED;
+      if (pickedPlaceSaved) return (await forgetPlace(description)) ? null : placeNotRemovedText();
       const kept = await savePlace({ description, ...pickedPoint });
-      if (kept === 'full') return SAVED_PLACES_FULL;
-      return kept === 'saved' ? null : PLACE_NOT_SAVED;
+      if (kept === 'full') return savedPlacesFullText();
+      return kept === 'saved' ? null : placeNotSavedText();
     });
     if (answer.fresh && answer.value !== null) void showEasyAlert(answer.value);
   }, [latest, picked, pickedPlaceSaved, pickedPoint]);

@@ -38,7 +38,7 @@ import { SearchBoxes } from '#/screens/parking/location/search_boxes';
 import { useParkingSession } from '#/screens/parking/parking_session';
 import { buildMarkers, mapPoint } from '#/screens/parking/map_mode/map_markers';
 import { MapOfferingList } from '#/screens/parking/map_mode/map_offering_list';
-import { CANCEL_LABEL, showActionSheet, showEasyAlert } from '#/utils/alerts';
+import { cancelLabel, showActionSheet, showEasyAlert } from '#/utils/alerts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { useLatest } from '#/utils/use_latest';
@@ -289,7 +289,7 @@ export function ParkingMapScreen() {
 async function pickAmong(markers: readonly MapMarker[]) {
   const picked = await showActionSheet(CHOOSE_LOT, [
     ...markers.map((marker) => ({ text: marker.title ?? '' })),
-    { text: CANCEL_LABEL, role: 'cancel' as const },
+    { text: cancelLabel(), role: 'cancel' as const },
   ]);
   if (picked !== null && picked < markers.length) markers[picked].onTap();
 }

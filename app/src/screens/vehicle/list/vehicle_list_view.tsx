@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
 import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
-import { AddVehicleButton, NO_VEHICLES_TEXT } from '#/screens/common/add_vehicle_button';
+import { AddVehicleButton, noVehiclesText } from '#/screens/common/add_vehicle_button';
 import { VehicleListViewController } from '#/data/vehicles/Vehicle_list_view_controller';
 import { VehicleDescription, VehicleImage } from '#/screens/vehicle/list/vehicle_list_utils';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
@@ -87,7 +87,7 @@ export function VehicleListScreen() {
         />
       ) : state.vehicleList.length === 0 ? (
         <div className="vehicle-list-empty" role="status">
-          <span className="vehicle-list-empty-title">{NO_VEHICLES_TEXT}</span>
+          <span className="vehicle-list-empty-title">{noVehiclesText()}</span>
           <span>Add one, and it is ready to pick when you book.</span>
           <AddVehicleButton onAdded={retry} />
         </div>
