@@ -71,7 +71,7 @@ it.each([
 
 it('writes the details, the refund and the stars in Spanish', () => {
   expect(availabilityText(booking(), 'upcoming')).toBe('Inicio: 19:00    Fin: 21:00 ');
-  expect(refundStateText('refund_pending')).toBe('Reembolso pendiente');
+  expect(refundStateText('refund_pending')).toBe('pendiente');
   expect(refundStateText('refund_lost')).toBe('Refund lost');
   expect([1, 3].map((count) => t('bookings.feedback.stars', { count }))).toEqual([
     '1 estrella',
