@@ -10,6 +10,8 @@ import {
   refundStateText,
 } from '#/screens/bookings/details/booking_details_utils';
 import { dateLine, timeLine } from '#/screens/bookings/list/booking_list_utils';
+import { bookingCalendar } from '#/screens/bookings/pass/booking_calendar';
+import { passFromBooking } from '#/data/bookings/parking_pass';
 import { lotZoneOf } from '#/utils/lot_zone';
 
 const HONOLULU = { latitude: '21.2810', longitude: '-157.8374' };
@@ -77,4 +79,17 @@ it('writes the details, the refund and the stars in Spanish', () => {
     '1 estrella',
     '3 estrellas',
   ]);
+});
+
+it('writes the calendar event in Spanish, its times as they travel', () => {
+  const pass = passFromBooking(booking({ location_name: 'Garden Garage', event_name: 'Knicks' }));
+  const lines = (pass && bookingCalendar(pass, new Date(START), 'Pacific/Honolulu'))?.split('\r\n');
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'DTSTART:20261221T050000Z',
+      'SUMMARY:Estacionamiento: Garden Garage',
+      'DESCRIPTION:Evento: Knicks\\nReferencia: 1',
+      'DESCRIPTION:Su estacionamiento en Garden Garage comienza en 30 min',
+    ]),
+  );
 });
