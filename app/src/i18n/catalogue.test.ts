@@ -20,9 +20,12 @@ function placeholders(message: Compiled, into = new Set<string>()): Set<string> 
   if (typeof message === 'string') return into;
   for (const token of message) {
     if (typeof token === 'string') continue;
-    const [name, , branches] = token as [string, string?, Record<string, Compiled>?];
+    const [name, , branches] = token as [string, string?, Record<string, unknown>?];
     if (name !== '#') into.add(name);
-    for (const branch of Object.values(branches ?? {})) placeholders(branch, into);
+    // A plural's branches sit beside its `offset`, which is no message (and may be undefined).
+    for (const [key, branch] of Object.entries(branches ?? {})) {
+      if (key !== 'offset') placeholders(branch as Compiled, into);
+    }
   }
   return into;
 }

@@ -6,9 +6,12 @@ import {
 } from '#/data/model/response/CancellationTypesResponse';
 import { callBackend, LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
 import { failWithText, type Result } from '#/data/remote/result';
+import { en } from '#/i18n/catalogue_en';
+import { t } from '#/i18n/texts';
 import { isUnreadable } from '#/utils/failure_shown';
 
-export const COULDNT_CANCEL = "Couldn't Cancel. Please sontact admin";
+/** The English words of the unreadable reply's text, as the tests read them. */
+export const COULDNT_CANCEL = en['bookings.cancel.couldntCancel'];
 
 export class BookingCancelController {
   /** The reasons to offer, in the backend's order. */
@@ -49,12 +52,16 @@ export class BookingCancelController {
         try {
           return CancelBookingResponse.fromJson(json);
         } catch {
-          return CancelBookingResponse.fromJson({ status: false, message: COULDNT_CANCEL });
+          return CancelBookingResponse.fromJson({
+            status: false,
+            message: t('bookings.cancel.couldntCancel'),
+          });
         }
       },
       onSuccess: (reply) => reply.message,
     });
-    if (!result.ok && isUnreadable(result.failure)) return failWithText(COULDNT_CANCEL);
+    if (!result.ok && isUnreadable(result.failure))
+      return failWithText(t('bookings.cancel.couldntCancel'));
     return result;
   }
 }

@@ -18,19 +18,16 @@ import {
   showProgressDialog,
   showWheelPicker,
 } from '#/utils/alerts';
+import { t as textOf, useT } from '#/i18n/texts';
 import { isOffline, loadFailureShows } from '#/utils/failure_shown';
 import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { useLatest } from '#/utils/use_latest';
 import { useOneAtATime } from '#/utils/use_one_at_a_time';
 import '#/screens/bookings/bookings.css';
 
-export const SELECT_A_REASON = 'Select a reason';
-const DETAILS_HINT = 'Please specify the reason for cancellation';
-const NEEDS_CONNECTION = 'Cancelling needs a connection.';
-const REASONS_NOT_LOADED = 'The cancellation reasons could not be loaded.';
-
 type BookingCancelScreenState = {
-  selectedReason: string;
+  /** The title of the picked reason, as the backend names it; null until one is picked. */
+  selectedReason: string | null;
   /** null once a fetch failed with a text: the reason field then opens nothing. */
   reasons: readonly CancellationsType[] | null;
   /** A fetch that failed with no text of its own: said under the field, with a retry. */
@@ -39,14 +36,15 @@ type BookingCancelScreenState = {
   submitting: boolean;
 };
 
-const isOthers = (reason: string) => reason.toLowerCase() === 'others';
+const isOthers = (reason: string | null) => reason?.toLowerCase() === 'others';
 
 export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
+  const t = useT();
   const controller = useMemo(() => new BookingCancelController(), []);
   const latest = useLatest();
   const oneAtATime = useOneAtATime();
   const [state, setState] = useState<BookingCancelScreenState>({
-    selectedReason: SELECT_A_REASON,
+    selectedReason: null,
     reasons: [],
     reasonsFailure: null,
     details: '',
@@ -61,7 +59,7 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
   useEffect(() => {
     let closed = false;
     const fetchReasons = async () => {
-      const dialog = await showProgressDialog('Fetching Reasons..');
+      const dialog = await showProgressDialog(textOf('bookings.cancel.fetchingReasons'));
       if (closed) return void dialog.close();
       progress.current = dialog;
       const settled = await latest.run(
@@ -114,20 +112,20 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
     if (state.submitting) return;
     const { selectedReason, details, reasonsFailure } = state;
     // No reason can be picked before the reasons load: ask for what helps, not for a reason.
-    if (reasonsFailure && selectedReason === SELECT_A_REASON) {
+    if (reasonsFailure && selectedReason === null) {
       return void showEasyAlert(
-        isOffline(reasonsFailure)
-          ? `${NEEDS_CONNECTION} Please connect, then tap Retry.`
-          : `${REASONS_NOT_LOADED} Please tap Retry.`,
+        t(
+          isOffline(reasonsFailure)
+            ? 'bookings.cancel.needsConnectionAlert'
+            : 'bookings.cancel.reasonsNotLoadedAlert',
+        ),
       );
     }
-    if (selectedReason === SELECT_A_REASON) {
-      return void showEasyAlert('Please select a reason for cancellation', {
-        focusAfter: reasonRef,
-      });
+    if (selectedReason === null) {
+      return void showEasyAlert(t('bookings.cancel.noReason'), { focusAfter: reasonRef });
     }
     if (isOthers(selectedReason) && details.length === 0) {
-      return void showEasyAlert('Please tell us more on this', { focusAfter: detailsRef });
+      return void showEasyAlert(t('bookings.cancel.noDetails'), { focusAfter: detailsRef });
     }
     setState((s) => ({ ...s, submitting: true }));
     const reasonId = state.reasons?.find((reason) => reason.title === selectedReason)?.id ?? null;
@@ -155,17 +153,15 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
     if (closed.fresh) Navigator.pop({ is_cancelled: true });
   };
 
-  const hasReason = state.selectedReason !== SELECT_A_REASON;
+  const hasReason = state.selectedReason !== null;
+  const detailsHint = t('bookings.cancel.detailsHint');
 
   return (
     <IonPage id="booking-cancel-page">
-      <BackAppBar title="Cancellation Form" />
+      <BackAppBar title={t('bookings.cancel.title')} />
       <IonContent className="booking-cancel">
         <div className="booking-cancel-form">
-          <p className="booking-cancel-intro">
-            You have opted to cancel this booking. Letting us know the reason will help in improving
-            our service to you.
-          </p>
+          <p className="booking-cancel-intro">{t('bookings.cancel.intro')}</p>
           <button
             ref={reasonRef}
             type="button"
@@ -174,11 +170,15 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
             aria-disabled={state.submitting || !state.reasons || state.reasons.length === 0}
             onClick={() => void showReasonPicker()}
           >
-            {state.selectedReason}
+            {state.selectedReason ?? t('bookings.cancel.selectReason')}
           </button>
           {state.reasonsFailure && (
             <ListLoadFailed
-              title={isOffline(state.reasonsFailure) ? NEEDS_CONNECTION : REASONS_NOT_LOADED}
+              title={t(
+                isOffline(state.reasonsFailure)
+                  ? 'bookings.cancel.needsConnection'
+                  : 'bookings.cancel.reasonsNotLoaded',
+              )}
               failure={state.reasonsFailure}
               retry="button"
               onRetry={retryReasons}
@@ -189,8 +189,8 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
               ref={detailsRef}
               className="app-field booking-cancel-details"
               rows={5}
-              placeholder={DETAILS_HINT}
-              aria-label={DETAILS_HINT}
+              placeholder={detailsHint}
+              aria-label={detailsHint}
               value={state.details}
               onChange={(event) => {
                 const details = event.target.value;
@@ -202,10 +202,10 @@ export function BookingCancelScreen({ booking }: { booking: MyBookingModel }) {
             type="button"
             className="app-button booking-cancel-submit"
             disabled={state.submitting}
-            aria-label={state.submitting ? 'Cancelling' : undefined}
+            aria-label={state.submitting ? t('bookings.cancel.submitting') : undefined}
             onClick={() => void oneAtATime(cancelBooking)}
           >
-            {state.submitting ? <IonSpinner name="crescent" /> : 'Cancel My Booking'}
+            {state.submitting ? <IonSpinner name="crescent" /> : t('bookings.cancel.submit')}
           </button>
         </div>
       </IonContent>

@@ -7,9 +7,8 @@ import {
   isCancellationConfirming,
   type MyBookingModel,
 } from '#/data/model/response/MyBookingResponse';
+import { useT } from '#/i18n/texts';
 import '#/screens/bookings/bookings.css';
-
-export const CANCELLATION_CONFIRMING_TEXT = 'Cancellation being confirmed';
 
 /** Nothing unless the booking's cancellation is being confirmed. */
 export function CancellationConfirming({
@@ -19,6 +18,9 @@ export function CancellationConfirming({
   booking: MyBookingModel;
   place: 'card' | 'details';
 }) {
+  const t = useT();
   if (!isCancellationConfirming(booking)) return null;
-  return <p className={`booking-cancel-confirming ${place}`}>{CANCELLATION_CONFIRMING_TEXT}</p>;
+  return (
+    <p className={`booking-cancel-confirming ${place}`}>{t('bookings.cancellation.confirming')}</p>
+  );
 }

@@ -3,12 +3,11 @@
  * Ionic alert so that the system back action closes this dialog first, not the form beneath it:
  * the booking is cancelled by then, and the form must still close with that result.
  */
-import { okayLabel } from '#/utils/alerts';
+import { useT } from '#/i18n/texts';
 import { openOverlay } from '#/utils/overlay_host';
 
-export const CONGRATS_TITLE = 'Congrats!!';
-
 function CongratsDialog({ message, onOkay }: { message: string | null; onOkay(): void }) {
+  const t = useT();
   return (
     <div
       className="congrats-dialog"
@@ -17,10 +16,10 @@ function CongratsDialog({ message, onOkay }: { message: string | null; onOkay():
       aria-labelledby="congrats-title"
       aria-describedby="congrats-message"
     >
-      <h2 id="congrats-title">{CONGRATS_TITLE}</h2>
+      <h2 id="congrats-title">{t('bookings.cancel.congratsTitle')}</h2>
       {message ? <p id="congrats-message">{message}</p> : null}
       <button type="button" onClick={onOkay} autoFocus>
-        {okayLabel()}
+        {t('bookings.cancel.congratsOkay')}
       </button>
     </div>
   );

@@ -20,14 +20,10 @@ import { CancellationLine } from '#/screens/bookings/details/cancellation_line';
 import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
 import { BookingCountdown } from '#/screens/bookings/pass/booking_countdown';
 import { WhereParked } from '#/screens/bookings/pass/where_parked';
-import {
-  orderNumberLabel,
-  type ParkingPass,
-  passFromBooking,
-  passReference,
-  referenceLabel,
-  showPassLabel,
-} from '#/data/bookings/parking_pass';
+import { type ParkingPass, passFromBooking, passReference } from '#/data/bookings/parking_pass';
+import { localBookedTime } from '#/screens/bookings/booking_formats';
+import { speaksEnglish } from '#/i18n/formats';
+import { type MessageId, t as textOf, useT } from '#/i18n/texts';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { DirectionsButton, DirectionsRow } from '#/screens/common/directions_button';
 import { longDayText } from '#/utils/day_text';
@@ -39,16 +35,24 @@ import { useLatest } from '#/utils/use_latest';
 import { HtmlText } from '#/utils/ui_utils/HtmlText';
 import '#/screens/bookings/bookings.css';
 
-export const NOT_RATED_TEXT = 'Not rated yet';
-export const CANCELLED_TEXT = 'Cancelled';
-
 export type BookingDetailsVariant = 'upcoming' | 'pastCancelled';
 
-/** The refund's state as a driver reads it ("refund_pending" is "Refund pending"), if any. */
+const REFUND_STATES: Readonly<Record<string, MessageId>> = {
+  refunded: 'bookings.details.refund.refunded',
+  'refund pending': 'bookings.details.refund.pending',
+  'refund failed': 'bookings.details.refund.failed',
+};
+
+/**
+ * The refund's state as a driver reads it ("refund_pending" is "Refund pending"), if any. The
+ * states the backend is known to send are in the catalogue; another reads as its words.
+ */
 export function refundStateText(paymentStatus: string | null): string | null {
   const status = (paymentStatus ?? '').trim().toLowerCase();
   if (!status.includes('refund')) return null;
   const words = status.replace(/[_-]+/g, ' ').replace(/\s+/g, ' ');
+  const known = REFUND_STATES[words];
+  if (known !== undefined) return textOf(known);
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
@@ -62,10 +66,18 @@ export function ratingStars(value: string | null): number | null {
 
 const part = (text: string | null) => text ?? '';
 
+/** In English the times as received ("Start: 09:00 AM    End: 11:00 AM "); else the locale's. */
 export function availabilityText(booking: MyBookingModel, variant: BookingDetailsVariant): string {
-  const start = `Start: ${part(booking.startTime)} ${part(booking.startOffset)}`;
-  const end = `End: ${part(booking.endTime)} ${part(booking.endOffset)}`;
-  return variant === 'upcoming' ? `${start}    ${end} ` : `${start}     ${end}`;
+  const english = speaksEnglish();
+  const clock = (time: string | null, offset: string | null) =>
+    english ? `${part(time)} ${part(offset)}` : localBookedTime(time, offset);
+  const times = {
+    start: clock(booking.startTime, booking.startOffset),
+    end: clock(booking.endTime, booking.endOffset),
+  };
+  return variant === 'upcoming'
+    ? textOf('bookings.details.availability.upcoming', times)
+    : textOf('bookings.details.availability.pastCancelled', times);
 }
 
 function BuildTitle({ icon, text }: { icon: string; text: string }) {
@@ -111,14 +123,21 @@ function ListAvailableTimings({
 }
 
 function RatingText({ booking }: { booking: MyBookingModel }) {
+  const t = useT();
   const stars = ratingStars(booking.myRatingValue);
   if (stars === null) {
-    const text = booking.myRatingValue ?? (booking.isRated ? 'Rated' : NOT_RATED_TEXT);
+    const text =
+      booking.myRatingValue ??
+      t(booking.isRated ? 'bookings.details.rating.rated' : 'bookings.details.rating.none');
     return <BuildDescription html={text} />;
   }
   return (
     <div className="booking-details-description booking-details-rating">
-      <span className="booking-details-stars" role="img" aria-label={`${stars} of 5 stars`}>
+      <span
+        className="booking-details-stars"
+        role="img"
+        aria-label={t('bookings.details.rating.stars', { stars })}
+      >
         {'★'.repeat(stars)}
         <span className="booking-details-stars-empty">{'★'.repeat(5 - stars)}</span>
       </span>{' '}
@@ -131,24 +150,25 @@ function RatingText({ booking }: { booking: MyBookingModel }) {
 export function vehicleText(booking: MyBookingModel): string | null {
   const title = booking.vehicleTitle?.trim() ?? '';
   const registration = booking.vehicleRegistrationNo?.trim() ?? '';
-  if (title && registration) return `${title} (${registration})`;
+  if (title && registration) return textOf('bookings.details.vehicle', { title, registration });
   return title || registration || null;
 }
 
 /** What the driver is asked at a gate or by support: the day, the vehicle and the numbers. */
 function BookingFacts({ booking }: { booking: MyBookingModel }) {
-  const facts: [string, string | null][] = [
-    ['Date', longDayText(booking.startDate)],
-    ['Vehicle', vehicleText(booking)],
-    [orderNumberLabel(), booking.orderId?.trim() || null],
-    [referenceLabel(), passReference(booking.transactionId, booking.id)],
+  const t = useT();
+  const facts: [MessageId, string | null][] = [
+    ['bookings.details.fact.date', longDayText(booking.startDate)],
+    ['bookings.details.fact.vehicle', vehicleText(booking)],
+    ['bookings.details.fact.orderNumber', booking.orderId?.trim() || null],
+    ['bookings.details.fact.reference', passReference(booking.transactionId, booking.id)],
   ];
   return (
     <dl className="booking-details-facts">
       {facts.map(([label, value]) =>
         value === null ? null : (
           <div className="booking-details-fact" key={label}>
-            <dt>{label}</dt>
+            <dt>{t(label)}</dt>
             <dd>{value}</dd>
           </div>
         ),
@@ -158,16 +178,22 @@ function BookingFacts({ booking }: { booking: MyBookingModel }) {
 }
 
 function CancelledNote({ booking }: { booking: MyBookingModel }) {
+  const t = useT();
   const refund = refundStateText(booking.paymentStatus);
   return (
     <div className="booking-details-cancelled" role="status">
-      <span className="booking-details-cancelled-badge">{CANCELLED_TEXT}</span>
-      {refund !== null && <span className="booking-details-refund">Refund: {refund}</span>}
+      <span className="booking-details-cancelled-badge">{t('bookings.details.cancelled')}</span>
+      {refund !== null && (
+        <span className="booking-details-refund">
+          {t('bookings.details.refund', { state: refund })}
+        </span>
+      )}
     </div>
   );
 }
 
 function UpcomingActions({ booking, pass }: { booking: MyBookingModel; pass: ParkingPass | null }) {
+  const t = useT();
   return (
     <div className="action-row">
       {pass !== null && (
@@ -177,7 +203,7 @@ function UpcomingActions({ booking, pass }: { booking: MyBookingModel; pass: Par
           onClick={() => void Navigator.push('bookingPass', { pass, bookingId: booking.id })}
         >
           <IonIcon icon={qrCodeOutline} aria-hidden="true" />
-          {showPassLabel()}
+          {t('bookings.details.showPass')}
         </button>
       )}
       <DirectionsButton
@@ -203,6 +229,7 @@ export function BookingDetails({
   /** Opened from the Cancelled tab. */
   cancelled?: boolean;
 }) {
+  const t = useT();
   const pass = variant === 'upcoming' ? passFromBooking(booking) : null;
   const lot = useLotZone(booking.latitude, booking.longitude);
   const latest = useLatest();
@@ -213,12 +240,12 @@ export function BookingDetails({
   };
   return (
     <IonPage id={pageId}>
-      <BackAppBar title="Booking Details" />
+      <BackAppBar title={t('bookings.details.title')} />
       <IonContent className="booking-details">
         <div
           className="booking-details-pager"
           role="region"
-          aria-label="Pictures"
+          aria-label={t('bookings.details.pictures')}
           // Focusable, so the arrow keys page through the pictures.
           tabIndex={0}
         >
@@ -226,7 +253,7 @@ export function BookingDetails({
             <div className="booking-details-page" key={`${index}-${picture.image}`}>
               <img
                 src={pictureUrl(picture)}
-                alt={`Picture ${index + 1}`}
+                alt={t('bookings.details.picture', { number: index + 1 })}
                 loading="lazy"
                 // Offline, a picture that cannot load leaves its page blank, not a broken icon.
                 onError={(event) => void (event.currentTarget.hidden = true)}
@@ -272,20 +299,20 @@ export function BookingDetails({
               longitude={booking.longitude}
             />
           )}
-          <Section icon={documentTextOutline} title=" Description">
+          <Section icon={documentTextOutline} title={t('bookings.details.section.description')}>
             <BuildDescription html={booking.locationDescription} />
           </Section>
-          <Section icon={locationSharp} title=" Location">
+          <Section icon={locationSharp} title={t('bookings.details.section.location')}>
             <BuildDescription html={booking.locationAddress} />
           </Section>
-          <Section icon={reorderFourOutline} title=" Booking Surface">
+          <Section icon={reorderFourOutline} title={t('bookings.details.section.surface')}>
             <BuildDescription html={booking.surface} />
           </Section>
-          <Section icon={timeOutline} title=" Availability">
+          <Section icon={timeOutline} title={t('bookings.details.section.availability')}>
             <ListAvailableTimings booking={booking} variant={variant} />
             <ZoneNote lot={lot} day={calendarDayOf(booking.startDate)} times={booking} />
           </Section>
-          <Section icon={clipboardOutline} title=" Amenities">
+          <Section icon={clipboardOutline} title={t('bookings.details.section.amenities')}>
             {booking.amenities.map((amenity, index) => (
               <BuildDescription
                 key={`${index}-${amenity.title}`}
@@ -294,13 +321,13 @@ export function BookingDetails({
             ))}
           </Section>
           {variant === 'pastCancelled' && (
-            <Section icon={star} title=" Rating">
+            <Section icon={star} title={t('bookings.details.section.rating')}>
               <RatingText booking={booking} />
             </Section>
           )}
           <div className="booking-details-summary">
             <div className="booking-details-event">{booking.eventName ?? ''}</div>
-            <BuildTitle icon={locationSharp} text="Distance From Event" />
+            <BuildTitle icon={locationSharp} text={t('bookings.details.distanceFromEvent')} />
             <BuildDescription html={booking.distanceToEvent} />
             <div className="booking-details-price">
               {priceText(booking.costDollar, booking.costCents)}

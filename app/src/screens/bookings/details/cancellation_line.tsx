@@ -11,6 +11,8 @@ import {
   canRequestCancellation,
   startMoment,
 } from '#/screens/bookings/list/booking_list_utils';
+import { localTimeIn, speaksEnglish } from '#/i18n/formats';
+import { t as textOf, useT } from '#/i18n/texts';
 import { calendarDayOf, wallClockAt, zoneNameBeside } from '#/utils/lot_time';
 import { type LotZone, useLotZone } from '#/utils/lot_zone';
 import { useNow } from '#/utils/use_now';
@@ -20,23 +22,31 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The instant on the lot's clock: "02:00 PM" on the booked day, with the day before it
- * ("12-23-2026 10:00 PM") when the line falls on another; the zone's name where it differs
- * from the phone's.
+ * ("12-23-2026 10:00 PM") when the line falls on another (`otherDay`); the zone's name where
+ * it differs from the phone's. Other languages than English write it as their locale does.
  */
-export function lotTimeText(
+export function lotTime(
   instant: Date,
   booking: MyBookingModel,
   lot: LotZone,
   phone?: string,
-): string {
-  const t = wallClockAt(instant.getTime(), lot.zone);
-  const hour12 = t.hour % 12 === 0 ? 12 : t.hour % 12;
-  const time = `${pad(hour12)}:${pad(t.minute)} ${t.hour < 12 ? 'AM' : 'PM'}`;
+): { text: string; otherDay: boolean } {
+  const clock = wallClockAt(instant.getTime(), lot.zone);
   const day = calendarDayOf(booking.startDate);
-  const sameDay = t.year === day.year && t.month === day.month && t.day === day.day;
-  const text = sameDay ? time : `${pad(t.month)}-${pad(t.day)}-${t.year} ${time}`;
+  const otherDay = clock.year !== day.year || clock.month !== day.month || clock.day !== day.day;
+  let text: string;
+  if (speaksEnglish()) {
+    const hour12 = clock.hour % 12 === 0 ? 12 : clock.hour % 12;
+    const time = `${pad(hour12)}:${pad(clock.minute)} ${clock.hour < 12 ? 'AM' : 'PM'}`;
+    text = otherDay ? `${pad(clock.month)}-${pad(clock.day)}-${clock.year} ${time}` : time;
+  } else {
+    text = localTimeIn(instant, lot.zone, otherDay);
+  }
   const zone = lot.known ? zoneNameBeside(lot.zone, instant, phone) : null;
-  return zone === null ? text : `${text} ${zone}`;
+  return {
+    text: zone === null ? text : textOf('bookings.cancellation.timeInZone', { time: text, zone }),
+    otherDay,
+  };
 }
 
 export type CancellationStanding =
@@ -54,10 +64,23 @@ export function cancellationStanding(
   const start = startMoment(booking, lot.zone);
   if (start === null) return null;
   const line = new Date(start.getTime() - CANCELLATION_LEAD_MS);
-  const at = lotTimeText(line, booking, lot, phone);
+  const { text: time, otherDay } = lotTime(line, booking, lot, phone);
+  // Two messages for each: a language may word a time of day and a day with its time apart.
   return canRequestCancellation(booking, now, lot.zone)
-    ? { kind: 'open', text: `Free cancellation until ${at}` }
-    : { kind: 'closed', text: `Cancellation closed at ${at}` };
+    ? {
+        kind: 'open',
+        text: textOf(
+          otherDay ? 'bookings.cancellation.openUntilDay' : 'bookings.cancellation.openUntil',
+          { time },
+        ),
+      }
+    : {
+        kind: 'closed',
+        text: textOf(
+          otherDay ? 'bookings.cancellation.closedAtDay' : 'bookings.cancellation.closedAt',
+          { time },
+        ),
+      };
 }
 
 type CancellationLineProps = {
@@ -67,6 +90,7 @@ type CancellationLineProps = {
 
 /** Nothing for a booking being confirmed: the confirming line above says so already. */
 export function CancellationLine({ booking, onRequestCancellation }: CancellationLineProps) {
+  const t = useT();
   const lot = useLotZone(booking.latitude, booking.longitude);
   const now = useNow();
   const standing = cancellationStanding(booking, now, lot);
@@ -80,7 +104,7 @@ export function CancellationLine({ booking, onRequestCancellation }: Cancellatio
           className="action-button booking-details-cancel"
           onClick={onRequestCancellation}
         >
-          Request Cancellation
+          {t('bookings.card.requestCancellation')}
         </button>
       )}
     </div>

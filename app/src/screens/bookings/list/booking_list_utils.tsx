@@ -9,6 +9,9 @@ import {
 } from '#/data/model/response/MyBookingResponse';
 import { CancellationConfirming } from '#/screens/bookings/cancellation/cancellation_confirming';
 import { ZoneName } from '#/screens/common/zone_name';
+import { localBookedDay, localBookedTime } from '#/screens/bookings/booking_formats';
+import { speaksEnglish } from '#/i18n/formats';
+import { t, useT } from '#/i18n/texts';
 import { settings } from '#/settings';
 import { priceText } from '#/utils/price';
 import { calendarDayOf, phoneZone, startInstant } from '#/utils/lot_time';
@@ -39,16 +42,28 @@ export function canRequestCancellation(
   return Math.trunc((moment.getTime() - now) / HOUR_MS) > 3;
 }
 
+const part = (text: string | null) => text ?? '';
+
+/** In English the times as received ("09:00 AM-11:00 AM"); else the locale's clock. */
 export function timeLine(booking: MyBookingModel): string {
-  const part = (text: string | null) => text ?? '';
-  return (
-    `     Time: ${part(booking.startTime)} ${part(booking.startOffset)}` +
-    `-${part(booking.endTime)} ${part(booking.endOffset)}`
-  );
+  const english = speaksEnglish();
+  const clock = (time: string | null, offset: string | null) =>
+    english ? `${part(time)} ${part(offset)}` : localBookedTime(time, offset);
+  return t('bookings.card.time', {
+    start: clock(booking.startTime, booking.startOffset),
+    end: clock(booking.endTime, booking.endOffset),
+  });
+}
+
+/** In English the day as received ("12-20-2026"); else the locale's short day. */
+export function dateLine(booking: MyBookingModel): string {
+  const date = speaksEnglish() ? part(booking.bookingDate) : localBookedDay(booking.bookingDate);
+  return t('bookings.card.date', { date });
 }
 
 /** The overview row: thumbnail, event, lot, address, day, time and price. */
 export function BookingOverview({ booking }: { booking: MyBookingModel }) {
+  useT();
   const zone = useLotZone(booking.latitude, booking.longitude);
   return (
     <div className="booking-overview">
@@ -69,7 +84,7 @@ export function BookingOverview({ booking }: { booking: MyBookingModel }) {
           <IonIcon icon={locationSharp} aria-hidden="true" />
           <span>{booking.locationAddress ?? ''}</span>
         </div>
-        <div className="booking-overview-line">{`     Date : ${booking.bookingDate ?? ''}`}</div>
+        <div className="booking-overview-line">{dateLine(booking)}</div>
         <div className="booking-overview-time-row zone-row">
           <div className="booking-overview-line">{timeLine(booking)}</div>
           <ZoneName lot={zone} day={calendarDayOf(booking.startDate)} times={booking} />
@@ -91,6 +106,7 @@ type BookingItemProps = {
 
 /** A card tappable as a whole; upcoming items may carry the cancellation button under it. */
 export function BookingItem({ booking, onOpen, onRequestCancellation }: BookingItemProps) {
+  const t = useT();
   const lot = useLotZone(booking.latitude, booking.longitude);
   const now = useNow();
   // Until the lot's zone is known the line cannot be placed, so the button waits for it. A
@@ -111,7 +127,7 @@ export function BookingItem({ booking, onOpen, onRequestCancellation }: BookingI
       </button>
       {showCancel && (
         <button type="button" className="booking-cancel-button" onClick={requestCancellation}>
-          Request Cancellation
+          {t('bookings.card.requestCancellation')}
         </button>
       )}
       <CancellationConfirming booking={booking} place="card" />

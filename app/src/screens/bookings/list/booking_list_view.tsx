@@ -23,6 +23,7 @@ import { BookingListController } from '#/data/bookings/booking_list_controller';
 import { BookingItem } from '#/screens/bookings/list/booking_list_utils';
 import { fetchOrKept, savedAtText } from '#/data/bookings/kept_bookings';
 import { showFeedbackSheet } from '#/screens/bookings/list/feedback_sheet';
+import { type MessageId, useT } from '#/i18n/texts';
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import '#/screens/bookings/bookings.css';
@@ -31,21 +32,30 @@ import { RefreshButton } from '#/utils/ui_utils/RefreshButton';
 
 export type BookingTab = 'Upcoming' | 'Past' | 'Cancelled';
 
-const TABS: readonly { title: BookingTab; emptyText: string; failedText: string }[] = [
+type TabTexts = { label: MessageId; emptyText: MessageId; failedText: MessageId; list: MessageId };
+
+/** Each tab's name, the one its fetch and its address use, with the keys of its texts. */
+const TABS: readonly ({ name: BookingTab } & TabTexts)[] = [
   {
-    title: 'Upcoming',
-    emptyText: 'No upcoming bookings found.',
-    failedText: 'Your upcoming bookings could not be loaded.',
+    name: 'Upcoming',
+    label: 'bookings.tab.upcoming',
+    emptyText: 'bookings.list.upcoming.empty',
+    failedText: 'bookings.list.upcoming.failed',
+    list: 'bookings.list.upcoming.label',
   },
   {
-    title: 'Past',
-    emptyText: 'No Past bookings found.',
-    failedText: 'Your past bookings could not be loaded.',
+    name: 'Past',
+    label: 'bookings.tab.past',
+    emptyText: 'bookings.list.past.empty',
+    failedText: 'bookings.list.past.failed',
+    list: 'bookings.list.past.label',
   },
   {
-    title: 'Cancelled',
-    emptyText: 'No Cancelled bookings found.',
-    failedText: 'Your cancelled bookings could not be loaded.',
+    name: 'Cancelled',
+    label: 'bookings.tab.cancelled',
+    emptyText: 'bookings.list.cancelled.empty',
+    failedText: 'bookings.list.cancelled.failed',
+    list: 'bookings.list.cancelled.label',
   },
 ];
 
@@ -70,6 +80,7 @@ const initialState: BookingListScreenState = {
 };
 
 export function BookingListScreen({ tab = 'Upcoming' }: { tab?: BookingTab }) {
+  const t = useT();
   const controller = useMemo(() => new BookingListController(), []);
   const latest = useLatest();
   const [state, setState] = useState<BookingListScreenState>(initialState);
@@ -103,7 +114,7 @@ export function BookingListScreen({ tab = 'Upcoming' }: { tab?: BookingTab }) {
 
   /** Starts the three fetches at once, in tab order; each settles only its own tab. */
   const startAllFetches = useCallback(() => {
-    for (const { title } of TABS) void loadTab(title);
+    for (const { name } of TABS) void loadTab(name);
   }, [loadTab]);
 
   const fetchAllLists = () => {
@@ -171,12 +182,12 @@ export function BookingListScreen({ tab = 'Upcoming' }: { tab?: BookingTab }) {
         <IonToolbar>
           <IonButtons slot="start">
             {/* Not IonBackButton: it would pop IonNav behind the Navigator's back. */}
-            <IonButton aria-label="Back" onClick={() => Navigator.pop()}>
+            <IonButton aria-label={t('bookings.list.back')} onClick={() => Navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>
-            <span className="app-title">MY BOOKINGS</span>
+            <span className="app-title">{t('bookings.list.title')}</span>
           </IonTitle>
         </IonToolbar>
         <IonToolbar className="booking-tabs-toolbar">
@@ -184,9 +195,9 @@ export function BookingListScreen({ tab = 'Upcoming' }: { tab?: BookingTab }) {
             value={selectedTab}
             onIonChange={(event) => setSelectedTab(event.detail.value as BookingTab)}
           >
-            {TABS.map(({ title }) => (
-              <IonSegmentButton key={title} value={title} contentId={`booking-tab-${title}`}>
-                <IonLabel>{title}</IonLabel>
+            {TABS.map(({ name, label }) => (
+              <IonSegmentButton key={name} value={name} contentId={`booking-tab-${name}`}>
+                <IonLabel>{t(label)}</IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>
@@ -194,17 +205,18 @@ export function BookingListScreen({ tab = 'Upcoming' }: { tab?: BookingTab }) {
       </IonHeader>
       <IonContent scrollY={false} className="booking-list-content">
         <IonSegmentView className="booking-pages">
-          {TABS.map(({ title, emptyText, failedText }) => (
-            <IonSegmentContent key={title} id={`booking-tab-${title}`} className="booking-page">
+          {TABS.map(({ name, emptyText, failedText, list }) => (
+            <IonSegmentContent key={name} id={`booking-tab-${name}`} className="booking-page">
               <BookingListPage
-                tab={title}
-                state={state[title]}
-                emptyText={emptyText}
-                failedText={failedText}
-                onRefresh={() => reloadTab(title)}
-                onOpen={itemActions[title]}
+                tab={name}
+                state={state[name]}
+                emptyText={t(emptyText)}
+                failedText={t(failedText)}
+                listLabel={t(list)}
+                onRefresh={() => reloadTab(name)}
+                onOpen={itemActions[name]}
                 onRequestCancellation={
-                  title === 'Upcoming' ? (booking) => void requestCancellation(booking) : undefined
+                  name === 'Upcoming' ? (booking) => void requestCancellation(booking) : undefined
                 }
               />
             </IonSegmentContent>
@@ -220,6 +232,7 @@ type BookingListPageProps = {
   state: TabState;
   emptyText: string;
   failedText: string;
+  listLabel: string;
   onRefresh(): Promise<void>;
   onOpen(booking: MyBookingModel): void;
   onRequestCancellation?: (booking: MyBookingModel) => void;
@@ -231,10 +244,12 @@ function BookingListPage({
   state,
   emptyText,
   failedText,
+  listLabel,
   onRefresh,
   onOpen,
   onRequestCancellation,
 }: BookingListPageProps) {
+  const t = useT();
   if (state.loading) return <ExpandedCenterCircularProgressIndicator />;
   if (state.failure) {
     return (
@@ -252,7 +267,7 @@ function BookingListPage({
         {offline}
         <button type="button" className="booking-empty" onClick={() => void onRefresh()}>
           {emptyText}
-          <span className="booking-retry">Tap RETRY.</span>
+          <span className="booking-retry">{t('bookings.list.retry')}</span>
         </button>
       </div>
     );
@@ -267,7 +282,7 @@ function BookingListPage({
       </IonRefresher>
       <RefreshButton onRefresh={onRefresh} />
       {offline}
-      <div className="booking-list" role="list" aria-label={`${tab} bookings`}>
+      <div className="booking-list" role="list" aria-label={listLabel}>
         {state.list.map((booking, index) => (
           <div role="listitem" key={booking.id ?? `i${index}`}>
             <BookingItem

@@ -1,5 +1,6 @@
 /** The sheet that asks for a past booking's stars: "Skip" opens its details, "Submit" rates it. */
 import { useState } from 'react';
+import { useT } from '#/i18n/texts';
 import { StarRating } from '#/screens/bookings/list/star_rating';
 import { openOverlay } from '#/utils/overlay_host';
 import { useOneAtATime } from '#/utils/use_one_at_a_time';
@@ -16,6 +17,7 @@ type FeedbackSheetProps = {
 };
 
 function FeedbackSheet({ submit, onClose }: FeedbackSheetProps) {
+  const t = useT();
   const [rating, setRating] = useState(PRESET_RATING);
   const [submitting, setSubmitting] = useState(false);
   const oneAtATime = useOneAtATime();
@@ -37,12 +39,12 @@ function FeedbackSheet({ submit, onClose }: FeedbackSheetProps) {
       aria-labelledby="feedback-title"
     >
       <h2 id="feedback-title" className="feedback-title">
-        Please Give Feedback:
+        {t('bookings.feedback.title')}
       </h2>
-      <StarRating value={rating} onChange={setRating} label="Rating" />
+      <StarRating value={rating} onChange={setRating} label={t('bookings.feedback.rating')} />
       <div className="feedback-actions">
         <button type="button" className="feedback-skip" onClick={() => onClose('skip')}>
-          Skip
+          {t('bookings.feedback.skip')}
         </button>
         <button
           type="button"
@@ -50,7 +52,7 @@ function FeedbackSheet({ submit, onClose }: FeedbackSheetProps) {
           aria-disabled={submitting}
           onClick={() => void oneAtATime(onSubmit)}
         >
-          Submit
+          {t('bookings.feedback.submit')}
         </button>
       </div>
     </div>

@@ -5,12 +5,14 @@
 import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { type PointerEvent, useId, useRef } from 'react';
+import { useT } from '#/i18n/texts';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
 type StarRatingProps = { value: number; onChange(value: number): void; label: string };
 
 export function StarRating({ value, onChange, label }: StarRatingProps) {
+  const t = useT();
   const name = useId();
   const row = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
@@ -44,7 +46,7 @@ export function StarRating({ value, onChange, label }: StarRatingProps) {
             value={count}
             checked={value === count}
             onChange={() => onChange(count)}
-            aria-label={count === 1 ? '1 star' : `${count} stars`}
+            aria-label={t('bookings.feedback.stars', { count })}
           />
           <IonIcon icon={count <= value ? star : starOutline} aria-hidden="true" />
         </label>

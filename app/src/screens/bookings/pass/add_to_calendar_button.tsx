@@ -2,32 +2,36 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { calendarFile } from '#/platform/calendar_file';
-import { bookingCalendar, calendarFileName } from '#/screens/bookings/pass/booking_calendar';
+import {
+  bookingCalendar,
+  calendarFileName,
+  calendarTitle,
+} from '#/screens/bookings/pass/booking_calendar';
 import type { ParkingPass } from '#/data/bookings/parking_pass';
 import { showEasyAlert } from '#/utils/alerts';
 import { lotZoneLoaded } from '#/utils/lot_zone';
 import '#/screens/common/action_buttons.css';
+import { t as textOf, useT } from '#/i18n/texts';
 import { logFailure } from '#/utils/debug_log';
 
-export const CALENDAR_FAILED = 'The booking could not be added to the calendar.';
-
 export function AddToCalendarButton({ pass }: { pass: ParkingPass }) {
+  const t = useT();
   if (bookingCalendar(pass) === null) return null;
   const add = async () => {
     const lot = await lotZoneLoaded(pass.latitude, pass.longitude);
     const text = bookingCalendar(pass, new Date(), lot.known ? lot.zone : null);
     if (text === null) return;
     try {
-      await calendarFile.hand(calendarFileName(pass), `Parking: ${pass.locationName}`, text);
+      await calendarFile.hand(calendarFileName(pass), calendarTitle(pass), text);
     } catch (error) {
       logFailure('Calendar file not handed', error);
-      await showEasyAlert(CALENDAR_FAILED);
+      await showEasyAlert(textOf('bookings.calendar.failed'));
     }
   };
   return (
     <button type="button" className="action-button" onClick={() => void add()}>
       <IonIcon icon={calendarOutline} aria-hidden="true" />
-      Add to calendar
+      {t('bookings.calendar.add')}
     </button>
   );
 }

@@ -5,6 +5,7 @@
  * without it they stay "floating" wall-clock times of the lot's day.
  */
 import type { ParkingPass } from '#/data/bookings/parking_pass';
+import { t } from '#/i18n/texts';
 import { calendarDayOf, instantOf, type LocalTime, slotWallClock } from '#/utils/lot_time';
 
 /** The booked slot on the lot's clock; an end at or before the start is on the next day. */
@@ -60,6 +61,11 @@ export function fold(line: string): string {
   return pieces.join('\r\n ');
 }
 
+/** The event's title, in the language on screen when it is made. */
+export function calendarTitle(pass: ParkingPass): string {
+  return t('bookings.calendar.summary', { name: pass.locationName });
+}
+
 /**
  * The .ics text of the booking's slot, in the lot's `zone` (IANA) or floating when it is null;
  * null when its times do not read.
@@ -73,7 +79,10 @@ export function bookingCalendar(
   if (slot === null) return null;
   const when = (t: LocalTime) => (zone === null ? floating(t) : utc(instantOf(t, zone)));
   const { reference } = pass;
-  const description = [pass.eventName && `Event: ${pass.eventName}`, `Reference: ${reference}`];
+  const description = [
+    pass.eventName && t('bookings.calendar.event', { event: pass.eventName }),
+    t('bookings.calendar.reference', { reference }),
+  ];
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -85,13 +94,13 @@ export function bookingCalendar(
     `DTSTAMP:${utc(now)}`,
     `DTSTART:${when(slot.start)}`,
     `DTEND:${when(slot.end)}`,
-    `SUMMARY:${escapeText(`Parking: ${pass.locationName}`)}`,
+    `SUMMARY:${escapeText(calendarTitle(pass))}`,
     ...(pass.locationAddress ? [`LOCATION:${escapeText(pass.locationAddress)}`] : []),
     `DESCRIPTION:${escapeText(description.filter(Boolean).join('\n'))}`,
     // The phone's calendar reminds the driver, on the web too, where the app cannot.
     'BEGIN:VALARM',
     'ACTION:DISPLAY',
-    `DESCRIPTION:${escapeText(`Your parking at ${pass.locationName} starts in ${ALARM_MINUTES} min`)}`,
+    `DESCRIPTION:${escapeText(t('bookings.calendar.alarm', { name: pass.locationName, minutes: ALARM_MINUTES }))}`,
     `TRIGGER:-PT${ALARM_MINUTES}M`,
     'END:VALARM',
     'END:VEVENT',

@@ -4,6 +4,7 @@
  * region, so a screen reader reads it when reached, not at every turn.
  */
 import { type CalendarDay, countdownText, type SlotTimes, slotInstants } from '#/utils/lot_time';
+import { useT } from '#/i18n/texts';
 import { useLotZone } from '#/utils/lot_zone';
 import { useNow } from '#/utils/use_now';
 import '#/screens/bookings/pass/booking_countdown.css';
@@ -16,6 +17,8 @@ type BookingCountdownProps = {
 };
 
 export function BookingCountdown({ day, times, latitude, longitude }: BookingCountdownProps) {
+  // Drawn again when the language changes, as the text is.
+  useT();
   const lot = useLotZone(latitude, longitude);
   const now = useNow();
   const slot = lot.pending ? null : slotInstants(day, times, lot.zone);

@@ -9,13 +9,10 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { screenBrightness } from '#/platform/screen_brightness';
 import { AddToCalendarButton } from '#/screens/bookings/pass/add_to_calendar_button';
 import { BookingCountdown } from '#/screens/bookings/pass/booking_countdown';
-import {
-  orderNumberLabel,
-  type ParkingPass,
-  passDayText,
-  passTimeWindow,
-  referenceLabel,
-} from '#/data/bookings/parking_pass';
+import { type ParkingPass, passDayText, passTimeWindow } from '#/data/bookings/parking_pass';
+import { localBookedTime } from '#/screens/bookings/booking_formats';
+import { speaksEnglish } from '#/i18n/formats';
+import { type MessageId, useT } from '#/i18n/texts';
 import { WhereParked } from '#/screens/bookings/pass/where_parked';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { DirectionsButton } from '#/screens/common/directions_button';
@@ -48,7 +45,17 @@ function useFullBrightness() {
   }, []);
 }
 
+/** In English "06:00 PM – 11:00 PM" as the booking states it; else the locale's clock. */
+function timeWindowText(pass: ParkingPass, t: ReturnType<typeof useT>): string {
+  if (speaksEnglish()) return passTimeWindow(pass);
+  return t('bookings.pass.timeWindow', {
+    start: localBookedTime(pass.startTime, pass.startOffset),
+    end: localBookedTime(pass.endTime, pass.endOffset),
+  });
+}
+
 function QrCode({ text }: { text: string }) {
+  const t = useT();
   const canvas = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -73,24 +80,24 @@ function QrCode({ text }: { text: string }) {
         setFailed(true);
       });
   }, [text]);
-  if (failed)
-    return <p className="parking-pass-qr-failed">Show the reference below at the gate.</p>;
+  if (failed) return <p className="parking-pass-qr-failed">{t('bookings.pass.qrFailed')}</p>;
   return (
     <canvas
       ref={canvas}
       className="parking-pass-qr"
       role="img"
-      aria-label={`QR code of the reference ${text}`}
+      aria-label={t('bookings.pass.qrLabel', { reference: text })}
       style={{ width: QR_SIZE }}
     />
   );
 }
 
-function Line({ label, value, after }: { label: string; value: string; after?: ReactNode }) {
+function Line({ label, value, after }: { label: MessageId; value: string; after?: ReactNode }) {
+  const t = useT();
   if (value === '') return null;
   return (
     <div className="parking-pass-line">
-      <dt>{label}</dt>
+      <dt>{t(label)}</dt>
       <dd>
         {value}
         {after}
@@ -103,13 +110,14 @@ function Line({ label, value, after }: { label: string; value: string; after?: R
 export type ParkingPassScreenProps = { pass: ParkingPass; bookingId?: number | null };
 
 export function ParkingPassScreen({ pass }: ParkingPassScreenProps) {
+  const t = useT();
   useFullBrightness();
   const lot = useLotZone(pass.latitude, pass.longitude);
   return (
     <IonPage id="parking-pass-page">
-      <BackAppBar title="Parking Pass" />
+      <BackAppBar title={t('bookings.pass.title')} />
       <IonContent className="parking-pass">
-        <article className="parking-pass-card" aria-label="Parking pass">
+        <article className="parking-pass-card" aria-label={t('bookings.pass.label')}>
           <h1 className="parking-pass-lot">{pass.locationName}</h1>
           <BookingCountdown
             day={calendarDayOf(pass.day)}
@@ -120,26 +128,26 @@ export function ParkingPassScreen({ pass }: ParkingPassScreenProps) {
           <div className="parking-pass-qr-frame">
             <QrCode text={pass.reference} />
           </div>
-          <div className="parking-pass-reference-label">{referenceLabel()}</div>
+          <div className="parking-pass-reference-label">{t('bookings.pass.reference')}</div>
           <div className="parking-pass-reference" data-testid="pass-reference">
             {pass.reference}
           </div>
           {/* The number the confirmation named, which the driver may be asked for. */}
           {pass.orderId !== null && (
             <>
-              <div className="parking-pass-reference-label">{orderNumberLabel()}</div>
+              <div className="parking-pass-reference-label">{t('bookings.pass.orderNumber')}</div>
               <div className="parking-pass-reference" data-testid="pass-order">
                 {pass.orderId}
               </div>
             </>
           )}
           <dl className="parking-pass-lines">
-            <Line label="Address" value={pass.locationAddress} />
-            <Line label="Event" value={pass.eventName} />
-            <Line label="Date" value={passDayText(pass)} />
+            <Line label="bookings.pass.address" value={pass.locationAddress} />
+            <Line label="bookings.pass.event" value={pass.eventName} />
+            <Line label="bookings.pass.date" value={passDayText(pass)} />
             <Line
-              label="Time"
-              value={passTimeWindow(pass)}
+              label="bookings.pass.time"
+              value={timeWindowText(pass, t)}
               after={<ZoneName lot={lot} day={calendarDayOf(pass.day)} times={pass} />}
             />
           </dl>

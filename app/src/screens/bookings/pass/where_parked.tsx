@@ -10,9 +10,9 @@ import {
   NOTE_MAX_LENGTH,
   onWhereParkedKept,
   readWhereParked,
-  WHERE_PARKED_LABEL,
   writeWhereParked,
 } from '#/screens/bookings/pass/where_parked_store';
+import { type MessageId, useT } from '#/i18n/texts';
 import { logFailure } from '#/utils/debug_log';
 import { type CalendarDay, type SlotTimes, slotInstants } from '#/utils/lot_time';
 import { useLotZone } from '#/utils/lot_zone';
@@ -24,8 +24,9 @@ import '#/screens/bookings/pass/where_parked.css';
 const PHOTO_SIDE = 1280;
 const PHOTO_QUALITY = 80;
 
-export const NOTE_SAVED_TEXT = 'Saved on this phone.';
-export const NOT_KEPT_TEXT = 'This phone could not keep it.';
+const NOTE_SAVED: MessageId = 'bookings.whereParked.saved';
+const NOT_KEPT: MessageId = 'bookings.whereParked.notKept';
+const PHOTO_UNREADABLE: MessageId = 'bookings.whereParked.photoUnreadable';
 
 /** A picked picture as a JPEG data URL no larger than PHOTO_SIDE on its longest side. */
 async function photoDataUrl(blob: Blob): Promise<string> {
@@ -55,10 +56,12 @@ type State = {
   draft: string;
   saved: string;
   photo: string | null;
-  status: string | null;
+  /** What the last save said, by its text's key, so it reads in the language on screen. */
+  status: MessageId | null;
 };
 
 export function WhereParked({ reference, day, times, latitude, longitude }: WhereParkedProps) {
+  const t = useT();
   const id = useId();
   const latest = useLatest();
   const lot = useLotZone(latitude, longitude);
@@ -121,9 +124,7 @@ export function WhereParked({ reference, day, times, latitude, longitude }: Wher
     const note = state.draft.trim();
     const ok = await keep(note, state.photo);
     setState((s) =>
-      ok
-        ? { ...s, draft: note, saved: note, status: NOTE_SAVED_TEXT }
-        : { ...s, status: NOT_KEPT_TEXT },
+      ok ? { ...s, draft: note, saved: note, status: NOTE_SAVED } : { ...s, status: NOT_KEPT },
     );
   };
 
@@ -138,16 +139,16 @@ export function WhereParked({ reference, day, times, latitude, longitude }: Wher
       photo = await photoDataUrl(picked.value);
     } catch (error) {
       logFailure('Where I parked: photo not read', error);
-      setState((s) => ({ ...s, status: 'This picture could not be read.' }));
+      setState((s) => ({ ...s, status: PHOTO_UNREADABLE }));
       return;
     }
     const ok = await keep(state.saved, photo);
-    setState((s) => (ok ? { ...s, photo, status: null } : { ...s, status: NOT_KEPT_TEXT }));
+    setState((s) => (ok ? { ...s, photo, status: null } : { ...s, status: NOT_KEPT }));
   };
 
   const removePhoto = async () => {
     const ok = await keep(state.saved, null);
-    setState((s) => (ok ? { ...s, photo: null, status: null } : { ...s, status: NOT_KEPT_TEXT }));
+    setState((s) => (ok ? { ...s, photo: null, status: null } : { ...s, status: NOT_KEPT }));
   };
 
   const inputId = `where-parked-${id.replace(/[^A-Za-z0-9_-]/g, '')}`;
@@ -161,7 +162,7 @@ export function WhereParked({ reference, day, times, latitude, longitude }: Wher
         }}
       >
         <label id={`${inputId}-label`} className="where-parked-label" htmlFor={inputId}>
-          {WHERE_PARKED_LABEL}
+          {t('bookings.whereParked.label')}
         </label>
         <div className="where-parked-row">
           <input
@@ -177,31 +178,35 @@ export function WhereParked({ reference, day, times, latitude, longitude }: Wher
             }}
           />
           <button type="submit" className="action-button primary where-parked-save">
-            Save
+            {t('bookings.whereParked.save')}
           </button>
         </div>
       </form>
       {state.status !== null && (
         <p className="where-parked-status" role="status">
-          {state.status}
+          {t(state.status)}
         </p>
       )}
       {state.photo !== null && (
-        <img className="where-parked-photo" src={state.photo} alt="Photo of where I parked" />
+        <img
+          className="where-parked-photo"
+          src={state.photo}
+          alt={t('bookings.whereParked.photo')}
+        />
       )}
       <div className="action-row where-parked-photo-actions">
         <button type="button" className="action-button" onClick={() => void pickPhoto(true)}>
           <IonIcon icon={cameraOutline} aria-hidden="true" />
-          Take photo
+          {t('bookings.whereParked.takePhoto')}
         </button>
         <button type="button" className="action-button" onClick={() => void pickPhoto(false)}>
           <IonIcon icon={imageOutline} aria-hidden="true" />
-          Choose photo
+          {t('bookings.whereParked.choosePhoto')}
         </button>
         {state.photo !== null && (
           <button type="button" className="action-button" onClick={() => void removePhoto()}>
             <IonIcon icon={trashOutline} aria-hidden="true" />
-            Remove photo
+            {t('bookings.whereParked.removePhoto')}
           </button>
         )}
       </div>

@@ -6,7 +6,6 @@
 import { userStore } from '#/data/local/user_store';
 import { asObject, isJsonObject, readRequiredNumber, readString } from '#/data/model/json_reader';
 
-export const WHERE_PARKED_LABEL = 'Where I parked';
 export const NOTE_MAX_LENGTH = 200;
 /** How long an entry outlives its booking's end. */
 export const KEPT_AFTER_END_MS = 24 * 3_600_000;
