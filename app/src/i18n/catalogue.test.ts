@@ -22,7 +22,8 @@ function placeholders(message: Compiled, into = new Set<string>()): Set<string> 
     if (typeof token === 'string') continue;
     const [name, , branches] = token as [string, string?, Record<string, Compiled>?];
     if (name !== '#') into.add(name);
-    for (const branch of Object.values(branches ?? {})) placeholders(branch, into);
+    // A plural's compiled branches sit beside its offset, which is no message.
+    for (const branch of Object.values(branches ?? {})) if (branch) placeholders(branch, into);
   }
   return into;
 }
