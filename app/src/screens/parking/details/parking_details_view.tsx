@@ -16,12 +16,13 @@ import { type ParkingModel, pictureUrl } from '#/data/model/response/ParkingList
 import { Navigator } from '#/navigation/Navigator';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { DirectionsRow } from '#/screens/common/directions_button';
+import { localWireClock, speaksEnglish } from '#/i18n/formats';
+import { t, useT } from '#/i18n/texts';
 import {
   isSoldOut,
-  NEW_RATING,
-  ratingText,
-  SOLD_OUT,
-  SOLD_OUT_REASON,
+  isUnrated,
+  soldOutReason,
+  soldOutText,
 } from '#/screens/parking/list_mode/offering_facts';
 import { priceText } from '#/utils/price';
 import { ZoneNote } from '#/screens/common/zone_name';
@@ -32,14 +33,19 @@ import '#/screens/parking/parking.css';
 
 export type ParkingDetailsProps = { offering: ParkingModel; bookingDate: string };
 
-/** "Start: 08:00 AM    End: 06:00 PM    Left: 4"; missing parts are left blank. */
+/**
+ * "Start: 08:00 AM    End: 06:00 PM    Left: 4"; missing parts are left blank. Other languages
+ * write a time that reads in the locale's form ("20:00"), else its parts as they came.
+ */
 export function availabilityLine(offering: ParkingModel): string {
   const part = (text: string | null) => text ?? '';
-  return (
-    `Start: ${part(offering.startTime)} ${part(offering.startOffset)}` +
-    `    End: ${part(offering.endTime)} ${part(offering.endOffset)}` +
-    `    Left: ${offering.remainingSpot ?? 0}`
-  );
+  const clock = (time: string | null, offset: string | null) =>
+    (speaksEnglish() ? null : localWireClock(time, offset)) ?? `${part(time)} ${part(offset)}`;
+  return t('parking.details.availabilityLine', {
+    start: clock(offering.startTime, offering.startOffset),
+    end: clock(offering.endTime, offering.endOffset),
+    left: String(offering.remainingSpot ?? 0),
+  });
 }
 
 export function detailsPrice(offering: ParkingModel): string {
@@ -63,7 +69,7 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
   const amenities = offering.amenities ?? [];
   const soldOut = isSoldOut(offering);
   const reasonId = useId();
-  const rating = ratingText(offering);
+  const t = useT();
   const lot = useLotZone(offering.latitude, offering.longitude);
   const bookNow = () => {
     // Nothing to book: no payment screen, so no availability check either.
@@ -72,18 +78,22 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
   };
   return (
     <IonPage id="parking-details-page">
-      <BackAppBar title="PARKING DETAILS" />
+      <BackAppBar title={t('parking.details.title')} />
       <IonContent className="parking-details">
         <div
           className="parking-details-pager"
           role="region"
-          aria-label="Pictures"
+          aria-label={t('parking.details.pictures')}
           // Focusable, so the arrow keys page through the pictures.
           tabIndex={0}
         >
           {pictures.map((picture, index) => (
             <div className="parking-details-page" key={`${index}-${picture.image}`}>
-              <img src={pictureUrl(picture)} alt={`Picture ${index + 1}`} loading="lazy" />
+              <img
+                src={pictureUrl(picture)}
+                alt={t('parking.details.picture', { number: index + 1 })}
+                loading="lazy"
+              />
             </div>
           ))}
         </div>
@@ -99,17 +109,17 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
             address={offering.locationAddress}
             name={offering.locationName}
           />
-          <Section icon={documentTextOutline} title=" Description">
+          <Section icon={documentTextOutline} title={` ${t('parking.details.description')}`}>
             <HtmlText id="parking-description" html={offering.locationDescription} />
           </Section>
-          <Section icon={gridOutline} title=" Parking Surface">
+          <Section icon={gridOutline} title={` ${t('parking.details.surface')}`}>
             <HtmlText html={offering.surface} />
           </Section>
-          <Section icon={timeOutline} title=" Availability">
+          <Section icon={timeOutline} title={` ${t('parking.details.availability')}`}>
             <div className="parking-details-availability">{availabilityLine(offering)}</div>
             <ZoneNote lot={lot} day={calendarDayOfText(bookingDate)} times={offering} />
           </Section>
-          <Section icon={listOutline} title=" Amenities">
+          <Section icon={listOutline} title={` ${t('parking.details.amenities')}`}>
             {amenities.map((amenity, index) => (
               <HtmlText
                 key={`${index}-${amenity.title}`}
@@ -118,23 +128,23 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
               />
             ))}
           </Section>
-          <Section icon={star} title=" Rating">
-            {rating === NEW_RATING ? (
-              <p className="parking-details-rating-new">{NEW_RATING}</p>
+          <Section icon={star} title={` ${t('parking.details.rating')}`}>
+            {isUnrated(offering) ? (
+              <p className="parking-details-rating-new">{t('parking.offering.newRating')}</p>
             ) : (
               <HtmlText html={offering.avgRating} />
             )}
           </Section>
           <div className="parking-details-booking">
             <div className="parking-details-event">{offering.eventName ?? ''}</div>
-            <Section icon={locationSharp} title="Distance From Event">
+            <Section icon={locationSharp} title={t('parking.details.distanceFromEvent')}>
               <HtmlText html={offering.distanceToEvent} />
             </Section>
             <div className="parking-details-price">{detailsPrice(offering)}</div>
             {soldOut && (
               <p className="parking-details-sold-out">
-                <span className="parking-sold-out">{SOLD_OUT}</span>
-                <span id={reasonId}>{SOLD_OUT_REASON}</span>
+                <span className="parking-sold-out">{soldOutText()}</span>
+                <span id={reasonId}>{soldOutReason()}</span>
               </p>
             )}
             <button
@@ -144,7 +154,7 @@ export function ParkingDetails({ offering, bookingDate }: ParkingDetailsProps) {
               disabled={soldOut}
               aria-describedby={soldOut ? reasonId : undefined}
             >
-              Book Now
+              {t('parking.details.bookNow')}
             </button>
           </div>
         </div>

@@ -3,6 +3,9 @@
  * "Distance" sort orders by: that distance, else the backend's distance from the event.
  */
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { currentLocale } from '#/i18n/language';
+import { speaksEnglish } from '#/i18n/formats';
+import { t } from '#/i18n/texts';
 import { lotPoint } from '#/utils/lot_place';
 
 /** The point a search ran at: the picked place or the device's position. */
@@ -44,12 +47,30 @@ export function eventMiles(offering: ParkingModel): number | null {
   return perUnit === undefined ? null : Number(match[1]) * perUnit;
 }
 
+const mileFormats = new Map<string, Intl.NumberFormat>();
+
+/** Miles with `digits` decimals, as English has always written them or as the locale does. */
+function milesText(miles: number, digits: number): string {
+  if (speaksEnglish()) return miles.toFixed(digits);
+  const key = `${currentLocale()} ${digits}`;
+  let formatter = mileFormats.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(currentLocale(), {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    });
+    mileFormats.set(key, formatter);
+  }
+  return formatter.format(miles);
+}
+
 /** "0.3 mi away" (whole miles from 10 on); null when the lot's coordinates do not read. */
 export function awayText(offering: ParkingModel, centre: SearchCentre | null): string | null {
   const miles = milesFrom(offering, centre);
   if (miles === null) return null;
-  if (miles < 0.05) return 'Under 0.1 mi away';
-  return `${miles < 9.95 ? miles.toFixed(1) : Math.round(miles).toString()} mi away`;
+  if (miles < 0.05) return t('parking.offering.underAway', { miles: milesText(0.1, 1) });
+  const shown = miles < 9.95 ? milesText(miles, 1) : milesText(Math.round(miles), 0);
+  return t('parking.offering.away', { miles: shown });
 }
 
 /** What "Distance" sorts by: from the search where the lot's point reads, else from its event. */

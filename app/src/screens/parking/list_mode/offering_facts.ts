@@ -4,12 +4,20 @@
  * with the filter the driver chose.
  */
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { localMoney, localWireClock, speaksEnglish } from '#/i18n/formats';
+import { t } from '#/i18n/texts';
 import { distanceKey, type SearchCentre } from '#/screens/parking/list_mode/lot_distance';
 import type { ResultView } from '#/screens/parking/parking_session';
 
-export const NEW_RATING = 'New';
-export const SOLD_OUT = 'Sold out';
-export const SOLD_OUT_REASON = 'No spot is left on this day.';
+/** "Sold out", in the language on screen. */
+export function soldOutText(): string {
+  return t('parking.offering.soldOut');
+}
+
+/** Why a sold-out lot cannot be booked. */
+export function soldOutReason(): string {
+  return t('parking.offering.soldOutReason');
+}
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
@@ -31,7 +39,8 @@ export function priceValue(offering: ParkingModel): number | null {
 /** "$12.50" for a pin on the map; null without a price. */
 export function priceLabel(offering: ParkingModel): string | null {
   const value = priceValue(offering);
-  return value === null ? null : `$${value.toFixed(2)}`;
+  if (value === null) return null;
+  return speaksEnglish() ? `$${value.toFixed(2)}` : localMoney(Math.round(value * 100));
 }
 
 /** The average rating as a number, or null for a lot nobody has rated (0 or absent). */
@@ -40,11 +49,15 @@ export function ratingValue(offering: ParkingModel): number | null {
   return value === null || value === 0 ? null : value;
 }
 
+/** Whether nobody has rated the lot yet (no rating, or 0). */
+export function isUnrated(offering: ParkingModel): boolean {
+  const text = offering.avgRating?.trim() ?? '';
+  return text === '' || readNumber(text) === 0;
+}
+
 /** "New" where the lot has no rating yet: "0.0" would read as zero stars. */
 export function ratingText(offering: ParkingModel): string {
-  const text = offering.avgRating?.trim() ?? '';
-  if (text === '' || readNumber(text) === 0) return NEW_RATING;
-  return offering.avgRating ?? '';
+  return isUnrated(offering) ? t('parking.offering.newRating') : (offering.avgRating ?? '');
 }
 
 /** Only a known count of 0: an offering that does not say how many are left is not sold out. */
@@ -52,10 +65,17 @@ export function isSoldOut(offering: ParkingModel): boolean {
   return offering.remainingSpot === 0;
 }
 
-/** "8:00" for "08:00", so that a time reads as the card's other times do. */
+/**
+ * "8:00" for "08:00", so that a time reads as the card's other times do; in other languages
+ * the locale's form ("20:00") where the parts read as a time.
+ */
 function clockText(time: string | null, offset: string | null): string | null {
   const hours = time?.trim() ?? '';
   if (hours === '') return null;
+  if (!speaksEnglish()) {
+    const local = localWireClock(time, offset);
+    if (local !== null) return local;
+  }
   const written = hours.replace(/^0(\d)/, '$1');
   return offset?.trim() ? `${written} ${offset.trim()}` : written;
 }
@@ -64,7 +84,7 @@ function clockText(time: string | null, offset: string | null): string | null {
 export function timeWindow(offering: ParkingModel): string | null {
   const start = clockText(offering.startTime, offering.startOffset);
   const end = clockText(offering.endTime, offering.endOffset);
-  return start !== null && end !== null ? `${start} – ${end}` : null;
+  return start !== null && end !== null ? t('parking.offering.timeWindow', { start, end }) : null;
 }
 
 /** Missing keys sort last; equal keys keep the backend's order (the sort is stable). */

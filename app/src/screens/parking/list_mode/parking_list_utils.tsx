@@ -6,9 +6,10 @@ import { awayText, type SearchCentre } from '#/screens/parking/list_mode/lot_dis
 import {
   isSoldOut,
   ratingText,
-  SOLD_OUT,
+  soldOutText,
   timeWindow,
 } from '#/screens/parking/list_mode/offering_facts';
+import { t, useT } from '#/i18n/texts';
 import { priceText } from '#/utils/price';
 import { ZoneName } from '#/screens/common/zone_name';
 import { useLotZone } from '#/utils/lot_zone';
@@ -21,8 +22,9 @@ export function overviewPrice(offering: ParkingModel): string {
   return priceText(offering.costDollar, offering.costCents);
 }
 
+/** "0.3 mi from Event": the backend's distance, as it came. */
 export function overviewDistance(offering: ParkingModel): string {
-  return `${offering.distanceToEvent ?? '0'} from Event`;
+  return t('parking.offering.fromEvent', { distance: offering.distanceToEvent ?? '0' });
 }
 
 /** The lot's name and its time slot, which tell apart the cards of one event. */
@@ -52,6 +54,8 @@ type ParkingOverviewProps = {
 };
 
 export function ParkingOverview({ offering, centre }: ParkingOverviewProps) {
+  // Draws again when the language changes; the texts below are read through `t`.
+  useT();
   const away = awayText(offering, centre);
   return (
     <div className="parking-overview">
@@ -79,7 +83,7 @@ export function ParkingOverview({ offering, centre }: ParkingOverviewProps) {
         </div>
         <div className="parking-overview-price">
           {overviewPrice(offering)}
-          {isSoldOut(offering) && <span className="parking-sold-out">{SOLD_OUT}</span>}
+          {isSoldOut(offering) && <span className="parking-sold-out">{soldOutText()}</span>}
         </div>
         <div className="parking-overview-rating">
           <IonIcon icon={star} aria-hidden="true" />

@@ -23,7 +23,6 @@ import {
   alertSearchFailure,
   earlierResultsText,
   isEarlierSearch,
-  NO_POSITION,
   type SearchOrigin,
   useLocationFlow,
 } from '#/screens/parking/location/location_flow';
@@ -31,11 +30,10 @@ import { SearchBoxes } from '#/screens/parking/location/search_boxes';
 import { type ResultView, useParkingSession } from '#/screens/parking/parking_session';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { useLatest } from '#/utils/use_latest';
+import { useT } from '#/i18n/texts';
 import '#/screens/parking/parking.css';
 import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { RefreshButton } from '#/utils/ui_utils/RefreshButton';
-
-export const ALL_SOLD_OUT = 'Every lot found is sold out on this day.';
 
 /**
  * `failure`: why the last search failed; with no results to keep, the list says so.
@@ -53,6 +51,7 @@ type ParkingListState = {
 const noResults = { results: null, origin: null, failure: null };
 
 export function ParkingListScreen() {
+  const t = useT();
   const controller = useMemo(() => new ParkingListController(), []);
   const [state, setState] = useState<ParkingListState>({
     loading: true,
@@ -136,7 +135,7 @@ export function ParkingListScreen() {
       className="parking-empty"
       onClick={() => void flow.checkPermissionAndServices(true)}
     >
-      No Parking lots found. <span className="parking-retry">Tap RETRY.</span>
+      {t('parking.list.empty')} <span className="parking-retry">{t('parking.list.retryHint')}</span>
     </button>
   );
   let results;
@@ -145,7 +144,7 @@ export function ParkingListScreen() {
   } else if ((!state.results || state.results.length === 0) && state.failure) {
     results = (
       <ListLoadFailed
-        title="Parking lots could not be loaded."
+        title={t('parking.list.loadFailed')}
         failure={state.failure}
         onRetry={() => void flow.checkPermissionAndServices()}
       />
@@ -153,14 +152,14 @@ export function ParkingListScreen() {
   } else if (state.noPosition) {
     results = (
       <div className="parking-no-position">
-        <p>{NO_POSITION}</p>
+        <p>{t('parking.location.noPosition')}</p>
         {retryLine}
       </div>
     );
   } else if (!state.results || state.results.length === 0 || !shown) {
     results = retryLine;
   } else if (shown.length === 0) {
-    results = <p className="parking-all-sold-out">{ALL_SOLD_OUT}</p>;
+    results = <p className="parking-all-sold-out">{t('parking.list.allSoldOut')}</p>;
   } else {
     results = (
       <ParkingResults

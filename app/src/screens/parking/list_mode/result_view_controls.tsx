@@ -1,20 +1,22 @@
 /** The list's sort choice and the switch that hides sold-out lots. */
+import { type MessageId, useT } from '#/i18n/texts';
 import type { ResultOrder, ResultView } from '#/screens/parking/parking_session';
 import '#/screens/parking/parking.css';
 
-const ORDERS: ReadonlyArray<[ResultOrder, string]> = [
-  ['distance', 'Distance'],
-  ['price', 'Price: low to high'],
-  ['rating', 'Rating: high to low'],
+const ORDERS: ReadonlyArray<[ResultOrder, MessageId]> = [
+  ['distance', 'parking.controls.orderDistance'],
+  ['price', 'parking.controls.orderPrice'],
+  ['rating', 'parking.controls.orderRating'],
 ];
 
 type ResultViewControlsProps = { view: ResultView; onChange(view: ResultView): void };
 
 export function ResultViewControls({ view, onChange }: ResultViewControlsProps) {
+  const t = useT();
   return (
     <div className="parking-view-controls">
       <label className="parking-sort">
-        <span>Sort by</span>
+        <span>{t('parking.controls.sortBy')}</span>
         <select
           value={view.order}
           onChange={(event) => {
@@ -24,7 +26,7 @@ export function ResultViewControls({ view, onChange }: ResultViewControlsProps) 
         >
           {ORDERS.map(([order, label]) => (
             <option key={order} value={order}>
-              {label}
+              {t(label)}
             </option>
           ))}
         </select>
@@ -36,7 +38,7 @@ export function ResultViewControls({ view, onChange }: ResultViewControlsProps) 
           checked={view.hideSoldOut}
           onChange={(event) => onChange({ ...view, hideSoldOut: event.target.checked })}
         />
-        <span>Hide sold out</span>
+        <span>{t('parking.controls.hideSoldOut')}</span>
       </label>
     </div>
   );

@@ -38,13 +38,10 @@ import { type SearchPoint, todayAt, zonePendingAt } from '#/screens/parking/loca
 import { useParkingSession } from '#/screens/parking/parking_session';
 import { alertFailure, showConfirmation, showEasyAlert } from '#/utils/alerts';
 import { loadZoneLookup } from '#/utils/lot_zone';
+import { t } from '#/i18n/texts';
+import { searchDayText } from '#/screens/parking/location/search_day_text';
 import { type Outcome, useLatest } from '#/utils/use_latest';
 
-export const LOCATION_WARNING_TITLE = 'Warning!!';
-export const LOCATION_WARNING = 'Please turn ON location access to find parking lots nearby';
-/** Shown when nothing can be searched: no place is picked and the position is not known. */
-export const NO_POSITION =
-  'Your position is not available. Search for a place above to find parking there, or tap the locate button beside it to use your position.';
 const DISTANCE_FILTER_METRES = 10;
 
 export { FOLLOW_DEVICE };
@@ -309,7 +306,7 @@ export function useLocationFlow(options: LocationFlowOptions): LocationFlow {
         }
         session.setLocationWarned();
         const answer = await latest.settle(() =>
-          showConfirmation(LOCATION_WARNING_TITLE, LOCATION_WARNING),
+          showConfirmation(t('parking.location.warningTitle'), t('parking.location.warning')),
         );
         if (!answer.fresh) return;
         if (answer.value !== 0) {
@@ -447,8 +444,10 @@ export function isEarlierSearch(
 
 /** Marks lots that a later search (failed, or not run) did not replace. */
 export function earlierResultsText(origin: SearchOrigin): string {
-  const where = origin.searchText === FOLLOW_DEVICE ? 'near your position' : origin.searchText;
-  return `These lots are from an earlier search: ${where} on ${bookingDateText(origin.bookingDate)}.`;
+  const day = searchDayText(origin.bookingDate);
+  return origin.searchText === FOLLOW_DEVICE
+    ? t('parking.earlier.nearPosition', { day })
+    : t('parking.earlier.atPlace', { place: origin.searchText, day });
 }
 
 /**

@@ -5,13 +5,18 @@ import { startOfDay } from 'date-fns';
 import { IonDatetime } from '#/utils/ionic/datetime';
 import { calendarOutline, closeCircleOutline, locateOutline, searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { bookingDateText } from '#/screens/parking/list_mode/parking_list_controller';
+import { currentLocale } from '#/i18n/language';
+import { useT } from '#/i18n/texts';
+import { searchDayText } from '#/screens/parking/location/search_day_text';
 import { SavePlaceButton } from '#/screens/common/save_place_button';
 import { openOverlay } from '#/utils/overlay_host';
 import { useAccessibleCalendar } from '#/utils/ui_utils/calendar_a11y';
 import '#/screens/parking/parking.css';
 
-/** The search text while the search follows the device. */
+/**
+ * The search text while the search follows the device: a marker, never shown as such (the box
+ * writes the catalogue's text in its place).
+ */
 export const FOLLOW_DEVICE = 'Search';
 const LAST_DAY = '2100-01-01';
 const isoDay = (date: Date) => bookingDayText(dayOfDate(date), 'yyyy-MM-dd');
@@ -30,6 +35,7 @@ export function showParkingDatePicker(selected: Date, earliest: Date): Promise<D
 type DatePickerProps = { selected: Date; earliest: Date; onClose(date: Date | null): void };
 
 function DatePicker({ selected, earliest, onClose }: DatePickerProps) {
+  const t = useT();
   const [value, setValue] = useState(isoDay(selected));
   const calendar = useRef<HTMLIonDatetimeElement>(null);
   useAccessibleCalendar(calendar);
@@ -38,11 +44,12 @@ function DatePicker({ selected, earliest, onClose }: DatePickerProps) {
       className="parking-date-picker"
       id="parking-date-picker"
       role="dialog"
-      aria-label="Pick a day"
+      aria-label={t('parking.calendar.label')}
     >
       <IonDatetime
         ref={calendar}
         presentation="date"
+        locale={currentLocale()}
         value={value}
         min={isoDay(earliest)}
         max={LAST_DAY}
@@ -53,7 +60,7 @@ function DatePicker({ selected, earliest, onClose }: DatePickerProps) {
       />
       <div className="parking-date-picker-buttons">
         <button type="button" onClick={() => onClose(null)}>
-          Cancel
+          {t('parking.calendar.cancel')}
         </button>
         <button
           type="button"
@@ -62,7 +69,7 @@ function DatePicker({ selected, earliest, onClose }: DatePickerProps) {
             onClose(startOfDay(new Date(y, m - 1, d)));
           }}
         >
-          OK
+          {t('parking.calendar.ok')}
         </button>
       </div>
     </div>
@@ -81,9 +88,6 @@ type SearchBoxesProps = {
   onToggleSavePlace(): void;
 };
 
-export const CLEAR_PLACE_LABEL = 'Clear place';
-export const USE_MY_POSITION_LABEL = 'Use my position';
-
 /**
  * The date box and the search box. In the search box the text opens the place search, the
  * cross (shown for a picked place) clears it, the star saves it, and the locate button
@@ -99,12 +103,13 @@ export function SearchBoxes({
   placeSaved,
   onToggleSavePlace,
 }: SearchBoxesProps) {
+  const t = useT();
   const followsDevice = searchText === FOLLOW_DEVICE;
   return (
     <div className="parking-boxes">
       <button type="button" className="parking-box" id="parking-date-box" onClick={onDateTap}>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <span className="parking-box-text">{bookingDateText(selectedDate)}</span>
+        <span className="parking-box-text">{searchDayText(selectedDate)}</span>
       </button>
       <div className="parking-box parking-search-box" id="parking-search-box">
         {followsDevice ? (
@@ -113,14 +118,16 @@ export function SearchBoxes({
           <button
             type="button"
             className="parking-box-icon-button"
-            aria-label={CLEAR_PLACE_LABEL}
+            aria-label={t('parking.search.clearPlace')}
             onClick={onClearPlace}
           >
             <IonIcon icon={closeCircleOutline} aria-hidden="true" />
           </button>
         )}
         <button type="button" className="parking-search-open" onClick={onSearchTap}>
-          <span className="parking-box-text">{searchText}</span>
+          <span className="parking-box-text">
+            {followsDevice ? t('parking.search.followDevice') : searchText}
+          </span>
         </button>
         {!followsDevice && placeSaved !== null && (
           <SavePlaceButton
@@ -132,7 +139,7 @@ export function SearchBoxes({
         <button
           type="button"
           className="parking-box-icon-button"
-          aria-label={USE_MY_POSITION_LABEL}
+          aria-label={t('parking.search.useMyPosition')}
           onClick={onUseMyPosition}
         >
           <IonIcon icon={locateOutline} aria-hidden="true" />

@@ -12,8 +12,9 @@ import {
   arrangeResults,
   isSoldOut,
   ratingText,
-  SOLD_OUT,
+  soldOutText,
 } from '#/screens/parking/list_mode/offering_facts';
+import { useT } from '#/i18n/texts';
 import { overviewDistance, overviewPrice } from '#/screens/parking/list_mode/parking_list_utils';
 import { readCoordinate } from '#/screens/parking/map_mode/map_markers';
 import type { ResultView } from '#/screens/parking/parking_session';
@@ -32,7 +33,7 @@ function rowText(offering: ParkingModel, centre: SearchCentre | null): string {
     overviewDistance(offering),
     overviewPrice(offering),
     ratingText(offering),
-    isSoldOut(offering) ? SOLD_OUT : null,
+    isSoldOut(offering) ? soldOutText() : null,
   ]
     .filter((part) => part)
     .join(', ');
@@ -54,6 +55,7 @@ type MapOfferingListProps = {
 };
 
 export function MapOfferingList({ results: latest, view, centre, onPick }: MapOfferingListProps) {
+  const t = useT();
   // New results reach the list in a render after the map's, so the pins never wait for it.
   const results = useDeferredValue(latest, null);
   const shown = useMemo(
@@ -70,7 +72,7 @@ export function MapOfferingList({ results: latest, view, centre, onPick }: MapOf
     overscan: OVERSCAN,
   });
   if (!shown.length) return null;
-  const label = `List of ${shown.length} ${shown.length === 1 ? 'offering' : 'offerings'}`;
+  const label = t('parking.map.offeringList', { count: shown.length });
   return (
     <nav ref={scroller} className="map-offering-list" aria-label={label}>
       <ul style={{ height: virtualizer.getTotalSize() }}>

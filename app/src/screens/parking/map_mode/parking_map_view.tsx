@@ -22,7 +22,7 @@ import {
   bookingDateText,
   ParkingListController,
 } from '#/screens/parking/list_mode/parking_list_controller';
-import { isSoldOut, SOLD_OUT_REASON } from '#/screens/parking/list_mode/offering_facts';
+import { isSoldOut, soldOutReason } from '#/screens/parking/list_mode/offering_facts';
 import type { SearchCentre } from '#/screens/parking/list_mode/lot_distance';
 import { ParkingOverview } from '#/screens/parking/list_mode/parking_list_utils';
 import {
@@ -30,7 +30,6 @@ import {
   alertSearchFailure,
   earlierResultsText,
   isEarlierSearch,
-  NO_POSITION,
   type SearchOrigin,
   useLocationFlow,
 } from '#/screens/parking/location/location_flow';
@@ -38,7 +37,8 @@ import { SearchBoxes } from '#/screens/parking/location/search_boxes';
 import { useParkingSession } from '#/screens/parking/parking_session';
 import { buildMarkers, mapPoint } from '#/screens/parking/map_mode/map_markers';
 import { MapOfferingList } from '#/screens/parking/map_mode/map_offering_list';
-import { cancelLabel, showActionSheet, showEasyAlert } from '#/utils/alerts';
+import { showActionSheet, showEasyAlert } from '#/utils/alerts';
+import { t, useT } from '#/i18n/texts';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
 import { useLatest } from '#/utils/use_latest';
@@ -48,9 +48,6 @@ import '#/screens/parking/map_mode/parking_map.css';
 export const MARKER_PICTURE = 'assets/images/map/ic_marker_1x.png';
 /** The marker picture's size on screen; the file holds it at three times that for sharpness. */
 const MARKER_SIZE = { width: 36, height: 48 };
-export const NO_PARKINGS = 'No parkings found at your area.';
-export const CHOOSE_LOT = 'Parking at this spot';
-export const MAP_NOT_LOADED = 'The parking lots could not be loaded.';
 const ZOOM = 18;
 const TILT = 45;
 /** With nothing to search, the map opens over the whole continental US. */
@@ -91,6 +88,7 @@ function mapHandle() {
 }
 
 export function ParkingMapScreen() {
+  const t = useT();
   const controller = useMemo(() => new ParkingListController(), []);
   const [state, setState] = useState<ParkingMapState>(initialState);
   // Made anew when the map opened at the default view gives way to the first search's map.
@@ -149,7 +147,7 @@ export function ParkingMapScreen() {
         markers: buildMarkers(results, markerIcon.current, showCard),
       })),
     );
-    if (!results || results.length === 0) void showEasyAlert(NO_PARKINGS);
+    if (!results || results.length === 0) void showEasyAlert(t('parking.map.noParkings'));
   };
 
   const flow = useLocationFlow({
@@ -228,7 +226,7 @@ export function ParkingMapScreen() {
         ) : state.loadFailure !== null ? (
           <div className="parking-map-failure">
             <ListLoadFailed
-              title={MAP_NOT_LOADED}
+              title={t('parking.map.loadFailed')}
               failure={state.loadFailure}
               retry="button"
               onRetry={() => {
@@ -257,7 +255,7 @@ export function ParkingMapScreen() {
         />
         {state.noPosition && (
           <p className="parking-map-no-position" role="status">
-            {NO_POSITION}
+            {t('parking.location.noPosition')}
           </p>
         )}
         {state.mapShown && state.origin && isEarlierSearch(state.origin, flow) && (
@@ -287,9 +285,9 @@ export function ParkingMapScreen() {
 
 /** Slots of one lot stand on one spot: the driver picks one from a sheet. */
 async function pickAmong(markers: readonly MapMarker[]) {
-  const picked = await showActionSheet(CHOOSE_LOT, [
+  const picked = await showActionSheet(t('parking.map.chooseLot'), [
     ...markers.map((marker) => ({ text: marker.title ?? '' })),
-    { text: cancelLabel(), role: 'cancel' as const },
+    { text: t('parking.map.chooseLotCancel'), role: 'cancel' as const },
   ]);
   if (picked !== null && picked < markers.length) markers[picked].onTap();
 }
@@ -316,6 +314,7 @@ function ParkingMap({
   onMapTap,
   onCreated,
 }: ParkingMapProps) {
+  const t = useT();
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<MapView | null>(null);
   const first = useRef({ centre, zoom, markers, showsMyLocation });
@@ -354,7 +353,7 @@ function ParkingMap({
     if (markers !== first.current.markers) view.current?.setMarkers(markers);
   }, [markers]);
 
-  return <div ref={host} className="parking-map" aria-label="Map" />;
+  return <div ref={host} className="parking-map" aria-label={t('parking.map.label')} />;
 }
 
 type OfferingCardProps = {
@@ -368,6 +367,7 @@ type OfferingCardProps = {
  * on "Book Now" of a sold-out lot, which is disabled and says why.
  */
 function OfferingCard({ offering, centre, onOpen }: OfferingCardProps) {
+  const t = useT();
   const soldOut = isSoldOut(offering);
   const reasonId = useId();
   return (
@@ -383,7 +383,7 @@ function OfferingCard({ offering, centre, onOpen }: OfferingCardProps) {
       </button>
       {soldOut && (
         <p id={reasonId} className="parking-map-card-reason">
-          {SOLD_OUT_REASON}
+          {soldOutReason()}
         </p>
       )}
       <button
@@ -392,7 +392,7 @@ function OfferingCard({ offering, centre, onOpen }: OfferingCardProps) {
         disabled={soldOut}
         aria-describedby={soldOut ? reasonId : undefined}
       >
-        Book Now
+        {t('parking.map.bookNow')}
       </button>
     </div>
   );
