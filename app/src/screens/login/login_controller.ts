@@ -46,6 +46,15 @@ export class LoginController {
     return 'valid';
   }
 
+  /**
+   * The field a failure text is about: the one these inputs fail on, when the text is their
+   * check's, worked out now in the language on screen as it was when said.
+   */
+  fieldOfFailure(text: string | null, email: string, password: string): LoginField | null {
+    const field = this._invalidField(email, password);
+    return field !== null && text === this._validateInputs(email, password) ? field : null;
+  }
+
   /** Signs in and stores the session values; a value the device could not keep fails it. */
   async login(email: string, password: string): Promise<Result<void>> {
     const result = await callBackend({

@@ -20,12 +20,10 @@ export function LoginScreen() {
   const oneAtATime = useOneAtATime();
   const t = useT();
   const fieldRefs = { email: emailRef, password: passwordRef };
-  // The field a validation message is about, focused once its alert closes. The message is
-  // worked out again for the same inputs, so the match holds in whatever language it was said.
+  // The field a validation message is about, focused once its alert closes.
   const invalidField = (email: string, password: string, text: string | null) => {
-    const field = controller._invalidField(email, password);
-    if (field === null || text !== controller._validateInputs(email, password)) return undefined;
-    return fieldRefs[field];
+    const field = controller.fieldOfFailure(text, email, password);
+    return field === null ? undefined : fieldRefs[field];
   };
 
   const onLogin = async () => {

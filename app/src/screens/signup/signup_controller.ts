@@ -71,6 +71,18 @@ export class SignupController {
     return FIELD_TEXT[field]();
   }
 
+  /**
+   * The field a failure text is about: the one these inputs fail on, when the text is their
+   * check's, worked out now in the language on screen as it was when said.
+   */
+  fieldOfFailure(
+    text: string | null,
+    ...inputs: [string, string, string, string, string]
+  ): SignupField | null {
+    const field = this._invalidField(...inputs);
+    return field !== null && text === this._validateInputs(...inputs) ? field : null;
+  }
+
   /** Registers a new account; yields the backend's message. Nothing is stored on the device. */
   signUp(
     name: string,

@@ -54,12 +54,10 @@ export function SignupScreen() {
     password: passwordRef,
     confirmPassword: confirmationRef,
   };
-  // The field a validation message is about, focused once its dialog closes. The message is
-  // worked out again for the same inputs, so the match holds in whatever language it was said.
+  // The field a validation message is about, focused once its dialog closes.
   const invalidField = (inputs: Inputs, text: string | null) => {
-    const field = controller._invalidField(...inputs);
-    if (field === null || text !== controller._validateInputs(...inputs)) return undefined;
-    return fieldRefs[field];
+    const field = controller.fieldOfFailure(text, ...inputs);
+    return field === null ? undefined : fieldRefs[field];
   };
 
   const setText = (key: TextKey) => (value: string) => setState((s) => ({ ...s, [key]: value }));
