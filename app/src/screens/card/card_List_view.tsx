@@ -16,6 +16,7 @@ import { isFailureText } from '#/utils/failure_shown';
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { ListLoadFailed } from '#/utils/ui_utils/ListLoadFailed';
+import { useT } from '#/i18n/texts';
 import '#/screens/card/card.css';
 
 /** `failure`: why the last listing failed, shown in place of the cards. */
@@ -30,6 +31,7 @@ const noCards = (failure: Failure) => isFailureText(failure, NO_CARDS_FOUND);
 export function CardListScreen() {
   const controller = useMemo(() => new CardListController(), []);
   const latest = useLatest();
+  const t = useT();
   const [state, setState] = useState<CardListScreenState>({
     loading: true,
     cards: null,
@@ -74,9 +76,9 @@ export function CardListScreen() {
 
   const confirmDelete = async (card: StripeCard) => {
     const answer = await latest.settle(() =>
-      showConfirmation('Warning!!', deleteConfirmationText(card), {
-        cancel: 'No, Keep it',
-        confirm: 'Delete',
+      showConfirmation(t('account.cards.confirm.title'), deleteConfirmationText(card), {
+        cancel: t('account.cards.confirm.keep'),
+        confirm: t('account.cards.confirm.delete'),
       }),
     );
     if (answer.fresh && answer.value === 0) void deleteCard(card);
@@ -89,15 +91,15 @@ export function CardListScreen() {
 
   return (
     <IonPage id="card-list-page">
-      <BackAppBar title="MANAGE CARDS" />
+      <BackAppBar title={t('account.cards.title')} />
       <IonContent>
-        <p className="card-list-hint">Swipe LEFT/RIGHT to delete a card</p>
+        <p className="card-list-hint">{t('account.cards.swipeHint')}</p>
         <div className="card-list-body">
           {state.loading ? (
             <CenterCircularProgressIndicator />
           ) : state.failure ? (
             <ListLoadFailed
-              title="Your saved cards could not be loaded."
+              title={t('account.cards.loadFailed')}
               failure={state.failure}
               onRetry={retry}
             />

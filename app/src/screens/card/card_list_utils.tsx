@@ -4,6 +4,7 @@ import { IonItemOption, IonItemOptions, IonItemSliding } from '#/utils/ionic/sli
 import { trash } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { StripeCard } from '#/data/model/response/StripeCardListResponse';
+import { t, useT } from '#/i18n/texts';
 
 export const SAVED_CARD_PICTURES = 'assets/images/saved_card';
 
@@ -20,13 +21,13 @@ export function cardLines(card: StripeCard): [string, string, string] {
   const number = (value: number | null) => (value === null ? '' : String(value));
   return [
     `  ${card.brand ?? ''}`,
-    `  Card no.: (**** ${card.last4 ?? ''})`,
-    `  Exp Date: ${number(card.expMonth)}-${number(card.expYear)}`,
+    `  ${t('account.cards.number', { last4: card.last4 ?? '' })}`,
+    `  ${t('account.cards.expiry', { month: number(card.expMonth), year: number(card.expYear) })}`,
   ];
 }
 
 export function deleteConfirmationText(card: StripeCard): string {
-  return `Sure to delete this card ending ****-${card.last4 ?? ''}`;
+  return t('account.cards.confirm.text', { last4: card.last4 ?? '' });
 }
 
 export type SavedCardItemProps = {
@@ -41,6 +42,8 @@ export type SavedCardItemProps = {
  * slides back whatever the answer.
  */
 export function SavedCardItem({ card, onDeleteRequested }: SavedCardItemProps) {
+  // Drawn again when the language changes; the lines read the texts it shows.
+  const translate = useT();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const asking = useRef(false);
   const [headline, number, expiry] = cardLines(card);
@@ -85,7 +88,7 @@ export function SavedCardItem({ card, onDeleteRequested }: SavedCardItemProps) {
           <IonButton
             fill="clear"
             className="saved-card-delete"
-            aria-label={`Delete card ending ${card.last4 ?? ''}`}
+            aria-label={translate('account.cards.delete', { last4: card.last4 ?? '' })}
             onClick={() => void requestDelete()}
           >
             <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />

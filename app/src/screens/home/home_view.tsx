@@ -23,6 +23,7 @@ import {
 import { Navigator } from '#/navigation/Navigator';
 import { MyDrawerWidget } from '#/screens/home/my_drawer_widget_view';
 import { StartingSoonLine } from '#/screens/home/starting_soon';
+import { useT, type MessageId } from '#/i18n/texts';
 import './home.css';
 
 /** How far from the left edge a swipe may start to open the drawer. */
@@ -30,7 +31,11 @@ const EDGE_WIDTH = 30;
 /** How far it must travel (or fling) to open it. */
 const OPEN_DISTANCE = 50;
 
-const tabTitles = ['Parking', 'My Vehicles', 'My Account'] as const;
+const tabTitles: readonly MessageId[] = [
+  'account.home.tab.parking',
+  'account.home.tab.vehicles',
+  'account.home.tab.account',
+];
 const tabIcons = [home, car, person];
 
 // A list with a plus sign; ionicons has none.
@@ -63,6 +68,7 @@ export function HomeScreen(start: HomeStart) {
   // A tap paints the bar, the title and the app bar's buttons at once; the tab's screen follows
   // in a render of its own, so building it (and starting its search) never holds that frame.
   const shown = useDeferredValue(state);
+  const t = useT();
 
   // The address says which tab shows and, on Parking, the map, the day and the place.
   useEffect(() => {
@@ -195,14 +201,14 @@ export function HomeScreen(start: HomeStart) {
             <IonButtons slot="start">
               <IonButton
                 ref={menuButtonRef}
-                aria-label="Menu"
+                aria-label={t('account.home.menuButton')}
                 onClick={() => void menuRef.current?.open()}
               >
                 <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <IonTitle>
-              <span className="app-title">{tabTitles[state.currentTab]}</span>
+              <span className="app-title">{t(tabTitles[state.currentTab])}</span>
             </IonTitle>
             <IonButtons slot="end">
               <AppBarActions
@@ -233,20 +239,21 @@ type AppBarActionsProps = {
 
 /** The app bar's end: the list/map switch on the Parking tab, "Add vehicle" on My Vehicles. */
 function AppBarActions({ currentTab, mapMode, onMapMode, onAddVehicle }: AppBarActionsProps) {
+  const t = useT();
   if (currentTab === 0) {
     return mapMode ? (
-      <IonButton aria-label="List" onClick={() => onMapMode(false)}>
+      <IonButton aria-label={t('account.home.showList')} onClick={() => onMapMode(false)}>
         <IonIcon slot="icon-only" icon={list} aria-hidden="true" />
       </IonButton>
     ) : (
-      <IonButton aria-label="Map" onClick={() => onMapMode(true)}>
+      <IonButton aria-label={t('account.home.showMap')} onClick={() => onMapMode(true)}>
         <IonIcon slot="icon-only" icon={map} aria-hidden="true" />
       </IonButton>
     );
   }
   if (currentTab === 1) {
     return (
-      <IonButton aria-label="Add vehicle" onClick={onAddVehicle}>
+      <IonButton aria-label={t('account.home.addVehicle')} onClick={onAddVehicle}>
         <IonIcon slot="icon-only" icon={addToListIcon} aria-hidden="true" />
       </IonButton>
     );
@@ -275,6 +282,7 @@ const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
 
 function BottomNavBar({ currentTab, onTab }: { currentTab: number; onTab(index: number): void }) {
   const bar = useRef<HTMLDivElement>(null);
+  const t = useT();
   const onKeyDown = (event: KeyboardEvent) => {
     const move = Object.hasOwn(TAB_KEYS, event.key) ? TAB_KEYS[event.key] : undefined;
     if (!move) return;
@@ -285,11 +293,12 @@ function BottomNavBar({ currentTab, onTab }: { currentTab: number; onTab(index: 
   };
   return (
     <div className="home-bottom-bar" role="tablist" ref={bar} onKeyDown={onKeyDown}>
-      {tabTitles.map((title, index) => {
+      {tabTitles.map((key, index) => {
         const isSelected = index === currentTab;
+        const title = t(key);
         return (
           <button
-            key={title}
+            key={key}
             type="button"
             role="tab"
             aria-selected={isSelected}

@@ -10,6 +10,7 @@ import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircular
 import { useLatest } from '#/utils/use_latest';
 import { loadCircularImage } from '#/utils/utils';
 import { logFailure } from '#/utils/debug_log';
+import { useT } from '#/i18n/texts';
 
 export type MyDrawerWidgetProps = {
   closeDrawer: () => Promise<void>;
@@ -89,12 +90,13 @@ function NavHeader({
   header: Header | null;
   closeDrawer: () => Promise<void>;
 }) {
+  const t = useT();
   return (
     <div className="drawer-header" data-testid="drawer-header">
       <button
         type="button"
         className="drawer-close"
-        aria-label="Close menu"
+        aria-label={t('account.drawer.close')}
         onClick={() => void closeDrawer()}
       >
         X
@@ -119,13 +121,14 @@ type DrawerMenuProps = {
 };
 
 function DrawerMenu({ onBookings, onCards, onHelp, onLogout }: DrawerMenuProps) {
+  const t = useT();
   return (
-    <nav aria-label="Menu">
-      <DrawerEntry icon={bookmark} label="My Bookings" onTap={onBookings} />
-      <DrawerEntry icon={card} label="My Cards" onTap={onCards} />
-      <DrawerEntry icon={helpCircle} label="Help" onTap={onHelp} />
+    <nav aria-label={t('account.drawer.menu')}>
+      <DrawerEntry icon={bookmark} label={t('account.drawer.bookings')} onTap={onBookings} />
+      <DrawerEntry icon={card} label={t('account.drawer.cards')} onTap={onCards} />
+      <DrawerEntry icon={helpCircle} label={t('account.drawer.help')} onTap={onHelp} />
       <hr className="drawer-divider" style={{ height: 1 }} />
-      <DrawerEntry icon={exit} label="Logout" onTap={onLogout} />
+      <DrawerEntry icon={exit} label={t('account.drawer.logout')} onTap={onLogout} />
       <hr className="drawer-divider" style={{ height: 2 }} />
     </nav>
   );

@@ -11,6 +11,7 @@ import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';
 import { Navigator } from '#/navigation/Navigator';
 import { keptUpcoming, onUpcomingLoaded, refreshUpcoming } from '#/data/bookings/kept_bookings';
 import { passFromBooking, showPassLabel } from '#/data/bookings/parking_pass';
+import { t as translate, useT, type Translate } from '#/i18n/texts';
 import { logFailure } from '#/utils/debug_log';
 import { calendarDayOf, durationText, slotInstants, startInstant } from '#/utils/lot_time';
 import { lotZoneOf, useZoneLookup } from '#/utils/lot_zone';
@@ -54,8 +55,17 @@ export function startingSoon(
   return next && { booking: next.booking, start: next.at };
 }
 
-export function startingSoonText(booking: MyBookingModel, start: number, now: number): string {
-  return `Your parking at ${booking.locationName ?? 'your lot'} starts in ${durationText(start - now)}`;
+export function startingSoonText(
+  booking: MyBookingModel,
+  start: number,
+  now: number,
+  t: Translate = translate,
+): string {
+  const duration = durationText(start - now);
+  const lot = booking.locationName ?? null;
+  return lot === null
+    ? t('account.home.startsInUnnamed', { duration })
+    : t('account.home.startsIn', { lot, duration });
 }
 
 /** The booking whose slot is under way now, ending first, with its end; null when none is. */
@@ -72,8 +82,17 @@ export function underWay(
   return next && { booking: next.booking, end: next.at };
 }
 
-export function underWayText(booking: MyBookingModel, end: number, now: number): string {
-  return `Your parking at ${booking.locationName ?? 'your lot'} ends in ${durationText(end - now)}`;
+export function underWayText(
+  booking: MyBookingModel,
+  end: number,
+  now: number,
+  t: Translate = translate,
+): string {
+  const duration = durationText(end - now);
+  const lot = booking.locationName ?? null;
+  return lot === null
+    ? t('account.home.endsInUnnamed', { duration })
+    : t('account.home.endsIn', { lot, duration });
 }
 
 /** What home says: a parking under way before one about to start. */
@@ -81,19 +100,20 @@ export function homeLine(
   bookings: readonly MyBookingModel[],
   now: number,
   find: Lookup,
+  t: Translate = translate,
 ): { booking: MyBookingModel; text: string; kind: 'during' | 'soon' } | null {
   const during = underWay(bookings, now, find);
   if (during !== null)
     return {
       booking: during.booking,
-      text: underWayText(during.booking, during.end, now),
+      text: underWayText(during.booking, during.end, now, t),
       kind: 'during',
     };
   const soon = startingSoon(bookings, now, find);
   if (soon !== null)
     return {
       booking: soon.booking,
-      text: startingSoonText(soon.booking, soon.start, now),
+      text: startingSoonText(soon.booking, soon.start, now, t),
       kind: 'soon',
     };
   return null;
@@ -118,6 +138,7 @@ export function StartingSoonLine() {
   const [bookings, setBookings] = useState<readonly MyBookingModel[]>([]);
   const find = useZoneLookup();
   const now = useNow();
+  const t = useT();
   useEffect(() => {
     let gone = false;
     // A list loaded since, even an empty one, wins over the kept copy read at the start.
@@ -137,7 +158,7 @@ export function StartingSoonLine() {
     };
   }, []);
   useOnResume(loadUpcoming);
-  const line = homeLine(bookings, now, find);
+  const line = homeLine(bookings, now, find, t);
   const pass = line && passFromBooking(line.booking);
   if (line === null || pass === null) return null;
   return (

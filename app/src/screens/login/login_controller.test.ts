@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openPreferences } from '#/data/local/preferences';
 import { debugDescription as describeFailure, type Result } from '#/data/remote/result';
-import { LoginController, SESSION_NOT_STORED } from '#/screens/login/login_controller';
+import { LoginController, sessionNotStored } from '#/screens/login/login_controller';
 import { fakeDevice } from '#/test/fake_device';
 import { backendReplyServer } from '#/test/reply_server';
 
@@ -102,7 +102,7 @@ describe('LoginController', () => {
       });
       try {
         expect(outcome(await new LoginController().login('dana@example.com', 'pass1234'))).toBe(
-          `text: ${SESSION_NOT_STORED}`,
+          `text: ${sessionNotStored()}`,
         );
       } finally {
         write.mockRestore();

@@ -4,11 +4,12 @@ import { LoginRequest } from '#/data/model/request/LoginRequest';
 import { LoginResponse } from '#/data/model/response/LoginResponse';
 import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
 import { failWithText, ok, type Result } from '#/data/remote/result';
+import { t } from '#/i18n/texts';
 import { debugLog } from '#/utils/debug_log';
 import { validateEmail } from '#/utils/utils';
 
 /** A login whose session values did not reach the device's storage would be lost on restart. */
-export const SESSION_NOT_STORED = 'Your login could not be saved on this device. Please try again.';
+export const sessionNotStored = () => t('login.failure.sessionNotStored');
 
 /** Writes the four session values in order and waits until each reached storage. */
 async function storeSession(values: ReadonlyArray<readonly [PreferenceKey, string | null]>) {
@@ -26,14 +27,32 @@ async function storeSession(values: ReadonlyArray<readonly [PreferenceKey, strin
   return failed === undefined;
 }
 
-export const SHORT_PASSWORD = 'Password must be more than 3 characters';
+export const shortPassword = () => t('login.validation.shortPassword');
+
+/** The field a login's inputs fail their check on, or null when they pass. */
+export type LoginField = 'email' | 'password';
 
 export class LoginController {
+  _invalidField(email: string, password: string): LoginField | null {
+    if (validateEmail(email) !== undefined) return 'email';
+    if (password.length < 4) return 'password';
+    return null;
+  }
+
   _validateInputs(email: string, password: string): string {
     const emailError = validateEmail(email);
     if (emailError !== undefined) return emailError;
-    if (password.length < 4) return SHORT_PASSWORD;
+    if (password.length < 4) return shortPassword();
     return 'valid';
+  }
+
+  /**
+   * The field a failure text is about: the one these inputs fail on, when the text is their
+   * check's, worked out now in the language on screen as it was when said.
+   */
+  fieldOfFailure(text: string | null, email: string, password: string): LoginField | null {
+    const field = this._invalidField(email, password);
+    return field !== null && text === this._validateInputs(email, password) ? field : null;
   }
 
   /** Signs in and stores the session values; a value the device could not keep fails it. */
@@ -59,6 +78,6 @@ export class LoginController {
       },
     });
     if (!result.ok) return result;
-    return result.value ? ok(undefined) : failWithText(SESSION_NOT_STORED);
+    return result.value ? ok(undefined) : failWithText(sessionNotStored());
   }
 }

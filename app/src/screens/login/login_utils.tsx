@@ -1,5 +1,6 @@
 /** The login form's password field; the e-mail field is the one sign-up shows too. */
 import type { ClipboardEvent, KeyboardEvent, RefObject } from 'react';
+import { useT } from '#/i18n/texts';
 import { removeFocus } from '#/utils/utils';
 
 const blockClipboard = (event: ClipboardEvent) => event.preventDefault();
@@ -20,13 +21,14 @@ export function PasswordTextField({
   readOnly,
   onDone,
 }: PasswordTextFieldProps) {
+  const t = useT();
   return (
     <input
       ref={inputRef}
       className="app-field"
       type="password"
       autoComplete="current-password"
-      placeholder="Password"
+      placeholder={t('login.field.password')}
       enterKeyHint="done"
       maxLength={20}
       readOnly={readOnly}

@@ -2,13 +2,13 @@ import { IonSpinner } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { Navigator } from '#/navigation/Navigator';
 import { AuthPage, EmailTextField } from '#/screens/common/auth_layout';
-import { LoginController, SHORT_PASSWORD } from '#/screens/login/login_controller';
+import { LoginController } from '#/screens/login/login_controller';
 import { PasswordTextField } from '#/screens/login/login_utils';
 import { afterLogin } from '#/navigation/links';
 import { alertFailure } from '#/utils/alerts';
 import { failureText } from '#/utils/failure_shown';
-import { INVALID_EMAIL } from '#/utils/utils';
 import { useOneAtATime } from '#/utils/use_one_at_a_time';
+import { useT } from '#/i18n/texts';
 
 type LoginScreenState = { loading: boolean; email: string; password: string };
 
@@ -18,15 +18,18 @@ export function LoginScreen() {
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const oneAtATime = useOneAtATime();
-  // The field each validation message is about, focused once its alert closes.
-  const invalidField = new Map([
-    [INVALID_EMAIL, emailRef],
-    [SHORT_PASSWORD, passwordRef],
-  ]);
+  const t = useT();
+  const fieldRefs = { email: emailRef, password: passwordRef };
+  // The field a validation message is about, focused once its alert closes.
+  const invalidField = (email: string, password: string, text: string | null) => {
+    const field = controller.fieldOfFailure(text, email, password);
+    return field === null ? undefined : fieldRefs[field];
+  };
 
   const onLogin = async () => {
     setState((s) => ({ ...s, loading: true }));
-    const result = await controller.login(state.email, state.password);
+    const { email, password } = state;
+    const result = await controller.login(email, password);
     setState((s) => ({ ...s, loading: false }));
     if (result.ok) {
       await afterLogin();
@@ -37,7 +40,7 @@ export function LoginScreen() {
     const { failure } = result;
     return () =>
       alertFailure(failure, 'describe', {
-        focusAfter: invalidField.get(failureText(failure) ?? ''),
+        focusAfter: invalidField(email, password, failureText(failure)),
       });
   };
 
@@ -46,7 +49,7 @@ export function LoginScreen() {
   return (
     <AuthPage
       pageId="login-page"
-      cornerLabel="Sign up"
+      cornerLabel={t('login.corner.signUp')}
       cornerWidth={150}
       onCorner={toSignup}
       onSubmit={() => void oneAtATime(onLogin)}
@@ -65,7 +68,11 @@ export function LoginScreen() {
         onDone={() => void oneAtATime(onLogin)}
       />
       <button type="button" className="app-button" onClick={() => void oneAtATime(onLogin)}>
-        {state.loading ? <IonSpinner name="crescent" aria-label="Logging in" /> : 'Log in'}
+        {state.loading ? (
+          <IonSpinner name="crescent" aria-label={t('login.button.loggingIn')} />
+        ) : (
+          t('login.button.submit')
+        )}
       </button>
     </AuthPage>
   );

@@ -26,10 +26,11 @@ import '#/screens/profile/profile.css';
 type ProfileScreenState = { loading: boolean; userDetails: UserDetails | null };
 
 /** One caption with its read-only value box; an absent value is an empty box. */
-function ProfileRow({ caption, value }: { caption: string; value: string | null }) {
+function ProfileRow({ caption, value }: { caption: MessageId; value: string | null }) {
+  const t = useT();
   return (
-    <div className="profile-row" role="group" aria-label={caption}>
-      <span className="profile-caption">{caption}</span>
+    <div className="profile-row" role="group" aria-label={t(caption)}>
+      <span className="profile-caption">{t(caption)}</span>
       {textLabel(value ?? '')}
     </div>
   );
@@ -37,6 +38,7 @@ function ProfileRow({ caption, value }: { caption: string; value: string | null 
 
 /** Reminders before a parking starts and ends: phones only, where they can be scheduled. */
 function RemindersSwitch() {
+  const t = useT();
   const [on, setOn] = useState<boolean | null>(null);
   useEffect(() => {
     if (!localNotifications.available()) return;
@@ -63,13 +65,14 @@ function RemindersSwitch() {
         checked={on}
         onChange={(e) => change(e.target.checked)}
       />
-      Reminders before my parking starts and ends
+      {t('account.profile.reminders')}
     </label>
   );
 }
 
 /** Light, dark or the system's setting, shown at once and kept on the device. */
 function AppearanceChoice() {
+  const t = useT();
   const [choice, setChoice] = useState<ThemeChoice>(currentThemeChoice);
   const choose = (next: ThemeChoice) => {
     setChoice(next);
@@ -79,7 +82,7 @@ function AppearanceChoice() {
   };
   return (
     <fieldset className="profile-row profile-appearance">
-      <legend className="profile-caption">Appearance</legend>
+      <legend className="profile-caption">{t('account.profile.appearance')}</legend>
       <div className="profile-appearance-options">
         {THEME_CHOICES.map((option) => (
           <label key={option.choice} className="profile-appearance-option">
@@ -141,6 +144,7 @@ export function ProfileScreen() {
   const controller = useMemo(() => new ShowProfileController(), []);
   const latest = useLatest();
   const [state, setState] = useState<ProfileScreenState>({ loading: true, userDetails: null });
+  const t = useT();
 
   const _fetchUserDetails = useCallback(
     () =>
@@ -178,7 +182,7 @@ export function ProfileScreen() {
             <button
               type="button"
               className="profile-icon-button"
-              aria-label="Edit profile"
+              aria-label={t('account.profile.edit')}
               onClick={() => openEditor(user)}
             >
               <IonIcon icon={pencil} aria-hidden="true" />
@@ -187,12 +191,12 @@ export function ProfileScreen() {
           <ProfilePicture url={profilePictureUrl(user.profilePic)} />
           <div className="profile-email">{user.email ?? ''}</div>
           <div className="profile-form">
-            <ProfileRow caption="Full Name" value={user.name} />
-            <ProfileRow caption="Phone" value={user.phoneNo} />
-            <ProfileRow caption="Address" value={user.address} />
-            <ProfileRow caption="Country" value={user.country} />
-            <ProfileRow caption="State" value={user.state} />
-            <ProfileRow caption="City" value={user.city} />
+            <ProfileRow caption="account.profile.fullName" value={user.name} />
+            <ProfileRow caption="account.profile.phone" value={user.phoneNo} />
+            <ProfileRow caption="account.profile.address" value={user.address} />
+            <ProfileRow caption="account.profile.country" value={user.country} />
+            <ProfileRow caption="account.profile.state" value={user.state} />
+            <ProfileRow caption="account.profile.city" value={user.city} />
             <AppearanceChoice />
             <LanguageChoiceField />
             <RemindersSwitch />

@@ -2,6 +2,7 @@ import { CustomErrorDialogBox } from '#/screens/signup/error_alert';
 import { CustomSuccessDialogBox } from '#/screens/signup/success_alert';
 import { openOverlay } from '#/utils/overlay_host';
 import type { FocusAfter } from '#/utils/ui_utils/focus_after';
+import { t } from '#/i18n/texts';
 
 /**
  * Shows a result dialog; yields true when "OK" closed it, false for a tap outside.
@@ -16,9 +17,9 @@ export async function showResultDialog(
   const result = await openOverlay<boolean>(
     (close) => (
       <Dialog
-        title={kind === 'error' ? 'ERROR' : 'SUCCESS'}
+        title={t(kind === 'error' ? 'login.signup.dialog.error' : 'login.signup.dialog.success')}
         description={description}
-        text="OK"
+        text={t('login.signup.dialog.ok')}
         onOk={() => close(true)}
       />
     ),

@@ -5,6 +5,7 @@ import type { ClipboardEvent, RefObject } from 'react';
 import { onEnter } from '#/screens/common/auth_layout';
 import { cap, inputFilter, keepOnly } from '#/utils/input_filter';
 import { FilteredInput } from '#/utils/ui_utils/FilteredInput';
+import { useT } from '#/i18n/texts';
 
 /** Letters A–Z, a–z and the space; anything else, typed or pasted, is dropped. */
 export const filterName = inputFilter(keepOnly(/[^A-Za-z ]/g));
@@ -27,6 +28,7 @@ type FieldProps = {
 };
 
 export function NameTextField({ next, ...field }: FieldProps) {
+  const t = useT();
   return (
     <FilteredInput
       {...field}
@@ -34,7 +36,7 @@ export function NameTextField({ next, ...field }: FieldProps) {
       className="app-field"
       type="text"
       autoComplete="name"
-      placeholder="Name"
+      placeholder={t('login.signup.field.name')}
       enterKeyHint="next"
       onKeyDown={onEnter(next)}
     />
@@ -42,6 +44,7 @@ export function NameTextField({ next, ...field }: FieldProps) {
 }
 
 export function PhoneTextField({ next, ...field }: FieldProps) {
+  const t = useT();
   return (
     <FilteredInput
       {...field}
@@ -50,7 +53,7 @@ export function PhoneTextField({ next, ...field }: FieldProps) {
       type="text"
       inputMode="numeric"
       autoComplete="tel"
-      placeholder="Phone"
+      placeholder={t('login.signup.field.phone')}
       enterKeyHint="next"
       onKeyDown={onEnter(next)}
     />
@@ -64,9 +67,18 @@ export function PasswordTextField({
   inputRef,
   next,
   hint,
+  showLabel,
+  hideLabel,
   hidden,
   onToggleHidden,
-}: FieldProps & { hint: string; hidden: boolean; onToggleHidden: () => void }) {
+}: FieldProps & {
+  hint: string;
+  /** The eye button's label while the text is hidden, and while it shows. */
+  showLabel: string;
+  hideLabel: string;
+  hidden: boolean;
+  onToggleHidden: () => void;
+}) {
   return (
     <div className="app-field-wrap">
       <input
@@ -87,7 +99,7 @@ export function PasswordTextField({
       <button
         type="button"
         className="app-field-eye"
-        aria-label={hidden ? `Show ${hint}` : `Hide ${hint}`}
+        aria-label={hidden ? showLabel : hideLabel}
         onClick={onToggleHidden}
       >
         <IonIcon icon={hidden ? eyeOff : eye} aria-hidden="true" />

@@ -3,17 +3,11 @@ import { useMemo, useRef, useState } from 'react';
 import { Navigator } from '#/navigation/Navigator';
 import { AuthPage, EmailTextField } from '#/screens/common/auth_layout';
 import { showResultDialog } from '#/screens/signup/show_result_dialog';
-import {
-  BAD_PHONE,
-  NO_NAME,
-  PASSWORDS_DIFFER,
-  SHORT_PASSWORD,
-  SignupController,
-} from '#/screens/signup/signup_controller';
+import { SignupController } from '#/screens/signup/signup_controller';
 import { NameTextField, PasswordTextField, PhoneTextField } from '#/screens/signup/signup_utils';
 import { failureText, inlineMessage } from '#/utils/failure_shown';
-import { INVALID_EMAIL } from '#/utils/utils';
 import { useOneAtATime } from '#/utils/use_one_at_a_time';
+import { useT } from '#/i18n/texts';
 
 type SignupScreenState = {
   loading: boolean;
@@ -39,6 +33,9 @@ const initialState: SignupScreenState = {
 
 type TextKey = 'name' | 'email' | 'phone' | 'password' | 'confirmPassword';
 
+/** Name, e-mail, phone, password and its confirmation, as the controller takes them. */
+type Inputs = [string, string, string, string, string];
+
 /** Registration of a new user; registering does not sign in. */
 export function SignupScreen() {
   const controller = useMemo(() => new SignupController(), []);
@@ -49,28 +46,34 @@ export function SignupScreen() {
   const confirmationRef = useRef<HTMLInputElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
   const oneAtATime = useOneAtATime();
-  // The field each validation message is about, focused once its dialog closes.
-  const invalidField = new Map([
-    [NO_NAME, nameRef],
-    [INVALID_EMAIL, emailRef],
-    [BAD_PHONE, phoneRef],
-    [SHORT_PASSWORD, passwordRef],
-    [PASSWORDS_DIFFER, confirmationRef],
-  ]);
+  const t = useT();
+  const fieldRefs = {
+    name: nameRef,
+    email: emailRef,
+    phone: phoneRef,
+    password: passwordRef,
+    confirmPassword: confirmationRef,
+  };
+  // The field a validation message is about, focused once its dialog closes.
+  const invalidField = (inputs: Inputs, text: string | null) => {
+    const field = controller.fieldOfFailure(text, ...inputs);
+    return field === null ? undefined : fieldRefs[field];
+  };
 
   const setText = (key: TextKey) => (value: string) => setState((s) => ({ ...s, [key]: value }));
 
   const onSignUp = async () => {
     setState((s) => ({ ...s, loading: true }));
+    const inputs: Inputs = [
+      state.name,
+      state.email,
+      state.phone,
+      state.password,
+      state.confirmPassword,
+    ];
     let result;
     try {
-      result = await controller.signUp(
-        state.name,
-        state.email,
-        state.phone,
-        state.password,
-        state.confirmPassword,
-      );
+      result = await controller.signUp(...inputs);
     } finally {
       setState((s) => ({ ...s, loading: false }));
     }
@@ -85,14 +88,19 @@ export function SignupScreen() {
       showResultDialog(
         'error',
         inlineMessage(outcome.failure),
-        invalidField.get(failureText(outcome.failure) ?? ''),
+        invalidField(inputs, failureText(outcome.failure)),
       );
   };
 
   const toLogin = () => void Navigator.replace('login');
 
   return (
-    <AuthPage pageId="signup-page" cornerLabel="Log in" cornerWidth={130} onCorner={toLogin}>
+    <AuthPage
+      pageId="signup-page"
+      cornerLabel={t('login.signup.corner.logIn')}
+      cornerWidth={130}
+      onCorner={toLogin}
+    >
       <NameTextField
         value={state.name}
         onChange={setText('name')}
@@ -120,7 +128,9 @@ export function SignupScreen() {
         readOnly={state.loading}
         inputRef={passwordRef}
         next={() => confirmationRef.current?.focus()}
-        hint="Password"
+        hint={t('login.signup.field.password')}
+        showLabel={t('login.signup.password.show')}
+        hideLabel={t('login.signup.password.hide')}
         hidden={state.isPasswordHidden}
         onToggleHidden={() => setState((s) => ({ ...s, isPasswordHidden: !s.isPasswordHidden }))}
       />
@@ -129,14 +139,20 @@ export function SignupScreen() {
         onChange={setText('confirmPassword')}
         readOnly={state.loading}
         inputRef={confirmationRef}
-        hint="Confirm Password"
+        hint={t('login.signup.field.confirmPassword')}
+        showLabel={t('login.signup.confirmPassword.show')}
+        hideLabel={t('login.signup.confirmPassword.hide')}
         hidden={state.isConfirmationHidden}
         onToggleHidden={() =>
           setState((s) => ({ ...s, isConfirmationHidden: !s.isConfirmationHidden }))
         }
       />
       <button type="button" className="app-button" onClick={() => void oneAtATime(onSignUp)}>
-        {state.loading ? <IonSpinner name="crescent" aria-label="Signing up" /> : 'Sign Up'}
+        {state.loading ? (
+          <IonSpinner name="crescent" aria-label={t('login.signup.button.signingUp')} />
+        ) : (
+          t('login.signup.button.submit')
+        )}
       </button>
     </AuthPage>
   );

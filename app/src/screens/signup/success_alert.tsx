@@ -1,13 +1,15 @@
 /** The sign-up success dialog. */
+import { useT } from '#/i18n/texts';
 import { ResultDialog, type ResultDialogProps } from '#/screens/signup/result_dialog';
 
 export function CustomSuccessDialogBox({ description, onOk }: ResultDialogProps) {
+  const t = useT();
   return (
     <ResultDialog
       emblem="assets/images/login_signup/success_logo.png"
-      heading="SUCCESS"
+      heading={t('login.signup.dialog.success')}
       description={description}
-      buttonText="OK"
+      buttonText={t('login.signup.dialog.ok')}
       onOk={onOk}
     />
   );

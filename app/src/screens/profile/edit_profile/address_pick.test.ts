@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AddressValues } from '#/platform/places';
-import { ADDRESS_REFUSED, profileAddressFrom } from '#/screens/profile/edit_profile/address_pick';
+import { addressRefused, profileAddressFrom } from '#/screens/profile/edit_profile/address_pick';
 
 const at = (values: AddressValues) =>
   profileAddressFrom({ latitude: 40, longitude: -73.98, values });
@@ -47,9 +47,9 @@ describe('profileAddressFrom', () => {
 
   it('refuses an address with neither street number nor street name', () => {
     expect(at({ locality: 'New York', state: 'New York', country: 'United States' })).toBe(
-      ADDRESS_REFUSED,
+      addressRefused(),
     );
-    expect(ADDRESS_REFUSED).toBe(
+    expect(addressRefused()).toBe(
       'Address should contain street name or landmarks. Please try again',
     );
   });

@@ -6,8 +6,9 @@ import { coordinateText } from '#/data/model/request/ParkingListRequest';
 import { type GeocodedAddress, places } from '#/platform/places';
 import { showPlaceAutocomplete } from '#/screens/common/place_autocomplete';
 import { alertFailure, showEasyAlert } from '#/utils/alerts';
+import { t } from '#/i18n/texts';
 
-export const ADDRESS_REFUSED = 'Address should contain street name or landmarks. Please try again';
+export const addressRefused = () => t('account.editProfile.addressRefused');
 
 export type ProfileAddress = {
   readonly address: string;
@@ -23,7 +24,7 @@ export type ProfileAddress = {
 export function profileAddressFrom(geocoded: GeocodedAddress): ProfileAddress | string {
   const { streetNumber, streetName, county, locality, subLocality, state, country, countryCode } =
     geocoded.values;
-  if (streetNumber === undefined && streetName === undefined) return ADDRESS_REFUSED;
+  if (streetNumber === undefined && streetName === undefined) return addressRefused();
   return {
     address: `${streetNumber ?? ''} ${streetName ?? ''}`.trim(),
     city: county ?? locality ?? subLocality ?? null,

@@ -7,19 +7,22 @@ import { openPreferences } from '#/data/local/preferences';
 import { callBackend, LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
 import type { Result } from '#/data/remote/result';
 import { operatingSystemName } from '#/platform/device';
+import { t } from '#/i18n/texts';
 
 /** The text each field fails its check with; the editor focuses the field it names. */
-export const MISSING_PROFILE_VALUE = {
-  name: 'Enter Name',
-  phone: 'Enter phone',
-  address: 'Select a Valid Address',
-} as const;
+export const missingProfileValue = () =>
+  ({
+    name: t('account.editProfile.missingName'),
+    phone: t('account.editProfile.missingPhone'),
+    address: t('account.editProfile.missingAddress'),
+  }) as const;
 
 /** The first failing check of a profile edit, or "valid". Texts are not trimmed. */
 export function validateProfile(name: string, phone: string, address: string | null): string {
-  if (name === '') return MISSING_PROFILE_VALUE.name;
-  if (phone === '') return MISSING_PROFILE_VALUE.phone;
-  if ((address ?? '') === '') return MISSING_PROFILE_VALUE.address;
+  const missing = missingProfileValue();
+  if (name === '') return missing.name;
+  if (phone === '') return missing.phone;
+  if ((address ?? '') === '') return missing.address;
   return 'valid';
 }
 

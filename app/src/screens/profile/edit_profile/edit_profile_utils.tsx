@@ -1,5 +1,6 @@
 /** The editor's two text fields and the filter of the name field. */
 import type { KeyboardEvent, RefObject } from 'react';
+import { useT } from '#/i18n/texts';
 import { removeFocus } from '#/utils/utils';
 
 export const NAME_MAX = 20;
@@ -37,12 +38,13 @@ type FieldProps = {
 
 /** "Full name": letters and spaces, each word capitalised; next moves to the phone field. */
 export function NameTextField({ id, value, onChange, next }: FieldProps & { next: () => void }) {
+  const t = useT();
   return (
     <input
       id={id}
       className="app-field"
       type="text"
-      placeholder="Full name"
+      placeholder={t('account.editProfile.namePlaceholder')}
       autoCapitalize="words"
       autoComplete="off"
       enterKeyHint="next"
@@ -64,6 +66,7 @@ export function NameTextField({ id, value, onChange, next }: FieldProps & { next
 
 /** "phone": a numeric keyboard and at most 20 characters; done takes the focus away. */
 export function PhoneTextField({ id, value, onChange, inputRef }: FieldProps) {
+  const t = useT();
   return (
     <input
       id={id}
@@ -71,7 +74,7 @@ export function PhoneTextField({ id, value, onChange, inputRef }: FieldProps) {
       className="app-field"
       type="text"
       inputMode="numeric"
-      placeholder="phone"
+      placeholder={t('account.editProfile.phonePlaceholder')}
       autoComplete="off"
       enterKeyHint="done"
       maxLength={PHONE_MAX}

@@ -8,7 +8,7 @@ import { imagePicker } from '#/platform/image_picker';
 import { pickProfileAddress } from '#/screens/profile/edit_profile/address_pick';
 import {
   EditProfileController,
-  MISSING_PROFILE_VALUE,
+  missingProfileValue,
 } from '#/screens/profile/edit_profile/edit_profile_controller';
 import { NameTextField, PhoneTextField } from '#/screens/profile/edit_profile/edit_profile_utils';
 import { scalePicture } from '#/screens/profile/edit_profile/scale_picture';
@@ -20,6 +20,7 @@ import { useOneAtATime } from '#/utils/use_one_at_a_time';
 import { fieldOfText } from '#/utils/ui_utils/focus_after';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
 import { removeFocus, textLabel } from '#/utils/utils';
+import { useT, type MessageId } from '#/i18n/texts';
 import '#/screens/profile/profile.css';
 
 export type EditProfileScreenProps = { user: UserDetails };
@@ -43,6 +44,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
   const latest = useLatest();
   const [loading, setLoading] = useState(false);
   const oneAtATime = useOneAtATime();
+  const t = useT();
   const [record, setRecord] = useState<AddressRecord>(() => ({
     address: user.address,
     country: user.country,
@@ -65,7 +67,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
   const fieldId = (field: string) => `${ids}-${field}`;
   // The form is drawn anew after the spinner, so the field is looked up once the alert closes.
   const invalidField = (text: string | null) => () => {
-    const field = fieldOfText(MISSING_PROFILE_VALUE, text);
+    const field = fieldOfText(missingProfileValue(), text);
     return field ? document.getElementById(fieldId(field)) : null;
   };
 
@@ -108,8 +110,8 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
   const _selectCameraOrPhotos = async () => {
     removeFocus();
     const chosen = await showActionSheet(undefined, [
-      { text: 'Photos', icon: images },
-      { text: 'Camera', icon: camera },
+      { text: t('account.editProfile.photos'), icon: images },
+      { text: t('account.editProfile.camera'), icon: camera },
     ]);
     if (chosen === null) return;
     void _getImage(chosen === 0 ? 'gallery' : 'camera');
@@ -154,7 +156,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
       <button
         type="button"
         className="profile-icon-button"
-        aria-label="Change picture"
+        aria-label={t('account.editProfile.changePicture')}
         onClick={() => void _selectCameraOrPhotos()}
       >
         <IonIcon icon={camera} aria-hidden="true" />
@@ -166,16 +168,16 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
     <button
       type="button"
       className="profile-picture-button"
-      aria-label="Profile picture"
+      aria-label={t('account.editProfile.picture')}
       onClick={() => void _selectCameraOrPhotos()}
     >
       <ProfilePicture url={profilePictureUrl(user.profilePic)} localFile={pickedPicture} />
     </button>
   );
 
-  const greyLabel = (caption: string, value: string | null) => (
-    <div className="profile-row" role="group" aria-label={caption}>
-      <span className="profile-caption">{caption}</span>
+  const greyLabel = (caption: MessageId, value: string | null) => (
+    <div className="profile-row" role="group" aria-label={t(caption)}>
+      <span className="profile-caption">{t(caption)}</span>
       {textLabel(value ?? '', LABEL_GREY)}
     </div>
   );
@@ -184,7 +186,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
     <div className="profile-form">
       <div className="profile-row">
         <label className="profile-caption" htmlFor={fieldId('name')}>
-          Full Name
+          {t('account.profile.fullName')}
         </label>
         <NameTextField
           id={fieldId('name')}
@@ -195,7 +197,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
       </div>
       <div className="profile-row">
         <label className="profile-caption" htmlFor={fieldId('phone')}>
-          Phone
+          {t('account.profile.phone')}
         </label>
         <PhoneTextField
           id={fieldId('phone')}
@@ -206,7 +208,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
       </div>
       <div className="profile-row">
         <span className="profile-caption" id={fieldId('address-caption')}>
-          Address
+          {t('account.profile.address')}
         </span>
         <button
           type="button"
@@ -218,15 +220,15 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
           <span id={fieldId('address-value')}>{record.address ?? ''}</span>
         </button>
       </div>
-      {greyLabel('Country', record.country)}
-      {greyLabel('State', record.state)}
-      {greyLabel('City', record.city)}
+      {greyLabel('account.profile.country', record.country)}
+      {greyLabel('account.profile.state', record.state)}
+      {greyLabel('account.profile.city', record.city)}
     </div>
   );
 
   return (
     <IonPage id="edit-profile-page" className="edit-profile-page">
-      <BackAppBar title="EDIT PROFILE" />
+      <BackAppBar title={t('account.editProfile.title')} />
       <IonContent>
         {loading ? (
           <CenterCircularProgressIndicator />
@@ -246,7 +248,7 @@ export function EditProfileScreen({ user }: EditProfileScreenProps) {
               className="profile-submit"
               onClick={() => void oneAtATime(_submitButton)}
             >
-              Submit
+              {t('account.editProfile.submit')}
             </button>
           </div>
         )}
