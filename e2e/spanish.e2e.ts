@@ -27,7 +27,6 @@ import {
   openSpanishBookings,
   openSpanishDetails,
   openSpanishParkingList,
-  openSpanishPayment,
   showSpanishTab,
   spanishTabItems,
   tabButton,

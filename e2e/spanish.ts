@@ -5,7 +5,7 @@
  *
  * E2E_SPANISH_AS_ENGLISH=1 reads every Spanish text as its English one (dates and amounts
  * stay Spanish, as the phone's locale has them): the flows can then be tried on a build whose
- * screens are not translated yet.
+ * screens are not translated yet, where only the look for English texts left then fails.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -221,8 +221,11 @@ export function spanishMoney(cents: number): string {
   );
 }
 
-/** Whatever the backend's demo data and its own texts say, which the app shows as they come. */
-function backendTexts(): string {
+/**
+ * The texts the backend's code holds (its demo data, its stand-ins' places, its own messages),
+ * which the app shows as they come: the string literals of its sources, comments left out.
+ */
+function readBackendTexts(): Set<string> {
   const root = fileURLToPath(new URL('../stack/src/', import.meta.url));
   const texts: string[] = [];
   const walk = (dir: string) => {
@@ -233,12 +236,27 @@ function backendTexts(): string {
     }
   };
   walk(root);
-  return texts.join('\n').toLowerCase();
+  const code = texts
+    .join('\n')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/(^|[^:'"`])\/\/[^\n]*/g, '$1');
+  const literals = code.match(/'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`/g) ?? [];
+  return new Set(literals.map((literal) => normal(literal.slice(1, -1))));
+}
+
+const normal = (text: string) => text.replace(/\s+/g, ' ').trim().toLowerCase();
+
+let backendTexts: Set<string> | null = null;
+
+/** Whether the backend holds `text` whole, as a value it sends. */
+export function fromBackend(text: string): boolean {
+  backendTexts ??= readBackendTexts();
+  return backendTexts.has(normal(text));
 }
 
 /** The words of a text between its placeholders, only runs of two words or more. */
 function literalRuns(message: string): string[] {
-  // A plural or select keeps its choices' words; a placeholder splits the text.
+  // A placeholder (a plural's or select's choices too) splits the text.
   const runs: string[] = [];
   let plain = '';
   let depth = 0;
@@ -254,19 +272,26 @@ function literalRuns(message: string): string[] {
     }
   }
   runs.push(plain);
-  return runs
-    .map((run) => run.replace(/\s+/g, ' ').trim())
-    .filter((run) => run.split(' ').filter((word) => /\p{L}/u.test(word)).length >= 2);
+  return (
+    runs
+      // The brackets and stops a placeholder leaves at the run's ends: "(status {status})."
+      .map((run) =>
+        run
+          .replace(/\s+/g, ' ')
+          .replace(/^[\s)\].,:;]+|[\s([]+$/g, '')
+          .trim(),
+      )
+      .filter((run) => run.split(' ').filter((word) => /\p{L}/u.test(word)).length >= 2)
+  );
 }
 
 /**
  * English texts that must not show on a Spanish screen: the runs of two words or more of the
  * English catalogue's texts that Spanish writes otherwise, plus `expected` (English texts a
  * journey expects translated; those the catalogues already hold count only where Spanish
- * differs), less any that the backend's demo data or its own messages hold.
+ * differs), less any that the backend holds whole as a value of its own.
  */
 export function englishOnlyTexts(expected: readonly string[] = []): string[] {
-  if (AS_ENGLISH) return [];
   const spanish = new Set(Object.values(ES).flatMap(literalRuns));
   const fromCatalogue = Object.keys(EN)
     .filter((key) => ES[key] !== EN[key])
@@ -275,16 +300,16 @@ export function englishOnlyTexts(expected: readonly string[] = []): string[] {
     const keys = keysOfEnglish(text);
     return keys.length === 0 || keys.some((key) => ES[key] !== EN[key]);
   });
-  const backend = backendTexts();
   return [...new Set([...fromCatalogue, ...fromJourneys.flatMap(literalRuns)])]
-    .filter((text) => !spanish.has(text) && !backend.includes(text.toLowerCase()))
+    .filter((text) => !spanish.has(text) && !fromBackend(text))
     .sort();
 }
 
 /**
  * The texts of `texts` that the screen shows now, in its top layer (the top open overlay, else
  * the top page): its visible text, into Ionic's shadow roots, and its labels, placeholders and
- * alternative texts. Compared whole-word and in any case (buttons may be drawn in capitals).
+ * alternative texts. Compared whole-word and in any case (buttons may be drawn in capitals);
+ * a text the backend sent as it stands (a lot's name, Stripe's message) is not the app's.
  */
 export async function englishOnScreen(page: Page, texts: readonly string[]): Promise<string[]> {
   if (texts.length === 0) return [];
@@ -318,9 +343,10 @@ export async function englishOnScreen(page: Page, texts: readonly string[]): Pro
     walk(root);
     return found.map((text) => text.replace(/\s+/g, ' ').trim()).filter(Boolean);
   });
+  const own = shown.filter((line) => !fromBackend(line));
   return texts.filter((text) => {
     const pattern = new RegExp(`(?<![\\p{L}\\p{N}])${escaped(text)}(?![\\p{L}\\p{N}])`, 'iu');
-    return shown.some((line) => pattern.test(line));
+    return own.some((line) => pattern.test(line));
   });
 }
 
