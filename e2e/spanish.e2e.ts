@@ -8,13 +8,14 @@ import { expect, screen, test } from './fixtures';
 import { homeScreen } from './home_helpers';
 import { MSG, north, parkingList, SEARCH_PATH } from './parking_helpers';
 import { type BookingTab, passScreen } from './pass_helpers';
-import { alertDialog, CHARGE_PATH, payButton } from './payment_helpers';
+import { alertDialog, CHARGE_PATH, formsSent, payButton } from './payment_helpers';
 import {
   englishOnlyTexts,
   expectNoEnglish,
   expectSpanishRequests,
   monthName,
   SPANISH_PHONE,
+  spanishLongDay,
   spanishMoney,
   spanishOf,
 } from './spanish';
@@ -146,6 +147,7 @@ test.describe('on a Spanish phone', () => {
     await expect(payment.getByLabel(spanishOf(EXPECT.notes))).toBeVisible();
     await expect(payButton(page)).toHaveText(spanishOf(EXPECT.bookNow));
     await expectSpanishAmount(payment.locator('.payment-price'));
+    const dayShown = await payment.locator('.payment-day').textContent();
     await expectNoEnglish(page, ENGLISH_ONLY, 'payment');
 
     await fillGoodCard(page);
@@ -155,6 +157,12 @@ test.describe('on a Spanish phone', () => {
     await alert.getByRole('button', { name: control('okay') }).click();
     await expect(screen(page, 'home-page')).toBeVisible();
     await expectSpanishRequests(stack, CHARGE_PATH);
+    // The day booked, as sent ("MM-dd-yyyy"), is the day the screen wrote in Spanish.
+    const [charge] = await formsSent(stack, CHARGE_PATH);
+    const sent = charge.find(([name]) => name === 'booking_date')?.[1] ?? '';
+    expect(sent).toMatch(/^\d\d-\d\d-\d{4}$/);
+    const [month, day, year] = sent.split('-').map(Number);
+    expect(dayShown?.trim()).toBe(spanishLongDay(year, month, day));
   });
 
   test('My Bookings, a booking and its pass', async ({ page, stack }) => {

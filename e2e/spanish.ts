@@ -214,6 +214,17 @@ export function monthName(day: Date, zone = 'UTC'): string {
   );
 }
 
+/** A calendar day as the phone's Spanish writes it whole: "domingo, 3 de enero de 2027". */
+export function spanishLongDay(year: number, month: number, day: number): string {
+  return new Intl.DateTimeFormat(SPANISH_PHONE.locale, {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(Date.UTC(year, month - 1, day));
+}
+
 /** An amount shown on screen, as the phone's Spanish writes dollars: "US$ 31.00" or "31,00 US$". */
 export function spanishMoney(cents: number): string {
   return new Intl.NumberFormat(SPANISH_PHONE.locale, { style: 'currency', currency: 'USD' }).format(
