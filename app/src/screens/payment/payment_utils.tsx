@@ -88,7 +88,10 @@ function slotClock(time: string | null, offset: string | null): string {
   return speaksEnglish() ? received : (localWireClock(time, offset) ?? received.trim());
 }
 
-/** "08:00 AM  - 06:00 PM" ("08:00 - 18:00" in Spanish); missing parts are left blank. */
+/**
+ * "08:00 AM  - 06:00 PM", or in Spanish the times as its locale writes them; missing parts are
+ * left blank.
+ */
 export function timeSlot(parking: ParkingModel, t: Translate = textOf): string {
   return t('payment.offering.timeSlot', {
     start: slotClock(parking.startTime, parking.startOffset),
