@@ -6,12 +6,10 @@ import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { PaymentResponse } from '#/data/model/response/PaymentResponse';
 import { callBackend, NO_INTERNET } from '#/data/remote/backend_call';
 import { failWithText, ok, type Result } from '#/data/remote/result';
+import { t } from '#/i18n/texts';
 import { type CardDetails, cardTokens } from '#/platform/card_tokens';
 import { isConnectedToInternet } from '#/utils/connectivity';
 import { failureText } from '#/utils/failure_shown';
-
-export const INVALID_CARD_DETAILS = 'Invalid Card Details';
-export const TOKEN_FAILED_PREFIX = "Couldn't generate card token: ";
 
 const digits = (value: number | null) => (value === null ? '' : String(value));
 
@@ -98,7 +96,8 @@ export class PaymentController {
       this.unconfirmed = null;
       const token = await this.cardToken(card);
       if (!token.ok) {
-        return failWithText(`${TOKEN_FAILED_PREFIX}${failureText(token.failure) ?? ''}`);
+        const reason = failureText(token.failure) ?? '';
+        return failWithText(t('payment.failure.cardToken', { reason }));
       }
       tokenId = token.value;
     }
@@ -135,7 +134,7 @@ export class PaymentController {
     try {
       return ok(await cardTokens.createToken(card));
     } catch {
-      return failWithText(INVALID_CARD_DETAILS);
+      return failWithText(t('payment.failure.invalidCard'));
     }
   }
 }

@@ -4,11 +4,14 @@
  * events and renders what comes back, and runs the check or the charge a phase asks for.
  */
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
+import { type MessageId, t } from '#/i18n/texts';
 import { cardDigitCount, yearItems } from '#/screens/payment/payment_utils';
 
-export const NO_VEHICLE = 'Please select a vehicle you want to park';
-export const BAD_CARD_NUMBER = 'Invalid Card number';
-export const NO_CVV = 'Please enter cvv';
+/** What a tap can find wrong, by the key of its alert's text. */
+export const NO_VEHICLE = 'payment.problem.noVehicle' satisfies MessageId;
+export const BAD_CARD_NUMBER = 'payment.problem.badCardNumber' satisfies MessageId;
+export const NO_CVV = 'payment.problem.noCvv' satisfies MessageId;
+export type Problem = typeof NO_VEHICLE | typeof BAD_CARD_NUMBER | typeof NO_CVV;
 
 export type Phase =
   /** The vehicles are on their way: the page shows its progress indicator. */
@@ -31,18 +34,18 @@ export type Phase =
  * also makes the card number, security code and note read-only. Paid frees the button behind
  * the "Congratulations" alert with the label it had while paying.
  */
-export const PHASES: Readonly<Record<Phase, { buttonText: string | null; busy: boolean }>> = {
-  loading: { buttonText: null, busy: true },
-  ready: { buttonText: null, busy: false },
-  refreshing: { buttonText: null, busy: true },
-  invalid: { buttonText: 'Book now', busy: false },
-  checking: { buttonText: 'Checking availability..', busy: true },
-  slotFull: { buttonText: 'Sorry, all time-slots booked.', busy: false },
-  checkFailed: { buttonText: 'Error. Book Again', busy: false },
-  paying: { buttonText: 'Confirming Payment..', busy: true },
-  chargeFailed: { buttonText: 'Book now', busy: false },
-  unconfirmed: { buttonText: 'Book now', busy: false },
-  paid: { buttonText: 'Confirming Payment..', busy: false },
+export const PHASES: Readonly<Record<Phase, { buttonLabel: MessageId | null; busy: boolean }>> = {
+  loading: { buttonLabel: null, busy: true },
+  ready: { buttonLabel: null, busy: false },
+  refreshing: { buttonLabel: null, busy: true },
+  invalid: { buttonLabel: 'payment.button.bookNowAgain', busy: false },
+  checking: { buttonLabel: 'payment.button.checking', busy: true },
+  slotFull: { buttonLabel: 'payment.button.slotFull', busy: false },
+  checkFailed: { buttonLabel: 'payment.button.checkFailed', busy: false },
+  paying: { buttonLabel: 'payment.button.paying', busy: true },
+  chargeFailed: { buttonLabel: 'payment.button.bookNowAgain', busy: false },
+  unconfirmed: { buttonLabel: 'payment.button.bookNowAgain', busy: false },
+  paid: { buttonLabel: 'payment.button.paying', busy: false },
 };
 
 /** What the driver types and picks; the drop-downs stay usable in every phase. */
@@ -60,6 +63,7 @@ export type PaymentForm = {
 
 export type PaymentState = PaymentForm & {
   phase: Phase;
+  /** The button's label, in the language of the moment its phase began. */
   buttonText: string;
   /** The expiry years offered, counted from the day the screen opened. */
   years: readonly string[];
@@ -69,7 +73,7 @@ export type PaymentState = PaymentForm & {
   /** The vehicle of the run under way, taken when its tap came: the charge books it. */
   vehicleId: string | null;
   /** What the last tap found wrong, for its alert; null when it started a run. */
-  problem: string | null;
+  problem: Problem | null;
 };
 
 export type PaymentEvent =
@@ -91,7 +95,7 @@ export function initialPaymentState(now: Date): PaymentState {
   const selectedYear = String(now.getFullYear());
   return {
     phase: 'loading',
-    buttonText: 'Book Now',
+    buttonText: t('payment.button.bookNow'),
     selectedMonth: String(now.getMonth() + 1).padStart(2, '0'),
     selectedYear,
     selectedVehicle: null,
@@ -109,15 +113,18 @@ export function initialPaymentState(now: Date): PaymentState {
 
 export const isBusy = (state: PaymentState) => PHASES[state.phase].busy;
 
-/** The card checks of the button, first failure first: the word "valid" or the message. */
-export function validateInputs(form: Pick<PaymentForm, 'cardNumber' | 'securityCode'>): string {
+/** The card checks of the button, first failure first: the word "valid" or the problem. */
+export function validateInputs(
+  form: Pick<PaymentForm, 'cardNumber' | 'securityCode'>,
+): Problem | 'valid' {
   if (cardDigitCount(form.cardNumber) <= 14) return BAD_CARD_NUMBER;
   if (form.securityCode.length <= 2) return NO_CVV;
   return 'valid';
 }
 
 function enter(state: PaymentState, phase: Phase, change: Partial<PaymentState> = {}) {
-  const buttonText = PHASES[phase].buttonText ?? state.buttonText;
+  const label = PHASES[phase].buttonLabel;
+  const buttonText = label === null ? state.buttonText : t(label);
   return { ...state, ...change, phase, buttonText, problem: change.problem ?? null };
 }
 

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { cardNumberInput, yearItems } from '#/screens/payment/payment_utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { applyLanguageChoice } from '#/i18n/language';
+import {
+  authorityLine,
+  cardNumberInput,
+  timeSlot,
+  yearItems,
+} from '#/screens/payment/payment_utils';
 
 describe('cardNumberInput', () => {
   const none = { shown: '', deleted: null } as const;
@@ -47,5 +54,50 @@ describe('yearItems', () => {
 
   it('keeps a device year before 2020 in its place', () => {
     expect(yearItems('2019', new Date(2019, 0, 1)).slice(0, 2)).toEqual(['2019', '2020']);
+  });
+});
+
+describe('the offering lines in each language', () => {
+  afterEach(async () => {
+    vi.unstubAllGlobals();
+    await applyLanguageChoice('en');
+  });
+
+  const offering = (fields: Record<string, string | null>) =>
+    ParkingModel.fromJson({ id: 3, ...fields });
+  const slot = { start_time: '08:00', start_offset: 'AM', end_time: '06:00', end_offset: 'PM' };
+
+  // [case, fields, English, Spanish (Spain's 24-hour clock)]
+  it.each([
+    ['a slot', slot, '08:00 AM  - 06:00 PM', '8:00 - 18:00'],
+    [
+      'noon and midnight',
+      { ...slot, start_time: '12:00', start_offset: 'PM', end_time: '12:00', end_offset: 'AM' },
+      '12:00 PM  - 12:00 AM',
+      '12:00 - 0:00',
+    ],
+    [
+      'a time that does not read',
+      { ...slot, start_time: 'noon' },
+      'noon AM  - 06:00 PM',
+      'noon AM - 18:00',
+    ],
+    ['no end', { ...slot, end_time: null, end_offset: null }, '08:00 AM  -  ', '8:00 - '],
+  ])('%s', async (_name, fields, english, spanish) => {
+    expect(timeSlot(offering(fields))).toBe(english);
+    vi.stubGlobal('navigator', { languages: ['es-ES'] });
+    await applyLanguageChoice('system');
+    expect(timeSlot(offering(fields))).toBe(spanish);
+  });
+
+  it('names the authority, or only the suffix when it has no title', async () => {
+    const lines = () =>
+      [offering({ authority_title: 'City' }), offering({})].map((o) => authorityLine(o));
+    expect(lines()).toEqual(['City (Parking Authority)', '(Parking Authority)']);
+    await applyLanguageChoice('es');
+    expect(lines()).toEqual([
+      'City (Autoridad de estacionamiento)',
+      '(Autoridad de estacionamiento)',
+    ]);
   });
 });

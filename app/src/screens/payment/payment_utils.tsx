@@ -2,6 +2,8 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { firstPictureUrl, type ParkingModel } from '#/data/model/response/ParkingListResponse';
+import { localWireClock, speaksEnglish } from '#/i18n/formats';
+import { t as textOf, type Translate, useT } from '#/i18n/texts';
 import { ZoneName } from '#/screens/common/zone_name';
 import { settings } from '#/settings';
 import { longDayOfBookingDate } from '#/utils/day_text';
@@ -72,21 +74,29 @@ export function groupCardNumber(number: string): string {
 export const cardDigitCount = (number: string) => number.replace(/\D/g, '').length;
 
 /** "{authority_title} (Parking Authority)"; a missing title leaves only the suffix. */
-export function authorityLine(parking: ParkingModel): string {
-  return `${parking.authorityTitle ?? ''} (Parking Authority)`.trim();
+export function authorityLine(parking: ParkingModel, t: Translate = textOf): string {
+  return t('payment.offering.authority', { title: parking.authorityTitle ?? '' }).trim();
 }
 
 export function paymentPrice(parking: ParkingModel): string {
   return priceText(parking.costDollar, parking.costCents);
 }
 
-/** "08:00 AM  - 06:00 PM"; missing parts are left blank. */
-export function timeSlot(parking: ParkingModel): string {
-  const part = (text: string | null) => text ?? '';
-  return (
-    `${part(parking.startTime)} ${part(parking.startOffset)}  - ` +
-    `${part(parking.endTime)} ${part(parking.endOffset)}`
-  );
+/** A clock time of the slot as received ("08:00 AM"), or in the locale's form where it reads. */
+function slotClock(time: string | null, offset: string | null): string {
+  const received = `${time ?? ''} ${offset ?? ''}`;
+  return speaksEnglish() ? received : (localWireClock(time, offset) ?? received.trim());
+}
+
+/**
+ * "08:00 AM  - 06:00 PM", or in Spanish the times as its locale writes them; missing parts are
+ * left blank.
+ */
+export function timeSlot(parking: ParkingModel, t: Translate = textOf): string {
+  return t('payment.offering.timeSlot', {
+    start: slotClock(parking.startTime, parking.startOffset),
+    end: slotClock(parking.endTime, parking.endOffset),
+  });
 }
 
 export function PaymentHeader({ parking }: { parking: ParkingModel }) {
@@ -106,12 +116,13 @@ export function OfferingCard({
   parking: ParkingModel;
   bookingDate: string;
 }) {
+  const t = useT();
   const lot = useLotZone(parking.latitude, parking.longitude);
   const day = calendarDayOfText(bookingDate);
   return (
     <>
       <div className="payment-offering-card">
-        <div className="payment-authority">{authorityLine(parking)}</div>
+        <div className="payment-authority">{authorityLine(parking, t)}</div>
         <div className="payment-price">{paymentPrice(parking)}</div>
         <div className="payment-day">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
@@ -120,7 +131,7 @@ export function OfferingCard({
       </div>
       <hr className="payment-rule" />
       <div className="zone-row payment-time-row">
-        <div className="payment-time-pill">{timeSlot(parking)}</div>
+        <div className="payment-time-pill">{timeSlot(parking, t)}</div>
         <ZoneName lot={lot} day={day} times={parking} />
       </div>
       <hr className="payment-rule" />

@@ -16,10 +16,11 @@ import {
 } from 'react';
 import { refreshUpcoming } from '#/data/bookings/kept_bookings';
 import { offerReminders } from '#/data/reminders/reminders_service';
-import { passFromCharge, showPassLabel } from '#/data/bookings/parking_pass';
+import { passFromCharge } from '#/data/bookings/parking_pass';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { ParkingModel } from '#/data/model/response/ParkingListResponse';
 import type { Failure } from '#/data/remote/result';
+import { t, useT } from '#/i18n/texts';
 import { Navigator } from '#/navigation/Navigator';
 import { cardTokens } from '#/platform/card_tokens';
 import type { CardDetails } from '#/platform/card_tokens';
@@ -32,6 +33,7 @@ import {
   NO_VEHICLE,
   PaymentFlowStore,
   type PaymentForm,
+  type Problem,
 } from '#/screens/payment/payment_flow';
 import {
   cardNumberInput,
@@ -40,21 +42,10 @@ import {
   OfferingCard,
   PaymentHeader,
 } from '#/screens/payment/payment_utils';
-import {
-  addVehicleLabel,
-  AddVehicleButton,
-  addVehicle,
-  noVehiclesText,
-} from '#/screens/common/add_vehicle_button';
+import { AddVehicleButton, addVehicle } from '#/screens/common/add_vehicle_button';
 import { VehicleListViewController } from '#/data/vehicles/Vehicle_list_view_controller';
 import { settings } from '#/settings';
-import {
-  alertFailure,
-  okayLabel,
-  showConfirmation,
-  showEasyAlert,
-  showMessageDialog,
-} from '#/utils/alerts';
+import { alertFailure, showConfirmation, showEasyAlert, showMessageDialog } from '#/utils/alerts';
 import { paymentFailureShown } from '#/utils/failure_shown';
 import { useLatest } from '#/utils/use_latest';
 import { type FollowUp, useOneAtATime } from '#/utils/use_one_at_a_time';
@@ -63,9 +54,6 @@ import { removeFocus } from '#/utils/utils';
 import '#/screens/payment/payment.css';
 
 export type PaymentScreenProps = { parking: ParkingModel; bookingDate: string };
-
-export const CVV_HELP = 'The last three digits on \n the back of the card.';
-export const VEHICLE_RETRY = "Couldn't load your vehicles. Tap RETRY.";
 
 /** Why the check or the charge failed, and whether the card may have been charged. */
 function alertPaymentFailure(failure: Failure, chargeMayBeSent = false) {
@@ -115,13 +103,13 @@ function charge(
 async function confirmBooking(parking: ParkingModel, charged: Charged) {
   const pass = charged.payment && passFromCharge(parking, charged.payment.data);
   if (!pass) {
-    await showMessageDialog('Congratulations', charged.message);
+    await showMessageDialog(t('payment.alert.booked'), charged.message);
     void Navigator.resetTo('home');
     return;
   }
-  const choice = await showConfirmation('Congratulations', charged.message ?? '', {
-    confirm: showPassLabel(),
-    cancel: okayLabel(),
+  const choice = await showConfirmation(t('payment.alert.booked'), charged.message ?? '', {
+    confirm: t('payment.alert.showPass'),
+    cancel: t('payment.alert.okay'),
   });
   void Navigator.resetTo('home');
   if (choice === 0) {
@@ -131,6 +119,7 @@ async function confirmBooking(parking: ParkingModel, charged: Charged) {
 }
 
 export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
+  const t = useT();
   const flow = useMemo(() => new PaymentFlowStore(initialPaymentState(new Date())), []);
   const state = useSyncExternalStore(flow.subscribe, flow.get, flow.get);
   const { send } = flow;
@@ -141,14 +130,14 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
   const vehicleRef = useRef<HTMLSelectElement>(null);
   const cardNumberRef = useRef<HTMLInputElement>(null);
   const cvvRef = useRef<HTMLInputElement>(null);
-  // The field each validation message is about, focused once its alert closes.
-  const invalidField = new Map<string, RefObject<HTMLElement | null>>([
+  // The field each problem is about, focused once its alert closes.
+  const invalidField = new Map<Problem, RefObject<HTMLElement | null>>([
     [NO_VEHICLE, vehicleRef],
     [BAD_CARD_NUMBER, cardNumberRef],
     [NO_CVV, cvvRef],
   ]);
-  const alertInvalid = (text: string) =>
-    void showEasyAlert(text, { focusAfter: invalidField.get(text) });
+  const alertInvalid = (problem: Problem) =>
+    void showEasyAlert(t(problem), { focusAfter: invalidField.get(problem) });
   const edit = (change: Partial<PaymentForm>) => send({ type: 'edit', change });
   const busy = isBusy(state);
 
@@ -249,8 +238,8 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
     if (next.problem === NO_VEHICLE && !next.selectedVehicle) {
       // With no vehicle to pick, the alert leads on to adding one.
       if (next.vehicles.length === 0 && !next.vehicleLoadFailed) {
-        const choice = await showConfirmation('Attention', NO_VEHICLE, {
-          confirm: addVehicleLabel(),
+        const choice = await showConfirmation(t('payment.alert.attention'), t(NO_VEHICLE), {
+          confirm: t('payment.alert.addVehicle'),
         });
         if (choice === 0) await openAddVehicle();
         return;
@@ -268,7 +257,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
 
   return (
     <IonPage id="payment-page">
-      <BackAppBar title="PAYMENT" />
+      <BackAppBar title={t('payment.title')} />
       <IonContent>
         {state.phase === 'loading' ? (
           <ExpandedCenterCircularProgressIndicator />
@@ -281,7 +270,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
             <OfferingCard parking={parking} bookingDate={bookingDate} />
 
             <label className="payment-caption" htmlFor="payment-vehicle">
-              Vehicle to park:
+              {t('payment.vehicle.caption')}
             </label>
             <div className="payment-select">
               <select
@@ -292,7 +281,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
                 onChange={(e) => edit({ selectedVehicle: e.target.value })}
               >
                 <option value="" disabled hidden>
-                  Select your vehicle
+                  {t('payment.vehicle.hint')}
                 </option>
                 {state.vehicles.map((vehicle, index) => (
                   <option key={`${index}-${vehicle.id}`} value={String(vehicle.id ?? '')}>
@@ -304,13 +293,13 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
             </div>
             {state.vehicleLoadFailed && (
               <button type="button" className="payment-retry" onClick={retryVehicles}>
-                {VEHICLE_RETRY}
+                {t('payment.vehicle.retry')}
               </button>
             )}
             {!state.vehicleLoadFailed &&
               state.phase !== 'refreshing' &&
               state.vehicles.length === 0 && (
-                <span className="payment-vehicle-none">{noVehiclesText()}</span>
+                <span className="payment-vehicle-none">{t('payment.vehicle.none')}</span>
               )}
             <AddVehicleButton
               className="payment-add-vehicle"
@@ -319,7 +308,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
             />
 
             <label className="payment-caption" htmlFor="payment-card-number">
-              Card Number
+              {t('payment.card.numberCaption')}
             </label>
             <input
               ref={cardNumberRef}
@@ -334,13 +323,13 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
             />
 
             <span className="payment-caption" id="payment-valid-date">
-              Valid Date
+              {t('payment.card.validDateCaption')}
             </span>
             <div className="payment-dates" role="group" aria-labelledby="payment-valid-date">
               <div className="payment-select">
                 <select
                   className="app-field"
-                  aria-label="Month"
+                  aria-label={t('payment.card.month')}
                   value={state.selectedMonth}
                   onChange={(e) => edit({ selectedMonth: e.target.value })}
                 >
@@ -355,7 +344,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
               <div className="payment-select">
                 <select
                   className="app-field"
-                  aria-label="Year"
+                  aria-label={t('payment.card.year')}
                   value={state.selectedYear}
                   onChange={(e) => edit({ selectedYear: e.target.value })}
                 >
@@ -370,7 +359,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
             </div>
 
             <label className="payment-caption" htmlFor="payment-cvv">
-              CVV
+              {t('payment.card.cvvCaption')}
             </label>
             <div className="payment-cvv-row">
               <input
@@ -387,11 +376,11 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
                 onCopy={refuseClipboard}
                 onCut={refuseClipboard}
               />
-              <span className="payment-cvv-help">{CVV_HELP}</span>
+              <span className="payment-cvv-help">{t('payment.card.cvvHelp')}</span>
             </div>
 
             <label className="payment-caption" htmlFor="payment-note">
-              Notes for parking owner, if any
+              {t('payment.note.caption')}
             </label>
             <input
               id="payment-note"
@@ -409,7 +398,7 @@ export function PaymentScreen({ parking, bookingDate }: PaymentScreenProps) {
                 checked={state.saveCard}
                 onChange={(e) => edit({ saveCard: e.target.checked })}
               />
-              Save Card data for future payments.
+              {t('payment.saveCard')}
             </label>
 
             <button

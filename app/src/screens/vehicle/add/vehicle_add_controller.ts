@@ -1,7 +1,7 @@
 import { AddVehicleRequest, type VehicleTexts } from '#/data/model/request/AddVehicleRequest';
 import type { Result } from '#/data/remote/result';
 import {
-  MISSING_VEHICLE_VALUE,
+  missingVehicleValue,
   validateVehicleTexts,
   VehicleFormController,
 } from '#/screens/vehicle/common/vehicle_form_controller';
@@ -10,8 +10,8 @@ export class VehicleAddController extends VehicleFormController {
   validateInputs(texts: VehicleTexts, image: Blob | null, tagImage: Blob | null): string {
     const verdict = validateVehicleTexts(texts);
     if (verdict !== 'valid') return verdict;
-    if (!image) return MISSING_VEHICLE_VALUE.image;
-    if (!tagImage) return MISSING_VEHICLE_VALUE.tagImage;
+    if (!image) return missingVehicleValue('image');
+    if (!tagImage) return missingVehicleValue('tagImage');
     return 'valid';
   }
 

@@ -15,6 +15,7 @@ import {
 } from '#/data/remote/backend_call';
 import type { Result } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
+import { useT } from '#/i18n/texts';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { inlineMessage } from '#/utils/failure_shown';
 import { useLatest } from '#/utils/use_latest';
@@ -40,6 +41,7 @@ type SearchState = {
   searching: boolean;
   /** The makes of the last search; null while none has reported. */
   results: readonly CarMake[] | null;
+  /** Why the last search failed, as the failure reads inline; null when it did not. */
   error: string | null;
   showCancel: boolean;
 };
@@ -53,6 +55,7 @@ const EMPTY: SearchState = {
 };
 
 export function SearchListVehicleMakeScreen() {
+  const t = useT();
   const [state, setState] = useState<SearchState>(EMPTY);
   const latest = useLatest();
   const cancelPending = useRef<(() => void) | null>(null);
@@ -74,7 +77,7 @@ export function SearchListVehicleMakeScreen() {
             ...s,
             searching: false,
             results: null,
-            error: `Some Error occurred : ${inlineMessage(result.failure)}`,
+            error: inlineMessage(result.failure),
           },
     );
   };
@@ -98,14 +101,14 @@ export function SearchListVehicleMakeScreen() {
 
   return (
     <IonPage id="vehicle-make-search-page">
-      <BackAppBar title="SEARCH CAR MAKES" onBack={() => closeScreen('')} />
+      <BackAppBar title={t('vehicle.makeSearch.title')} onBack={() => closeScreen('')} />
       <IonContent>
         <div className="make-search-row">
           <label className="make-search-field">
             <IonIcon icon={search} aria-hidden="true" />
             <input
               type="search"
-              placeholder="Search Car Makes.."
+              placeholder={t('vehicle.makeSearch.placeholder')}
               autoComplete="off"
               value={state.query}
               onChange={(e) => onQueryChange(e.target.value)}
@@ -118,7 +121,7 @@ export function SearchListVehicleMakeScreen() {
             tabIndex={state.showCancel ? 0 : -1}
             onClick={onCancel}
           >
-            Cancel
+            {t('vehicle.makeSearch.cancel')}
           </button>
         </div>
         <hr className="make-search-divider" />
@@ -131,13 +134,19 @@ export function SearchListVehicleMakeScreen() {
 }
 
 function ResultArea({ state, pick }: { state: SearchState; pick: (make: string) => void }) {
-  if (state.error !== null) return <p className="make-search-note">{state.error}</p>;
-  if (state.searching) return <p className="make-search-note">Searching for Car Makes..</p>;
+  const t = useT();
+  if (state.error !== null) {
+    return (
+      <p className="make-search-note">{t('vehicle.makeSearch.failed', { reason: state.error })}</p>
+    );
+  }
+  if (state.searching)
+    return <p className="make-search-note">{t('vehicle.makeSearch.searching')}</p>;
   if (state.query.length === 0) {
-    return <p className="make-search-note">Start typing to search your Car Company</p>;
+    return <p className="make-search-note">{t('vehicle.makeSearch.prompt')}</p>;
   }
   if (state.results?.length === 0) {
-    return <p className="make-search-note">No such Car company found.</p>;
+    return <p className="make-search-note">{t('vehicle.makeSearch.none')}</p>;
   }
   return (state.results ?? []).map((make, index) => (
     <button

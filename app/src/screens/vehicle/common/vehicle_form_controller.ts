@@ -18,34 +18,53 @@ import {
 } from '#/data/remote/backend_call';
 import type { Fields } from '#/data/remote/http_client';
 import type { Result } from '#/data/remote/result';
+import { type MessageId, t as textOf } from '#/i18n/texts';
 import { logFailure } from '#/utils/debug_log';
 
 /** The state button's label while no state is picked. */
-export const TAG_STATE_LABEL = 'Registration or Tag State';
+export const tagStateLabel = () => textOf('vehicle.form.tagState');
 
-/** The text each field fails its check with; the form focuses the field it names. */
-export const MISSING_VEHICLE_VALUE = {
-  title: 'Please enter title',
-  make: 'Please enter make',
-  model: 'enter model',
-  color: 'enter color',
-  year: 'Please enter year',
-  registrationNo: 'enter registration number',
-  tagState: 'enter registration State',
-  image: 'Please select an image',
-  tagImage: 'Please select an tag image',
-} as const satisfies Record<keyof VehicleTexts | 'image' | 'tagImage', string>;
+export type VehicleField = keyof VehicleTexts | 'image' | 'tagImage';
+
+/** The key of the text each field fails its check with. */
+const MISSING_VEHICLE_VALUE = {
+  title: 'vehicle.missing.title',
+  make: 'vehicle.missing.make',
+  model: 'vehicle.missing.model',
+  color: 'vehicle.missing.color',
+  year: 'vehicle.missing.year',
+  registrationNo: 'vehicle.missing.registrationNo',
+  tagState: 'vehicle.missing.tagState',
+  image: 'vehicle.missing.image',
+  tagImage: 'vehicle.missing.tagImage',
+} as const satisfies Record<VehicleField, MessageId>;
+
+/** The text a field fails its check with, in the language of the moment. */
+export const missingVehicleValue = (field: VehicleField) => textOf(MISSING_VEHICLE_VALUE[field]);
+
+/**
+ * Every field's failure text, worked out now: the form finds the field an alert is about by
+ * its text, so both sides come from the same moment.
+ */
+export function missingVehicleValues(): Record<VehicleField, string> {
+  const fields = Object.keys(MISSING_VEHICLE_VALUE) as VehicleField[];
+  return Object.fromEntries(fields.map((f) => [f, missingVehicleValue(f)])) as Record<
+    VehicleField,
+    string
+  >;
+}
 
 /** The first failing text check, or "valid". */
 export function validateVehicleTexts(t: VehicleTexts): string {
-  const missing = MISSING_VEHICLE_VALUE;
-  if (t.title === '') return missing.title;
-  if (t.make === '') return missing.make;
-  if (t.model === '') return missing.model;
-  if (t.color === '') return missing.color;
-  if (t.year === '') return missing.year;
-  if (t.registrationNo === '') return missing.registrationNo;
-  if (t.tagState === '' || t.tagState === TAG_STATE_LABEL) return missing.tagState;
+  const missing = missingVehicleValue;
+  if (t.title === '') return missing('title');
+  if (t.make === '') return missing('make');
+  if (t.model === '') return missing('model');
+  if (t.color === '') return missing('color');
+  if (t.year === '') return missing('year');
+  if (t.registrationNo === '') return missing('registrationNo');
+  // The prompt itself is no state either.
+  if (t.tagState === '' || t.tagState === tagStateLabel()) return missing('tagState');
   return 'valid';
 }
 

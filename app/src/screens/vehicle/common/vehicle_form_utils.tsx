@@ -2,6 +2,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import type { KeyboardEvent, RefObject } from 'react';
+import { useT } from '#/i18n/texts';
 import {
   filterColor,
   filterRegistration,
@@ -57,45 +58,57 @@ function VehicleTextField({
   );
 }
 
-export const TitleTextField = (props: TextFieldProps) => (
-  <VehicleTextField
-    {...props}
-    name="title"
-    placeholder="Title"
-    filter={filterTitle}
-    capitalise="sentences"
-  />
-);
-export const ColorTextField = (props: TextFieldProps) => (
-  <VehicleTextField
-    {...props}
-    name="color"
-    placeholder="Color"
-    filter={filterColor}
-    capitalise="characters"
-  />
-);
-export const RegisterTextField = (props: TextFieldProps) => (
-  <VehicleTextField
-    {...props}
-    name="registrationNo"
-    placeholder="Registration or Tag Number"
-    filter={filterRegistration}
-    capitalise="characters"
-  />
-);
+export function TitleTextField(props: TextFieldProps) {
+  const t = useT();
+  return (
+    <VehicleTextField
+      {...props}
+      name="title"
+      placeholder={t('vehicle.form.titleField')}
+      filter={filterTitle}
+      capitalise="sentences"
+    />
+  );
+}
+
+export function ColorTextField(props: TextFieldProps) {
+  const t = useT();
+  return (
+    <VehicleTextField
+      {...props}
+      name="color"
+      placeholder={t('vehicle.form.color')}
+      filter={filterColor}
+      capitalise="characters"
+    />
+  );
+}
+
+export function RegisterTextField(props: TextFieldProps) {
+  const t = useT();
+  return (
+    <VehicleTextField
+      {...props}
+      name="registrationNo"
+      placeholder={t('vehicle.form.registrationNo')}
+      filter={filterRegistration}
+      capitalise="characters"
+    />
+  );
+}
 
 type TapFieldProps = { value: string; onTap: () => void };
 
 /** A field that cannot be typed in; a tap runs `onTap`. */
 export function MakeTextField({ value, onTap }: TapFieldProps) {
+  const t = useT();
   return (
     <input
       className="app-field vehicle-tap-field"
       type="text"
       name="make"
-      placeholder="Make"
-      aria-label="Make"
+      placeholder={t('vehicle.form.make')}
+      aria-label={t('vehicle.form.make')}
       readOnly
       value={value}
       onClick={() => {
@@ -107,12 +120,13 @@ export function MakeTextField({ value, onTap }: TapFieldProps) {
 }
 
 export function ModelTextField({ value, onTap }: TapFieldProps) {
+  const t = useT();
   return (
     <textarea
       className="app-field vehicle-tap-field vehicle-model-field"
       name="model"
-      placeholder="Model"
-      aria-label="Model"
+      placeholder={t('vehicle.form.model')}
+      aria-label={t('vehicle.form.model')}
       rows={2}
       readOnly
       value={value}
@@ -132,18 +146,19 @@ export function YearList({
   selectedYear: string | null;
   onChange: (year: string) => void;
 }) {
+  const t = useT();
   const known = selectedYear !== null && modelYears().includes(selectedYear);
   return (
     <div className="vehicle-year">
       <select
         className="app-field"
         name="year"
-        aria-label="Year"
+        aria-label={t('vehicle.form.year')}
         value={known ? selectedYear : ''}
         onChange={(e) => onChange(e.target.value)}
       >
         <option value="" disabled hidden>
-          Year
+          {t('vehicle.form.year')}
         </option>
         <YearData />
       </select>
@@ -183,6 +198,7 @@ export function PhotoArea({
   field,
   name,
   label,
+  promptedName,
   picked,
   storedUrl,
   onTap,
@@ -193,6 +209,8 @@ export function PhotoArea({
   name: string;
   /** The prompt shown while there is no picture. */
   label: string;
+  /** The name while the prompt shows ("Vehicle photo: Add Vehicles Photo"). */
+  promptedName: string;
   picked: Blob | null;
   storedUrl: string | null;
   onTap: () => void;
@@ -203,7 +221,7 @@ export function PhotoArea({
     content = <img className="vehicle-photo-stored" src={storedUrl} alt="" />;
   else content = <span>{label}</span>;
   // The prompt, while shown, is part of the name that speech input users say.
-  const accessibleName = picked || storedUrl !== null ? name : `${name}: ${label}`;
+  const accessibleName = picked || storedUrl !== null ? name : promptedName;
   return (
     <button
       type="button"
@@ -224,28 +242,30 @@ export function SaveBtnSection({
   onTap,
   marginBottom,
 }: FormButtonProps & { marginBottom: number }) {
+  const t = useT();
   return (
     <button
       type="button"
       className="vehicle-form-button"
       style={{ marginBottom }}
-      aria-label="SAVE"
+      aria-label={t('vehicle.form.save')}
       onClick={onTap}
     >
-      {loading ? <IonSpinner name="crescent" /> : 'SAVE'}
+      {loading ? <IonSpinner name="crescent" /> : t('vehicle.form.save')}
     </button>
   );
 }
 
 export function RemoveBtnSection({ loading, onTap }: FormButtonProps) {
+  const t = useT();
   return (
     <button
       type="button"
       className="vehicle-form-button vehicle-delete-button"
-      aria-label="DELETE"
+      aria-label={t('vehicle.form.delete')}
       onClick={onTap}
     >
-      {loading ? <IonSpinner name="crescent" /> : 'DELETE'}
+      {loading ? <IonSpinner name="crescent" /> : t('vehicle.form.delete')}
     </button>
   );
 }

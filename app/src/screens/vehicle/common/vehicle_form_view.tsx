@@ -8,13 +8,14 @@ import type { VehicleTexts } from '#/data/model/request/AddVehicleRequest';
 import type { CarModel } from '#/data/model/response/CarModelResponse';
 import type { Datum } from '#/data/model/response/TagStateResponse';
 import type { Result } from '#/data/remote/result';
+import { useT } from '#/i18n/texts';
 import { Navigator } from '#/navigation/Navigator';
 import type { Saved } from '#/navigation/routes';
 import { imagePicker } from '#/platform/image_picker';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import { showCatalogueDialog } from '#/screens/vehicle/common/catalogue_dialog';
 import {
-  MISSING_VEHICLE_VALUE,
+  missingVehicleValues,
   type VehicleFormController,
 } from '#/screens/vehicle/common/vehicle_form_controller';
 import {
@@ -74,6 +75,7 @@ export function goBack(saved?: Saved): void {
 
 export function VehicleForm(props: VehicleFormProps) {
   const { controller } = props;
+  const t = useT();
   const [values, setValues] = useState<VehicleFormValues>(props.initial);
   const [image, setImage] = useState<Blob | null>(null);
   const [tagImage, setTagImage] = useState<Blob | null>(null);
@@ -92,7 +94,7 @@ export function VehicleForm(props: VehicleFormProps) {
   const formRef = useRef<HTMLDivElement>(null);
   // The field a validation text is about, found by its name once the alert closes.
   const invalidField = (text: string | null) => () => {
-    const field = fieldOfText(MISSING_VEHICLE_VALUE, text);
+    const field = fieldOfText(missingVehicleValues(), text);
     return field ? formRef.current?.querySelector<HTMLElement>(`[name="${field}"]`) : null;
   };
   const latest = useLatest();
@@ -113,7 +115,9 @@ export function VehicleForm(props: VehicleFormProps) {
   const fetchCarModels = async (make: string, year: string | null) => {
     // The flag goes up first, so a second tap while the dialog opens finds it set.
     setLoading(true);
-    const progress = await showProgressDialog('Fetching Cars..', { dismissible: true });
+    const progress = await showProgressDialog(t('vehicle.form.fetchingModels'), {
+      dismissible: true,
+    });
     let reply: Settled<Result<readonly CarModel[]>>;
     try {
       reply = await latest.run(() => controller.fetchCarModelList(make, year ?? ''), 'models');
@@ -131,7 +135,7 @@ export function VehicleForm(props: VehicleFormProps) {
     }
     modelList.current = result.value;
     if (result.value.length === 0) {
-      await showEasyAlert('No models found');
+      await showEasyAlert(t('vehicle.form.noModels'));
       return;
     }
     await showDialog(result.value);
@@ -139,7 +143,7 @@ export function VehicleForm(props: VehicleFormProps) {
 
   const showDialog = async (models: readonly CarModel[]) => {
     const picked = await showCatalogueDialog(
-      'Car models',
+      t('vehicle.form.modelsTitle'),
       models.map((m) => ({ main: `${m.carMake ?? ''} ${m.carModel ?? ''}`, second: m.trim ?? '' })),
     );
     if (picked !== null) set({ model: models[picked].carModelTrim ?? '' });
@@ -147,7 +151,7 @@ export function VehicleForm(props: VehicleFormProps) {
 
   const showStateDialog = async () => {
     const picked = await showCatalogueDialog(
-      'State List',
+      t('vehicle.form.statesTitle'),
       stateList.map((s) => ({ main: `${s.state ?? ''} ` })),
     );
     if (picked !== null) set({ tagState: stateList[picked].state ?? '' });
@@ -155,7 +159,7 @@ export function VehicleForm(props: VehicleFormProps) {
 
   const onModelTap = () => {
     if (values.make === '') {
-      void showEasyAlert('Please select Car Model and Year');
+      void showEasyAlert(t('vehicle.form.makeFirst'));
       return;
     }
     if (loadingRef.current) return;
@@ -197,7 +201,7 @@ export function VehicleForm(props: VehicleFormProps) {
       });
     }
     // Any way of closing the message leaves the form, so the vehicle is never stored twice.
-    await showMessageDialog('Congrats!!', props.savedText);
+    await showMessageDialog(t('vehicle.form.savedTitle'), props.savedText);
     goBack({ saved: true });
   };
 
@@ -211,7 +215,7 @@ export function VehicleForm(props: VehicleFormProps) {
       setLoading(false);
     }
     if (!result.ok) return alertFailure(result.failure, 'describe');
-    await showMessageDialog('Congrats!!', result.value);
+    await showMessageDialog(t('vehicle.form.savedTitle'), result.value);
     goBack({ saved: true });
   };
 
@@ -247,19 +251,24 @@ export function VehicleForm(props: VehicleFormProps) {
             inputRef={registrationRef}
             next={removeFocus}
           />
-          <RegisterStateTextField label={values.tagState} onTap={() => void showStateDialog()} />
+          <RegisterStateTextField
+            label={values.tagState || t('vehicle.form.tagState')}
+            onTap={() => void showStateDialog()}
+          />
           <PhotoArea
             field="image"
-            name="Vehicle photo"
-            label="Add Vehicles Photo"
+            name={t('vehicle.form.vehiclePhoto')}
+            label={t('vehicle.form.vehiclePhotoPrompt')}
+            promptedName={t('vehicle.form.vehiclePhotoPrompted')}
             picked={image}
             storedUrl={props.storedImageUrl ?? null}
             onTap={() => void pick(setImage)}
           />
           <PhotoArea
             field="tagImage"
-            name="Tag photo"
-            label="Add Tag Photo"
+            name={t('vehicle.form.tagPhoto')}
+            label={t('vehicle.form.tagPhotoPrompt')}
+            promptedName={t('vehicle.form.tagPhotoPrompted')}
             picked={tagImage}
             storedUrl={props.storedTagImageUrl ?? null}
             onTap={() => void pick(setTagImage)}

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
 import type { Failure } from '#/data/remote/result';
 import { Navigator } from '#/navigation/Navigator';
-import { AddVehicleButton, noVehiclesText } from '#/screens/common/add_vehicle_button';
+import { AddVehicleButton } from '#/screens/common/add_vehicle_button';
+import { useT } from '#/i18n/texts';
 import { VehicleListViewController } from '#/data/vehicles/Vehicle_list_view_controller';
 import { VehicleDescription, VehicleImage } from '#/screens/vehicle/list/vehicle_list_utils';
 import { ExpandedCenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
@@ -27,6 +28,7 @@ const LOADING: VehicleListScreenState = { loading: true, vehicleList: [], failur
 
 /** The "My Vehicles" tab: the user's vehicles, each opening its edit screen. */
 export function VehicleListScreen() {
+  const t = useT();
   const controller = useMemo(() => new VehicleListViewController(), []);
   const [state, setState] = useState<VehicleListScreenState>(LOADING);
   const latest = useLatest();
@@ -80,15 +82,15 @@ export function VehicleListScreen() {
         <ExpandedCenterCircularProgressIndicator />
       ) : state.failure ? (
         <ListLoadFailed
-          title="Your vehicles could not be loaded."
+          title={t('vehicle.list.loadFailed')}
           failure={state.failure}
           onRetry={retry}
           retry="button"
         />
       ) : state.vehicleList.length === 0 ? (
         <div className="vehicle-list-empty" role="status">
-          <span className="vehicle-list-empty-title">{noVehiclesText()}</span>
-          <span>Add one, and it is ready to pick when you book.</span>
+          <span className="vehicle-list-empty-title">{t('vehicle.list.empty')}</span>
+          <span>{t('vehicle.list.emptyHint')}</span>
           <AddVehicleButton onAdded={retry} />
         </div>
       ) : (
