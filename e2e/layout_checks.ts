@@ -98,7 +98,8 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
     const walk = (node: Element | ShadowRoot) => {
       for (const child of Array.from(node.children)) {
         all.push(child);
-        if (child.shadowRoot) walk(child.shadowRoot);
+        // An icon is its host's box; its drawing inside is briefly unsized while it loads.
+        if (child.shadowRoot && child.tagName !== 'ION-ICON') walk(child.shadowRoot);
         walk(child);
       }
     };

@@ -1,6 +1,7 @@
 /** The vehicle form and its make search at twice the text size, in English and in Spanish. */
 import { expect, loginAsDemo, screen, test } from './fixtures';
 import { layoutFaults, setTextSize, wholeTextFaults } from './layout_checks';
+import { loginInSpanish } from './spanish_helpers';
 import { addForm, makeSearch } from './vehicle_helpers';
 
 test.use({
@@ -16,7 +17,7 @@ for (const locale of ['en-US', 'es-US']) {
       page,
     }) => {
       await setTextSize(page, 200);
-      await loginAsDemo(page);
+      await (locale === 'es-US' ? loginInSpanish(page) : loginAsDemo(page));
       // The home screen's own names are another screen's texts: found by place, not by words.
       const home = screen(page, 'home-page');
       await home.getByRole('tab').nth(1).click();
@@ -24,6 +25,9 @@ for (const locale of ['en-US', 'es-US']) {
       const form = addForm(page);
       // Past its slide in: the first field whole on the screen.
       await expect(form.locator('input[name="title"]')).toBeInViewport({ ratio: 1 });
+      await expect
+        .poll(() => form.evaluate((el) => el.closest('.ion-page')?.getBoundingClientRect().left))
+        .toBe(0);
       expect([...(await layoutFaults(page)), ...(await wholeTextFaults(page))]).toEqual([]);
 
       await form.locator('input[name="make"]').click();
