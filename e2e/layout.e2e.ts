@@ -2,10 +2,10 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, loginAsDemo, openApp, screen, test } from './fixtures';
 import { homeScreen, openDrawer } from './home_helpers';
 import {
+  ENLARGEMENTS,
   fontSizes,
   layoutFaults,
   setTextSize,
-  setZoom,
   smallTargets,
   wholeTextFaults,
 } from './layout_checks';
@@ -61,12 +61,7 @@ async function openMapCard(page: Page) {
   await expect(map.locator('.parking-map-card')).toBeVisible();
 }
 
-const LARGE = [
-  { name: 'twice the text size', enlarge: (page: Page) => setTextSize(page, 200) },
-  { name: '200 % zoom', enlarge: (page: Page) => setZoom(page, 200) },
-];
-
-for (const { name, enlarge } of LARGE) {
+for (const { name, enlarge } of ENLARGEMENTS) {
   test.describe(`the screens lay out at ${name}`, () => {
     test.slow();
 

@@ -371,3 +371,9 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
     return small;
   }, TOP_LAYER);
 }
+
+/** The two ways a driver makes everything larger, each a run of the layout journeys. */
+export const ENLARGEMENTS = [
+  { name: 'twice the text size', enlarge: (page: Page) => setTextSize(page, 200) },
+  { name: '200 % zoom', enlarge: (page: Page) => setZoom(page, 200) },
+];

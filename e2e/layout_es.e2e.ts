@@ -6,7 +6,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, openApp, screen, test } from './fixtures';
 import { homeScreen } from './home_helpers';
-import { layoutFaults, setTextSize, setZoom, wholeTextFaults } from './layout_checks';
+import { ENLARGEMENTS, layoutFaults, wholeTextFaults } from './layout_checks';
 import { parkingList } from './parking_helpers';
 import { passScreen } from './pass_helpers';
 import { englishOnlyTexts, englishOnScreen, SPANISH_PHONE } from './spanish';
@@ -52,12 +52,7 @@ async function openMapCard(page: Page) {
   await expect(map.locator('.parking-map-card')).toBeVisible();
 }
 
-const LARGE = [
-  { name: 'twice the text size', enlarge: (page: Page) => setTextSize(page, 200) },
-  { name: '200 % zoom', enlarge: (page: Page) => setZoom(page, 200) },
-];
-
-for (const { name, enlarge } of LARGE) {
+for (const { name, enlarge } of ENLARGEMENTS) {
   test.describe(`in Spanish, the screens lay out at ${name}`, () => {
     test.slow();
 
