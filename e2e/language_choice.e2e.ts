@@ -73,3 +73,20 @@ test('Español in My Account speaks Spanish at once, to the backend too, until l
   await expect(languageField(page).getByRole('radio', { name: 'System' })).toBeChecked();
   await expect(profile(page).getByRole('group', { name: 'Full Name' })).toBeVisible();
 });
+
+test('Español whose texts cannot be loaded says so and keeps the language in use', async ({
+  page,
+}) => {
+  await loginAsDemo(page);
+  await homeScreen(page).getByRole('tab', { name: 'My Account' }).click();
+  await page.route(/catalogue_es-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+
+  await languageField(page).getByRole('radio', { name: 'Español' }).check();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(
+    'The language could not be loaded. Please check your internet connection and try again.',
+  );
+  await alert.getByRole('button', { name: 'Okay' }).click();
+  await expect(languageField(page).getByRole('radio', { name: 'System' })).toBeChecked();
+  await expect(profile(page).getByRole('group', { name: 'Full Name' })).toBeVisible();
+});

@@ -80,9 +80,18 @@ function loadSpanish(): Promise<void> {
 
 /** Shows the app in the given choice from now on (without keeping it). */
 export async function applyLanguageChoice(next: LanguageChoice): Promise<void> {
+  const before = choice;
   choice = next;
   const language = next === 'system' ? phoneLanguage() : next;
-  if (language === 'es') await loadSpanish();
+  if (language === 'es') {
+    try {
+      await loadSpanish();
+    } catch (error) {
+      // Texts that could not be loaded are not shown: the earlier choice stands.
+      if (choice === next) choice = before;
+      throw error;
+    }
+  }
   // A later choice made while the chunk was loading stands.
   if (choice !== next || shown === language) return;
   shown = language;

@@ -10,7 +10,7 @@ import { ProfilePicture, profilePictureUrl } from '#/screens/profile/profile_pic
 import { ShowProfileController } from '#/screens/profile/show_profile_controller';
 import { useLatest, useOnResume } from '#/utils/use_latest';
 import { CenterCircularProgressIndicator } from '#/utils/ui_utils/CenterCircularProgressIndicator';
-import { alertFailure } from '#/utils/alerts';
+import { alertFailure, showEasyAlert } from '#/utils/alerts';
 import { logFailure } from '#/utils/debug_log';
 import {
   chooseTheme,
@@ -116,6 +116,12 @@ function LanguageChoiceField() {
     setChoice(next);
     chooseLanguage(next).catch((error: unknown) => {
       logFailure('Language not kept', error);
+      // Its texts did not load (no network on a first visit): the driver is told, and the
+      // field shows the language still in use.
+      if (currentLanguageChoice() !== next) {
+        setChoice(currentLanguageChoice());
+        void showEasyAlert(t('account.language.notLoaded'));
+      }
     });
   };
   return (
