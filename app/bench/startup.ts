@@ -2,9 +2,11 @@
  * Start-up against a blank Ionic React app, in one Chromium at a phone viewport under 4× CPU
  * throttling, measured alternately: from navigation to the "Log in" button standing still on
  * screen (a first visit, nothing cached), and from a reload with a stored token to the home
- * screen (both apps warm). The app's figures leave out the splash's fixed three seconds.
+ * screen (both apps warm), and the first visit again on a Spanish phone, whose texts come as a
+ * chunk of their own. The app's figures leave out the splash's fixed three seconds.
  * `--check` builds both and measures once, as a check that the bench still runs.
  */
+import { readFileSync } from 'node:fs';
 import { type Browser, devices, type Page } from '@playwright/test';
 import { besideYardstick, launchChromium, median } from './harness';
 
@@ -50,8 +52,8 @@ async function timeTo(page: Page, target: [string, string], navigate: () => Prom
   return page.evaluate(() => (window as unknown as { benchShownAt: number }).benchShownAt);
 }
 
-async function throttledPage(browser: Browser, baseURL: string) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+async function throttledPage(browser: Browser, baseURL: string, locale = 'en-US') {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, locale });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -61,12 +63,20 @@ async function throttledPage(browser: Browser, baseURL: string) {
 const LOGIN_BUTTON: [string, string] = ['#login-page button', 'log in'];
 const BLANK_BUTTON: [string, string] = ['#blank-page ion-button', 'log in'];
 const HOME_TITLE: [string, string] = ['#home-page ion-title', 'parking'];
+const spanishLogin = JSON.parse(
+  readFileSync(new URL('../src/i18n/locales/es/login.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
+const LOGIN_BUTTON_ES: [string, string] = [
+  '#login-page button',
+  (spanishLogin['login.button.submit'] ?? '').toLowerCase(),
+];
 
 async function main() {
   const login: number[] = [];
   const blankFirst: number[] = [];
   const home: number[] = [];
   const blankWarm: number[] = [];
+  const loginSpanish: number[] = [];
   await besideYardstick('startup', 'bench/blank-ionic/vite.config.ts', async (app, blank) => {
     const browser = await launchChromium();
     try {
@@ -84,6 +94,11 @@ async function main() {
         const first = await throttledPage(browser, app.url);
         login.push((await timeTo(first, LOGIN_BUTTON, () => first.goto('/'))) - SPLASH_MS);
         await first.context().close();
+        const spanish = await throttledPage(browser, app.url, 'es-US');
+        loginSpanish.push(
+          (await timeTo(spanish, LOGIN_BUTTON_ES, () => spanish.goto('/'))) - SPLASH_MS,
+        );
+        await spanish.context().close();
         const blankCold = await throttledPage(browser, blank.url);
         blankFirst.push(await timeTo(blankCold, BLANK_BUTTON, () => blankCold.goto('/')));
         await blankCold.context().close();
@@ -97,6 +112,7 @@ async function main() {
   const rows = [
     ['login visible − 3 s (first visit)', median(login), median(blankFirst)],
     ['home visible − 3 s (stored token)', median(home), median(blankWarm)],
+    ['login visible − 3 s (first visit, Spanish phone)', median(loginSpanish), median(blankFirst)],
   ] as const;
   console.log(`Start-up, median of ${RUNS}, CPU ×${CPU_SLOWDOWN} (app vs blank Ionic React app)`);
   for (const [name, ours, theirs] of rows) {
