@@ -11,6 +11,7 @@ import { type BookingTab, passScreen } from './pass_helpers';
 import { alertDialog, CHARGE_PATH, formsSent, payButton } from './payment_helpers';
 import {
   englishOnlyTexts,
+  es,
   expectNoEnglish,
   expectSpanishRequests,
   monthName,
@@ -252,8 +253,8 @@ test.describe('on a Spanish phone', () => {
       picker.getByRole('button', { name: spanishOf(EXPECT.calendarCancel) }),
     ).toBeVisible();
     await expectNoEnglish(page, ENGLISH_ONLY, 'the calendar');
-    // Ionic's own arrows: the second of the month's two buttons goes forward.
-    await picker.locator('.calendar-next-prev ion-button').last().click();
+    // Ionic's own arrows are named in Spanish too.
+    await picker.getByRole('button', { name: es('common.calendar.nextMonth') }).click();
     await expect(heading).toContainText(nextMonth);
   });
 });

@@ -1,11 +1,30 @@
 /**
  * Mends two faults of Ionic's calendar that screen readers meet: its day buttons carry
  * `aria-selected`, which a button may not have (the chosen day is told with `aria-pressed`
- * instead), and the month button's name leaves out the month it shows.
+ * instead), and the month button's name leaves out the month it shows. Ionic names its own
+ * buttons in English only; those names are said in the app's language.
  */
 import { type RefObject, useEffect } from 'react';
+import { t, type MessageId } from '#/i18n/texts';
+
+// Ionic's own English names, read to be replaced, are no texts of the app's.
+/* eslint-disable texts/no-literal-text */
+const IONIC_NAMES: ReadonlyMap<string, MessageId> = new Map([
+  ['Next month', 'common.calendar.nextMonth'],
+  ['Previous month', 'common.calendar.previousMonth'],
+  ['Show year picker', 'common.calendar.showYearPicker'],
+  ['Hide year picker', 'common.calendar.hideYearPicker'],
+  ['Select a month', 'common.calendar.selectMonth'],
+  ['Select a year', 'common.calendar.selectYear'],
+] as const);
+/* eslint-enable texts/no-literal-text */
 
 function mend(root: ShadowRoot) {
+  for (const named of root.querySelectorAll<HTMLElement>('[aria-label]')) {
+    const key = IONIC_NAMES.get(named.getAttribute('aria-label') ?? '');
+    const name = key && t(key);
+    if (name && name !== named.getAttribute('aria-label')) named.setAttribute('aria-label', name);
+  }
   for (const day of root.querySelectorAll<HTMLElement>('button.calendar-day[aria-selected]')) {
     day.setAttribute(
       'aria-pressed',
