@@ -51,6 +51,12 @@ describe('the phone shells', () => {
       expect(plist).toContain(`<key>${key}</key>`);
     }
   });
+
+  it('let iOS hand the web view the language of a Spanish phone', () => {
+    // iOS reports only a language the app declares; without Spanish it says English.
+    const plist = readFileSync(join(appDir, 'ios/App/App/Info.plist'), 'utf8');
+    expect(plist).toMatch(/<key>CFBundleLocalizations<\/key>\s*<array>[^]*<string>es<\/string>/);
+  });
 });
 
 describe('the settings check before a sync', () => {
