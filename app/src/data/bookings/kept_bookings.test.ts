@@ -5,8 +5,11 @@ import { isCancellationConfirming, MyBookingModel } from '#/data/model/response/
 import { LOSS_OF_CONNECTIVITY } from '#/data/remote/backend_call';
 import { type Failure, fail, ok, type Result } from '#/data/remote/result';
 import { TransportError } from '#/platform/http';
-import { fetchOrKept, savedAtText } from '#/data/bookings/kept_bookings';
+import { fetchOrKept, refreshUpcoming, savedAtText } from '#/data/bookings/kept_bookings';
 import { fakeDevice } from '#/test/fake_device';
+import { backendReplyServer } from '#/test/reply_server';
+
+const server = backendReplyServer();
 
 const booking = (id: number) =>
   MyBookingModel.fromJson({
@@ -143,4 +146,20 @@ it.each([
   [new Date(2026, 11, 20, 9, 5), false, 'The server cannot be reached. Saved at 09:05 AM'],
 ])('says when the copy was saved and why it stands in: %s, offline %s', (at, offline, text) => {
   expect(savedAtText(at, offline, new Date(2026, 11, 20, 14, 0))).toBe(text);
+});
+
+describe('the upcoming list loaded in the background', () => {
+  it('is fetched once for calls made while it is on its way, afresh after, unless just loaded', async () => {
+    const list = { status: true, message: 'ok', data: [] };
+    server().reply({ body: list, delayMs: 50 }, { body: list });
+    await Promise.all([refreshUpcoming(), refreshUpcoming(), refreshUpcoming()]);
+    expect(server().received).toHaveLength(1);
+    await refreshUpcoming();
+    expect(server().received).toHaveLength(2);
+    // Home, just after: the list loaded a moment ago stands; a booking made asks again.
+    await refreshUpcoming({ unlessLoadedWithinMs: 10_000 });
+    expect(server().received).toHaveLength(2);
+    await refreshUpcoming();
+    expect(server().received).toHaveLength(3);
+  });
 });

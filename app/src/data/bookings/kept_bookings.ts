@@ -98,10 +98,35 @@ export async function fetchOrKept(
   };
 }
 
-/** Loads the upcoming list in the background (after a booking is made), keeping it as usual. */
-export async function refreshUpcoming(): Promise<void> {
-  const controller = new BookingListController();
-  await fetchOrKept('Upcoming', () => controller.fetchBookingList('Upcoming'));
+let upcomingLoad: Promise<void> | null = null;
+let upcomingLoadedAt = Number.NEGATIVE_INFINITY;
+
+/**
+ * Loads the upcoming list in the background (after a booking is made, and on home), keeping
+ * it as usual. A call while a load is on its way joins it: that load started later than
+ * whatever the caller wants to see. A caller that a list loaded `unlessLoadedWithinMs` ago
+ * serves as well (home, shown right after a payment's own load) is spared the fetch.
+ */
+/** At logout: the next driver's home loads their own list. */
+export function forgetUpcomingLoad(): void {
+  upcomingLoadedAt = Number.NEGATIVE_INFINITY;
+}
+
+export function refreshUpcoming({ unlessLoadedWithinMs = 0 } = {}): Promise<void> {
+  if (upcomingLoad) return upcomingLoad;
+  if (Date.now() - upcomingLoadedAt < unlessLoadedWithinMs) return Promise.resolve();
+  upcomingLoad = (async () => {
+    try {
+      const controller = new BookingListController();
+      const { result } = await fetchOrKept('Upcoming', () =>
+        controller.fetchBookingList('Upcoming'),
+      );
+      if (result.ok) upcomingLoadedAt = Date.now();
+    } finally {
+      upcomingLoad = null;
+    }
+  })();
+  return upcomingLoad;
 }
 
 /**

@@ -6,6 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import { openPreferences } from '#/data/local/preferences';
 import { userStore } from '#/data/local/user_store';
+import { forgetUpcomingLoad } from '#/data/bookings/kept_bookings';
 import { sessionEndedText } from '#/utils/failure_shown';
 import { keepWhereSessionEnded } from '#/navigation/links';
 import { Navigator } from '#/navigation/Navigator';
@@ -26,6 +27,7 @@ export async function clearStoredLogin(): Promise<void> {
   applyThemeChoice('system');
   await applyLanguageChoice('system').catch(() => undefined);
   await userStore.clear();
+  forgetUpcomingLoad();
   // The driver's reminders go with the login (phones only).
   if (Capacitor.isNativePlatform()) {
     void import('#/data/reminders/reminders_service').then((m) => m.clearReminders());

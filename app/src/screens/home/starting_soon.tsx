@@ -129,9 +129,14 @@ function afterPaint(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+// A list loaded this recently (a payment's own, just before home showed) is the one to show.
+const FRESH_ENOUGH_MS = 10_000;
+
 /** A fetch that fails shows nothing here: the kept list stays, and the next foreground retries. */
 function loadUpcoming(): void {
-  refreshUpcoming().catch((error: unknown) => logFailure('Home: upcoming list not loaded', error));
+  refreshUpcoming({ unlessLoadedWithinMs: FRESH_ENOUGH_MS }).catch((error: unknown) =>
+    logFailure('Home: upcoming list not loaded', error),
+  );
 }
 
 export function StartingSoonLine() {
