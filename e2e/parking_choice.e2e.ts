@@ -80,6 +80,8 @@ test('cards tell lots apart: lot name, time window, "New" for no rating, "Sold o
   const bookNow = details.getByRole('button', { name: 'Book Now' });
   await expect(bookNow).toBeDisabled();
   await expect(bookNow).toHaveAccessibleDescription('No spot is left on this day.');
+  // Past the details' slide in, so the forced tap lands on the button itself.
+  await expect.poll(() => details.evaluate((page) => page.getBoundingClientRect().left)).toBe(0);
   await bookNow.click({ force: true });
   await bookNow.press('Enter');
   await expect(screen(page, 'payment-page')).toHaveCount(0);
