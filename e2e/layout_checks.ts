@@ -3,6 +3,7 @@
  * each other, things pushed past the screen's sides, and touch targets under 24×24 CSS px.
  */
 import type { CDPSession, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { settledAnimations } from './axe';
 
 /**
@@ -67,6 +68,16 @@ const TOP_LAYER = `(() => {
 
 /** Text cut off, text boxes overlapping and boxes past the screen's sides, in the top layer. */
 export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  await settledAnimations(page);
+  // A screen pushed a moment ago may not have started its slide yet: wait until it stands.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+        return pages[pages.length - 1]?.getBoundingClientRect().left ?? 0;
+      }),
+    )
+    .toBe(0);
   await settledAnimations(page);
   return page.evaluate((topLayer) => {
     const root = new Function(`return ${topLayer}`)() as Element;
