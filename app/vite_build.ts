@@ -76,15 +76,10 @@ export function compiledCatalogues(): Plugin {
     transform(code, id) {
       if (!CATALOGUE.test(id.split('?')[0] ?? '')) return null;
       const messages = JSON.parse(code) as Record<string, string>;
+      // Every message stays in its compiled form, plain texts too: Lingui's production
+      // runtime takes a bare string for an uncompiled message and warns on each use.
       const compiled = Object.fromEntries(
-        Object.entries(messages).map(([key, text]) => {
-          const message = compileMessage(text);
-          // A text with nothing to fill in is kept as the text itself.
-          return [
-            key,
-            message.length === 1 && typeof message[0] === 'string' ? message[0] : message,
-          ];
-        }),
+        Object.entries(messages).map(([key, text]) => [key, compileMessage(text)]),
       );
       return { code: JSON.stringify(compiled), map: null };
     },

@@ -152,6 +152,21 @@ describe('the per-user store', () => {
     expect(await keep({ text: 'card 4242 4242 4242 4242 expires' })).toBe(false);
     expect(await note.read()).toBeNull();
   });
+
+  it('keeps an instant whose digits pass the card check: a number is no typed card', async () => {
+    type Timed = { text: string; at: number };
+    const timed = userStore.entry<Timed>(
+      'timed',
+      (json) => ({ text: 'x', at: Number(asObject(json).at) }),
+      (value) => value,
+    );
+    await userStore.signIn(dana);
+    // 2027-01-01T00:02:00Z in milliseconds, a valid check digit.
+    const at = 1_798_761_720_000;
+    expect(await timed.write({ text: 'Level 3', at }, userStore.ticket())).toBe(true);
+    expect(await timed.read()).toEqual({ text: 'x', at });
+    expect(await timed.write({ text: String(at), at }, userStore.ticket())).toBe(false);
+  });
 });
 
 describe('the card number check', () => {

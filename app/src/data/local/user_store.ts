@@ -109,6 +109,22 @@ export function holdsCardNumber(text: string): boolean {
   return false;
 }
 
+/**
+ * Whether any text of a stored value holds a card number. Numbers are passed: a card number
+ * is typed as text, and an instant in milliseconds (13 digits) passes the check digit one
+ * time in ten.
+ */
+function textsHoldCardNumber(json: unknown): boolean {
+  if (typeof json === 'string') return holdsCardNumber(json);
+  if (Array.isArray(json)) return json.some(textsHoldCardNumber);
+  if (json !== null && typeof json === 'object') {
+    return Object.entries(json).some(
+      ([key, value]) => holdsCardNumber(key) || textsHoldCardNumber(value),
+    );
+  }
+  return false;
+}
+
 // Every step runs after the one before, so a write made before a logout never lands after it.
 let tail: Promise<unknown> = Promise.resolve();
 function inTurn<T>(task: () => Promise<T>): Promise<T> {
@@ -207,8 +223,9 @@ export const userStore = {
       }
       const folder = await currentOwner();
       if (folder === null) return false;
-      const text = JSON.stringify(toJson(value));
-      if (holdsCardNumber(text)) {
+      const json = toJson(value);
+      const text = JSON.stringify(json);
+      if (textsHoldCardNumber(json)) {
         logFailure(`User store: ${name} refused, it holds a card number`);
         return false;
       }
