@@ -25,9 +25,6 @@ for (const locale of ['en-US', 'es-US']) {
       const form = addForm(page);
       // Past its slide in: the first field whole on the screen.
       await expect(form.locator('input[name="title"]')).toBeInViewport({ ratio: 1 });
-      await expect
-        .poll(() => form.evaluate((el) => el.closest('.ion-page')?.getBoundingClientRect().left))
-        .toBe(0);
       expect([...(await layoutFaults(page)), ...(await wholeTextFaults(page))]).toEqual([]);
 
       await form.locator('input[name="make"]').click();

@@ -70,6 +70,41 @@ function RemindersSwitch() {
   );
 }
 
+/** One setting of the device's as radio buttons: the chosen one shown at once. */
+function ChoiceField<T extends string>({
+  name,
+  caption,
+  options,
+  chosen,
+  onChoose,
+}: {
+  name: string;
+  caption: string;
+  options: readonly { choice: T; label: string }[];
+  chosen: T;
+  onChoose(next: T): void;
+}) {
+  return (
+    <fieldset className="profile-row profile-appearance">
+      <legend className="profile-caption">{caption}</legend>
+      <div className="profile-appearance-options">
+        {options.map((option) => (
+          <label key={option.choice} className="profile-appearance-option">
+            <input
+              type="radio"
+              name={name}
+              value={option.choice}
+              checked={chosen === option.choice}
+              onChange={() => onChoose(option.choice)}
+            />
+            {option.label}
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
 /** Light, dark or the system's setting, shown at once and kept on the device. */
 function AppearanceChoice() {
   const t = useT();
@@ -81,23 +116,13 @@ function AppearanceChoice() {
     });
   };
   return (
-    <fieldset className="profile-row profile-appearance">
-      <legend className="profile-caption">{t('account.profile.appearance')}</legend>
-      <div className="profile-appearance-options">
-        {THEME_CHOICES.map((option) => (
-          <label key={option.choice} className="profile-appearance-option">
-            <input
-              type="radio"
-              name="appearance"
-              value={option.choice}
-              checked={choice === option.choice}
-              onChange={() => choose(option.choice)}
-            />
-            {option.label}
-          </label>
-        ))}
-      </div>
-    </fieldset>
+    <ChoiceField
+      name="appearance"
+      caption={t('account.profile.appearance')}
+      options={THEME_CHOICES}
+      chosen={choice}
+      onChoose={choose}
+    />
   );
 }
 
@@ -125,23 +150,13 @@ function LanguageChoiceField() {
     });
   };
   return (
-    <fieldset className="profile-row profile-appearance">
-      <legend className="profile-caption">{t('account.language.caption')}</legend>
-      <div className="profile-appearance-options">
-        {LANGUAGE_CHOICES.map((option) => (
-          <label key={option.choice} className="profile-appearance-option">
-            <input
-              type="radio"
-              name="language"
-              value={option.choice}
-              checked={choice === option.choice}
-              onChange={() => choose(option.choice)}
-            />
-            {t(option.label)}
-          </label>
-        ))}
-      </div>
-    </fieldset>
+    <ChoiceField
+      name="language"
+      caption={t('account.language.caption')}
+      options={LANGUAGE_CHOICES.map(({ choice, label }) => ({ choice, label: t(label) }))}
+      chosen={choice}
+      onChoose={choose}
+    />
   );
 }
 
