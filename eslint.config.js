@@ -64,40 +64,20 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
-    // Every component of @ionic/react lives in its one module, held by the first chunk: the
-    // ones the login never shows come from utils/ionic, so they load with their screens.
+    // Every component of @ionic/react lives in its one module, held by the first chunk, and
+    // whatever a screen takes from it stays there: only the app's frame and the page come from
+    // it; every other component comes from utils/ionic, so it loads with the screens that use it.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/utils/ionic/**'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: '@ionic/react',
-              importNames: [
-                'IonButtons',
-                'IonDatetime',
-                'IonFooter',
-                'IonHeader',
-                'IonItemOption',
-                'IonItemOptions',
-                'IonItemSliding',
-                'IonLabel',
-                'IonList',
-                'IonMenu',
-                'IonPicker',
-                'IonPickerColumn',
-                'IonPickerColumnOption',
-                'IonRefresher',
-                'IonRefresherContent',
-                'IonSegment',
-                'IonSegmentButton',
-                'IonSegmentContent',
-                'IonSegmentView',
-                'IonTitle',
-                'IonToolbar',
-              ],
+              allowImportNames: ['IonApp', 'IonNav', 'IonPage', 'createGesture', 'setupIonicReact'],
+              allowTypeImports: true,
               message: 'Import it from #/utils/ionic/…, so it loads with the screens that use it.',
             },
           ],

@@ -2,13 +2,14 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compiledCatalogues, ionicTreeshake, precompress } from './vite_build';
+import { compiledCatalogues, ionicPure, ionicTreeshake, precompress } from './vite_build';
 
 // Relative asset paths, so the same build runs from the local stack and inside Capacitor.
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     compiledCatalogues(),
+    ionicPure(),
     react(),
     // Screens load as separate chunks; the service worker precaches every one of them, so a
     // start without network still reaches the home screen. It is registered by main.tsx.

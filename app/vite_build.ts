@@ -25,6 +25,66 @@ export const ionicTreeshake = {
   moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
 };
 
+const IONIC_REACT = /\/@ionic\/react\/dist\/index\.js$/;
+const IONIC_ELEMENTS = /\/@ionic\/core\/components\/[\w-]+\.js$/;
+/** The wrappers @ionic/react makes with calls not marked free of side effects. */
+const UNMARKED_WRAPPER =
+  /^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm;
+/** An Ionic element's class, made by Stencil's (minified) `proxyCustomElement(class …)`. */
+const UNMARKED_ELEMENT = /(const [\w$]+=)(?=[\w$]+\(class extends )/g;
+
+/**
+ * A class that extends `React.Component` reads a property of the React module, which the
+ * bundler must keep, and with it the class and all it refers to; read once into a constant,
+ * an unused class can go.
+ */
+function pureHeritage(code: string) {
+  return code
+    .replace(
+      /^(import React\b.*\n)/m,
+      '$1const ReactComponent$ = /*@__PURE__*/ (() => React.Component)();\n' +
+        'const ReactPureComponent$ = /*@__PURE__*/ (() => React.PureComponent)();\n',
+    )
+    .replace(/ extends React\.Component\b/g, ' extends ReactComponent$')
+    .replace(/ extends React\.PureComponent\b/g, ' extends ReactPureComponent$');
+}
+
+/**
+ * @ionic/react makes some of its wrappers (the page, the nav, the tabs, the router outlet, the
+ * icon) with calls it leaves unmarked, and each Ionic element's module builds its class with an
+ * unmarked call at load, so tree-shaking keeps them, and the elements they pull in, in any app
+ * that imports the package, used or not. Those calls only build a component or a class, so
+ * marking them pure lets the ones an app never renders go.
+ */
+export function ionicPure(): Plugin {
+  const marked = { wrappers: 0, elements: 0 };
+  const mark = (code: string, unmarked: RegExp, kind: keyof typeof marked) =>
+    code.replace(unmarked, (_, head: string) => {
+      marked[kind] += 1;
+      return `${head}/*@__PURE__*/ `;
+    });
+  return {
+    name: 'ionic-pure',
+    apply: 'build',
+    buildStart() {
+      marked.wrappers = 0;
+      marked.elements = 0;
+    },
+    transform(code, id) {
+      const path = id.split('?')[0] ?? '';
+      let out = code;
+      if (IONIC_REACT.test(path)) out = mark(pureHeritage(code), UNMARKED_WRAPPER, 'wrappers');
+      else if (IONIC_ELEMENTS.test(path)) out = mark(code, UNMARKED_ELEMENT, 'elements');
+      return out === code ? null : { code: out, map: null };
+    },
+    buildEnd(error) {
+      // A new version written another way would silently bring them all back.
+      if (!error && (marked.wrappers === 0 || marked.elements === 0))
+        this.error(`ionic-pure: nothing marked (${JSON.stringify(marked)}); has Ionic changed?`);
+    },
+  };
+}
+
 /**
  * Writes a brotli and a gzip copy beside each text file of the build, for the local stack to
  * send as the browser asks. Done once at build time at the highest levels, where compressing

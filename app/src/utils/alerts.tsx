@@ -2,8 +2,6 @@
  * Every alert, confirmation, progress dialog, wheel picker and action sheet of the app, drawn
  * by Ionic in the iOS style. The button labels live here and nowhere else.
  */
-import { actionSheetController, alertController, loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { Failure } from '#/data/remote/result';
 import { t } from '#/i18n/texts';
 import { failureShown } from '#/utils/failure_shown';
@@ -14,31 +12,20 @@ import { type FocusAfter, moveFocusTo } from '#/utils/ui_utils/focus_after';
 export const okayLabel = () => t('common.button.okay');
 export const cancelLabel = () => t('common.button.cancel');
 
-let alertDefined = false;
-function ensureAlertDefined() {
-  if (alertDefined) return;
-  defineAlert();
-  alertDefined = true;
-}
-
-// The alert is defined with the first chunk, since login may need it; the progress dialog and
-// the action sheet only past login, so they load the first time one opens.
-const loadingDefined = once(() =>
-  import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
-);
-const actionSheetDefined = once(() =>
-  import('@ionic/core/components/ion-action-sheet.js').then((m) => m.defineCustomElement()),
-);
+// Ionic's dialogs come as one chunk of their own, loaded during the splash and shared by the
+// three kinds; the wheel picker is the app's own, loaded the first time one opens.
+const dialogs = once(() => import('#/utils/ionic/dialogs'));
+const alertController = () => dialogs().then((m) => m.alertController);
+const loadingController = () => dialogs().then((m) => m.loadingController);
+const actionSheetController = () => dialogs().then((m) => m.actionSheetController);
 const wheelSheet = once(() => import('#/utils/wheel_sheet'));
 
 /**
- * Defines the progress dialog and the action sheet once the start-up work is done, so the first
- * one opens at once (and offline, when the page came without its service worker).
+ * Loads Ionic's dialogs at once, while the splash is showing, so the first alert opens without
+ * a wait (and offline, when the page came without its service worker).
  */
 export function preloadDialogs(): void {
-  const load = () => void Promise.all([loadingDefined(), actionSheetDefined()]).catch(() => {});
-  if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 4000 });
-  else setTimeout(load, 2000);
+  void dialogs().catch(() => {});
 }
 
 export type { FocusAfter };
@@ -61,8 +48,9 @@ export async function showMessageDialog(
   okayText = okayLabel(),
   { focusAfter }: AlertOptions = {},
 ): Promise<void> {
-  ensureAlertDefined();
-  const alert = await alertController.create({
+  const alert = await (
+    await alertController()
+  ).create({
     header: title,
     message: message ?? undefined,
     buttons: [{ text: okayText, role: 'confirm' }],
@@ -81,8 +69,9 @@ export async function showConfirmation(
   message: string,
   labels: { confirm?: string; cancel?: string } = {},
 ): Promise<0 | 1> {
-  ensureAlertDefined();
-  const alert = await alertController.create({
+  const alert = await (
+    await alertController()
+  ).create({
     header: title,
     message,
     buttons: [
@@ -104,8 +93,9 @@ export async function showProgressDialog(
   message: string,
   { dismissible = true }: { dismissible?: boolean } = {},
 ): Promise<ProgressDialog> {
-  await loadingDefined();
-  const loading = await loadingController.create({
+  const loading = await (
+    await loadingController()
+  ).create({
     message,
     spinner: 'crescent',
     backdropDismiss: dismissible,
@@ -151,8 +141,9 @@ export async function showActionSheet(
   header: string | undefined,
   actions: readonly SheetAction[],
 ): Promise<number | null> {
-  await actionSheetDefined();
-  const sheet = await actionSheetController.create({
+  const sheet = await (
+    await actionSheetController()
+  ).create({
     header,
     buttons: actions.map((action, index) => ({
       text: action.text,

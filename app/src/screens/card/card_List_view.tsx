@@ -3,7 +3,8 @@
  * confirmation. A listing that failed says so and why, with a retry; "No Cards found" is the
  * empty list, which shows nothing under the hint.
  */
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '#/utils/ionic/content';
 import { IonList } from '#/utils/ionic/sliding_list';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackAppBar } from '#/screens/common/back_app_bar';

@@ -1,5 +1,6 @@
 /** The builders of one saved card: its brand picture, its lines and its delete actions. */
-import { IonButton, IonIcon, IonItem } from '@ionic/react';
+import { IonButton, IonItem } from '#/utils/ionic/button';
+import { IonIcon } from '#/utils/ionic/icon';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '#/utils/ionic/sliding_list';
 import { trash } from 'ionicons/icons';
 import { useRef } from 'react';

@@ -3,7 +3,7 @@
  * screen): opens the add form over the screen, which stays as it was, and tells it once a
  * vehicle was saved.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { addCircleOutline } from 'ionicons/icons';
 import { Navigator } from '#/navigation/Navigator';
 import { t, useT } from '#/i18n/texts';

@@ -1,5 +1,7 @@
 /** The page shared by login and sign-up: the corner link to the other one, the banner, the form. */
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '#/utils/ionic/content';
+import { IonIcon } from '#/utils/ionic/icon';
 import { arrowForward } from 'ionicons/icons';
 import {
   type KeyboardEvent,

@@ -1,5 +1,6 @@
 /** The app bar of a screen that can be left: a back arrow at the start, then the title. */
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '#/utils/ionic/button';
+import { IonIcon } from '#/utils/ionic/icon';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '#/utils/ionic/toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { useT } from '#/i18n/texts';

@@ -1,5 +1,5 @@
 /** "Directions" to a lot in the platform's maps app; nothing shows when its place is unknown. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { navigateOutline } from 'ionicons/icons';
 import { useT } from '#/i18n/texts';
 import { mapsApp } from '#/platform/maps_app';

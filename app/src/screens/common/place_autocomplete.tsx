@@ -4,7 +4,7 @@
  * loaded say so, apart from none found; typing again, or Retry, asks again. For the parking
  * search, a star saves a suggestion, and the saved places come first before any typing.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { arrowBack, closeOutline, locationOutline, star, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Failure } from '#/data/remote/result';

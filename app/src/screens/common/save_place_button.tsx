@@ -1,5 +1,5 @@
 /** The star that saves a place for later searches, or forgets it when pressed again. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { star, starOutline } from 'ionicons/icons';
 import { useT } from '#/i18n/texts';
 import '#/screens/common/place_search.css';

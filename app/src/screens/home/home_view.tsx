@@ -1,4 +1,6 @@
-import { createGesture, IonButton, IonIcon, IonPage } from '@ionic/react';
+import { createGesture, IonPage } from '@ionic/react';
+import { IonButton } from '#/utils/ionic/button';
+import { IonIcon } from '#/utils/ionic/icon';
 import { IonMenu } from '#/utils/ionic/menu';
 import { IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '#/utils/ionic/toolbar';
 import { car, home, list, map, menu, person } from 'ionicons/icons';

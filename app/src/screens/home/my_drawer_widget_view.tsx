@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { bookmark, card, exit, helpCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { openPreferences } from '#/data/local/preferences';

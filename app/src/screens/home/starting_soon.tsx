@@ -4,7 +4,7 @@
  * upcoming list itself (kept on the device as My Bookings keeps it), so the line, the
  * reminders and the pass need no visit there.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { MyBookingModel } from '#/data/model/response/MyBookingResponse';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '#/utils/ionic/spinner';
 import { useMemo, useRef, useState } from 'react';
 import { Navigator } from '#/navigation/Navigator';
 import { AuthPage, EmailTextField } from '#/screens/common/auth_layout';

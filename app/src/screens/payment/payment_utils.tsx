@@ -1,5 +1,5 @@
 /** The payment screen's texts and the parts of its page that show the offering. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { calendarOutline } from 'ionicons/icons';
 import { firstPictureUrl, type ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { localWireClock, speaksEnglish } from '#/i18n/formats';

@@ -2,7 +2,9 @@
  * Booking and paying for one offering on one day: the offering's summary, the vehicle, the card
  * and a note; the button walks through the availability check, the card token and the charge.
  */
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '#/utils/ionic/content';
+import { IonIcon } from '#/utils/ionic/icon';
 import { chevronDown } from 'ionicons/icons';
 import {
   type ChangeEvent,

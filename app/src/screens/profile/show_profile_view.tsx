@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '#/utils/ionic/content';
+import { IonIcon } from '#/utils/ionic/icon';
 import { pencil } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { UserDetails } from '#/data/model/response/ProfileResponse';

@@ -1,5 +1,5 @@
 /** The sign-up form's fields and the filters that decide what they accept. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { eye, eyeOff } from 'ionicons/icons';
 import type { ClipboardEvent, RefObject } from 'react';
 import { onEnter } from '#/screens/common/auth_layout';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '#/utils/ionic/spinner';
 import { useT } from '#/i18n/texts';
 
 /** An indeterminate spinner (stroke width 4) centred in the space it is given. */

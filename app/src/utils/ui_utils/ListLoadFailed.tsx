@@ -2,7 +2,7 @@
  * The state of a list that could not be loaded, kept apart from an empty one: what could not
  * be loaded, why (the failure's description), and a way to load again.
  */
-import { IonButton } from '@ionic/react';
+import { IonButton } from '#/utils/ionic/button';
 import type { Failure } from '#/data/remote/result';
 import { useT } from '#/i18n/texts';
 import { failureShown } from '#/utils/failure_shown';

@@ -2,7 +2,7 @@
  * Pull-to-refresh for keyboard and screen-reader users: a "Refresh" button that stays out of
  * sight until it has the focus, then shows at the top of the list.
  */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '#/utils/ionic/spinner';
 import { useState } from 'react';
 import { useT } from '#/i18n/texts';
 import '#/utils/ui_utils/refresh_button.css';

@@ -2,7 +2,9 @@
  * "Cancellation Form": the user picks a reason (and, for "others", says more) and cancels an
  * upcoming booking. Closes with `{ is_cancelled: true }` once the backend has cancelled it.
  */
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '#/utils/ionic/content';
+import { IonSpinner } from '#/utils/ionic/spinner';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackAppBar } from '#/screens/common/back_app_bar';
 import type { CancellationsType } from '#/data/model/response/CancellationTypesResponse';

@@ -2,7 +2,9 @@
  * The read-only details of one booking, shared by the upcoming and the past/cancelled screens;
  * they differ only in the availability line and the Rating section.
  */
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '#/utils/ionic/content';
+import { IonIcon } from '#/utils/ionic/icon';
 import {
   clipboardOutline,
   documentTextOutline,

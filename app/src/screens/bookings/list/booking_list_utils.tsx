@@ -1,5 +1,5 @@
 /** The booking item shared by the three tabs, and the rule for offering a cancellation. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { locationSharp } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import {

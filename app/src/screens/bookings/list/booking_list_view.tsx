@@ -3,7 +3,10 @@
  * tab bar or a sideways swipe switches between. Each tab loads on its own channel, so a reply
  * changes only its own tab and a slower older reply never overwrites a newer one.
  */
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '#/utils/ionic/button';
+import { IonContent } from '#/utils/ionic/content';
+import { IonIcon } from '#/utils/ionic/icon';
 import { IonRefresher, IonRefresherContent } from '#/utils/ionic/refresher';
 import {
   IonLabel,

@@ -2,7 +2,7 @@
  * Five whole stars as a radio group, so keyboards (arrow keys) and screen readers work as with
  * any radio group; a finger may also drag across the row. There is no way to pick zero stars.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { star, starOutline } from 'ionicons/icons';
 import { type PointerEvent, useId, useRef } from 'react';
 import { useT } from '#/i18n/texts';

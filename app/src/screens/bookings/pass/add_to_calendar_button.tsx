@@ -1,5 +1,5 @@
 /** "Add to calendar": the booking's slot as an .ics file; nothing shows when its times do not read. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { calendarOutline } from 'ionicons/icons';
 import { calendarFile } from '#/platform/calendar_file';
 import {

@@ -3,7 +3,8 @@
  * the lot, the event, the day and the time window. The screen is as bright as it goes while
  * the pass is up.
  */
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '#/utils/ionic/content';
 import QRCode from 'qrcode';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { screenBrightness } from '#/platform/screen_brightness';

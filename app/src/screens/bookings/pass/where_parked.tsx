@@ -2,7 +2,7 @@
  * "Where I parked" on the pass and the upcoming details: a one-line note and a photo, kept on
  * this phone with the booking, so they show at the car park with no signal.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { cameraOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { imagePicker } from '#/platform/image_picker';

@@ -2,7 +2,9 @@
  * One offering in full: pictures, description, surface, availability, amenities, rating and
  * the booking card. It only reads the offering it is given.
  */
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '#/utils/ionic/content';
+import { IonIcon } from '#/utils/ionic/icon';
 import {
   documentTextOutline,
   gridOutline,

@@ -1,5 +1,5 @@
 /** The overview row of an offering, shared by the list's cards and the map's card. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { locationSharp, navigateOutline, star, timeOutline } from 'ionicons/icons';
 import { firstPictureUrl, type ParkingModel } from '#/data/model/response/ParkingListResponse';
 import { awayText, type SearchCentre } from '#/screens/parking/list_mode/lot_distance';

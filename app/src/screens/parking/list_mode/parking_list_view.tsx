@@ -2,7 +2,7 @@
  * The Parking tab's list: the date and search boxes over the offerings found around the
  * device or a picked place. Only the rows in view are rendered, so thousands scroll smoothly.
  */
-import { IonContent } from '@ionic/react';
+import { IonContent } from '#/utils/ionic/content';
 import { IonRefresher, IonRefresherContent } from '#/utils/ionic/refresher';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';

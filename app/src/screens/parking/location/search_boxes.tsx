@@ -1,5 +1,5 @@
 /** The date box and search box above the results of both parking screens, and the calendar. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
 import { bookingDayText, dayOfDate } from 'booking-time';
 import { startOfDay } from 'date-fns';
 import { IonDatetime } from '#/utils/ionic/datetime';

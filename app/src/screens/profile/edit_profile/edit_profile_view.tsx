@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '#/utils/ionic/content';
+import { IonIcon } from '#/utils/ionic/icon';
 import { camera, images } from 'ionicons/icons';
 import { useId, useMemo, useRef, useState } from 'react';
 import { BackAppBar } from '#/screens/common/back_app_bar';

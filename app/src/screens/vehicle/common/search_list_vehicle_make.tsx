@@ -2,7 +2,9 @@
  * The make search, opened by both vehicle forms. It closes with the tapped make, with an empty
  * text from its back arrow, and with nothing when the system back action pops it.
  */
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '#/utils/ionic/content';
+import { IonIcon } from '#/utils/ionic/icon';
 import { search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { VehicleMakeListRequest } from '#/data/model/request/VehicleMakeListRequest';

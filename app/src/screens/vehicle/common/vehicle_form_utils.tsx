@@ -1,5 +1,6 @@
 /** The field components and input filters that the add and edit forms share. */
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '#/utils/ionic/icon';
+import { IonSpinner } from '#/utils/ionic/spinner';
 import { chevronDown } from 'ionicons/icons';
 import type { KeyboardEvent, RefObject } from 'react';
 import { useT } from '#/i18n/texts';

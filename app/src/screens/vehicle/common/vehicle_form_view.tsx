@@ -2,7 +2,8 @@
  * The one vehicle form behind the add and edit screens: its state, the catalogue pickers,
  * the photo picks and the save flow. The screens pass in only what differs.
  */
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '#/utils/ionic/content';
 import { useEffect, useRef, useState } from 'react';
 import type { VehicleTexts } from '#/data/model/request/AddVehicleRequest';
 import type { CarModel } from '#/data/model/response/CarModelResponse';

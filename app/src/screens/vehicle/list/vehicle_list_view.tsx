@@ -1,4 +1,5 @@
-import { IonContent, type RefresherCustomEvent } from '@ionic/react';
+import { type RefresherCustomEvent } from '@ionic/react';
+import { IonContent } from '#/utils/ionic/content';
 import { IonRefresher, IonRefresherContent } from '#/utils/ionic/refresher';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { VehicleModel } from '#/data/model/response/VehicleListResponse';
