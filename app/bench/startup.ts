@@ -3,7 +3,9 @@
  * throttling, measured alternately: from navigation to the "Log in" button standing still on
  * screen (a first visit, nothing cached), and from a reload with a stored token to the home
  * screen (both apps warm), and the first visit again on a Spanish phone, whose texts come as a
- * chunk of their own. The app's figures leave out the splash's fixed three seconds.
+ * chunk of their own. The app's figures leave out the splash's fixed three seconds. Beside them,
+ * the script a first visit loads, gzip as served: the entry chunk with what it preloads, and
+ * every script fetched until the login (the blank app's page) is usable.
  * `--check` builds both and measures once, as a check that the bench still runs.
  */
 import { readFileSync } from 'node:fs';
@@ -38,6 +40,37 @@ function watchFor([selector, text]: [string, string]) {
     }
     last = shown;
   }, 10);
+}
+
+/** The gzip size of one file as the stack serves it. */
+async function gzipBytes(url: string) {
+  const reply = await fetch(url, { headers: { 'accept-encoding': 'gzip' } });
+  const length = Number(reply.headers.get('content-length'));
+  // A file below the build's compression floor is sent as it is.
+  return reply.headers.get('content-encoding') === 'gzip' && length > 0
+    ? length
+    : (await reply.arrayBuffer()).byteLength;
+}
+
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+
+/** The entry chunk of `baseURL`'s page and the scripts its page preloads, gzip. */
+async function entryBytes(baseURL: string) {
+  const html = await (await fetch(`${baseURL}/`)).text();
+  const scripts = [
+    ...html.matchAll(/<script type="module"[^>]* src="([^"]+)"/g),
+    ...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g),
+  ].map((match) => new URL(match[1] ?? '', `${baseURL}/`).href);
+  return sum(await Promise.all(scripts.map(gzipBytes)));
+}
+
+/** Notes each script `page` fetches; the returned call sums their gzip sizes so far. */
+function watchScripts(page: Page) {
+  const urls = new Set<string>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') urls.add(response.url());
+  });
+  return async () => sum(await Promise.all([...urls].map(gzipBytes)));
 }
 
 async function timeTo(page: Page, target: [string, string], navigate: () => Promise<unknown>) {
@@ -77,6 +110,7 @@ async function main() {
   const home: number[] = [];
   const blankWarm: number[] = [];
   const loginSpanish: number[] = [];
+  const weights = { entry: 0, blankEntry: 0, beforeLogin: 0, blankBeforePage: 0 };
   await besideYardstick('startup', 'bench/blank-ionic/vite.config.ts', async (app, blank) => {
     const browser = await launchChromium();
     try {
@@ -90,9 +124,13 @@ async function main() {
       const blankPage = await throttledPage(browser, blank.url);
       await blankPage.goto('/');
 
+      weights.entry = await entryBytes(app.url);
+      weights.blankEntry = await entryBytes(blank.url);
       for (let run = 0; run < RUNS; run++) {
         const first = await throttledPage(browser, app.url);
+        const appScripts = watchScripts(first);
         login.push((await timeTo(first, LOGIN_BUTTON, () => first.goto('/'))) - SPLASH_MS);
+        if (run === 0) weights.beforeLogin = await appScripts();
         await first.context().close();
         const spanish = await throttledPage(browser, app.url, 'es-US');
         loginSpanish.push(
@@ -100,7 +138,9 @@ async function main() {
         );
         await spanish.context().close();
         const blankCold = await throttledPage(browser, blank.url);
+        const blankScripts = watchScripts(blankCold);
         blankFirst.push(await timeTo(blankCold, BLANK_BUTTON, () => blankCold.goto('/')));
+        if (run === 0) weights.blankBeforePage = await blankScripts();
         await blankCold.context().close();
         home.push((await timeTo(appWarm, HOME_TITLE, () => appWarm.reload())) - SPLASH_MS);
         blankWarm.push(await timeTo(blankPage, BLANK_BUTTON, () => blankPage.reload()));
@@ -119,6 +159,14 @@ async function main() {
     console.log(
       `  ${name}: ${ours.toFixed(0)} ms vs ${theirs.toFixed(0)} ms, ratio ${(ours / theirs).toFixed(2)}`,
     );
+  }
+  const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+  console.log('Script of a first visit, gzip as served (app vs blank Ionic React app)');
+  for (const [name, ours, theirs] of [
+    ['entry chunk and its preloads', weights.entry, weights.blankEntry],
+    ['every script until the first screen is usable', weights.beforeLogin, weights.blankBeforePage],
+  ] as const) {
+    console.log(`  ${name}: ${kB(ours)} vs ${kB(theirs)}, ratio ${(ours / theirs).toFixed(2)}`);
   }
 }
 
