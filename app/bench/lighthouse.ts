@@ -2,13 +2,24 @@
  * Lighthouse (mobile preset, simulated throttling) on the app and on the blank Ionic React app,
  * in one Debian Chromium, each built with the same rules and served compressed by a local stack:
  * the app's login on a first visit, its home screen with a stored login, and the blank app's
- * first page. Lighthouse waits past the splash's three seconds, so its trace reaches the login
- * screen. Prints the median of each figure; asserts nothing.
+ * first page, bare and behind the app's own splash (the same picture for the same three
+ * seconds, `bench/blank-splash`), which says what the splash alone costs a page. Lighthouse waits
+ * past the splash, so its trace reaches the login screen. Prints the median of each figure;
+ * asserts nothing.
  */
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import puppeteer, { type Page } from 'puppeteer-core';
-import { besideYardstick, chromiumPath, median } from './harness';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  appDir,
+  besideYardstick,
+  buildInto,
+  chromiumPath,
+  median,
+  startBenchStack,
+} from './harness';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
@@ -46,6 +57,19 @@ async function measure(page: Page, url: string, keepStorage: boolean): Promise<F
   };
 }
 
+/**
+ * A first visit, in a browser context of its own: Lighthouse's storage reset leaves IndexedDB,
+ * where the web build keeps the login, so a page that signed in before would open at home.
+ */
+async function firstVisit(browser: Browser, url: string) {
+  const context = await browser.createBrowserContext();
+  try {
+    return await measure(await context.newPage(), url, false);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Signs the demo user in, unless the page still holds a login from an earlier round. */
 async function logIn(page: Page, url: string) {
   await page.goto(url);
@@ -74,6 +98,10 @@ function medians(runs: Figures[]): Figures {
 async function main() {
   const rows: [string, Figures][] = [];
   await besideYardstick('lighthouse', 'bench/blank-ionic/vite.config.ts', async (app, blank) => {
+    const splashDist = buildInto('parking-lighthouse-splash-', {
+      configFile: join(appDir, 'bench/blank-splash/vite.config.ts'),
+    });
+    const blankSplash = await startBenchStack(splashDist);
     const chrome = await chromeLauncher.launch({
       chromePath: chromiumPath(),
       chromeFlags: [
@@ -92,9 +120,11 @@ async function main() {
       const login: Figures[] = [];
       const home: Figures[] = [];
       const blankFirst: Figures[] = [];
+      const blankBehindSplash: Figures[] = [];
       for (let run = 0; run < RUNS; run++) {
-        login.push(await measure(page, `${app.url}/`, false));
-        blankFirst.push(await measure(page, `${blank.url}/`, false));
+        login.push(await firstVisit(browser, `${app.url}/`));
+        blankFirst.push(await firstVisit(browser, `${blank.url}/`));
+        blankBehindSplash.push(await firstVisit(browser, `${blankSplash.url}/`));
         await logIn(page, `${app.url}/`);
         home.push(await measure(page, `${app.url}/`, true));
       }
@@ -102,8 +132,11 @@ async function main() {
       rows.push(['app, login (first visit)', medians(login)]);
       rows.push(['app, home (stored login)', medians(home)]);
       rows.push(['blank Ionic app', medians(blankFirst)]);
+      rows.push(['blank Ionic app behind the same splash', medians(blankBehindSplash)]);
     } finally {
       chrome.kill();
+      await blankSplash.close();
+      rmSync(splashDist, { recursive: true, force: true });
     }
   });
   console.log(`Lighthouse, mobile preset, simulated throttling, median of ${RUNS}`);

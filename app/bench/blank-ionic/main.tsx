@@ -36,8 +36,18 @@ function BlankPage() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <BlankPage />
-  </IonApp>,
+function show() {
+  document.getElementById('boot-splash')?.remove();
+  createRoot(document.getElementById('root')!).render(
+    <IonApp>
+      <BlankPage />
+    </IonApp>,
+  );
+}
+
+// Behind the app's splash (bench/blank-splash) the page waits as long as the app's does.
+const splashMs = Number(
+  document.querySelector('meta[name="blank-splash-ms"]')?.getAttribute('content') ?? 0,
 );
+if (splashMs) setTimeout(show, splashMs);
+else show();
