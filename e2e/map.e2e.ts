@@ -255,6 +255,20 @@ test.describe('parking map', () => {
     await expect(mapScreen(page).locator('.map-pin-label')).toHaveCount(0);
   });
 
+  test('pins drawn before their picture has loaded take it once it has', async ({
+    page,
+    stack,
+  }) => {
+    // The marker picture comes well after the search reply.
+    await page.route('**/ic_marker_1x.png', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.continue();
+    });
+    await loginThenMap(page, stack, () => replyWith(stack, SPREAD));
+    await expect(pin(page, SPREAD[3])).toBeVisible();
+    await expect(pin(page, SPREAD[3]).locator('img')).toHaveAttribute('src', /ic_marker_1x\.png$/);
+  });
+
   test('a tapped marker shows its card, a tap on the map hides it, and "Book Now" opens those details', async ({
     page,
     stack,

@@ -183,7 +183,15 @@ export function ParkingMapScreen() {
       .run(() => loadMarkerIcon(MARKER_PICTURE, MARKER_SIZE), 'icon')
       .then(
         (loaded) => {
-          if (loaded.fresh) markerIcon.current = loaded.value;
+          if (!loaded.fresh) return;
+          const icon = loaded.value;
+          markerIcon.current = icon;
+          // A reply that came first had its pins drawn with the map's default picture.
+          setState((s) =>
+            s.markers.some((marker) => marker.icon === null)
+              ? { ...s, markers: buildMarkers(s.results, icon, showCard) }
+              : s,
+          );
         },
         () => undefined,
       );
