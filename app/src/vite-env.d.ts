@@ -19,9 +19,3 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
-
-// Ionic's own build of the icon element, on the runtime its other elements share, ships
-// without types; it is ionicons' element.
-declare module '@ionic/core/components/ion-icon.js' {
-  export { IonIcon, defineCustomElement } from 'ionicons/components/ion-icon.js';
-}
