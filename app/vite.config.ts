@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compiledCatalogues, ionicPure, ionicTreeshake, precompress } from './vite_build';
+import { compiledCatalogues, ionicPure, precompress } from './vite_build';
 
 // Relative asset paths, so the same build runs from the local stack and inside Capacitor.
 export default defineConfig(({ mode }) => ({
@@ -64,7 +64,6 @@ export default defineConfig(({ mode }) => ({
     // Source maps for development builds only; `npm start` serves a production build.
     sourcemap: mode !== 'production',
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: { treeshake: ionicTreeshake },
   },
   server: {
     proxy: {

@@ -16,17 +16,10 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/**
- * @ionic/react imports every component's module; each one only builds its element class at
- * load (defining it is left to the React wrapper, which is dropped when unused), so the ones
- * an app never renders can go.
- */
-export const ionicTreeshake = {
-  moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
-};
-
 const IONIC_REACT = /\/@ionic\/react\/dist\/index\.js$/;
 const IONIC_ELEMENTS = /\/@ionic\/core\/components\/[\w-]+\.js$/;
+/** One element's own module, which @ionic/react imports for its wrapper of it. */
+const IONIC_ELEMENT_MODULE = /\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 /** The wrappers @ionic/react makes with calls not marked free of side effects. */
 const UNMARKED_WRAPPER =
   /^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm;
@@ -54,7 +47,9 @@ function pureHeritage(code: string) {
  * icon) with calls it leaves unmarked, and each Ionic element's module builds its class with an
  * unmarked call at load, so tree-shaking keeps them, and the elements they pull in, in any app
  * that imports the package, used or not. Those calls only build a component or a class, so
- * marking them pure lets the ones an app never renders go.
+ * marking them pure lets the ones an app never renders go; and since @ionic/react imports every
+ * element's own module, each is declared free of side effects (defining an element is left to
+ * its wrapper, dropped when unused), so the ones an app never renders are not loaded either.
  */
 export function ionicPure(): Plugin {
   const marked = { wrappers: 0, elements: 0 };
@@ -72,10 +67,14 @@ export function ionicPure(): Plugin {
     },
     transform(code, id) {
       const path = id.split('?')[0] ?? '';
-      let out = code;
-      if (IONIC_REACT.test(path)) out = mark(pureHeritage(code), UNMARKED_WRAPPER, 'wrappers');
-      else if (IONIC_ELEMENTS.test(path)) out = mark(code, UNMARKED_ELEMENT, 'elements');
-      return out === code ? null : { code: out, map: null };
+      if (IONIC_REACT.test(path))
+        return { code: mark(pureHeritage(code), UNMARKED_WRAPPER, 'wrappers'), map: null };
+      if (!IONIC_ELEMENTS.test(path)) return null;
+      return {
+        code: mark(code, UNMARKED_ELEMENT, 'elements'),
+        map: null,
+        ...(IONIC_ELEMENT_MODULE.test(path) && { moduleSideEffects: false }),
+      };
     },
     buildEnd(error) {
       // A new version written another way would silently bring them all back.

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ionicPure, ionicTreeshake } from '../vite_build';
+import { ionicPure } from '../vite_build';
 
 // A page that renders only Ionic's app frame, built with the app's rules into a temporary folder.
 const dir = mkdtempSync(join(tmpdir(), 'ionic-pure-'));
@@ -22,11 +22,7 @@ async function shipped(rules: boolean) {
     configFile: false,
     resolve: { alias: { '@ionic/react': require.resolve('@ionic/react') } },
     plugins: rules ? [ionicPure()] : [],
-    build: {
-      outDir,
-      minify: false,
-      rolldownOptions: { treeshake: rules ? ionicTreeshake : true },
-    },
+    build: { outDir, minify: false },
   });
   const assets = join(outDir, 'assets');
   return readdirSync(assets)

@@ -15,9 +15,6 @@ export const cancelLabel = () => t('common.button.cancel');
 // Ionic's dialogs come as one chunk of their own, loaded during the splash and shared by the
 // three kinds; the wheel picker is the app's own, loaded the first time one opens.
 const dialogs = once(() => import('#/utils/ionic/dialogs'));
-const alertController = () => dialogs().then((m) => m.alertController);
-const loadingController = () => dialogs().then((m) => m.loadingController);
-const actionSheetController = () => dialogs().then((m) => m.actionSheetController);
 const wheelSheet = once(() => import('#/utils/wheel_sheet'));
 
 /**
@@ -48,9 +45,8 @@ export async function showMessageDialog(
   okayText = okayLabel(),
   { focusAfter }: AlertOptions = {},
 ): Promise<void> {
-  const alert = await (
-    await alertController()
-  ).create({
+  const { alertController } = await dialogs();
+  const alert = await alertController.create({
     header: title,
     message: message ?? undefined,
     buttons: [{ text: okayText, role: 'confirm' }],
@@ -69,9 +65,8 @@ export async function showConfirmation(
   message: string,
   labels: { confirm?: string; cancel?: string } = {},
 ): Promise<0 | 1> {
-  const alert = await (
-    await alertController()
-  ).create({
+  const { alertController } = await dialogs();
+  const alert = await alertController.create({
     header: title,
     message,
     buttons: [
@@ -93,9 +88,8 @@ export async function showProgressDialog(
   message: string,
   { dismissible = true }: { dismissible?: boolean } = {},
 ): Promise<ProgressDialog> {
-  const loading = await (
-    await loadingController()
-  ).create({
+  const { loadingController } = await dialogs();
+  const loading = await loadingController.create({
     message,
     spinner: 'crescent',
     backdropDismiss: dismissible,
@@ -141,9 +135,8 @@ export async function showActionSheet(
   header: string | undefined,
   actions: readonly SheetAction[],
 ): Promise<number | null> {
-  const sheet = await (
-    await actionSheetController()
-  ).create({
+  const { actionSheetController } = await dialogs();
+  const sheet = await actionSheetController.create({
     header,
     buttons: actions.map((action, index) => ({
       text: action.text,

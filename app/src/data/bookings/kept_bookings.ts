@@ -107,11 +107,6 @@ let upcomingLoadedAt = Number.NEGATIVE_INFINITY;
  * whatever the caller wants to see. A caller that a list loaded `unlessLoadedWithinMs` ago
  * serves as well (home, shown right after a payment's own load) is spared the fetch.
  */
-/** At logout: the next driver's home loads their own list. */
-export function forgetUpcomingLoad(): void {
-  upcomingLoadedAt = Number.NEGATIVE_INFINITY;
-}
-
 export function refreshUpcoming({ unlessLoadedWithinMs = 0 } = {}): Promise<void> {
   if (upcomingLoad) return upcomingLoad;
   if (Date.now() - upcomingLoadedAt < unlessLoadedWithinMs) return Promise.resolve();
@@ -127,6 +122,11 @@ export function refreshUpcoming({ unlessLoadedWithinMs = 0 } = {}): Promise<void
     }
   })();
   return upcomingLoad;
+}
+
+/** At logout: the next driver's home loads their own list. */
+export function forgetUpcomingLoad(): void {
+  upcomingLoadedAt = Number.NEGATIVE_INFINITY;
 }
 
 /**
